@@ -1,0 +1,12 @@
+import { AppRegistry, Platform } from 'react-native';
+
+import { App } from './src/app/App';
+
+AppRegistry.registerComponent('brivotela', () => App);
+// Expo's native hosts start the component registered as "main".
+AppRegistry.registerComponent('main', () => App);
+
+if (Platform.OS === 'web') {
+  const rootTag = document.getElementById('root') ?? document.getElementById('main');
+  AppRegistry.runApplication('brivotela', { rootTag });
+}

@@ -1,0 +1,25 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { useFonts } from 'expo-font';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { MessageHost } from '@/cloud/Message';
+
+import { AuthProvider } from './AuthContext';
+import { fontFiles } from './fonts';
+import { RootNavigator } from './RootNavigator';
+
+export function App() {
+  const [loaded, error] = useFonts(fontFiles);
+  // A font that cannot be loaded falls back to the system face rather than blocking start.
+  if (!loaded && !error) return null;
+  return (
+    <SafeAreaProvider>
+      <AuthProvider>
+        <NavigationContainer>
+          <RootNavigator />
+        </NavigationContainer>
+        <MessageHost />
+      </AuthProvider>
+    </SafeAreaProvider>
+  );
+}

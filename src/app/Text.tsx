@@ -1,0 +1,24 @@
+/**
+ * The app's Text and TextInput: the default family comes first in the style list, so a
+ * family named by the element itself wins.
+ */
+import type { Ref } from 'react';
+import {
+  Text as RNText,
+  TextInput as RNTextInput,
+  type TextInputProps,
+  type TextProps,
+  type TextStyle,
+} from 'react-native';
+
+import { FONT_DEFAULT } from '@/cloud/styles';
+
+export const defaultTextStyle: TextStyle = { fontFamily: FONT_DEFAULT };
+
+export function Text({ style, ref, ...rest }: TextProps & { ref?: Ref<RNText> }) {
+  return <RNText ref={ref} {...rest} style={[defaultTextStyle, style]} />;
+}
+
+export function TextInput({ style, ref, ...rest }: TextInputProps & { ref?: Ref<RNTextInput> }) {
+  return <RNTextInput ref={ref} {...rest} style={[defaultTextStyle, style]} />;
+}

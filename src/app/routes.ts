@@ -1,0 +1,81 @@
+/**
+ * The screen sets and the device route table. A later screen is one row here; a row without
+ * a screen is simply not registered, so navigating to it leaves the current screen as it is.
+ */
+import type { ComponentType } from 'react';
+
+import { DeviceListScreen } from '@/screens/list/DeviceListScreen';
+import { LoginScreen } from '@/screens/account/LoginScreen';
+import { PolicyScreen } from '@/screens/account/PolicyScreen';
+import { WelcomeScreen } from '@/screens/account/WelcomeScreen';
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type AnyScreen = ComponentType<any>;
+
+export interface ScreenRow {
+  name: string;
+  component?: AnyScreen;
+}
+
+export const signedOutScreens: readonly ScreenRow[] = [
+  { name: '欢迎页', component: WelcomeScreen },
+  { name: '登陆', component: LoginScreen },
+  { name: '隐私政策', component: PolicyScreen },
+];
+
+export const signedInScreens: readonly ScreenRow[] = [
+  { name: '列表', component: DeviceListScreen },
+  { name: '用户中心' },
+  { name: '调试' },
+  { name: '隐私政策', component: PolicyScreen },
+  { name: '菜谱' },
+  { name: '菜单' },
+  { name: '菜谱2' },
+  { name: '选择产品' },
+  { name: '选择型号' },
+  { name: '配置WIFI' },
+  { name: '选择WIFI' },
+  { name: '配网中' },
+  { name: '双模配网' },
+  { name: '发送SSID' },
+  { name: '引导' },
+];
+
+export interface DeviceRow {
+  name: string;
+  model: string;
+  component?: AnyScreen;
+}
+
+/** Route name "设备" + name + model; registration key "device-" + position. */
+export const deviceRoutes: readonly DeviceRow[] = [
+  { name: '烟机', model: '' },
+  { name: '燃热', model: '' },
+  { name: '电热', model: '' },
+  { name: '烤箱', model: '' },
+  { name: '烟灶', model: '' },
+  { name: '推窗器', model: '' },
+  { name: '集成灶', model: '' },
+  { name: '电热', model: 'EWH-50TB2' },
+  { name: '电热', model: 'EWH-TL8(E)' },
+  { name: '烤箱', model: 'V2' },
+  { name: '燃热', model: 'GWH24-12RKA01' },
+  { name: '预约', model: 'GWH24-12RKA01' },
+];
+
+export function deviceRouteName(row: Pick<DeviceRow, 'name' | 'model'>): string {
+  return `设备${row.name}${row.model}`;
+}
+
+export function registeredScreens(isSignout: boolean): { key: string; name: string; component: AnyScreen }[] {
+  if (isSignout) {
+    return signedOutScreens.flatMap((r) => (r.component ? [{ key: r.name, name: r.name, component: r.component }] : []));
+  }
+  const screens = signedInScreens.flatMap((r) =>
+    r.component ? [{ key: r.name, name: r.name, component: r.component }] : [],
+  );
+  deviceRoutes.forEach((row, i) => {
+    if (row.component) screens.push({ key: `device-${i}`, name: deviceRouteName(row), component: row.component });
+  });
+  return screens;
+}

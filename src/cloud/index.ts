@@ -1,0 +1,17 @@
+/** What screens import from the cloud layer. */
+export { api } from './api';
+export { Message, MessageHost } from './Message';
+export { PushWhere, reLogin, RELOGIN_TEXT } from './pushWhere';
+export { request, type CloudReply, type Method } from './request';
+export { colors, screenHeight, screenWidth, wait } from './shared';
+export { flexStyle, fontStyle } from './styles';
+export { log } from './log';
+export {
+  closeWebSocket,
+  pushSocket,
+  SocketBridge,
+  SocketBridge2,
+  UUID,
+  type PushRecord,
+} from './pushChannel';
+export { openPushChannel } from './session';

@@ -1,0 +1,151 @@
+/** The app's one push connection, with two listener slots (device screen, device list). */
+import { createWebSocket, type SocketLike } from '@/platform/webSocket';
+
+import { log } from './log';
+import { pushRoot } from './settings';
+
+export type PushRecord = Record<string, any>;
+export type PushListener = ((record: PushRecord) => void) | null | undefined;
+
+const HEARTBEAT_MS = 60_000;
+export const HEARTBEAT_TEXT = '{"tag":"0101"}';
+
+let current: SocketLike | null = null;
+let connected = false;
+let heartbeat: ReturnType<typeof setInterval> | null = null;
+let slot1: PushListener = null;
+let slot2: PushListener = null;
+
+function deliver(make: () => PushRecord) {
+  for (const listener of [slot1, slot2]) {
+    if (!listener) continue;
+    try {
+      listener(make());
+    } catch (e) {
+      log('push listener error => ', e);
+    }
+  }
+}
+
+function stopHeartbeat() {
+  if (heartbeat) clearInterval(heartbeat);
+  heartbeat = null;
+}
+
+function startHeartbeat(socket: SocketLike) {
+  stopHeartbeat();
+  heartbeat = setInterval(() => {
+    if (connected && socket === current) {
+      socket.send(HEARTBEAT_TEXT);
+      log('发送心跳');
+    } else {
+      stopHeartbeat();
+    }
+  }, HEARTBEAT_MS);
+}
+
+function attach(socket: SocketLike) {
+  socket.onopen = () => {
+    if (socket !== current) return;
+    log('连接成功');
+    connected = true;
+    startHeartbeat(socket);
+    deliver(() => ({ msg: '连接成功' }));
+  };
+  socket.onmessage = (ev) => {
+    const text = typeof ev?.data === 'string' ? ev.data : String(ev?.data);
+    log('收到数据 => ', text);
+    let first: unknown;
+    try {
+      first = JSON.parse(text);
+    } catch {
+      log('收到数据 not JSON, dropped');
+      return;
+    }
+    if (typeof first !== 'object' || first === null) {
+      log('收到数据 not a record, dropped');
+      return;
+    }
+    let handedFirst = false;
+    deliver(() => {
+      if (!handedFirst) {
+        handedFirst = true;
+        return first as PushRecord;
+      }
+      return JSON.parse(text) as PushRecord;
+    });
+  };
+  socket.onerror = (ev) => {
+    log('错误 => ', (ev as { message?: string })?.message ?? 'socket error');
+    if (socket === current) connected = false;
+    deliver(() => ({ msg: ev }));
+  };
+  socket.onclose = () => {
+    log('与服务器断开了链接');
+    if (socket === current) {
+      connected = false;
+      current = null;
+      stopHeartbeat();
+    }
+    deliver(() => ({ msg: '与服务器断开了链接' }));
+  };
+}
+
+/**
+ * With both ids: opens a new socket and makes it the current one. Without them: the current
+ * socket, or false when there is none.
+ */
+export function pushSocket(userId?: unknown, clientId?: unknown): SocketLike | false {
+  const user = userId === undefined || userId === null ? '' : String(userId);
+  const client = clientId === undefined || clientId === null ? '' : String(clientId);
+  if (!user || !client) return current ?? false;
+  const url = `${pushRoot}/wss/ws/${encodeURIComponent(user)}/${encodeURIComponent(client)}`;
+  let socket: SocketLike;
+  try {
+    socket = createWebSocket(url);
+  } catch (e) {
+    log('错误 => ', e);
+    return current ?? false;
+  }
+  current = socket;
+  connected = false;
+  attach(socket);
+  return socket;
+}
+
+/** Asks the current socket to close; its close event clears it. */
+export function closeWebSocket(): void {
+  if (!current) return;
+  try {
+    current.close();
+  } catch (e) {
+    log('close error => ', e);
+  }
+}
+
+export function SocketBridge(listener: PushListener): void {
+  slot1 = listener || null;
+}
+
+export function SocketBridge2(listener: PushListener): void {
+  slot2 = listener || null;
+}
+
+/** A fresh push client id: five random digits, the time in ms, five more random digits. */
+export function UUID(): string {
+  const r = String(Math.random());
+  return r.slice(2, 7) + String(Date.now()) + r.slice(7, 12);
+}
+
+/** Test helper: forgets the socket and both listeners. */
+export function resetPushChannel(): void {
+  stopHeartbeat();
+  current = null;
+  connected = false;
+  slot1 = null;
+  slot2 = null;
+}
+
+export function isPushConnected(): boolean {
+  return connected;
+}

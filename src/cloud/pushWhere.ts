@@ -1,0 +1,26 @@
+import { storage } from '@/platform/storage';
+
+import { log } from './log';
+import { isShowing } from './messageStore';
+import { Message } from './Message';
+import { closeWebSocket, pushSocket } from './pushChannel';
+
+export const PushWhere = {
+  /** Leaves the account: closes the push channel, forgets the login, then runs `callback`. */
+  gotoLogin(callback: () => void): void {
+    if (pushSocket()) closeWebSocket();
+    storage.removeItem('token').catch((e) => log('remove token error => ', e));
+    storage.removeItem('user').catch((e) => log('remove user error => ', e));
+    setTimeout(callback, 1000);
+  },
+};
+
+export const RELOGIN_TEXT = '请重新登录';
+
+/**
+ * The way out when the login has expired. Several calls failing at once raise one dialog.
+ */
+export function reLogin(signOut: () => void): void {
+  if (isShowing(RELOGIN_TEXT)) return;
+  Message.alertWithCallBack(RELOGIN_TEXT, () => PushWhere.gotoLogin(signOut));
+}

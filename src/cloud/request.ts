@@ -1,0 +1,124 @@
+/** The single path by which the app talks to its cloud. */
+import { httpFetch } from '@/platform/http';
+import { storage } from '@/platform/storage';
+
+import { api } from './api';
+import { log, redactedJson } from './log';
+import { sdkKey } from './settings';
+
+/** Every cloud endpoint answers with this envelope. */
+export interface CloudReply<T = any> {
+  code: number;
+  msg?: string;
+  data?: T;
+}
+
+export type Method = 'GET' | 'POST';
+
+const LOG_CUT = 400;
+
+const GATEWAY_ERROR = (code: 502 | 504): CloudReply => ({
+  code,
+  msg: '服务器内部错误',
+  data: null,
+});
+const TRANSPORT_ERROR = (): CloudReply => ({ msg: 'error', code: -1 });
+
+function logReply(reply: unknown, fullLog: boolean): void {
+  const text = redactedJson(reply);
+  log('ResponseJson => ', !fullLog && text.length > LOG_CUT ? `${text.slice(0, LOG_CUT)}......` : text);
+}
+
+function isReply(value: unknown): value is CloudReply {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+async function readJson(res: Response): Promise<unknown> {
+  return JSON.parse(await res.text());
+}
+
+/**
+ * Sends one call. A reply whose body `code` is 403 gets one token renewal and one repeat;
+ * the repeat does not renew again, so a server that keeps answering 403 ends the call.
+ */
+async function send(
+  uri: string,
+  body: object,
+  token: string | null | undefined,
+  method: Method,
+  fullLog: boolean,
+  mayRenew: boolean,
+): Promise<CloudReply | undefined> {
+  log('request uri => ', uri);
+  log('request method => ', method);
+  log('request body => ', body);
+  let reply: CloudReply;
+  try {
+    const res = await httpFetch(`${uri}?math=${Math.random()}`, {
+      method,
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token ?? ''}` },
+      body: method === 'POST' ? JSON.stringify(body ?? {}) : undefined,
+    });
+    if (res.status === 502 || res.status === 504) {
+      reply = GATEWAY_ERROR(res.status);
+    } else {
+      const parsed = await readJson(res);
+      if (!isReply(parsed)) throw new Error('reply is not a JSON object');
+      reply = parsed;
+    }
+  } catch (e) {
+    log('ResponseJson error => ', e);
+    return TRANSPORT_ERROR();
+  }
+  logReply(reply, fullLog);
+  if (reply.code === 403 && mayRenew) return renewAndRepeat(uri, body, token, method);
+  return reply;
+}
+
+async function renewAndRepeat(
+  uri: string,
+  body: object,
+  token: string | null | undefined,
+  method: Method,
+): Promise<CloudReply | undefined> {
+  let renewal: CloudReply;
+  try {
+    const res = await httpFetch(`${api.userTokenRefresh}/${sdkKey}`, {
+      method: 'GET',
+      headers: { Authorization: `Bearer ${token ?? 'null'}` },
+    });
+    if (res.status === 502) {
+      renewal = GATEWAY_ERROR(502);
+    } else {
+      const parsed = await readJson(res);
+      if (!isReply(parsed)) throw new Error('renewal reply is not a JSON object');
+      renewal = parsed;
+    }
+  } catch (e) {
+    log('refreshToken error => ', e);
+    return undefined;
+  }
+  if (renewal.code !== 0) return renewal;
+  const fresh = renewal.data?.token;
+  if (typeof fresh !== 'string' || fresh === '') {
+    // A "success" without a token would let the caller carry on with nothing to sign in with.
+    log('refreshToken error => ', 'renewal reply carries no token');
+    return undefined;
+  }
+  storage.setItem('token', fresh).catch((e) => log('refreshToken store error => ', e));
+  return send(uri, body, fresh, method, false, false);
+}
+
+/**
+ * Calls the cloud. The result is a reply record, never an exception; only a token renewal
+ * that cannot reach the server ends in no reply (undefined).
+ */
+export function request(
+  uri: string,
+  body: object = {},
+  token?: string | null,
+  method: Method = 'GET',
+  fullLog = false,
+): Promise<CloudReply | undefined> {
+  return send(uri, body, token, method, fullLog, true);
+}

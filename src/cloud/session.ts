@@ -1,0 +1,40 @@
+/** Stored-session helpers shared by the screens that watch live state. */
+import { storage } from '@/platform/storage';
+
+import { log } from './log';
+import { pushSocket, UUID } from './pushChannel';
+
+export interface StoredUser {
+  appUserId?: string | number;
+  username?: string;
+  [field: string]: unknown;
+}
+
+/** The stored user record, or null when there is none or it cannot be read. */
+export async function readUser(): Promise<StoredUser | null> {
+  const text = await storage.getItem('user').catch(() => null);
+  if (!text) return null;
+  try {
+    const user = JSON.parse(text);
+    return typeof user === 'object' && user !== null && !Array.isArray(user) ? user : null;
+  } catch {
+    log('stored user is not JSON');
+    return null;
+  }
+}
+
+export async function readToken(): Promise<string | null> {
+  return storage.getItem('token').catch(() => null);
+}
+
+/** Opens the push channel for the signed-in user, creating the client id on first use. */
+export async function openPushChannel(): Promise<void> {
+  const user = await readUser();
+  if (!user) return;
+  let uuid = await storage.getItem('uuid').catch(() => null);
+  if (!uuid) {
+    uuid = UUID();
+    await storage.setItem('uuid', uuid).catch((e) => log('store uuid error => ', e));
+  }
+  pushSocket(user.appUserId, uuid);
+}

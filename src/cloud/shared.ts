@@ -1,0 +1,25 @@
+import { Dimensions } from 'react-native';
+
+export const colors = {
+  white: '#fff',
+  black: '#000',
+  blue_btn: '#007DFF',
+  gray: 'rgba(0,0,0,0.2)',
+  black_text: 'rgba(0,0,0,0.6)',
+  red_text: 'rgba(255,0,0, 0.4)',
+  red_point: '#FF0D0D',
+  green_point: 'green',
+  gray_point: 'rgba(0,0,0,0.1)',
+  gray_bg: '#f5f5f5',
+  gray_m3: '#666666',
+  gray_m3_bg: '#191c24',
+} as const;
+
+const windowSize = Dimensions.get('window');
+/** Window size, read once at start. */
+export const screenWidth = windowSize.width;
+export const screenHeight = windowSize.height;
+
+export function wait(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}

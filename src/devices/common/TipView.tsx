@@ -1,0 +1,89 @@
+import { useEffect, useRef, useState } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+
+import { Text } from '@/app/Text';
+import { images } from '@/assets/images';
+
+export interface TipViewProps {
+  msg: string;
+  setMsg?: (msg: string) => void;
+  noPic?: boolean;
+  noClose?: boolean;
+}
+
+const HIDE_AFTER_MS = 3000;
+
+/**
+ * A tip strip at the bottom of the screen. A text shows at once; the banner hides, and the
+ * owner's text is cleared, 3 s after the first text of a showing, even when a second text
+ * replaced it meanwhile.
+ */
+export function TipView({ msg, setMsg, noPic = false, noClose = false }: TipViewProps) {
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const setMsgRef = useRef(setMsg);
+  setMsgRef.current = setMsg;
+  const [hidden, setHidden] = useState(false);
+
+  useEffect(() => {
+    if (!msg) return;
+    setHidden(false);
+    if (noClose || timer.current) return;
+    timer.current = setTimeout(() => {
+      timer.current = null;
+      setHidden(true);
+      setMsgRef.current?.('');
+    }, HIDE_AFTER_MS);
+  }, [msg, noClose]);
+
+  useEffect(
+    () => () => {
+      if (timer.current) clearTimeout(timer.current);
+    },
+    [],
+  );
+
+  if (!msg || hidden) return null;
+  return <TipBanner msg={msg} noPic={noPic} />;
+}
+
+/** A lasting notice: once given a text it stays shown with the current one. */
+export function TipView2({ msg, noPic = false }: TipViewProps) {
+  const shown = useRef(false);
+  if (msg) shown.current = true;
+  if (!shown.current) return null;
+  return <TipBanner msg={msg} noPic={noPic} />;
+}
+
+function TipBanner({ msg, noPic }: { msg: string; noPic: boolean }) {
+  return (
+    <View style={styles.strip} pointerEvents="none" testID="tip-view">
+      <View style={styles.pill}>
+        {!noPic && <Image source={images.icon_tip} style={styles.icon} />}
+        <Text style={styles.text}>{msg}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  strip: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 10,
+    alignItems: 'center',
+    zIndex: 1000,
+    elevation: 1000,
+  },
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#000',
+    borderRadius: 20,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    maxWidth: '90%',
+  },
+  icon: { width: 18, height: 18, marginRight: 8 },
+  text: { color: '#fff', fontSize: 14 },
+});

@@ -1,0 +1,287 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  Keyboard,
+  Modal,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
+
+import { useAuth } from '@/app/AuthContext';
+import type { ScreenProps } from '@/app/navigation';
+import { Text, TextInput } from '@/app/Text';
+import { images } from '@/assets/images';
+import { api, fontStyle, log, Message, request, screenWidth } from '@/cloud';
+import { sdkKey } from '@/cloud/settings';
+import { exitApp } from '@/platform/exitApp';
+import { storage } from '@/platform/storage';
+
+import { isMobileNumber } from './phoneRule';
+import { PRIVACY_STATEMENT_URL, SERVICE_AGREEMENT_URL } from './policy';
+
+const COUNTDOWN_FROM = 60;
+const BUSY_LIMIT_MS = 30_000;
+const SIGN_IN_DELAY_MS = 2000;
+
+export function LoginScreen({ navigation }: ScreenProps) {
+  const { signIn } = useAuth();
+  const [phone, setPhone] = useState('');
+  const [code, setCode] = useState('');
+  const [codeRequested, setCodeRequested] = useState(false);
+  const [countdown, setCountdown] = useState(0);
+  const [agreed, setAgreed] = useState(false);
+  const [dialog, setDialog] = useState(false);
+  const [busy, setBusy] = useState(false);
+
+  const countdownRef = useRef(0);
+  const countdownTimer = useRef<ReturnType<typeof setInterval> | null>(null);
+  const busyTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const signInTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const alive = useRef(true);
+
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+      if (countdownTimer.current) clearInterval(countdownTimer.current);
+      if (busyTimer.current) clearTimeout(busyTimer.current);
+      if (signInTimer.current) clearTimeout(signInTimer.current);
+    };
+  }, []);
+
+  const startCountdown = () => {
+    if (countdownTimer.current) clearInterval(countdownTimer.current);
+    countdownRef.current = COUNTDOWN_FROM;
+    setCountdown(COUNTDOWN_FROM);
+    countdownTimer.current = setInterval(() => {
+      if (countdownRef.current > 0) {
+        countdownRef.current -= 1;
+        setCountdown(countdownRef.current);
+      } else if (countdownTimer.current) {
+        clearInterval(countdownTimer.current);
+        countdownTimer.current = null;
+      }
+    }, 1000);
+  };
+
+  const requestCode = async () => {
+    if (countdownRef.current > 0) return;
+    if (!agreed) {
+      Message.alert('请同意用户隐私协议');
+      return;
+    }
+    if (!isMobileNumber(phone)) {
+      Message.alert('手机号码有误');
+      return;
+    }
+    setCodeRequested(true);
+    startCountdown();
+    const reply = await request(api.userSms2, { phone, sdkKey }, null, 'POST');
+    if (!alive.current) return;
+    if (reply?.code === 0) Message.alert('发送成功');
+    else Message.alert(reply?.msg);
+  };
+
+  const login = async () => {
+    if (!phone) {
+      Message.alert('请输入手机号');
+      return;
+    }
+    if (!code) {
+      Message.alert('请输入短信验证码');
+      return;
+    }
+    if (!agreed) {
+      Message.alert('请同意用户隐私协议');
+      return;
+    }
+    setBusy(true);
+    if (busyTimer.current) clearTimeout(busyTimer.current);
+    busyTimer.current = setTimeout(() => {
+      busyTimer.current = null;
+      setBusy(false);
+    }, BUSY_LIMIT_MS);
+    const reply = await request(api.login, { sms: code, sdkKey, username: phone }, null, 'POST');
+    if (!alive.current) return;
+    const data = reply?.data;
+    if (reply?.code === 0 && data && typeof data === 'object' && typeof data.token === 'string') {
+      await Promise.all([
+        storage.setItem('token', data.token),
+        storage.setItem('user', JSON.stringify(data)),
+      ]).catch((e) => log('store login error => ', e));
+      if (busyTimer.current) clearTimeout(busyTimer.current);
+      busyTimer.current = null;
+      signInTimer.current = setTimeout(() => {
+        signInTimer.current = null;
+        setBusy(false);
+        signIn('', '');
+      }, SIGN_IN_DELAY_MS);
+    } else {
+      setBusy(false);
+      Message.alert(reply?.msg);
+    }
+  };
+
+  const openPolicy = useCallback(
+    (url: string) => {
+      setDialog(false);
+      navigation.navigate('隐私政策', { url });
+    },
+    [navigation],
+  );
+
+  const toggleAgreed = () => {
+    if (!agreed) setDialog(true);
+    setAgreed(!agreed);
+  };
+
+  const refuse = () => {
+    if (Platform.OS === 'android') exitApp();
+    else setDialog(false);
+  };
+
+  return (
+    <Pressable style={styles.root} onPress={Keyboard.dismiss} accessible={false}>
+      <Text style={[fontStyle.fontLogo, styles.title]}>欢迎来到汀芮禾岚悦厨家园</Text>
+      <TextInput
+        style={styles.input}
+        placeholder="输入手机号"
+        value={phone}
+        onChangeText={setPhone}
+        keyboardType="number-pad"
+        maxLength={11}
+        testID="login-phone"
+      />
+      {codeRequested && (
+        <View style={styles.codeRow}>
+          <TextInput
+            style={[styles.input, styles.codeInput]}
+            placeholder="短信验证码"
+            value={code}
+            onChangeText={setCode}
+            keyboardType="number-pad"
+            testID="login-code"
+          />
+          <Pressable onPress={requestCode} style={styles.codeButton} testID="login-resend">
+            <Text style={styles.codeButtonText}>
+              {countdown > 0 ? `重新获取(${countdown})` : '获取验证码'}
+            </Text>
+          </Pressable>
+        </View>
+      )}
+      <View style={styles.mainButtonBox}>
+        {busy ? (
+          <View style={styles.mainButton}>
+            <ActivityIndicator color="#fff" testID="login-busy" />
+          </View>
+        ) : (
+          <Pressable
+            style={styles.mainButton}
+            onPress={codeRequested ? login : requestCode}
+            accessibilityRole="button"
+            testID="login-main"
+          >
+            <Text style={styles.mainButtonText}>{codeRequested ? '确定' : '获取验证码'}</Text>
+          </Pressable>
+        )}
+      </View>
+      <Pressable style={styles.agreeRow} onPress={toggleAgreed} testID="login-agree">
+        <Image source={agreed ? images.tick_on : images.tick_off} style={styles.tick} />
+        <Text style={styles.agreeText}>
+          我已阅读并同意{' '}
+          <Text style={styles.link} onPress={() => openPolicy(PRIVACY_STATEMENT_URL)}>
+            隐私政策
+          </Text>
+        </Text>
+      </Pressable>
+
+      <Modal transparent visible={dialog} animationType="fade" onRequestClose={() => setDialog(false)}>
+        <View style={styles.dim}>
+          <View style={styles.dialog} testID="consent-dialog">
+            <Text style={styles.dialogTitle}>服务协议和隐私政策</Text>
+            <ScrollView style={styles.dialogScroll}>
+              <Text style={styles.dialogText}>
+                请你务必审慎阅读、充分理解“服务协议”和“隐私政策”各条款，包括但不限于：为了向你提供即时通讯、内容分享等服务，我们需要收集你的设备信息、操作日志等个人信息。你可以在“设置”中查看、变更、删除个人信息并管理你的授权。
+              </Text>
+              <Text style={styles.dialogText}>
+                你可阅读
+                <Text style={styles.link} onPress={() => openPolicy(SERVICE_AGREEMENT_URL)}>
+                  《服务协议》
+                </Text>
+                <Text style={styles.link} onPress={() => openPolicy(PRIVACY_STATEMENT_URL)}>
+                  《隐私政策》
+                </Text>
+                和《权限使用规则》了解详细信息。如你同意，请点击“同意”开始接受我们的服务。
+              </Text>
+            </ScrollView>
+            <View style={styles.dialogButtons}>
+              <Pressable style={styles.dialogButton} onPress={refuse} testID="consent-refuse">
+                <Text style={styles.dialogRefuse}>暂不使用</Text>
+              </Pressable>
+              <Pressable
+                style={[styles.dialogButton, styles.dialogAccept]}
+                onPress={() => setDialog(false)}
+                testID="consent-accept"
+              >
+                <Text style={styles.dialogAcceptText}>同意</Text>
+              </Pressable>
+            </View>
+          </View>
+        </View>
+      </Modal>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#fff', alignItems: 'center', paddingTop: 120 },
+  title: { fontSize: 25, color: '#000', marginBottom: 50 },
+  input: {
+    width: screenWidth * 0.8,
+    height: 48,
+    borderBottomWidth: 1,
+    borderBottomColor: 'rgba(0,0,0,0.1)',
+    fontSize: 16,
+    marginBottom: 16,
+  },
+  codeRow: { width: screenWidth * 0.8, flexDirection: 'row', alignItems: 'center' },
+  codeInput: { flex: 1, width: undefined },
+  codeButton: { marginLeft: 10, marginBottom: 16 },
+  codeButtonText: { color: '#007DFF', fontSize: 14 },
+  mainButtonBox: { marginTop: 24 },
+  mainButton: {
+    width: screenWidth * 0.8,
+    height: 48,
+    borderRadius: 24,
+    backgroundColor: '#2DBE60',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  mainButtonText: { color: '#fff', fontSize: 17 },
+  agreeRow: { flexDirection: 'row', alignItems: 'center', marginTop: 20 },
+  tick: { width: 18, height: 18, marginRight: 6 },
+  agreeText: { fontSize: 13, color: 'rgba(0,0,0,0.6)' },
+  link: { textDecorationLine: 'underline', color: '#2DBE60' },
+  dim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', alignItems: 'center', justifyContent: 'center' },
+  dialog: { width: 300, height: 350, backgroundColor: '#fff', borderRadius: 12, padding: 16 },
+  dialogTitle: { fontSize: 17, fontWeight: 'bold', textAlign: 'center', marginBottom: 10 },
+  dialogScroll: { flex: 1 },
+  dialogText: { fontSize: 14, lineHeight: 22, color: 'rgba(0,0,0,0.7)', marginBottom: 8 },
+  dialogButtons: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 10 },
+  dialogButton: {
+    flex: 1,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginHorizontal: 6,
+    backgroundColor: '#f5f5f5',
+  },
+  dialogAccept: { backgroundColor: '#2DBE60' },
+  dialogRefuse: { color: '#666', fontSize: 15 },
+  dialogAcceptText: { color: '#fff', fontSize: 15 },
+});

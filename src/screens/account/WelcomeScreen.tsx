@@ -1,0 +1,134 @@
+import { useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  ImageBackground,
+  Pressable,
+  StyleSheet,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useAuth } from '@/app/AuthContext';
+import type { ScreenProps } from '@/app/navigation';
+import { Text } from '@/app/Text';
+import { images } from '@/assets/images';
+import { api, log, request } from '@/cloud';
+import { MyGeolocation } from '@/cloud/location';
+import { readToken } from '@/cloud/session';
+import { exitApp } from '@/platform/exitApp';
+import { storage } from '@/platform/storage';
+
+import { PRIVACY_STATEMENT_URL, SERVICE_AGREEMENT_URL } from './policy';
+
+const RULE = `<${'-'.repeat(35)}>`;
+
+/** First screen: consent on the first start, then the stored token decides where to go. */
+export function WelcomeScreen({ navigation }: ScreenProps) {
+  const { signIn, signOut } = useAuth();
+  const insets = useSafeAreaInsets();
+  const [panel, setPanel] = useState(false);
+  const alive = useRef(true);
+
+  const decide = useRef(async () => {
+    MyGeolocation.initLocationSetting();
+    const token = await readToken();
+    if (!alive.current) return;
+    if (!token) {
+      navigation.replace('登陆');
+      return;
+    }
+    const reply = await request(api.userLoginStatus, {}, token, 'GET');
+    if (!alive.current) return;
+    if (reply?.code === 0) {
+      signIn();
+    } else {
+      signOut();
+      navigation.replace('登陆');
+    }
+  });
+
+  useEffect(() => {
+    alive.current = true;
+    log(RULE);
+    log('<------------>|服务启动|<------------>');
+    log(RULE);
+    (async () => {
+      const consented = await storage.getItem('isfirst').catch(() => null);
+      if (!alive.current) return;
+      if (consented) decide.current();
+      else setPanel(true);
+    })();
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const agree = () => {
+    setPanel(false);
+    storage.setItem('isfirst', '1').catch((e) => log('store isfirst error => ', e));
+    decide.current();
+  };
+
+  return (
+    <ImageBackground source={images.welcome_bg} style={styles.root} resizeMode="cover">
+      {!panel && (
+        <View style={styles.busy}>
+          <ActivityIndicator size="large" color="#fff" testID="welcome-busy" />
+        </View>
+      )}
+      {panel && (
+        <View style={styles.panel} testID="consent-panel">
+          <Image source={images.logo} style={styles.logo} resizeMode="contain" />
+          <Text style={styles.text} allowFontScaling={false}>
+            本应用尊重并保护所有用户的个人隐私权。为了给您提供更准确、更有个性化的服务，本应用会按照隐私政策的规定使用和披露您的个人信息。可阅读
+            <Text
+              style={styles.link}
+              onPress={() =>
+                navigation.navigate('隐私政策', { title: '服务协议', url: SERVICE_AGREEMENT_URL })
+              }
+            >
+              服务协议
+            </Text>
+            {' 和 '}
+            <Text
+              style={styles.link}
+              onPress={() =>
+                navigation.navigate('隐私政策', { title: '隐私政策', url: PRIVACY_STATEMENT_URL })
+              }
+            >
+              隐私政策
+            </Text>
+            。
+          </Text>
+          <View style={[styles.bar, { height: 90 + insets.bottom, paddingBottom: insets.bottom }]}>
+            <Pressable style={[styles.pill, styles.refuse]} onPress={exitApp} accessibilityRole="button">
+              <Text style={styles.pillText} allowFontScaling={false}>
+                不同意并退出APP
+              </Text>
+            </Pressable>
+            <Pressable style={[styles.pill, styles.accept]} onPress={agree} accessibilityRole="button">
+              <Text style={styles.pillText} allowFontScaling={false}>
+                同意
+              </Text>
+            </Pressable>
+          </View>
+        </View>
+      )}
+    </ImageBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, justifyContent: 'flex-end' },
+  busy: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  panel: { width: '100%', backgroundColor: '#fff', paddingTop: 20, borderTopLeftRadius: 16, borderTopRightRadius: 16 },
+  logo: { width: '100%', height: 35 },
+  text: { marginHorizontal: 20, marginTop: 16, fontSize: 14, lineHeight: 22, color: 'rgba(0,0,0,0.7)' },
+  link: { color: 'green', textDecorationLine: 'underline' },
+  bar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-around', paddingHorizontal: 10 },
+  pill: { height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 18, minWidth: 130 },
+  refuse: { backgroundColor: '#FF8A00' },
+  accept: { backgroundColor: '#2DBE60' },
+  pillText: { color: '#fff', fontSize: 15 },
+});

@@ -1,0 +1,85 @@
+import { memo } from 'react';
+import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
+
+import { Text } from '@/app/Text';
+import { images } from '@/assets/images';
+import { colors } from '@/cloud/shared';
+import { ImageActive } from '@/cloud/products';
+
+import { type DeviceRecord, isOnline } from './deviceListModel';
+
+export interface DeviceCardProps {
+  record: DeviceRecord;
+  onOpen: (record: DeviceRecord) => void;
+  onPower: (record: DeviceRecord) => void;
+  onUnbind: (record: DeviceRecord) => void;
+}
+
+export function DeviceCardBody({ record, onOpen, onPower, onUnbind }: DeviceCardProps) {
+  const online = isOnline(record);
+  const picture = record.deviceKey ? ImageActive[record.deviceKey] : undefined;
+  const id = String(record.deviceId);
+  return (
+    <Pressable
+      style={[styles.card, { backgroundColor: online ? colors.white : colors.gray_bg }]}
+      onPress={() => onOpen(record)}
+      onLongPress={() => onUnbind(record)}
+      testID={`card-${id}`}
+    >
+      <View style={styles.nameRow}>
+        <Text style={styles.name} numberOfLines={1}>
+          {record.deviceName ? String(record.deviceName) : '--'}
+        </Text>
+        <View
+          style={[styles.dot, { backgroundColor: online ? colors.green_point : colors.red_point }]}
+        />
+      </View>
+      <Text style={styles.state} testID={`state-${id}`}>
+        {online ? '在线' : '离线'}
+      </Text>
+      <View style={styles.bottom}>
+        {picture ? <Image source={picture} style={styles.picture} resizeMode="contain" /> : <View style={styles.picture} />}
+        {online ? (
+          <Pressable
+            onPress={() => onPower(record)}
+            hitSlop={8}
+            style={styles.power}
+            testID={`power-${id}`}
+            accessibilityLabel={record.power === -1 ? '处理中' : record.power === 1 ? '开' : '关'}
+          >
+            {record.power === -1 ? (
+              <ActivityIndicator color="#999" />
+            ) : (
+              <Image source={record.power === 1 ? images.power_on : images.power_off} style={styles.powerIcon} />
+            )}
+          </Pressable>
+        ) : (
+          <View style={styles.power} testID={`power-${id}`} accessibilityLabel="关">
+            <Image source={images.power_off} style={styles.powerIcon} />
+          </View>
+        )}
+      </View>
+    </Pressable>
+  );
+}
+
+/** A card draws again only when its record (or a handler) is replaced. */
+export const DeviceCard = memo(DeviceCardBody);
+
+const styles = StyleSheet.create({
+  card: {
+    flex: 1,
+    margin: 6,
+    borderRadius: 14,
+    padding: 12,
+    minHeight: 140,
+  },
+  nameRow: { flexDirection: 'row', alignItems: 'center' },
+  name: { flexShrink: 1, fontSize: 15, fontWeight: 'bold', color: '#000' },
+  dot: { width: 8, height: 8, borderRadius: 4, marginLeft: 6 },
+  state: { fontSize: 12, color: colors.gray_m3, marginTop: 4 },
+  bottom: { flexDirection: 'row', alignItems: 'flex-end', justifyContent: 'space-between', marginTop: 8, flex: 1 },
+  picture: { width: 72, height: 72 },
+  power: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
+  powerIcon: { width: 36, height: 36 },
+});

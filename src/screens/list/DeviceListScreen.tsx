@@ -1,0 +1,210 @@
+import { StatusBar } from 'expo-status-bar';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useColorScheme, View } from 'react-native';
+
+import { useAuth } from '@/app/AuthContext';
+import { openRoute } from '@/app/navigate';
+import type { ScreenProps } from '@/app/navigation';
+import { api, Message, reLogin, request } from '@/cloud';
+import { DevicePath } from '@/cloud/products';
+import { closeWebSocket, pushSocket, type PushRecord, SocketBridge2 } from '@/cloud/pushChannel';
+import { readToken } from '@/cloud/session';
+import { isProd } from '@/cloud/settings';
+import { TipView } from '@/devices/common/TipView';
+import { usePushLifecycle } from '@/devices/common/usePushLifecycle';
+
+import {
+  applyPushRecord,
+  canOpen,
+  type DeviceRecord,
+  normaliseRecords,
+  PAGE_SIZE,
+  powerTarget,
+  sameId,
+  setPower,
+  unsubscribedIds,
+} from './deviceListModel';
+import { DeviceListView } from './DeviceListView';
+
+const SHOW_DELAY_MS = 1000;
+const REFRESH_INDICATOR_MS = 2000;
+const POWER_FALLBACK_MS = 10_000;
+
+/** The home screen: the account's appliances with live state. */
+export function DeviceListScreen({ navigation }: ScreenProps) {
+  const { signOut } = useAuth();
+  const scheme = useColorScheme();
+  const [list, setList] = useState<DeviceRecord[]>([]);
+  const [refreshing, setRefreshing] = useState(false);
+  const [tip, setTip] = useState('');
+
+  const listRef = useRef<DeviceRecord[]>([]);
+  const pageRef = useRef(1);
+  const totalRef = useRef(0);
+  const loadingRef = useRef(false);
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const alive = useRef(true);
+
+  const later = useCallback((ms: number, run: () => void) => {
+    const t = setTimeout(() => {
+      timers.current.delete(t);
+      if (alive.current) run();
+    }, ms);
+    timers.current.add(t);
+    return t;
+  }, []);
+  const cancel = useCallback((t: ReturnType<typeof setTimeout>) => {
+    clearTimeout(t);
+    timers.current.delete(t);
+  }, []);
+
+  const update = useCallback((next: (list: DeviceRecord[]) => DeviceRecord[]) => {
+    const changed = next(listRef.current);
+    if (changed === listRef.current) return;
+    listRef.current = changed;
+    setList(changed);
+  }, []);
+
+  const loadPage = useCallback(
+    async (pageNum: number) => {
+      loadingRef.current = true;
+      const token = await readToken();
+      const reply = await request(
+        api.deviceList,
+        { keyList: ['power'], pageNum, pageSize: PAGE_SIZE },
+        token,
+        'POST',
+      );
+      if (!alive.current) return;
+      if (reply?.code === 0) {
+        const records = normaliseRecords(reply.data?.list);
+        request(api.deviceSubscribe, { deviceIdList: unsubscribedIds(records) }, token, 'POST');
+        const next = pageNum === 1 ? records : [...listRef.current, ...records];
+        const total = Number(reply.data?.total);
+        totalRef.current = Number.isFinite(total) ? total : next.length;
+        pageRef.current = pageNum;
+        later(SHOW_DELAY_MS, () => {
+          loadingRef.current = false;
+          listRef.current = next;
+          setList(next);
+        });
+      } else if (reply?.code === 403) {
+        reLogin(signOut);
+      }
+    },
+    [later, signOut],
+  );
+
+  const refresh = useCallback(() => {
+    setRefreshing(true);
+    later(REFRESH_INDICATOR_MS, () => setRefreshing(false));
+    loadPage(1);
+  }, [later, loadPage]);
+
+  const onEndReached = useCallback(() => {
+    if (loadingRef.current || listRef.current.length >= totalRef.current) return;
+    loadPage(pageRef.current + 1);
+  }, [loadPage]);
+
+  const listener = useCallback(
+    (record: PushRecord) => update((l) => applyPushRecord(l, record)),
+    [update],
+  );
+
+  useEffect(() => {
+    alive.current = true;
+    SocketBridge2(listener);
+    const pending = timers.current;
+    return () => {
+      alive.current = false;
+      SocketBridge2(null);
+      for (const t of pending) clearTimeout(t);
+      pending.clear();
+    };
+  }, [listener]);
+
+  usePushLifecycle({ onFocus: refresh, onReopen: () => SocketBridge2(listener) });
+
+  const onOpen = useCallback(
+    (record: DeviceRecord) => {
+      if (!canOpen(record)) return;
+      const route = record.deviceKey ? DevicePath[record.deviceKey] : undefined;
+      openRoute(navigation, route, {
+        deviceId: record.deviceId,
+        deviceKey: record.deviceKey,
+        deviceMac: record.deviceMac,
+      });
+    },
+    [navigation],
+  );
+
+  const onPower = useCallback(
+    async (record: DeviceRecord) => {
+      const id = record.deviceId;
+      const old = listRef.current.find((r) => sameId(r.deviceId, id))?.power ?? record.power;
+      const target = powerTarget(old);
+      update((l) => setPower(l, id, -1));
+      // Without a confirmed command the card goes back to what it showed before the tap.
+      const restore = () => update((l) => setPower(l, id, typeof old === 'number' ? old : 0));
+      const fallback = later(POWER_FALLBACK_MS, restore);
+      const token = await readToken();
+      const reply = await request(api.deviceControl, { data: { power: target }, deviceId: id }, token, 'POST');
+      if (!alive.current) return;
+      if (reply?.code === 0) {
+        cancel(fallback);
+      } else if (reply?.code === 403) {
+        cancel(fallback);
+        restore();
+        reLogin(signOut);
+      } else {
+        cancel(fallback);
+        restore();
+        setTip(reply?.msg ? String(reply.msg) : '操作失败');
+      }
+    },
+    [cancel, later, signOut, update],
+  );
+
+  const onUnbind = useCallback(
+    (record: DeviceRecord) => {
+      Message.confirm('解绑设备', async () => {
+        const token = await readToken();
+        const reply = await request(api.deviceUnbind, { deviceId: record.deviceId }, token, 'POST');
+        if (!alive.current) return;
+        if (reply?.code === 0) loadPage(1);
+        else if (reply?.code === 403) reLogin(signOut);
+        else Message.alert(reply?.msg);
+      });
+    },
+    [loadPage, signOut],
+  );
+
+  const onAdd = useCallback(() => {
+    if (pushSocket()) closeWebSocket();
+    openRoute(navigation, '选择产品');
+  }, [navigation]);
+
+  const onUser = useCallback(() => {
+    openRoute(navigation, '用户中心');
+  }, [navigation]);
+
+  return (
+    <View style={{ flex: 1 }}>
+      <StatusBar style={scheme === 'dark' ? 'light' : 'dark'} />
+      <DeviceListView
+        list={list}
+        refreshing={refreshing}
+        isProd={isProd}
+        onRefresh={refresh}
+        onEndReached={onEndReached}
+        onUser={onUser}
+        onAdd={onAdd}
+        onOpen={onOpen}
+        onPower={onPower}
+        onUnbind={onUnbind}
+      />
+      <TipView msg={tip} setMsg={setTip} />
+    </View>
+  );
+}
+

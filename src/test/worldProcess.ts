@@ -1,0 +1,73 @@
+/**
+ * Starts a development world in a child process on a free port, so that fake timers in a
+ * test never reach the world's own clock.
+ */
+import { spawn, type ChildProcess } from 'child_process';
+import path from 'path';
+
+export interface WorldHandle {
+  url: string;
+  control<T = any>(method: 'GET' | 'POST' | 'DELETE', route: string, body?: unknown): Promise<T>;
+  stop(): Promise<void>;
+}
+
+const ROOT = path.resolve(__dirname, '../..');
+
+export async function startWorldProcess(env: Record<string, string> = {}): Promise<WorldHandle> {
+  const child: ChildProcess = spawn(
+    process.execPath,
+    ['--import', 'tsx', path.join(ROOT, 'world/main.ts')],
+    {
+      cwd: ROOT,
+      env: { ...process.env, WORLD_PORT: '0', WORLD_WEB_ROOT: '', ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
+  let output = '';
+  const url = await new Promise<string>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`world did not start:\n${output}`)), 20_000);
+    const onData = (chunk: Buffer) => {
+      output += chunk.toString();
+      const m = /listening on (http:\/\/[\d.]+:\d+)/i.exec(output);
+      if (m) {
+        clearTimeout(timer);
+        resolve(m[1]);
+      }
+    };
+    child.stdout?.on('data', onData);
+    child.stderr?.on('data', (c: Buffer) => (output += c.toString()));
+    child.on('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`world exited with ${code}:\n${output}`));
+    });
+  });
+  const nodeFetch: typeof fetch = (globalThis as any).__nodeFetch;
+  return {
+    url,
+    async control(method, route, body) {
+      const res = await nodeFetch(`${url}/__world/${route.replace(/^\//, '')}`, {
+        method,
+        headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+      const text = await res.text();
+      return (text ? JSON.parse(text) : undefined) as any;
+    },
+    stop: () =>
+      new Promise<void>((resolve) => {
+        if (child.exitCode !== null) return resolve();
+        child.once('exit', () => resolve());
+        child.kill('SIGTERM');
+      }),
+  };
+}
+
+/** Loads app modules after pointing the deployment settings at `url`. */
+export function loadAgainst<T>(url: string, load: () => T): T {
+  process.env.EXPO_PUBLIC_HTTP_ROOT = url;
+  let result!: T;
+  jest.isolateModules(() => {
+    result = load();
+  });
+  return result;
+}
