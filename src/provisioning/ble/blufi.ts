@@ -1,0 +1,298 @@
+/**
+ * The app side of a BluFi session: key exchange, router information, custom data, and the
+ * reassembly of what the appliance sends back. Radio-free: frames leave through an injected
+ * `write` and results leave as link events through `emit`.
+ */
+import {
+  computeSecret,
+  createKeyPair,
+  deriveSessionKey,
+  DH_GENERATOR,
+  DH_PRIME,
+  encryptPayload,
+  type DHKeyPair,
+} from './blufiCrypto';
+import {
+  buildFrame,
+  FRAME_CONTROL,
+  FRAME_DATA,
+  fragmentPayload,
+  frameControl,
+  getCharCodeat,
+  isEncrypt,
+  SUBTYPE,
+  utf16to8,
+} from './blufiFrame';
+import { Hex } from './hex';
+
+export type BluFiEventType =
+  'init' | 'start' | 'ssid' | 'password' | 'end' | 'customData' | 'connect';
+
+export interface BluFiDeps {
+  /** Writes one frame; the returned promise settles when the platform reports the write. */
+  write: (frame: number[]) => Promise<unknown>;
+  /** Link events for the screen in front. */
+  emit: (type: BluFiEventType, result: unknown) => void;
+  log?: (...parts: unknown[]) => void;
+  random?: (n: number) => Uint8Array;
+}
+
+const PRIME_BYTES = Hex.str2ab(DH_PRIME);
+const GENERATOR_BYTES = [DH_GENERATOR];
+const STATION_CONNECTED = 0;
+/** Offset of the network name in a connection state report (after mode, state, count, BSSID). */
+const REPORT_SSID_AT = 13;
+
+function lengthPrefixed(bytes: ArrayLike<number>): number[] {
+  return [(bytes.length >> 8) & 0xff, bytes.length & 0xff, ...Array.from(bytes)];
+}
+
+export class BluFiSession {
+  sequenceControl = 0;
+  client: DHKeyPair | null = null;
+  md5Key: Uint8Array | null = null;
+  result: string[] = [];
+  flagEnd = false;
+  isChecksum = true;
+  isEncrypt = true;
+  defaultData = 1;
+  /** the network name as a UTF-8 byte string */
+  ssid = '';
+  password = '';
+  customData: string | null = null;
+  readonly service_uuid = '0000FFFF-0000-1000-8000-00805F9B34FB';
+  readonly characteristic_write_uuid = '0000FF01-0000-1000-8000-00805F9B34FB';
+  readonly characteristic_read_uuid = '0000FF02-0000-1000-8000-00805F9B34FB';
+
+  // Bumped by initData so that a chain still waiting on a write of the previous connection
+  // stops instead of sending into the new session.
+  private generation = 0;
+  private readonly log: (...parts: unknown[]) => void;
+
+  constructor(private readonly deps: BluFiDeps) {
+    this.log = deps.log ?? (() => {});
+  }
+
+  initData(): void {
+    this.generation += 1;
+    this.sequenceControl = 0;
+    this.client = null;
+    this.md5Key = null;
+    this.result = [];
+    this.flagEnd = false;
+    this.isChecksum = true;
+    this.isEncrypt = true;
+    this.defaultData = 1;
+    this.ssid = '';
+    this.password = '';
+    this.customData = null;
+  }
+
+  /** Starts the key exchange; the answer arrives through `receive`. */
+  async initBLEDevice(): Promise<boolean> {
+    this.log('开始执行初始化操作');
+    const client = createKeyPair(this.deps.random);
+    this.client = client;
+    const total = PRIME_BYTES.length + GENERATOR_BYTES.length + client.publicKey.length + 6;
+    const frame = buildFrame(FRAME_DATA, SUBTYPE.negotiation, 0, this.sequenceControl, 3, [
+      0x00,
+      (total >> 8) & 0xff,
+      total & 0xff,
+    ]);
+    if (!(await this.send(frame, 'init', this.generation))) return false;
+    return this.getSecret(client, client.publicKey, PRIME_BYTES, GENERATOR_BYTES);
+  }
+
+  async getSecret(
+    client: DHKeyPair,
+    publicKey: ArrayLike<number>,
+    prime: ArrayLike<number>,
+    generator: ArrayLike<number>,
+    laveData?: number[],
+  ): Promise<boolean> {
+    const data = laveData ?? [
+      0x01,
+      ...lengthPrefixed(prime),
+      ...lengthPrefixed(generator),
+      ...lengthPrefixed(publicKey),
+    ];
+    const generation = this.generation;
+    this.sequenceControl = (this.sequenceControl + 1) & 0xff;
+    const seq = this.sequenceControl;
+    const piece = fragmentPayload(data, true, seq);
+    const fc = frameControl(false, true, false, false, piece.flag);
+    const frame = buildFrame(FRAME_DATA, SUBTYPE.negotiation, fc, seq, piece.len, piece.lenData);
+    if (!(await this.send(frame, 'init', generation))) return false;
+    if (piece.laveData.length === 0) return true;
+    return this.getSecret(client, publicKey, prime, generator, piece.laveData);
+  }
+
+  /** Sets station mode, then sends the network name, the password and the connect request. */
+  async writeDeviceRouterInfoStart(
+    laveData?: number[],
+    ssid?: string,
+    password?: string,
+  ): Promise<boolean> {
+    if (ssid !== undefined) this.ssid = utf16to8(ssid);
+    if (password !== undefined) this.password = password;
+    const data = laveData ?? [this.defaultData];
+    const generation = this.generation;
+    const next = this.nextFrame(FRAME_CONTROL, SUBTYPE.setOpMode, data, 'start');
+    if (!next || !(await this.send(next.frame, 'start', generation))) return false;
+    if (next.laveData.length > 0) return this.writeDeviceRouterInfoStart(next.laveData);
+    return this.writeRouterSsid();
+  }
+
+  async writeRouterSsid(laveData?: number[]): Promise<boolean> {
+    const data = laveData ?? getCharCodeat(this.ssid);
+    const generation = this.generation;
+    const next = this.nextFrame(FRAME_DATA, SUBTYPE.staSsid, data, 'ssid');
+    if (!next || !(await this.send(next.frame, 'ssid', generation))) return false;
+    if (next.laveData.length > 0) return this.writeRouterSsid(next.laveData);
+    return this.writeDevicePwd();
+  }
+
+  async writeDevicePwd(laveData?: number[]): Promise<boolean> {
+    const data = laveData ?? getCharCodeat(utf16to8(this.password));
+    const generation = this.generation;
+    const next = this.nextFrame(FRAME_DATA, SUBTYPE.staPassword, data, 'password');
+    if (!next || !(await this.send(next.frame, 'password', generation))) return false;
+    if (next.laveData.length > 0) return this.writeDevicePwd(next.laveData);
+    return this.writeDeviceEnd();
+  }
+
+  async writeDeviceEnd(): Promise<boolean> {
+    if (!this.keyReady('end')) return false;
+    const generation = this.generation;
+    this.sequenceControl = (this.sequenceControl + 1) & 0xff;
+    const fc = frameControl(this.isEncrypt, false, false, false, false);
+    const frame = buildFrame(FRAME_CONTROL, SUBTYPE.connectAp, fc, this.sequenceControl, 0);
+    if (!(await this.send(frame, 'end', generation))) return false;
+    this.log('writeDeviceEnd');
+    return true;
+  }
+
+  async writeCutomsData(laveData?: number[], text?: string): Promise<boolean> {
+    if (text !== undefined) this.customData = text;
+    const data = laveData ?? getCharCodeat(utf16to8(this.customData ?? ''));
+    const generation = this.generation;
+    const next = this.nextFrame(FRAME_DATA, SUBTYPE.customData, data, 'customData');
+    if (!next || !(await this.send(next.frame, 'customData', generation))) return false;
+    if (next.laveData.length > 0) return this.writeCutomsData(next.laveData);
+    return true;
+  }
+
+  /** One notification of the BluFi notify characteristic. */
+  receive(value: ArrayLike<number>): void {
+    const frame = Array.from(value, (b) => (b & 0xff).toString(16).padStart(2, '0'));
+    if (frame.length < 4 || frame[3] === '00') return;
+    const typeByte = parseInt(frame[0], 16);
+    const { payload, end } = isEncrypt(parseInt(frame[1], 16), frame, this.md5Key);
+    this.result.push(...payload);
+    if (end) this.flagEnd = true;
+    if (!this.flagEnd) return;
+    this.flagEnd = false;
+    const message = this.result;
+    this.result = [];
+    this.handleMessage(typeByte & 3, typeByte >> 2, Hex.str2ab(message.join('')));
+  }
+
+  private handleMessage(frameType: number, subType: number, payload: number[]): void {
+    if (frameType !== FRAME_DATA) {
+      this.log('入网失败 472');
+      this.deps.emit('connect', 1);
+      return;
+    }
+    switch (subType) {
+      case SUBTYPE.negotiation:
+        this.completeKeyExchange(payload);
+        return;
+      case SUBTYPE.wifiState:
+        this.wifiStateReport(payload);
+        return;
+      case SUBTYPE.customData: {
+        const list = payload.map((b) => String.fromCharCode(b));
+        list.push('\u0000');
+        this.log('XBLUFI_TYPE.TYPE_RECIEVE_CUSTON_DATA', list);
+        this.deps.emit('customData', list);
+        return;
+      }
+      default:
+        this.log('入网失败 468');
+        this.deps.emit('connect', 1);
+    }
+  }
+
+  private completeKeyExchange(applianceKey: number[]): void {
+    const secret = this.client ? computeSecret(this.client, applianceKey) : null;
+    if (!secret) {
+      this.log('XBLUFI_TYPE.TYPE_INIT_ESP32_RESULT', 'rejected public value');
+      this.deps.emit('connect', 1);
+      return;
+    }
+    this.md5Key = deriveSessionKey(secret);
+    this.log('XBLUFI_TYPE.TYPE_INIT_ESP32_RESULT');
+    this.deps.emit('init', 0);
+  }
+
+  private wifiStateReport(payload: number[]): void {
+    if (payload.length === 3) {
+      this.log('XBLUFI_TYPE.TYPE_CONNECT_ROUTER_RESULT 3');
+      return;
+    }
+    const state = payload[1];
+    if (payload.length < 3 || state !== STATION_CONNECTED) {
+      this.log('XBLUFI_TYPE.TYPE_CONNECT_ROUTER_RESULT', 'station state', state ?? 'missing');
+      return;
+    }
+    const name = String.fromCharCode(...payload.slice(REPORT_SSID_AT));
+    this.log('XBLUFI_TYPE.TYPE_CONNECT_ROUTER_RESULT 16', name);
+    this.deps.emit('end', 0);
+  }
+
+  /** Encrypted frames need the session key; without one nothing is sent, in the clear or not. */
+  private keyReady(failure: BluFiEventType): boolean {
+    if (!this.isEncrypt || this.md5Key) return true;
+    this.log('BluFi: no session key,', failure, 'not sent');
+    this.deps.emit(failure, 1);
+    return false;
+  }
+
+  private nextFrame(
+    frameType: number,
+    subType: number,
+    data: readonly number[],
+    failure: BluFiEventType,
+  ): { frame: number[]; laveData: number[] } | null {
+    if (!this.keyReady(failure)) return null;
+    this.sequenceControl = (this.sequenceControl + 1) & 0xff;
+    const seq = this.sequenceControl;
+    const piece = fragmentPayload(data, this.isChecksum, seq);
+    const fc = frameControl(this.isEncrypt, this.isChecksum, false, false, piece.flag);
+    const payload =
+      this.isEncrypt && this.md5Key
+        ? encryptPayload(this.md5Key, seq, piece.lenData, this.isChecksum)
+        : piece.lenData;
+    return {
+      frame: buildFrame(frameType, subType, fc, seq, piece.len, payload),
+      laveData: piece.laveData,
+    };
+  }
+
+  /** Writes one frame; a failure raises `failure` unless the session was reset meanwhile. */
+  private async send(
+    frame: number[],
+    failure: BluFiEventType,
+    generation: number,
+  ): Promise<boolean> {
+    try {
+      await this.deps.write(frame);
+    } catch (e) {
+      if (generation !== this.generation) return false;
+      this.log('BluFi write failed:', failure, e);
+      this.deps.emit(failure, 1);
+      return false;
+    }
+    return generation === this.generation;
+  }
+}
