@@ -29,6 +29,10 @@ module.exports = defineConfig([
     },
   },
   {
+    files: ['**/*.test.ts', '**/*.test.tsx', 'src/test/**', 'e2e/**', 'bench/**'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
     files: ['src/app/Text.tsx', 'src/cloud/log.ts', 'src/test/**'],
     rules: { 'no-restricted-imports': 'off', 'no-console': 'off' },
   },

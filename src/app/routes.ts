@@ -9,7 +9,6 @@ import { LoginScreen } from '@/screens/account/LoginScreen';
 import { PolicyScreen } from '@/screens/account/PolicyScreen';
 import { WelcomeScreen } from '@/screens/account/WelcomeScreen';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type AnyScreen = ComponentType<any>;
 
 export interface ScreenRow {
@@ -67,15 +66,20 @@ export function deviceRouteName(row: Pick<DeviceRow, 'name' | 'model'>): string 
   return `设备${row.name}${row.model}`;
 }
 
-export function registeredScreens(isSignout: boolean): { key: string; name: string; component: AnyScreen }[] {
+export function registeredScreens(
+  isSignout: boolean,
+): { key: string; name: string; component: AnyScreen }[] {
   if (isSignout) {
-    return signedOutScreens.flatMap((r) => (r.component ? [{ key: r.name, name: r.name, component: r.component }] : []));
+    return signedOutScreens.flatMap((r) =>
+      r.component ? [{ key: r.name, name: r.name, component: r.component }] : [],
+    );
   }
   const screens = signedInScreens.flatMap((r) =>
     r.component ? [{ key: r.name, name: r.name, component: r.component }] : [],
   );
   deviceRoutes.forEach((row, i) => {
-    if (row.component) screens.push({ key: `device-${i}`, name: deviceRouteName(row), component: row.component });
+    if (row.component)
+      screens.push({ key: `device-${i}`, name: deviceRouteName(row), component: row.component });
   });
   return screens;
 }

@@ -3,12 +3,7 @@ import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from '@/app/Text';
 
-import {
-  type Dialog,
-  pressDialogButton,
-  pushDialog,
-  subscribeDialogs,
-} from './messageStore';
+import { type Dialog, pressDialogButton, pushDialog, subscribeDialogs } from './messageStore';
 import { colors } from './shared';
 
 /** Modal dialogs titled "提示"; only their buttons close them. */

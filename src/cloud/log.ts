@@ -46,7 +46,8 @@ export function redact(value: unknown, depth = 0): unknown {
   if (Array.isArray(value)) return value.map((v) => redact(v, depth + 1));
   const out: Record<string, unknown> = {};
   for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
-    out[k] = isSecretKey(k) && v !== null && v !== undefined && v !== '' ? MASK : redact(v, depth + 1);
+    out[k] =
+      isSecretKey(k) && v !== null && v !== undefined && v !== '' ? MASK : redact(v, depth + 1);
   }
   return out;
 }
@@ -62,12 +63,10 @@ export function redactedJson(value: unknown): string {
 
 export type LogSink = (...parts: unknown[]) => void;
 
-// eslint-disable-next-line no-console
 let sink: LogSink = (...parts) => console.log(...parts);
 
 /** Tests capture the log through this. */
 export function setLogSink(next: LogSink | null): void {
-  // eslint-disable-next-line no-console
   sink = next ?? ((...parts) => console.log(...parts));
 }
 

@@ -23,7 +23,10 @@ function emit() {
 
 export function pushDialog(text: unknown, buttons: DialogButton[]): number {
   const id = nextId++;
-  queue = [...queue, { id, text: text === undefined || text === null ? '' : String(text), buttons }];
+  queue = [
+    ...queue,
+    { id, text: text === undefined || text === null ? '' : String(text), buttons },
+  ];
   emit();
   return id;
 }

@@ -26,7 +26,10 @@ const TRANSPORT_ERROR = (): CloudReply => ({ msg: 'error', code: -1 });
 
 function logReply(reply: unknown, fullLog: boolean): void {
   const text = redactedJson(reply);
-  log('ResponseJson => ', !fullLog && text.length > LOG_CUT ? `${text.slice(0, LOG_CUT)}......` : text);
+  log(
+    'ResponseJson => ',
+    !fullLog && text.length > LOG_CUT ? `${text.slice(0, LOG_CUT)}......` : text,
+  );
 }
 
 function isReply(value: unknown): value is CloudReply {

@@ -59,7 +59,8 @@ export const accessPointRoot = stripSlash(
 export const weatherRoot = stripSlash(
   text(process.env.EXPO_PUBLIC_WEATHER_ROOT) ?? `${root}/weather`,
 );
-export const weatherToken = text(process.env.EXPO_PUBLIC_WEATHER_TOKEN) ?? devDefaults.WEATHER_TOKEN;
+export const weatherToken =
+  text(process.env.EXPO_PUBLIC_WEATHER_TOKEN) ?? devDefaults.WEATHER_TOKEN;
 
 /** The app key, `APP_SDK_KEY`. */
 export const sdkKey = text(process.env.EXPO_PUBLIC_APP_SDK_KEY) ?? devDefaults.APP_SDK_KEY;

@@ -38,7 +38,11 @@ export const flexStyle = StyleSheet.create({
     justifyContent: 'flex-start',
     alignItems: 'center',
   },
-  f_row_j_start_a_end: { flexDirection: 'row', justifyContent: 'flex-start', alignItems: 'flex-end' },
+  f_row_j_start_a_end: {
+    flexDirection: 'row',
+    justifyContent: 'flex-start',
+    alignItems: 'flex-end',
+  },
 });
 
 export const FONT_DEFAULT = 'OPPOSans-R';
@@ -49,9 +53,37 @@ const sizes: Record<string, TextStyle> = {};
 for (let n = 8; n <= 35; n++) sizes[`font${n}`] = { fontSize: n };
 
 type FontSizes = {
-  [K in
-    | 8 | 9 | 10 | 11 | 12 | 13 | 14 | 15 | 16 | 17 | 18 | 19 | 20 | 21
-    | 22 | 23 | 24 | 25 | 26 | 27 | 28 | 29 | 30 | 31 | 32 | 33 | 34 | 35 as `font${K}`]: TextStyle;
+  [
+    K in
+      | 8
+      | 9
+      | 10
+      | 11
+      | 12
+      | 13
+      | 14
+      | 15
+      | 16
+      | 17
+      | 18
+      | 19
+      | 20
+      | 21
+      | 22
+      | 23
+      | 24
+      | 25
+      | 26
+      | 27
+      | 28
+      | 29
+      | 30
+      | 31
+      | 32
+      | 33
+      | 34
+      | 35 as `font${K}`
+  ]: TextStyle;
 };
 
 export const fontStyle = StyleSheet.create({

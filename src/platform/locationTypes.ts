@@ -11,8 +11,7 @@ export interface Coordinates {
 }
 
 export type PositionResult =
-  | { ok: true; coords: Coordinates }
-  | { ok: false; location: unknown; reason: string };
+  { ok: true; coords: Coordinates } | { ok: false; location: unknown; reason: string };
 
 export interface LocationService {
   init(keys: { ios: string; android: string }): Promise<void>;

@@ -2,4 +2,7 @@ import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/asy
 
 beforeEach(() => {
   mockAsyncStorage.clear();
+  require('@/cloud/messageStore').clearDialogs();
+  // Quiet by default; tests that read the log install their own sink.
+  require('@/cloud/log').setLogSink(() => {});
 });

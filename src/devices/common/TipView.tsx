@@ -21,13 +21,19 @@ const HIDE_AFTER_MS = 3000;
 export function TipView({ msg, setMsg, noPic = false, noClose = false }: TipViewProps) {
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const setMsgRef = useRef(setMsg);
-  setMsgRef.current = setMsg;
   const [hidden, setHidden] = useState(false);
+  const [prevMsg, setPrevMsg] = useState(msg);
+  if (msg !== prevMsg) {
+    setPrevMsg(msg);
+    if (msg) setHidden(false);
+  }
 
   useEffect(() => {
-    if (!msg) return;
-    setHidden(false);
-    if (noClose || timer.current) return;
+    setMsgRef.current = setMsg;
+  });
+
+  useEffect(() => {
+    if (!msg || noClose || timer.current) return;
     timer.current = setTimeout(() => {
       timer.current = null;
       setHidden(true);
@@ -48,9 +54,9 @@ export function TipView({ msg, setMsg, noPic = false, noClose = false }: TipView
 
 /** A lasting notice: once given a text it stays shown with the current one. */
 export function TipView2({ msg, noPic = false }: TipViewProps) {
-  const shown = useRef(false);
-  if (msg) shown.current = true;
-  if (!shown.current) return null;
+  const [shown, setShown] = useState(!!msg);
+  if (msg && !shown) setShown(true);
+  if (!shown) return null;
   return <TipBanner msg={msg} noPic={noPic} />;
 }
 

@@ -14,7 +14,9 @@ export const REOPEN_DELAY_MS = 1000;
  */
 export function usePushLifecycle(handlers: { onFocus?: () => void; onReopen?: () => void }) {
   const latest = useRef(handlers);
-  latest.current = handlers;
+  useEffect(() => {
+    latest.current = handlers;
+  });
   const reopenTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   const clearReopen = () => {

@@ -199,7 +199,12 @@ export function LoginScreen({ navigation }: ScreenProps) {
         </Text>
       </Pressable>
 
-      <Modal transparent visible={dialog} animationType="fade" onRequestClose={() => setDialog(false)}>
+      <Modal
+        transparent
+        visible={dialog}
+        animationType="fade"
+        onRequestClose={() => setDialog(false)}
+      >
         <View style={styles.dim}>
           <View style={styles.dialog} testID="consent-dialog">
             <Text style={styles.dialogTitle}>服务协议和隐私政策</Text>
@@ -266,7 +271,12 @@ const styles = StyleSheet.create({
   tick: { width: 18, height: 18, marginRight: 6 },
   agreeText: { fontSize: 13, color: 'rgba(0,0,0,0.6)' },
   link: { textDecorationLine: 'underline', color: '#2DBE60' },
-  dim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', alignItems: 'center', justifyContent: 'center' },
+  dim: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.5)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   dialog: { width: 300, height: 350, backgroundColor: '#fff', borderRadius: 12, padding: 16 },
   dialogTitle: { fontSize: 17, fontWeight: 'bold', textAlign: 'center', marginBottom: 10 },
   dialogScroll: { flex: 1 },

@@ -102,12 +102,20 @@ export function WelcomeScreen({ navigation }: ScreenProps) {
             。
           </Text>
           <View style={[styles.bar, { height: 90 + insets.bottom, paddingBottom: insets.bottom }]}>
-            <Pressable style={[styles.pill, styles.refuse]} onPress={exitApp} accessibilityRole="button">
+            <Pressable
+              style={[styles.pill, styles.refuse]}
+              onPress={exitApp}
+              accessibilityRole="button"
+            >
               <Text style={styles.pillText} allowFontScaling={false}>
                 不同意并退出APP
               </Text>
             </Pressable>
-            <Pressable style={[styles.pill, styles.accept]} onPress={agree} accessibilityRole="button">
+            <Pressable
+              style={[styles.pill, styles.accept]}
+              onPress={agree}
+              accessibilityRole="button"
+            >
               <Text style={styles.pillText} allowFontScaling={false}>
                 同意
               </Text>
@@ -122,12 +130,36 @@ export function WelcomeScreen({ navigation }: ScreenProps) {
 const styles = StyleSheet.create({
   root: { flex: 1, justifyContent: 'flex-end' },
   busy: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  panel: { width: '100%', backgroundColor: '#fff', paddingTop: 20, borderTopLeftRadius: 16, borderTopRightRadius: 16 },
+  panel: {
+    width: '100%',
+    backgroundColor: '#fff',
+    paddingTop: 20,
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+  },
   logo: { width: '100%', height: 35 },
-  text: { marginHorizontal: 20, marginTop: 16, fontSize: 14, lineHeight: 22, color: 'rgba(0,0,0,0.7)' },
+  text: {
+    marginHorizontal: 20,
+    marginTop: 16,
+    fontSize: 14,
+    lineHeight: 22,
+    color: 'rgba(0,0,0,0.7)',
+  },
   link: { color: 'green', textDecorationLine: 'underline' },
-  bar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-around', paddingHorizontal: 10 },
-  pill: { height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 18, minWidth: 130 },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-around',
+    paddingHorizontal: 10,
+  },
+  pill: {
+    height: 44,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 18,
+    minWidth: 130,
+  },
   refuse: { backgroundColor: '#FF8A00' },
   accept: { backgroundColor: '#2DBE60' },
   pillText: { color: '#fff', fontSize: 15 },

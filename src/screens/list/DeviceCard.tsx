@@ -38,7 +38,11 @@ export function DeviceCardBody({ record, onOpen, onPower, onUnbind }: DeviceCard
         {online ? '在线' : '离线'}
       </Text>
       <View style={styles.bottom}>
-        {picture ? <Image source={picture} style={styles.picture} resizeMode="contain" /> : <View style={styles.picture} />}
+        {picture ? (
+          <Image source={picture} style={styles.picture} resizeMode="contain" />
+        ) : (
+          <View style={styles.picture} />
+        )}
         {online ? (
           <Pressable
             onPress={() => onPower(record)}
@@ -50,7 +54,10 @@ export function DeviceCardBody({ record, onOpen, onPower, onUnbind }: DeviceCard
             {record.power === -1 ? (
               <ActivityIndicator color="#999" />
             ) : (
-              <Image source={record.power === 1 ? images.power_on : images.power_off} style={styles.powerIcon} />
+              <Image
+                source={record.power === 1 ? images.power_on : images.power_off}
+                style={styles.powerIcon}
+              />
             )}
           </Pressable>
         ) : (
@@ -78,7 +85,13 @@ const styles = StyleSheet.create({
   name: { flexShrink: 1, fontSize: 15, fontWeight: 'bold', color: '#000' },
   dot: { width: 8, height: 8, borderRadius: 4, marginLeft: 6 },
   state: { fontSize: 12, color: colors.gray_m3, marginTop: 4 },
-  bottom: { flexDirection: 'row', alignItems: 'flex-end', justifyContent: 'space-between', marginTop: 8, flex: 1 },
+  bottom: {
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    justifyContent: 'space-between',
+    marginTop: 8,
+    flex: 1,
+  },
   picture: { width: 72, height: 72 },
   power: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
   powerIcon: { width: 36, height: 36 },

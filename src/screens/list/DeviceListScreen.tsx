@@ -148,7 +148,12 @@ export function DeviceListScreen({ navigation }: ScreenProps) {
       const restore = () => update((l) => setPower(l, id, typeof old === 'number' ? old : 0));
       const fallback = later(POWER_FALLBACK_MS, restore);
       const token = await readToken();
-      const reply = await request(api.deviceControl, { data: { power: target }, deviceId: id }, token, 'POST');
+      const reply = await request(
+        api.deviceControl,
+        { data: { power: target }, deviceId: id },
+        token,
+        'POST',
+      );
       if (!alive.current) return;
       if (reply?.code === 0) {
         cancel(fallback);
@@ -207,4 +212,3 @@ export function DeviceListScreen({ navigation }: ScreenProps) {
     </View>
   );
 }
-

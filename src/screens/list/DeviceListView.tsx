@@ -42,7 +42,12 @@ export function DeviceListView(props: DeviceListViewProps) {
   return (
     <ImageBackground source={images.list_bg} style={styles.root} resizeMode="cover">
       <View style={[styles.header, { paddingTop: insets.top }]}>
-        <Pressable onPress={onUser} style={styles.headerButton} testID="list-user" accessibilityLabel="用户中心">
+        <Pressable
+          onPress={onUser}
+          style={styles.headerButton}
+          testID="list-user"
+          accessibilityLabel="用户中心"
+        >
           <Image source={images.icon_user} style={styles.headerIcon} />
         </Pressable>
         {isProd ? (
@@ -52,7 +57,12 @@ export function DeviceListView(props: DeviceListViewProps) {
             <Text style={styles.badgeText}>测试版本</Text>
           </View>
         )}
-        <Pressable onPress={onAdd} style={styles.headerButton} testID="list-add" accessibilityLabel="添加设备">
+        <Pressable
+          onPress={onAdd}
+          style={styles.headerButton}
+          testID="list-add"
+          accessibilityLabel="添加设备"
+        >
           <Image source={images.icon_add} style={styles.headerIcon} />
         </Pressable>
       </View>
@@ -77,11 +87,21 @@ export function DeviceListView(props: DeviceListViewProps) {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 8 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 8,
+  },
   headerButton: { width: 44, height: 50, alignItems: 'center', justifyContent: 'center' },
   headerIcon: { width: 28, height: 28 },
   title: { color: '#fff', fontSize: 20 },
-  badge: { backgroundColor: '#FF3B30', borderRadius: 10, paddingHorizontal: 10, paddingVertical: 3 },
+  badge: {
+    backgroundColor: '#FF3B30',
+    borderRadius: 10,
+    paddingHorizontal: 10,
+    paddingVertical: 3,
+  },
   badgeText: { color: '#fff', fontSize: 13 },
   content: { paddingHorizontal: 8, paddingTop: 8 },
   footer: { height: 100 },

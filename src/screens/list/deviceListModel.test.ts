@@ -14,9 +14,21 @@ const list: DeviceRecord[] = [
 
 describe('push reports on the list', () => {
   it.each([
-    ['device_status 0 greys a card', { tag: '0102', device_id: '101', data: { device_status: 0 } }, { status: 0, power: 1 }],
-    ['power by a numeric id', { tag: '0102', device_id: 101, data: { power: 0 } }, { status: 1, power: 0 }],
-    ['both', { tag: '0102', device_id: '101', data: { device_status: 0, power: 0 } }, { status: 0, power: 0 }],
+    [
+      'device_status 0 greys a card',
+      { tag: '0102', device_id: '101', data: { device_status: 0 } },
+      { status: 0, power: 1 },
+    ],
+    [
+      'power by a numeric id',
+      { tag: '0102', device_id: 101, data: { power: 0 } },
+      { status: 1, power: 0 },
+    ],
+    [
+      'both',
+      { tag: '0102', device_id: '101', data: { device_status: 0, power: 0 } },
+      { status: 0, power: 0 },
+    ],
   ])('%s', (_name, record, expected) => {
     const next = applyPushRecord(list, record);
     expect(next[0]).toMatchObject(expected);
@@ -28,7 +40,10 @@ describe('push reports on the list', () => {
     ['a msg record', { msg: '连接成功' }],
     ['no data', { tag: '0102', device_id: '101' }],
     ['an unknown device', { tag: '0102', device_id: '999', data: { power: 0 } }],
-    ['negative, text and null values', { tag: '0102', device_id: '101', data: { power: -1, device_status: '0', x: null } }],
+    [
+      'negative, text and null values',
+      { tag: '0102', device_id: '101', data: { power: -1, device_status: '0', x: null } },
+    ],
     ['an unchanged value', { tag: '0102', device_id: '101', data: { power: 1 } }],
     ['garbage', 'text'],
     ['null', null],
@@ -40,7 +55,14 @@ describe('push reports on the list', () => {
 describe('records of a page', () => {
   it('takes power from the first power entry and skips broken records', () => {
     const records = normaliseRecords([
-      { deviceId: 'a', subscribed: 0, detailList: [{ key: 'power', value: 1 }, { key: 'power', value: 0 }] },
+      {
+        deviceId: 'a',
+        subscribed: 0,
+        detailList: [
+          { key: 'power', value: 1 },
+          { key: 'power', value: 0 },
+        ],
+      },
       { deviceId: 'b', subscribed: 1, detailList: 'nope' },
       null,
       { deviceName: 'no id' },

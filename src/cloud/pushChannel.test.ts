@@ -1,0 +1,165 @@
+import { loadAgainst, startWorldProcess, type WorldHandle } from '@/test/worldProcess';
+
+type Push = typeof import('./pushChannel');
+let world: WorldHandle;
+let push: Push;
+let userId: string;
+
+beforeAll(async () => {
+  world = await startWorldProcess();
+  push = loadAgainst(world.url, () => require('./pushChannel'));
+}, 30_000);
+
+afterAll(async () => {
+  await world?.stop();
+});
+
+beforeEach(async () => {
+  push.resetPushChannel();
+  const account = await world.control('POST', 'accounts', { phone: '13722223333', devices: 2 });
+  userId = String(account.appUserId);
+});
+
+afterEach(async () => {
+  push.closeWebSocket();
+  jest.useRealTimers();
+  await waitFor(() => !push.pushSocket());
+});
+
+async function waitFor(check: () => boolean | Promise<boolean>, ms = 5000) {
+  const end = Date.now() + ms;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error('timed out');
+    await new Promise((r) => setTimeout(r, 20));
+  }
+}
+
+function recorder() {
+  const got: any[] = [];
+  return { got, listener: (r: any) => got.push(r) };
+}
+
+describe('opening', () => {
+  it.each([
+    ['no user id', '', 'c1'],
+    ['no client id', '123', ''],
+    ['neither', undefined, undefined],
+  ])('%s opens nothing', (_name, user, client) => {
+    expect(push.pushSocket(user, client)).toBe(false);
+  });
+
+  it('hands each slot its own copy of a report, and the open record first', async () => {
+    const one = recorder();
+    const two = recorder();
+    push.SocketBridge(one.listener);
+    push.SocketBridge2(two.listener);
+    const socket = push.pushSocket(userId, 'client-a');
+    expect(socket).toBeTruthy();
+    expect(push.pushSocket()).toBe(socket);
+    await waitFor(() => one.got.length > 0);
+    expect(one.got[0]).toEqual({ msg: '连接成功' });
+    expect(two.got[0]).toEqual({ msg: '连接成功' });
+    const [device] = (await world.control('POST', 'accounts', { phone: '13722223333', devices: 1 }))
+      .devices;
+    await waitFor(async () => (await world.control<any[]>('GET', 'sockets')).some((s) => s.open));
+    await world.control('POST', `devices/${device.deviceId}/report`, { data: { power: 1 } });
+    await waitFor(() => one.got.length > 1 && two.got.length > 1);
+    expect(one.got[1]).toEqual({
+      tag: '0102',
+      device_id: String(device.deviceId),
+      data: { power: 1 },
+    });
+    expect(two.got[1]).toEqual(one.got[1]);
+    expect(two.got[1]).not.toBe(one.got[1]);
+  });
+
+  it('a newer listener replaces the older one in its slot', async () => {
+    const old = recorder();
+    const fresh = recorder();
+    push.SocketBridge(old.listener);
+    push.SocketBridge(fresh.listener);
+    push.pushSocket(userId, 'client-b');
+    await waitFor(() => fresh.got.length > 0);
+    expect(old.got).toHaveLength(0);
+  });
+});
+
+describe('closing', () => {
+  it('keeps the socket until its close event arrives', async () => {
+    const one = recorder();
+    push.SocketBridge(one.listener);
+    const socket = push.pushSocket(userId, 'client-c');
+    await waitFor(() => one.got.length > 0);
+    push.closeWebSocket();
+    expect(push.pushSocket()).toBe(socket);
+    await waitFor(() => !push.pushSocket());
+    expect(one.got.at(-1)).toEqual({ msg: '与服务器断开了链接' });
+  });
+
+  it('an unreachable server gives an error then a close record', async () => {
+    const one = recorder();
+    push.SocketBridge(one.listener);
+    const dead = loadAgainst('http://127.0.0.1:9', () => require('./pushChannel') as Push);
+    dead.SocketBridge(one.listener);
+    dead.pushSocket(userId, 'client-d');
+    await waitFor(() => !dead.pushSocket());
+    expect(one.got.map((r) => (typeof r.msg === 'string' ? r.msg : 'error'))).toEqual([
+      'error',
+      '与服务器断开了链接',
+    ]);
+  });
+});
+
+describe('heartbeat', () => {
+  it('sends {"tag":"0101"} 60 s after the open event, and none before', async () => {
+    jest.useFakeTimers({
+      doNotFake: [
+        'nextTick',
+        'setImmediate',
+        'queueMicrotask',
+        'Date',
+        'setTimeout',
+        'clearTimeout',
+        'hrtime',
+        'performance',
+      ],
+    });
+    const one = recorder();
+    push.SocketBridge(one.listener);
+    push.pushSocket(userId, 'client-e');
+    await waitFor(() => one.got.length > 0);
+    const beats = async () =>
+      (await world.control<any[]>('GET', 'sockets')).find((s) => s.clientId === 'client-e')
+        ?.heartbeats ?? 0;
+    jest.advanceTimersByTime(59_999);
+    await new Promise((r) => setTimeout(r, 100));
+    expect(await beats()).toBe(0);
+    jest.advanceTimersByTime(1);
+    await waitFor(async () => (await beats()) === 1);
+    jest.advanceTimersByTime(60_000);
+    await waitFor(async () => (await beats()) === 2);
+  });
+
+  it('a message that is not a JSON record reaches no listener', async () => {
+    const one = recorder();
+    push.SocketBridge(one.listener);
+    const socket = push.pushSocket(userId, 'client-f') as any;
+    await waitFor(() => one.got.length > 0);
+    socket.onmessage({ data: 'not json' });
+    socket.onmessage({ data: '42' });
+    expect(one.got).toHaveLength(1);
+  });
+});
+
+describe('UUID', () => {
+  it('is five random digits, the time, five more', () => {
+    const spy = jest.spyOn(Math, 'random').mockReturnValue(0.1234567890123);
+    const before = Date.now();
+    const id = push.UUID();
+    spy.mockRestore();
+    expect(id.slice(0, 5)).toBe('12345');
+    expect(id.slice(-5)).toBe('67890');
+    expect(Number(id.slice(5, -5))).toBeGreaterThanOrEqual(before);
+    expect(id).toHaveLength(23);
+  });
+});

@@ -1,0 +1,190 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { storage } from '@/platform/storage';
+import { fakeFetch, type FakeHandler } from '@/test/fakeCloud';
+import { renderScreen } from '@/test/renderScreen';
+
+import { LoginScreen } from './LoginScreen';
+
+const mockHttp: { fetch: (...a: any[]) => Promise<Response> } = {
+  fetch: async () => {
+    throw new Error('no cloud');
+  },
+};
+jest.mock('@/platform/http', () => ({ httpFetch: (...a: any[]) => mockHttp.fetch(...a) }));
+
+function cloud(handler: FakeHandler) {
+  const fake = fakeFetch(handler);
+  mockHttp.fetch = fake.fn;
+  return fake;
+}
+
+const okCloud: FakeHandler = (call) =>
+  call.path === '/login'
+    ? {
+        body: {
+          code: 0,
+          msg: 'ok',
+          data: { token: 'T1', appUserId: '9', username: call.body.username },
+        },
+      }
+    : { body: { code: 0, msg: '发送成功' } };
+
+async function flush() {
+  await act(async () => {
+    await Promise.resolve();
+  });
+}
+
+function pressOk() {
+  fireEvent.press(screen.getByTestId('message-ok'));
+}
+
+async function agreeAndRequestCode(phone = '13800138000') {
+  fireEvent.press(screen.getByTestId('login-agree'));
+  fireEvent.press(screen.getByTestId('consent-accept'));
+  fireEvent.changeText(screen.getByTestId('login-phone'), phone);
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('login-main'));
+  });
+  await flush();
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('code request', () => {
+  it('refuses without the agreement tick, and a number that breaks the rule', async () => {
+    const fake = cloud(okCloud);
+    renderScreen(LoginScreen);
+    fireEvent.changeText(screen.getByTestId('login-phone'), '13800138000');
+    fireEvent.press(screen.getByTestId('login-main'));
+    expect(screen.getByTestId('message-text')).toHaveTextContent('请同意用户隐私协议');
+    pressOk();
+    fireEvent.press(screen.getByTestId('login-agree'));
+    expect(screen.getByTestId('consent-dialog')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('consent-accept'));
+    fireEvent.changeText(screen.getByTestId('login-phone'), '15412345678');
+    fireEvent.press(screen.getByTestId('login-main'));
+    expect(screen.getByTestId('message-text')).toHaveTextContent('手机号码有误');
+    expect(fake.calls).toHaveLength(0);
+  });
+
+  it('counts down from 60, ignores taps meanwhile, and offers a new code at 0', async () => {
+    const fake = cloud(okCloud);
+    renderScreen(LoginScreen);
+    await agreeAndRequestCode();
+    expect(fake.calls[0]).toMatchObject({
+      path: '/user/sms2',
+      method: 'POST',
+      body: { phone: '13800138000' },
+    });
+    expect(fake.calls[0].headers.Authorization).toBe('Bearer ');
+    expect(screen.getByTestId('message-text')).toHaveTextContent('发送成功');
+    pressOk();
+    expect(screen.getByText('重新获取(60)')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1000));
+    expect(screen.getByText('重新获取(59)')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('login-resend'));
+    await flush();
+    expect(fake.calls).toHaveLength(1);
+    act(() => jest.advanceTimersByTime(58_000));
+    expect(screen.getByText('重新获取(1)')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1000));
+    expect(screen.getByText('获取验证码')).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('login-resend'));
+    });
+    expect(fake.calls).toHaveLength(2);
+  });
+
+  it('shows the cloud message when the code request is refused', async () => {
+    cloud(() => ({ body: { code: 1, msg: '发送太频繁' } }));
+    renderScreen(LoginScreen);
+    await agreeAndRequestCode();
+    expect(screen.getByTestId('message-text')).toHaveTextContent('发送太频繁');
+  });
+
+  it('unticking the agreement shows no dialog', () => {
+    cloud(okCloud);
+    renderScreen(LoginScreen);
+    fireEvent.press(screen.getByTestId('login-agree'));
+    fireEvent.press(screen.getByTestId('consent-accept'));
+    fireEvent.press(screen.getByTestId('login-agree'));
+    expect(screen.queryByTestId('consent-dialog')).toBeNull();
+  });
+});
+
+describe('login', () => {
+  it('stores the login and shows the list 2 s later', async () => {
+    const fake = cloud(okCloud);
+    renderScreen(LoginScreen);
+    await agreeAndRequestCode();
+    pressOk();
+    fireEvent.changeText(screen.getByTestId('login-code'), '654321');
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('login-main'));
+    });
+    await flush();
+    expect(fake.calls[1]).toMatchObject({
+      path: '/login',
+      body: { sms: '654321', username: '13800138000' },
+    });
+    expect(await storage.getItem('token')).toBe('T1');
+    expect(JSON.parse((await storage.getItem('user')) ?? '{}')).toMatchObject({ appUserId: '9' });
+    expect(screen.getByTestId('login-busy')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1999));
+    expect(screen.getByTestId('session')).toHaveTextContent('signed-out');
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.getByTestId('session')).toHaveTextContent('signed-in');
+  });
+
+  it('gives the button back after 30 s when no reply comes', async () => {
+    cloud((call) => (call.path === '/login' ? new Promise(() => {}) : { body: { code: 0 } }));
+    renderScreen(LoginScreen);
+    await agreeAndRequestCode();
+    pressOk();
+    fireEvent.changeText(screen.getByTestId('login-code'), '1');
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('login-main'));
+    });
+    expect(screen.getByTestId('login-busy')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(30_000));
+    expect(screen.queryByTestId('login-busy')).toBeNull();
+    expect(screen.getByTestId('login-main')).toHaveTextContent('确定');
+  });
+
+  it.each([
+    ['', '1', '请输入手机号'],
+    ['13800138000', '', '请输入短信验证码'],
+  ])('number %p and code %p: %s', async (phone, code, text) => {
+    cloud(okCloud);
+    renderScreen(LoginScreen);
+    await agreeAndRequestCode();
+    pressOk();
+    fireEvent.changeText(screen.getByTestId('login-phone'), phone);
+    fireEvent.changeText(screen.getByTestId('login-code'), code);
+    fireEvent.press(screen.getByTestId('login-main'));
+    expect(screen.getByTestId('message-text')).toHaveTextContent(text);
+  });
+
+  it('shows a refused login with its message', async () => {
+    cloud((call) =>
+      call.path === '/login' ? { body: { code: 1, msg: '验证码错误' } } : { body: { code: 0 } },
+    );
+    renderScreen(LoginScreen);
+    await agreeAndRequestCode();
+    pressOk();
+    fireEvent.changeText(screen.getByTestId('login-code'), '000000');
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('login-main'));
+    });
+    await flush();
+    expect(screen.getByTestId('message-text')).toHaveTextContent('验证码错误');
+    expect(screen.queryByTestId('login-busy')).toBeNull();
+  });
+});

@@ -1,0 +1,34 @@
+/** A scripted cloud behind the HTTP seam, for screen tests that run on fake timers. */
+export interface FakeCall {
+  url: string;
+  path: string;
+  method: string;
+  headers: Record<string, string>;
+  body: any;
+}
+
+export type FakeHandler = (
+  call: FakeCall,
+) => { status?: number; body: unknown } | Promise<{ status?: number; body: unknown }>;
+
+export function fakeFetch(handler: FakeHandler) {
+  const calls: FakeCall[] = [];
+  const fn = jest.fn(async (input: string, init?: RequestInit) => {
+    const url = new URL(input);
+    const call: FakeCall = {
+      url: input,
+      path: url.pathname,
+      method: init?.method ?? 'GET',
+      headers: (init?.headers ?? {}) as Record<string, string>,
+      body: typeof init?.body === 'string' ? JSON.parse(init.body) : undefined,
+    };
+    calls.push(call);
+    const reply = await handler(call);
+    const text = typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body);
+    return {
+      status: reply.status ?? 200,
+      text: async () => text,
+    } as unknown as Response;
+  });
+  return { fn, calls, paths: () => calls.map((c) => c.path) };
+}
