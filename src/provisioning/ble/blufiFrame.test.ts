@@ -44,14 +44,15 @@ describe('frame header', () => {
     expect(buildFrame(1, 19, 0x13, 300, 14, [7])).toEqual([0x4d, 0x13, 300 & 0xff, 14, 7]);
   });
 
-  it.each([
+  type Flags = Parameters<typeof frameControl>;
+  it.each<[Flags, number]>([
     [[true, false, false, false, false], 0x01],
     [[false, true, false, false, false], 0x02],
     [[false, false, true, false, false], 0x04],
     [[false, false, false, true, false], 0x08],
     [[false, false, false, false, true], 0x10],
     [[true, true, false, false, true], 0x13],
-  ] as const)('frameControl(%j) = %i', (flags, byte) => {
+  ])('frameControl(%j) = %i', (flags, byte) => {
     expect(frameControl(...flags)).toBe(byte);
   });
 });
