@@ -1,0 +1,113 @@
+// The real timers, also when a Jest test fakes the global ones: the world's sockets stay real.
+import { clearInterval, clearTimeout, setInterval, setTimeout } from 'node:timers';
+
+import type { ProductSymbol } from '../config';
+
+/** An appliance's property map: property name → integer. */
+export type Props = Record<string, number>;
+
+export interface ProductModule {
+  symbol: ProductSymbol | null;
+  initial(): Props;
+  /** Applies a control to the appliance and returns the properties its report carries. */
+  apply(appliance: Appliance, control: Props): Props;
+  /** Starts timed behaviour; timers must be made with `appliance.after` / `appliance.every`. */
+  start?(appliance: Appliance): void;
+}
+
+export interface ApplianceInit {
+  deviceId: string;
+  productKey: string;
+  name: string;
+  mac: string;
+  online: boolean;
+  props?: Props;
+  log(line: string): void;
+}
+
+const PROP_NAME = /^[A-Za-z][A-Za-z0-9_]{0,63}$/;
+
+export function isPropName(name: string): boolean {
+  return PROP_NAME.test(name);
+}
+
+export function isPropValue(value: unknown): value is number {
+  return typeof value === 'number' && Number.isSafeInteger(value);
+}
+
+export class Appliance {
+  readonly deviceId: string;
+  readonly productKey: string;
+  readonly product: ProductModule;
+  name: string;
+  mac: string;
+  online: boolean;
+  readonly props: Props;
+  owner: string | null = null;
+  subscribed = false;
+  /** Delivers a report; answers how many push sockets got it. */
+  onReport: (appliance: Appliance, data: Record<string, unknown>) => number = () => 0;
+  private readonly log: (line: string) => void;
+  private readonly timers = new Set<NodeJS.Timeout>();
+  private disposed = false;
+
+  constructor(init: ApplianceInit, product: ProductModule) {
+    this.deviceId = init.deviceId;
+    this.productKey = init.productKey;
+    this.product = product;
+    this.name = init.name;
+    this.mac = init.mac;
+    this.online = init.online;
+    this.log = init.log;
+    this.props = Object.assign(Object.create(null) as Props, product.initial(), init.props);
+    product.start?.(this);
+  }
+
+  control(control: Props): Props {
+    return this.product.apply(this, control);
+  }
+
+  /** Takes the integer properties of an outside report; `device_status` sets the online state. */
+  merge(data: Record<string, unknown>): void {
+    for (const [key, value] of Object.entries(data)) {
+      if (!isPropValue(value)) continue;
+      if (key === 'device_status') this.online = value !== 0;
+      else if (isPropName(key)) this.props[key] = value;
+    }
+  }
+
+  report(data: Record<string, unknown>): number {
+    return this.disposed ? 0 : this.onReport(this, data);
+  }
+
+  after(ms: number, fn: () => void): void {
+    if (this.disposed) return;
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      this.guard(fn);
+    }, ms);
+    this.timers.add(timer);
+  }
+
+  every(ms: number, fn: () => void): void {
+    if (this.disposed) return;
+    this.timers.add(setInterval(() => this.guard(fn), ms));
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    for (const timer of this.timers) {
+      clearTimeout(timer);
+      clearInterval(timer);
+    }
+    this.timers.clear();
+  }
+
+  private guard(fn: () => void): void {
+    try {
+      fn();
+    } catch (error) {
+      this.log(`[world] 设备 ${this.deviceId} 定时任务出错: ${String(error)}`);
+    }
+  }
+}

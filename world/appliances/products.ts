@@ -1,0 +1,155 @@
+import type { ProductSymbol } from '../config';
+import type { Appliance, ProductModule, Props } from './appliance';
+
+/** Sets every property the control names; the report carries all of them, changed or not. */
+function setAll(appliance: Appliance, control: Props): Props {
+  const report: Props = {};
+  for (const [key, value] of Object.entries(control)) {
+    appliance.props[key] = value;
+    report[key] = value;
+  }
+  return report;
+}
+
+function generic(symbol: ProductSymbol | null, initial: Props): ProductModule {
+  return { symbol, initial: () => ({ power: 0, ...initial }), apply: setAll };
+}
+
+export interface ProductEntry {
+  module: ProductModule;
+  /** The name the demo account gives its appliance of this product. */
+  demoName: string;
+}
+
+export const products: Record<ProductSymbol, ProductEntry> = {
+  PK_HOOD: {
+    demoName: '油烟机',
+    module: generic('PK_HOOD', {
+      light: 0,
+      wind: 0,
+      windfollow: 0,
+      delaypower: 0,
+      clean: 0,
+      cleantime: 0,
+      leftpower: 0,
+      rightpower: 0,
+      pm: 12,
+      malfunction: 0,
+    }),
+  },
+  PK_GAS_HEATER: {
+    demoName: '燃气热水器',
+    module: generic('PK_GAS_HEATER', {
+      temp: 42,
+      currentTemp: 25,
+      zeroColdWater: 0,
+      variableRise: 0,
+      boostSwitch: 0,
+      antiFreezing: 0,
+      fireStatus: 0,
+      flowStatus: 0,
+      windStatus: 0,
+      waterPumpStatus: 0,
+      error: 0,
+    }),
+  },
+  PK_ELEC_HEATER: {
+    demoName: '电热水器',
+    module: generic('PK_ELEC_HEATER', {
+      temp: 50,
+      currentTemp: 38,
+      bathMode: 0,
+      appoinment: 0,
+      error: 0,
+    }),
+  },
+  PK_OVEN: {
+    demoName: '烤箱',
+    module: generic('PK_OVEN', {
+      light: 0,
+      workMode: 0,
+      workStatus: 0,
+      workStatusSwitch: 0,
+      targetTemp: 180,
+      targetTime: 30,
+      currentTemp: 25,
+      remainingTime: 0,
+      descaling: 0,
+    }),
+  },
+  PK_HOOD_STOVE: {
+    demoName: '烟灶',
+    module: generic('PK_HOOD_STOVE', { wind: 0, light: 0, clean: 0, cleantime: 0, delayOff: 0 }),
+  },
+  PK_WINDOW_OPENER: {
+    demoName: '推窗器',
+    module: generic('PK_WINDOW_OPENER', { powerSwitch: 0, motorStatus: 0, curtainSpeed: 1 }),
+  },
+  PK_INTEGRATED_STOVE: {
+    demoName: '集成灶',
+    module: generic('PK_INTEGRATED_STOVE', {
+      Wind: 0,
+      Light: 0,
+      heat: 0,
+      wash: 0,
+      washTime: 0,
+      Delay: 0,
+      warning: 0,
+      Error: 0,
+    }),
+  },
+  PK_ELEC_HEATER_TB2: {
+    demoName: '电热水器TB2',
+    module: generic('PK_ELEC_HEATER_TB2', {
+      mode: 1,
+      temp: 55,
+      currentTemp: 40,
+      remainingTime: 0,
+      fault: 0,
+    }),
+  },
+  PK_ELEC_HEATER_TL8: {
+    demoName: '电热水器TL8',
+    module: generic('PK_ELEC_HEATER_TL8', {
+      mode: 1,
+      temp: 55,
+      currentTemp: 40,
+      remainingTime: 0,
+      fault: 0,
+    }),
+  },
+  PK_STEAM_OVEN_V2: {
+    demoName: '蒸烤一体机',
+    module: generic('PK_STEAM_OVEN_V2', {
+      light: 0,
+      mode: 0,
+      temp: 100,
+      currenttemp: 25,
+      settingtime: 30,
+      remainingtime: 0,
+      status: 0,
+    }),
+  },
+  PK_GAS_HEATER_RKA01: {
+    demoName: '燃气热水器RKA01',
+    module: generic('PK_GAS_HEATER_RKA01', {
+      presetTemp: 45,
+      currentTemp: 26,
+      eco: 0,
+      zy: 0,
+      dd: 0,
+      lls: 0,
+      keepwarmPower: 0,
+      keepwarnTime: 30,
+      currenKeepwarnTime: 0,
+      fault: 0,
+    }),
+  },
+  PK_DEBUG_DEVICE: {
+    demoName: '调试设备',
+    module: generic('PK_DEBUG_DEVICE', {}),
+  },
+};
+
+/** What an appliance of a product key no product uses behaves like. */
+export const unknownProduct: ProductModule = generic(null, {});
