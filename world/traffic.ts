@@ -1,0 +1,149 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+const KEPT_REQUESTS = 5000;
+
+export interface FaultSpec {
+  method?: string;
+  path: string;
+  status?: number;
+  body?: string;
+  drop?: boolean;
+  times?: number;
+}
+
+interface Fault {
+  method: string | null;
+  path: string;
+  status: number;
+  body: string;
+  drop: boolean;
+  left: number;
+}
+
+export interface RecordedRequest {
+  method: string;
+  path: string;
+  query: Record<string, unknown>;
+  authorization: string | null;
+  body: string | null;
+  time: number;
+}
+
+function pathMatches(pattern: string, path: string): boolean {
+  return pattern.endsWith('*') ? path.startsWith(pattern.slice(0, -1)) : path === pattern;
+}
+
+/** Checks a fault description; answers the problem, or null when it is usable. */
+export function faultProblem(spec: unknown): string | null {
+  if (typeof spec !== 'object' || spec === null || Array.isArray(spec))
+    return 'body must be an object';
+  const s = spec as Record<string, unknown>;
+  if (typeof s.path !== 'string' || !s.path.startsWith('/'))
+    return 'path must be text starting with /';
+  if (s.method !== undefined && typeof s.method !== 'string') return 'method must be text';
+  if (
+    s.status !== undefined &&
+    !(Number.isInteger(s.status) && (s.status as number) >= 100 && (s.status as number) <= 599)
+  )
+    return 'status must be an HTTP status';
+  if (s.body !== undefined && typeof s.body !== 'string') return 'body must be text';
+  if (s.drop !== undefined && typeof s.drop !== 'boolean') return 'drop must be a boolean';
+  if (s.times !== undefined && !(Number.isInteger(s.times) && (s.times as number) >= 1))
+    return 'times must be a positive integer';
+  return null;
+}
+
+/** Injected faults and the record of the requests the world answered. */
+export class Traffic {
+  private faults: Fault[] = [];
+  private requests: RecordedRequest[] = [];
+
+  addFault(spec: FaultSpec): void {
+    this.faults.push({
+      method: spec.method ? spec.method.toUpperCase() : null,
+      path: spec.path,
+      status: spec.status ?? (spec.body !== undefined ? 200 : 500),
+      body: spec.body ?? '',
+      drop: spec.drop ?? false,
+      left: spec.times ?? 1,
+    });
+  }
+
+  clearFaults(): void {
+    this.faults = [];
+  }
+
+  /** The first fault matching the request, used up once. */
+  takeFault(method: string, path: string): Fault | null {
+    const fault = this.faults.find(
+      (f) => (f.method === null || f.method === method) && pathMatches(f.path, path),
+    );
+    if (!fault) return null;
+    if (--fault.left <= 0) this.faults.splice(this.faults.indexOf(fault), 1);
+    return fault;
+  }
+
+  record(request: FastifyRequest, path: string): void {
+    const raw = request.body;
+    this.requests.push({
+      method: request.method,
+      path,
+      query: { ...(request.query as Record<string, unknown>) },
+      authorization: request.headers.authorization ?? null,
+      body: typeof raw === 'string' && raw !== '' ? raw : null,
+      time: Date.now(),
+    });
+    if (this.requests.length > KEPT_REQUESTS)
+      this.requests.splice(0, this.requests.length - KEPT_REQUESTS);
+  }
+
+  recorded(path?: string): RecordedRequest[] {
+    return path === undefined
+      ? [...this.requests]
+      : this.requests.filter((r) => pathMatches(path, r.path));
+  }
+
+  clearRequests(): void {
+    this.requests = [];
+  }
+
+  reset(): void {
+    this.clearFaults();
+    this.clearRequests();
+  }
+}
+
+/** The request path without its query. */
+export function pathOf(request: FastifyRequest): string {
+  const url = request.url;
+  const q = url.indexOf('?');
+  return q < 0 ? url : url.slice(0, q);
+}
+
+/**
+ * Applies faults to every request the filter admits and records those it marks as recorded.
+ * Runs before the handlers, after the body was read.
+ */
+export function registerTraffic(
+  app: FastifyInstance,
+  traffic: Traffic,
+  classify: (method: string, path: string) => { faults: boolean; record: boolean },
+): void {
+  app.addHook('preHandler', async (request, reply) => {
+    const path = pathOf(request);
+    const kind = classify(request.method, path);
+    if (kind.record) traffic.record(request, path);
+    if (!kind.faults) return;
+    const fault = traffic.takeFault(request.method, path);
+    if (!fault) return;
+    if (fault.drop) {
+      reply.hijack();
+      request.raw.socket.destroy();
+      return;
+    }
+    const type = fault.body.trimStart().startsWith('{')
+      ? 'application/json'
+      : 'text/plain; charset=utf-8';
+    return reply.code(fault.status).type(type).send(fault.body);
+  });
+}
