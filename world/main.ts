@@ -1,0 +1,58 @@
+import path from 'node:path';
+
+import { startWorld } from './server';
+import { DEMO_PHONE } from './state';
+
+function whole(name: string, text: string | undefined): number | undefined {
+  if (text === undefined || text.trim() === '') return undefined;
+  const value = Number(text);
+  if (!Number.isInteger(value) || value < 0)
+    throw new Error(`${name} must be a whole number, not "${text}"`);
+  return value;
+}
+
+async function main(): Promise<void> {
+  const env = process.env;
+  const repoRoot = path.resolve(__dirname, '..');
+  const webRootSetting = env.WORLD_WEB_ROOT ?? 'dist';
+  const world = await startWorld({
+    port: whole('WORLD_PORT', env.WORLD_PORT) ?? 8787,
+    host: env.WORLD_HOST || '127.0.0.1',
+    webRoot: webRootSetting === '' ? undefined : path.resolve(repoRoot, webRootSetting),
+    tokenTtlMs: whole('WORLD_TOKEN_TTL_MS', env.WORLD_TOKEN_TTL_MS),
+  });
+  console.log(`世界已启动: ${world.url}`);
+  console.log(`World listening on ${world.url}`);
+  console.log(
+    `演示账号 / demo account: ${DEMO_PHONE} (验证码见下方日志 / the SMS code is logged below)`,
+  );
+  if (world.options.webRoot) console.log(`Web build: ${world.options.webRoot}`);
+
+  let stopping = false;
+  const stop = () => {
+    if (stopping) return;
+    stopping = true;
+    world.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+const oneLine = (error: unknown) =>
+  error instanceof Error
+    ? `${error.name}: ${error.message} ${error.stack?.split('\n')[1]?.trim() ?? ''}`.trim()
+    : String(error);
+process.on('uncaughtException', (error) =>
+  console.error(`[world] 未处理的错误: ${oneLine(error)}`),
+);
+process.on('unhandledRejection', (reason) =>
+  console.error(`[world] 未处理的拒绝: ${oneLine(reason)}`),
+);
+
+main().catch((error: Error) => {
+  console.error(`[world] 启动失败: ${error.message}`);
+  process.exit(1);
+});

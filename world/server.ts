@@ -1,0 +1,176 @@
+import type { AddressInfo } from 'node:net';
+
+import fastifyWebsocket from '@fastify/websocket';
+import Fastify, { type FastifyError, type FastifyReply, type FastifyRequest } from 'fastify';
+
+import { corsHeaders, fail, isCloudPath, NOT_FOUND, registerCloud, SERVER_ERROR } from './cloud';
+import { type DevConfig, loadDevConfig } from './config';
+import type { WorldContext } from './context';
+import { registerControl } from './control';
+import { PushHub, reportMessage } from './push';
+import { WorldState } from './state';
+import { pathOf, registerTraffic, Traffic } from './traffic';
+import { serveWeb } from './web';
+
+export interface WorldOptions {
+  /** 0 picks a free port. */
+  port: number;
+  host: string;
+  /** Directory of the web build to serve; none when absent. */
+  webRoot?: string;
+  tokenTtlMs: number;
+  /** Delay between a control and the appliance's report. */
+  pushDelayMs: number;
+  /** Seed the demo account with one appliance of each product. */
+  seedDemo: boolean;
+  log: (line: string) => void;
+}
+
+export interface World {
+  /** e.g. "http://127.0.0.1:8787" */
+  url: string;
+  port: number;
+  close(): Promise<void>;
+  /** The same as POST /__world/reset. */
+  reset(): void;
+  state: WorldState;
+  push: PushHub;
+  traffic: Traffic;
+  config: DevConfig;
+  options: WorldOptions;
+}
+
+export const defaultWorldOptions: WorldOptions = {
+  port: 0,
+  host: '127.0.0.1',
+  tokenTtlMs: 2 * 60 * 60 * 1000,
+  pushDelayMs: 300,
+  seedDemo: true,
+  log: (line) => console.log(line),
+};
+
+const BODY_LIMIT = 1024 * 1024;
+
+type Kind = 'control' | 'push' | 'api' | 'web' | 'preflight';
+
+function kindOf(method: string, path: string): Kind {
+  if (path === '/__world' || path.startsWith('/__world/')) return 'control';
+  if (path.startsWith('/wss/')) return 'push';
+  if (method === 'OPTIONS') return 'preflight';
+  if (isCloudPath(path) || (method !== 'GET' && method !== 'HEAD')) return 'api';
+  return 'web';
+}
+
+function urlHost(host: string): string {
+  if (host === '0.0.0.0' || host === '::' || host === '') return '127.0.0.1';
+  return host.includes(':') ? `[${host}]` : host;
+}
+
+export async function startWorld(options: Partial<WorldOptions> = {}): Promise<World> {
+  const opts: WorldOptions = { ...defaultWorldOptions };
+  for (const [name, value] of Object.entries(options)) {
+    if (value !== undefined) (opts as unknown as Record<string, unknown>)[name] = value;
+  }
+  const log = opts.log;
+  const config = loadDevConfig();
+  const state = new WorldState({
+    config,
+    settings: { tokenTtlMs: opts.tokenTtlMs, pushDelayMs: opts.pushDelayMs },
+    seedDemo: opts.seedDemo,
+    log,
+  });
+  const push = new PushHub(log);
+  const traffic = new Traffic();
+  state.onReport = (userId, deviceId, data) => push.send(userId, reportMessage(deviceId, data));
+  const ctx: WorldContext = { config, state, push, traffic, log };
+  const reset = () => {
+    push.closeAll();
+    traffic.reset();
+    state.reset();
+  };
+
+  const app = Fastify({
+    logger: false,
+    bodyLimit: BODY_LIMIT,
+    forceCloseConnections: true,
+    frameworkErrors: (_error, request, rawReply) => {
+      const reply = rawReply as unknown as FastifyReply;
+      const kind = kindOf(request.method, pathOf(request as FastifyRequest));
+      if (kind === 'control') reply.code(400).send({ error: 'bad URL' });
+      else if (kind === 'web') reply.code(400).type('text/plain; charset=utf-8').send('Bad path');
+      else reply.code(200).send(fail(1, '请求地址有误'));
+    },
+  });
+
+  // Every body is kept as text and read as JSON by the endpoint, whatever its Content-Type.
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => done(null, body));
+
+  await app.register(fastifyWebsocket, { options: { maxPayload: 64 * 1024 } });
+
+  app.addHook('onRequest', async (request, reply) => {
+    // A malformed Content-Type would otherwise be refused by fastify before any body is read.
+    if (request.raw.headers['content-type'] !== undefined)
+      request.raw.headers['content-type'] = 'text/plain';
+    if (kindOf(request.method, pathOf(request)) !== 'control') corsHeaders(request, reply);
+  });
+  registerTraffic(app, traffic, (method, path) => {
+    const kind = kindOf(method, path);
+    return { faults: kind !== 'control' && kind !== 'preflight', record: kind === 'api' };
+  });
+
+  app.setErrorHandler((error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
+    const kind = kindOf(request.method, pathOf(request));
+    const status = error.statusCode ?? 500;
+    if (status >= 500) log(`[world] 出错 ${request.method} ${pathOf(request)}: ${error.message}`);
+    if (kind === 'control') return reply.code(status).send({ error: error.message });
+    if (kind === 'web')
+      return reply.code(status).type('text/plain; charset=utf-8').send(error.message);
+    const envelope =
+      status >= 500
+        ? SERVER_ERROR
+        : error.code === 'FST_ERR_CTP_BODY_TOO_LARGE'
+          ? fail(1, '请求内容过大')
+          : fail(1, '参数错误');
+    return reply.code(200).send(envelope);
+  });
+
+  app.setNotFoundHandler(async (request, reply) => {
+    const kind = kindOf(request.method, pathOf(request));
+    if (kind === 'preflight') return reply.code(204).send();
+    if (kind === 'web' && opts.webRoot !== undefined) return serveWeb(opts.webRoot, request, reply);
+    return reply.code(200).send(NOT_FOUND);
+  });
+
+  registerCloud(app, ctx);
+  push.register(app);
+  registerControl(app, ctx, reset);
+
+  try {
+    await app.listen({ port: opts.port, host: opts.host });
+  } catch (error) {
+    state.dispose();
+    throw error;
+  }
+  const port = (app.server.address() as AddressInfo).port;
+
+  let closing: Promise<void> | null = null;
+  return {
+    url: `http://${urlHost(opts.host)}:${port}`,
+    port,
+    close: () => {
+      closing ??= (async () => {
+        push.closeAll();
+        state.dispose();
+        await app.close();
+      })();
+      return closing;
+    },
+    reset,
+    state,
+    push,
+    traffic,
+    config,
+    options: opts,
+  };
+}
