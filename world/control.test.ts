@@ -1,0 +1,209 @@
+import { networkInterfaces } from 'node:os';
+
+import { isLoopback } from './control';
+import { DEMO_PHONE } from './state';
+import { startTestWorld, type TestWorld } from './testkit';
+
+let t: TestWorld;
+
+beforeAll(async () => {
+  t = await startTestWorld();
+});
+afterAll(() => t.close());
+beforeEach(() => t.world.reset());
+
+describe('loopback check', () => {
+  it.each([
+    ['127.0.0.1', true],
+    ['127.255.3.4', true],
+    ['::1', true],
+    ['0:0:0:0:0:0:0:1', true],
+    ['::ffff:127.0.0.1', true],
+    ['::FFFF:127.9.9.9', true],
+    ['::1%lo', true],
+    ['128.0.0.1', false],
+    ['10.0.0.1', false],
+    ['192.168.1.20', false],
+    ['::ffff:192.168.1.20', false],
+    ['::2', false],
+    ['1::1', false],
+    ['fe80::1', false],
+    ['127.0.0.256', false],
+    ['127.0.0', false],
+    ['', false],
+    [undefined, false],
+  ])('%p → %p', (address, expected) => {
+    expect(isLoopback(address)).toBe(expected);
+  });
+
+  // Needs an address of this machine that is not loopback; the world then listens on all of them.
+  const lanAddress = Object.values(networkInterfaces())
+    .flat()
+    .find((i) => i && i.family === 'IPv4' && !i.internal)?.address;
+  (lanAddress ? it : it.skip)(
+    'refuses control requests from other peers, and only those',
+    async () => {
+      const open = await startTestWorld({ host: '0.0.0.0' });
+      try {
+        const lan = `http://${lanAddress}:${open.world.port}`;
+        expect((await fetch(`${lan}/__world/sockets`)).status).toBe(403);
+        expect((await fetch(`${open.world.url}/__world/sockets`)).status).toBe(200);
+        const api = await fetch(`${lan}/device/list`, { method: 'POST', body: '{}' });
+        expect(await api.json()).toMatchObject({ code: 403 });
+      } finally {
+        await open.close();
+      }
+    },
+  );
+});
+
+describe('faults', () => {
+  const list = () => t.raw('/device/list', '{}');
+
+  it('answers the next matching requests with the given status and body, then normally', async () => {
+    await t.control('POST', 'faults', { method: 'post', path: '/device/*', status: 502, times: 2 });
+    await t.control('POST', 'faults', { path: '/user/sms2', body: 'not json' });
+    expect((await fetch(t.world.url + '/device/list')).status).toBe(200);
+    expect((await list()).status).toBe(502);
+    expect((await t.raw('/device/status', '{}')).status).toBe(502);
+    expect((await list()).status).toBe(200);
+    const sms = await t.raw('/user/sms2', '{}');
+    expect([sms.status, await sms.text()]).toEqual([200, 'not json']);
+    expect(await (await t.raw('/user/sms2', '{}')).json()).toMatchObject({ code: 1 });
+  });
+
+  it('drops the connection without a reply', async () => {
+    await t.control('POST', 'faults', { path: '/device/list', drop: true });
+    await expect(list()).rejects.toThrow();
+    expect((await list()).status).toBe(200);
+  });
+
+  it('forgets all faults on DELETE, and checks what it is given', async () => {
+    await t.control('POST', 'faults', { path: '/device/list', status: 504, times: 5 });
+    await t.control('DELETE', 'faults');
+    expect((await list()).status).toBe(200);
+    for (const bad of [
+      {},
+      { path: 'device' },
+      { path: '/x', status: 99 },
+      { path: '/x', times: 0 },
+      { path: '/x', drop: 1 },
+    ]) {
+      expect((await t.control('POST', 'faults', bad)).status).toBe(400);
+    }
+  });
+});
+
+describe('request record', () => {
+  it('keeps API requests with query, authorization and raw body; not control ones', async () => {
+    await t.control('DELETE', 'requests');
+    await fetch(`${t.world.url}/device/list?math=0.25`, {
+      method: 'POST',
+      headers: { Authorization: 'Bearer abc' },
+      body: '{"keyList":["power"]}',
+    });
+    await fetch(`${t.world.url}/user/login/status?math=0.5`, {
+      headers: { Authorization: 'Bearer ' },
+    });
+    await t.control('GET', 'sockets');
+
+    const all = (await t.control('GET', 'requests')).json;
+    expect(all).toEqual([
+      {
+        method: 'POST',
+        path: '/device/list',
+        query: { math: '0.25' },
+        authorization: 'Bearer abc',
+        body: '{"keyList":["power"]}',
+        time: expect.any(Number),
+      },
+      expect.objectContaining({
+        method: 'GET',
+        path: '/user/login/status',
+        authorization: 'Bearer',
+        body: null,
+      }),
+    ]);
+    expect((await t.control('GET', 'requests?path=/device/list')).json).toHaveLength(1);
+    expect((await t.control('GET', 'requests?path=/user/*')).json).toHaveLength(1);
+    await t.control('DELETE', 'requests');
+    expect((await t.control('GET', 'requests')).json).toEqual([]);
+  });
+});
+
+describe('accounts and devices', () => {
+  it('creates an account with the described devices, resetting an existing one', async () => {
+    const before = (await t.login(DEMO_PHONE)).appUserId;
+    const { status, json } = await t.control('POST', 'accounts', {
+      phone: DEMO_PHONE,
+      devices: [
+        { deviceKey: 'PK_OVEN', deviceName: '我的烤箱', properties: { power: 1, targetTemp: 200 } },
+        { deviceKey: t.world.config.productKeys.PK_HOOD, status: 0, deviceMac: '' },
+        { deviceKey: '0'.repeat(32) },
+      ],
+    });
+    expect(status).toBe(200);
+    expect(json.appUserId).toBe(before);
+    expect(json.devices).toEqual([
+      expect.objectContaining({
+        deviceName: '我的烤箱',
+        deviceKey: t.world.config.productKeys.PK_OVEN,
+        status: 1,
+        properties: expect.objectContaining({ power: 1, targetTemp: 200, workMode: 0 }),
+      }),
+      expect.objectContaining({ status: 0, deviceMac: '' }),
+      expect.objectContaining({ deviceKey: '0'.repeat(32), properties: { power: 0 } }),
+    ]);
+    const { token } = await t.login(DEMO_PHONE);
+    const list = await t.api(
+      '/device/list',
+      { keyList: ['targetTemp'], pageNum: 1, pageSize: 15 },
+      token,
+    );
+    expect(list.data.total).toBe(3);
+    expect(list.data.list[0].detailList).toEqual([{ key: 'targetTemp', value: 200 }]);
+  });
+
+  it.each([
+    [{ devices: 1 }],
+    [{ phone: '123', devices: 1 }],
+    [{ phone: DEMO_PHONE, devices: -1 }],
+    [{ phone: DEMO_PHONE, devices: 1.5 }],
+    [{ phone: DEMO_PHONE, devices: [{}] }],
+    [{ phone: DEMO_PHONE, devices: [{ deviceKey: 'PK_HOOD', properties: { power: 'on' } }] }],
+    [{ phone: DEMO_PHONE, devices: [{ deviceKey: 'PK_HOOD', status: 'online' }] }],
+  ])('refuses %p', async (body) => {
+    expect((await t.control('POST', 'accounts', body)).status).toBe(400);
+  });
+
+  it('hands out the last SMS code, and 404 before any', async () => {
+    expect((await t.control('GET', 'sms/13900000000')).status).toBe(404);
+    await t.api('/user/sms2', { phone: '13900000000', sdkKey: t.world.config.appSdkKey });
+    expect((await t.control('GET', 'sms/13900000000')).json).toEqual({
+      code: expect.stringMatching(/^\d{6}$/),
+    });
+  });
+
+  it('changes settings live and resets them with the rest of the world', async () => {
+    expect((await t.control('POST', 'config', { pushDelayMs: -1 })).status).toBe(400);
+    expect((await t.control('POST', 'config', { pushDelayMs: 5, tokenTtlMs: 1000 })).json).toEqual({
+      pushDelayMs: 5,
+      tokenTtlMs: 1000,
+    });
+    await t.control('POST', 'accounts', { phone: DEMO_PHONE, devices: 0 });
+    await t.control('POST', 'reset');
+    expect(t.world.state.settings.pushDelayMs).toBe(t.world.options.pushDelayMs);
+    const { token } = await t.login(DEMO_PHONE);
+    const list = await t.api('/device/list', { keyList: [], pageNum: 1, pageSize: 1 }, token);
+    expect(list.data).toMatchObject({
+      total: 12,
+      list: [{ deviceId: '20001', deviceName: '油烟机' }],
+    });
+  });
+
+  it('answers unknown control routes and malformed bodies with an error', async () => {
+    expect((await t.control('GET', 'nosuch')).status).toBe(404);
+    const res = await fetch(`${t.world.url}/__world/accounts`, { method: 'POST', body: '{oops' });
+    expect([res.status, await res.json()]).toEqual([400, { error: expect.any(String) }]);
+  });
+});

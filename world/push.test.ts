@@ -1,0 +1,94 @@
+import { DEMO_PHONE } from './state';
+import { sleep, startTestWorld, type TestWorld } from './testkit';
+
+let t: TestWorld;
+let token: string;
+let userId: string;
+let deviceId: string;
+
+beforeAll(async () => {
+  t = await startTestWorld();
+});
+afterAll(() => t.close());
+beforeEach(async () => {
+  t.world.reset();
+  ({ token, appUserId: userId } = await t.login(DEMO_PHONE));
+  const { data } = await t.api('/device/list', { keyList: [], pageNum: 1, pageSize: 1 }, token);
+  deviceId = data.list[0].deviceId;
+});
+
+const sockets = async () => (await t.control('GET', 'sockets')).json;
+
+describe('push sockets', () => {
+  it('counts exact heartbeats per socket and shrugs off anything else', async () => {
+    const a = await t.openPush(userId, 'a');
+    const b = await t.openPush(userId, 'b');
+    for (let i = 0; i < 3; i++) a.ws.send('{"tag":"0101"}');
+    a.ws.send('{"tag": "0101"}');
+    a.ws.send('not json at all {{{');
+    a.ws.send(Buffer.from([0xff, 0x00, 0x13]));
+    b.ws.send('{"tag":"0101"}');
+    await sleep(50);
+
+    expect(await sockets()).toEqual([
+      { userId, clientId: 'a', heartbeats: 3, otherMessages: 3, open: true },
+      { userId, clientId: 'b', heartbeats: 1, otherMessages: 0, open: true },
+    ]);
+    await a.close();
+    await sleep(20);
+    expect((await sockets()).map((s: any) => s.open)).toEqual([false, true]);
+  });
+
+  it('passes an outside report through exactly and merges its integers', async () => {
+    const socket = await t.openPush(userId);
+    const data = { power: 1, temp: 61, note: 'text', device_status: 0 };
+    const { json } = await t.control('POST', `devices/${deviceId}/report`, { data });
+    expect(json).toEqual({ delivered: 1 });
+    expect(await socket.next()).toEqual({ tag: '0102', device_id: deviceId, data });
+
+    const appliance = t.world.state.appliance(deviceId)!;
+    expect(appliance.props).toMatchObject({ power: 1, temp: 61 });
+    expect(appliance.props).not.toHaveProperty('note');
+    expect(appliance.props).not.toHaveProperty('device_status');
+    expect(await t.api('/device/control', { deviceId, data: { power: 0 } }, token)).toMatchObject({
+      code: 1,
+      msg: '设备离线',
+    });
+  });
+
+  it('reports going offline and online as device_status', async () => {
+    const socket = await t.openPush(userId);
+    await t.control('POST', `devices/${deviceId}/online`, { online: false });
+    expect(await socket.next()).toEqual({
+      tag: '0102',
+      device_id: deviceId,
+      data: { device_status: 0 },
+    });
+    const first = async () =>
+      (await t.api('/device/list', { keyList: [], pageNum: 1, pageSize: 1 }, token)).data.list[0]
+        .status;
+    expect(await first()).toBe(0);
+    await t.control('POST', `devices/${deviceId}/online`, { online: true });
+    expect(await socket.next()).toEqual({
+      tag: '0102',
+      device_id: deviceId,
+      data: { device_status: 1 },
+    });
+    expect(await first()).toBe(1);
+  });
+
+  it('sends nothing for an unbound appliance, and reset closes every socket', async () => {
+    const socket = await t.openPush(userId);
+    await t.api('/device/unbind', { deviceId }, token);
+    expect(
+      (await t.control('POST', `devices/${deviceId}/report`, { data: { power: 1 } })).json,
+    ).toEqual({
+      delivered: 0,
+    });
+    const closed = new Promise((resolve) => socket.ws.once('close', resolve));
+    await t.control('POST', 'reset');
+    await closed;
+    expect(await sockets()).toEqual([]);
+    expect(socket.messages).toEqual([]);
+  });
+});
