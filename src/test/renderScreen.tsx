@@ -1,5 +1,8 @@
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
+import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthProvider, useSession } from '@/app/AuthContext';
@@ -11,36 +14,42 @@ function SessionProbe() {
   return <Text testID="session">{isSignout ? 'signed-out' : 'signed-in'}</Text>;
 }
 
-const metrics = {
+export const testMetrics = {
   frame: { x: 0, y: 0, width: 375, height: 812 },
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
-/** Renders one screen with a recording navigation object, the session and the dialogs. */
-export function renderScreen(Screen: ComponentType<any>, params: Record<string, unknown> = {}) {
-  const listeners = new Map<string, Set<() => void>>();
-  const navigation = {
-    navigate: jest.fn(),
-    replace: jest.fn(),
-    goBack: jest.fn(),
-    setOptions: jest.fn(),
-    getState: jest.fn(() => ({ routeNames: [] as string[] })),
-    addListener: jest.fn((event: string, cb: () => void) => {
-      if (!listeners.has(event)) listeners.set(event, new Set());
-      listeners.get(event)!.add(cb);
-      return () => listeners.get(event)?.delete(cb);
-    }),
-    isFocused: () => true,
-  };
+function Placeholder() {
+  return <View testID="other-screen" />;
+}
+
+const Stack = createNativeStackNavigator();
+
+/**
+ * Renders one screen in a real stack, with placeholder screens under the given route names,
+ * the session and the dialogs.
+ */
+export function renderScreen(
+  Screen: ComponentType<any>,
+  params: Record<string, unknown> = {},
+  otherRoutes: string[] = [],
+) {
+  const nav = createNavigationContainerRef<Record<string, object | undefined>>();
   const utils = render(
-    <SafeAreaProvider initialMetrics={metrics}>
+    <SafeAreaProvider initialMetrics={testMetrics}>
       <AuthProvider>
-        <Screen navigation={navigation} route={{ key: 'r', name: 'screen', params }} />
+        <NavigationContainer ref={nav}>
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="screen" component={Screen} initialParams={params} />
+            {otherRoutes.map((name) => (
+              <Stack.Screen key={name} name={name} component={Placeholder} />
+            ))}
+          </Stack.Navigator>
+        </NavigationContainer>
         <SessionProbe />
         <MessageHost />
       </AuthProvider>
     </SafeAreaProvider>,
   );
-  const emit = (event: string) => listeners.get(event)?.forEach((cb) => cb());
-  return { ...utils, navigation, emit };
+  return { ...utils, nav, currentRoute: () => nav.getCurrentRoute() };
 }

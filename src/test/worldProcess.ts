@@ -13,13 +13,16 @@ export interface WorldHandle {
 
 const ROOT = path.resolve(__dirname, '../..');
 
-export async function startWorldProcess(env: Record<string, string> = {}): Promise<WorldHandle> {
+export async function startWorldProcess(
+  env: Record<string, string> = {},
+  port = 0,
+): Promise<WorldHandle> {
   const child: ChildProcess = spawn(
     process.execPath,
     ['--import', 'tsx', path.join(ROOT, 'world/main.ts')],
     {
       cwd: ROOT,
-      env: { ...process.env, WORLD_PORT: '0', WORLD_WEB_ROOT: '', ...env },
+      env: { ...process.env, WORLD_PORT: String(port), WORLD_WEB_ROOT: '', ...env },
       stdio: ['ignore', 'pipe', 'pipe'],
     },
   );
@@ -71,4 +74,33 @@ export function loadAgainst<T>(url: string, load: () => T): T {
     result = load();
   });
   return result;
+}
+
+/**
+ * Creates (or resets) an account in the world with `devices` appliances and stores its
+ * login the way the login screen does.
+ */
+export async function signInAs(
+  world: WorldHandle,
+  phone: string,
+  devices: number | object[],
+  sdkKey: string,
+): Promise<{ token: string; user: Record<string, any>; devices: any[] }> {
+  const account = await world.control('POST', 'accounts', { phone, devices });
+  const nodeFetch: typeof fetch = (globalThis as any).__nodeFetch;
+  const post = async (path: string, body: object) =>
+    (
+      await nodeFetch(`${world.url}${path}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
+      })
+    ).json();
+  await post('/user/sms2', { phone, sdkKey });
+  const { code } = await world.control('GET', `sms/${phone}`);
+  const reply = await post('/login', { sms: code, sdkKey, username: phone });
+  const { storage } = require('@/platform/storage');
+  await storage.setItem('token', reply.data.token);
+  await storage.setItem('user', JSON.stringify(reply.data));
+  return { token: reply.data.token, user: reply.data, devices: account.devices };
 }

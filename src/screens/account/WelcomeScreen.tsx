@@ -71,7 +71,12 @@ export function WelcomeScreen({ navigation }: ScreenProps) {
   };
 
   return (
-    <ImageBackground source={images.welcome_bg} style={styles.root} resizeMode="cover">
+    <ImageBackground
+      source={images.welcome_bg}
+      style={styles.root}
+      imageStyle={fill}
+      resizeMode="cover"
+    >
       {!panel && (
         <View style={styles.busy}>
           <ActivityIndicator size="large" color="#fff" testID="welcome-busy" />
@@ -126,6 +131,9 @@ export function WelcomeScreen({ navigation }: ScreenProps) {
     </ImageBackground>
   );
 }
+
+// Without a size of its own a web picture takes its file's width.
+const fill = { width: '100%', height: '100%' } as const;
 
 const styles = StyleSheet.create({
   root: { flex: 1, justifyContent: 'flex-end' },

@@ -40,7 +40,12 @@ export function DeviceListView(props: DeviceListViewProps) {
   const { onOpen, onPower, onUnbind, Card = DeviceCard, listProps } = props;
   const insets = useSafeAreaInsets();
   return (
-    <ImageBackground source={images.list_bg} style={styles.root} resizeMode="cover">
+    <ImageBackground
+      source={images.list_bg}
+      style={styles.root}
+      imageStyle={fill}
+      resizeMode="cover"
+    >
       <View style={[styles.header, { paddingTop: insets.top }]}>
         <Pressable
           onPress={onUser}
@@ -84,6 +89,9 @@ export function DeviceListView(props: DeviceListViewProps) {
     </ImageBackground>
   );
 }
+
+// Without a size of its own a web picture takes its file's width.
+const fill = { width: '100%', height: '100%' } as const;
 
 const styles = StyleSheet.create({
   root: { flex: 1 },

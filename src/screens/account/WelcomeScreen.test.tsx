@@ -1,0 +1,77 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { storage } from '@/platform/storage';
+import { fakeFetch, type FakeHandler } from '@/test/fakeCloud';
+import { renderScreen } from '@/test/renderScreen';
+
+import { WelcomeScreen } from './WelcomeScreen';
+
+const mockHttp: { fetch: (...a: any[]) => Promise<Response> } = {
+  fetch: async () => {
+    throw new Error('no cloud');
+  },
+};
+jest.mock('@/platform/http', () => ({ httpFetch: (...a: any[]) => mockHttp.fetch(...a) }));
+
+function cloud(handler: FakeHandler) {
+  const fake = fakeFetch(handler);
+  mockHttp.fetch = fake.fn;
+  return fake;
+}
+
+const ROUTES = ['登陆', '隐私政策'];
+
+describe('welcome', () => {
+  it('asks for consent on the first start and requests nothing until "同意"', async () => {
+    const fake = cloud(() => ({ body: { code: 0 } }));
+    await storage.setItem('token', 'T');
+    renderScreen(WelcomeScreen, {}, ROUTES);
+    expect(await screen.findByTestId('consent-panel')).toBeTruthy();
+    expect(fake.calls).toHaveLength(0);
+    await act(async () => {
+      fireEvent.press(screen.getByText('同意'));
+    });
+    await waitFor(() => expect(screen.getByTestId('session')).toHaveTextContent('signed-in'));
+    expect(await storage.getItem('isfirst')).toBe('1');
+    expect(fake.calls.map((c) => [c.path, c.method, c.headers.Authorization])).toEqual([
+      ['/user/login/status', 'GET', 'Bearer T'],
+    ]);
+  });
+
+  it('a policy link opens the policy page and the panel is still there on return', async () => {
+    cloud(() => ({ body: { code: 0 } }));
+    const { currentRoute, nav } = renderScreen(WelcomeScreen, {}, ROUTES);
+    fireEvent.press(await screen.findByText('服务协议'));
+    expect(currentRoute()).toMatchObject({
+      name: '隐私政策',
+      params: {
+        title: '服务协议',
+        url: expect.stringMatching(/\/brivotela\/tovrafuwuxieyi\.html$/),
+      },
+    });
+    act(() => nav.goBack());
+    expect(screen.getByTestId('consent-panel')).toBeTruthy();
+  });
+
+  it('without a token goes to the login screen without a cloud call', async () => {
+    const fake = cloud(() => ({ body: { code: 0 } }));
+    await storage.setItem('isfirst', '1');
+    const { currentRoute } = renderScreen(WelcomeScreen, {}, ROUTES);
+    await waitFor(() => expect(currentRoute()?.name).toBe('登陆'));
+    expect(fake.calls).toHaveLength(0);
+  });
+
+  it.each([
+    ['a refused token', { body: { code: 1, msg: 'x' } }],
+    ['no network', { body: 'not json' }],
+  ])('%s leads to the login screen, signed out', async (_name, reply) => {
+    cloud((call) =>
+      call.path.startsWith('/user/token/refresh') ? { body: { code: 403 } } : reply,
+    );
+    await storage.setItem('isfirst', '1');
+    await storage.setItem('token', 'T');
+    const { currentRoute } = renderScreen(WelcomeScreen, {}, ROUTES);
+    await waitFor(() => expect(currentRoute()?.name).toBe('登陆'));
+    expect(screen.getByTestId('session')).toHaveTextContent('signed-out');
+  });
+});
