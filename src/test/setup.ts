@@ -20,3 +20,10 @@ jest.mock('@/platform/secureStore', () => {
     },
   };
 });
+jest.mock('@/platform/WebPage', () => {
+  const { View } = require('react-native');
+  return {
+    WebPage: ({ url, testID }: { url: string; testID?: string }) =>
+      require('react').createElement(View, { testID, accessibilityLabel: url }),
+  };
+});

@@ -1,0 +1,77 @@
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { act, render, screen } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { testMetrics } from '@/test/renderScreen';
+
+import { type AuthOperations, AuthProvider, useAuth } from './AuthContext';
+import { registeredScreens } from './routes';
+import { RootNavigator } from './RootNavigator';
+
+jest.mock('@/platform/http', () => ({ httpFetch: () => new Promise(() => {}) }));
+
+let auth: AuthOperations;
+function Grab() {
+  auth = useAuth();
+  return null;
+}
+
+function renderApp() {
+  const nav = createNavigationContainerRef<Record<string, object | undefined>>();
+  render(
+    <SafeAreaProvider initialMetrics={testMetrics}>
+      <AuthProvider>
+        <Grab />
+        <NavigationContainer ref={nav}>
+          <RootNavigator />
+        </NavigationContainer>
+      </AuthProvider>
+    </SafeAreaProvider>,
+  );
+  return nav;
+}
+
+describe('session', () => {
+  it('swaps the whole screen set on sign-in and sign-out, dropping the history', () => {
+    const nav = renderApp();
+    expect(nav.getCurrentRoute()?.name).toBe('欢迎页');
+    expect(nav.getRootState().routeNames).toEqual(['欢迎页', '登陆', '隐私政策']);
+    act(() => auth.signIn('', ''));
+    expect(nav.getCurrentRoute()?.name).toBe('列表');
+    expect(nav.getRootState().routeNames).toContain('列表');
+    expect(nav.getRootState().routeNames).not.toContain('欢迎页');
+    act(() => nav.navigate('隐私政策', { url: 'http://127.0.0.1/x' }));
+    expect(nav.canGoBack()).toBe(true);
+    act(() => auth.signOut());
+    expect(nav.getCurrentRoute()?.name).toBe('欢迎页');
+    expect(nav.canGoBack()).toBe(false);
+    expect(nav.getRootState().routes).toHaveLength(1);
+  });
+
+  it('signing in twice, or out while out, changes nothing', () => {
+    const nav = renderApp();
+    act(() => auth.signOut());
+    expect(nav.getCurrentRoute()?.name).toBe('欢迎页');
+    act(() => auth.signIn());
+    const key = nav.getCurrentRoute()?.key;
+    act(() => auth.signUp());
+    expect(nav.getCurrentRoute()?.key).toBe(key);
+  });
+
+  it('a route without a screen leaves the current one', () => {
+    const nav = renderApp();
+    act(() => auth.signIn());
+    act(() => nav.navigate('设备调试设备' as never));
+    expect(nav.getCurrentRoute()?.name).toBe('列表');
+    expect(screen.toJSON()).toBeTruthy();
+  });
+});
+
+describe('route table', () => {
+  it('registers device rows under "设备" + name + model with their position as key', () => {
+    const signedIn = registeredScreens(false);
+    const devices = signedIn.filter((s) => s.key.startsWith('device-'));
+    for (const s of devices) expect(s.name.startsWith('设备')).toBe(true);
+    expect(new Set(signedIn.map((s) => s.name)).size).toBe(signedIn.length);
+  });
+});
