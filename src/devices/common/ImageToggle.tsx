@@ -1,0 +1,75 @@
+import {
+  Image,
+  Pressable,
+  StyleSheet,
+  View,
+  type ImageSourcePropType,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { opposite, type CardValue } from './cardLook';
+
+export interface ImageToggleProps {
+  value?: CardValue;
+  img: ImageSourcePropType;
+  activeImg?: ImageSourcePropType;
+  mask?: boolean;
+  onTap?: (next: 0 | 1) => void;
+  imgSize?: number;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/** A picture button: the on picture while `value` is set, the off one otherwise. */
+export function ImageToggle({
+  value,
+  img,
+  activeImg,
+  mask = false,
+  onTap,
+  imgSize = 45,
+  style,
+  testID,
+}: ImageToggleProps) {
+  const box = { width: imgSize + 15, height: imgSize + 15 };
+  const picture = (
+    <Image
+      testID={testID ? `${testID}-picture` : undefined}
+      source={!mask && value ? (activeImg ?? img) : img}
+      style={{ width: imgSize, height: imgSize }}
+      resizeMode="contain"
+    />
+  );
+  if (mask || !onTap) {
+    return (
+      <View testID={testID} style={[styles.box, box, style]} aria-disabled={mask}>
+        {picture}
+        {mask && <View testID={testID ? `${testID}-mask` : undefined} style={styles.mask} />}
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      onPress={() => onTap(opposite(value))}
+      style={({ pressed }) => [styles.box, box, style, pressed && styles.pressed]}
+    >
+      {picture}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { alignItems: 'center', justifyContent: 'center' },
+  mask: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    backgroundColor: 'rgba(0,0,0,0.7)',
+  },
+  pressed: { opacity: 0.6 },
+});
