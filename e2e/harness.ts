@@ -1,0 +1,102 @@
+import { execFileSync } from 'child_process';
+import fs from 'fs';
+import path from 'path';
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+
+import { startWorld, type World } from '../world/server';
+
+export const ROOT = path.resolve(__dirname, '..');
+export const WEB_ROOT = path.join(ROOT, 'dist');
+
+/** Debian's chromium from PATH, or the browser named by CHROMIUM_PATH. */
+export function findChromium(): string {
+  const fromSetting = process.env.CHROMIUM_PATH;
+  if (fromSetting) return fromSetting;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execFileSync('which', [name]).toString().trim();
+      if (found) return found;
+    } catch {
+      // not on PATH
+    }
+  }
+  throw new Error('No Chromium found: install Debian chromium or set CHROMIUM_PATH');
+}
+
+const ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+export interface Session {
+  world: World;
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+  worldLog: string[];
+  control<T = any>(method: 'GET' | 'POST' | 'DELETE', route: string, body?: unknown): Promise<T>;
+  close(): Promise<void>;
+}
+
+export async function openSession(): Promise<Session> {
+  if (!fs.existsSync(path.join(WEB_ROOT, 'index.html'))) {
+    throw new Error('No web build in dist/: run `npm run build:web` first');
+  }
+  const worldLog: string[] = [];
+  const world = await startWorld({ webRoot: WEB_ROOT, log: (line) => worldLog.push(line) });
+  const browser = await chromium.launch({ executablePath: findChromium(), args: ARGS });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    locale: 'zh-CN',
+    permissions: ['geolocation'],
+    geolocation: { latitude: 31.23, longitude: 121.47 },
+  });
+  const page = await context.newPage();
+  const pageErrors: string[] = [];
+  page.on('pageerror', (e) => pageErrors.push(e.message));
+  return {
+    world,
+    browser,
+    context,
+    page,
+    worldLog,
+    async control(method, route, body) {
+      const res = await fetch(`${world.url}/__world/${route.replace(/^\//, '')}`, {
+        method,
+        headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+      const text = await res.text();
+      return (text ? JSON.parse(text) : undefined) as any;
+    },
+    async close() {
+      if (pageErrors.length) console.warn(`page errors:\n${pageErrors.join('\n')}`);
+      await browser.close().catch(() => {});
+      await world.close();
+    },
+  };
+}
+
+/** From the first start through consent and the SMS login to the device list. */
+export async function signInThroughScreens(s: Session, phone: string): Promise<void> {
+  const { page } = s;
+  await page.goto(s.world.url);
+  await page.getByTestId('consent-panel').waitFor();
+  await page.getByText('同意', { exact: true }).click();
+  await page.getByTestId('login-phone').fill(phone);
+  await page.getByTestId('login-agree').click();
+  await page.getByTestId('consent-accept').click();
+  await page.getByTestId('login-main').click();
+  await page.getByTestId('message-text').getByText('发送成功').waitFor();
+  await page.getByTestId('message-ok').click();
+  const line = s.worldLog.find((l) => l.includes(phone) && /\d{6}/.test(l));
+  const code = /(\d{6})\s*$/.exec(line ?? '')?.[1];
+  if (!code) throw new Error(`no SMS code logged for ${phone}: ${s.worldLog.join('\n')}`);
+  await page.getByTestId('login-code').fill(code);
+  await page.getByTestId('login-main').click();
+  await page.getByTestId('device-list').waitFor({ timeout: 10_000 });
+}

@@ -1,0 +1,38 @@
+#!/usr/bin/env node
+// One command for a newcomer: install what is missing, build the web app, and serve it
+// together with the development world on one origin.
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
+const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
+
+function run(cmd, args) {
+  const r = spawnSync(cmd, args, { cwd: root, stdio: 'inherit' });
+  if (r.status !== 0) process.exit(r.status ?? 1);
+}
+
+if (!existsSync(path.join(root, 'node_modules', '.package-lock.json'))) {
+  console.log('Installing packages (npm ci) ...');
+  run(npm, ['ci']);
+}
+
+if (!process.argv.includes('--no-build')) {
+  console.log('Building the web app ...');
+  run(npx, ['expo', 'export', '--platform', 'web', '--output-dir', 'dist']);
+}
+
+const world = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'world', 'main.ts')], {
+  cwd: root,
+  stdio: 'inherit',
+  env: {
+    ...process.env,
+    WORLD_PORT: process.env.WORLD_PORT ?? process.env.PORT ?? '8787',
+    WORLD_WEB_ROOT: process.env.WORLD_WEB_ROOT ?? 'dist',
+  },
+});
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => world.kill(signal));
+world.on('exit', (code) => process.exit(code ?? 0));
