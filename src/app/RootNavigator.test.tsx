@@ -1,5 +1,6 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { testMetrics } from '@/test/renderScreen';
@@ -10,11 +11,19 @@ import { RootNavigator } from './RootNavigator';
 
 jest.mock('@/platform/http', () => ({ httpFetch: () => new Promise(() => {}) }));
 
-let auth: AuthOperations;
+const grabbed: { auth?: AuthOperations } = {};
 function Grab() {
-  auth = useAuth();
+  const auth = useAuth();
+  useEffect(() => {
+    grabbed.auth = auth;
+  }, [auth]);
   return null;
 }
+const auth = {
+  signIn: (...a: unknown[]) => grabbed.auth!.signIn(...a),
+  signOut: (...a: unknown[]) => grabbed.auth!.signOut(...a),
+  signUp: (...a: unknown[]) => grabbed.auth!.signUp(...a),
+};
 
 function renderApp() {
   const nav = createNavigationContainerRef<Record<string, object | undefined>>();
@@ -35,17 +44,17 @@ describe('session', () => {
   it('swaps the whole screen set on sign-in and sign-out, dropping the history', () => {
     const nav = renderApp();
     expect(nav.getCurrentRoute()?.name).toBe('欢迎页');
-    expect(nav.getRootState().routeNames).toEqual(['欢迎页', '登陆', '隐私政策']);
+    expect(nav.getRootState()!.routeNames).toEqual(['欢迎页', '登陆', '隐私政策']);
     act(() => auth.signIn('', ''));
     expect(nav.getCurrentRoute()?.name).toBe('列表');
-    expect(nav.getRootState().routeNames).toContain('列表');
-    expect(nav.getRootState().routeNames).not.toContain('欢迎页');
+    expect(nav.getRootState()!.routeNames).toContain('列表');
+    expect(nav.getRootState()!.routeNames).not.toContain('欢迎页');
     act(() => nav.navigate('隐私政策', { url: 'http://127.0.0.1/x' }));
     expect(nav.canGoBack()).toBe(true);
     act(() => auth.signOut());
     expect(nav.getCurrentRoute()?.name).toBe('欢迎页');
     expect(nav.canGoBack()).toBe(false);
-    expect(nav.getRootState().routes).toHaveLength(1);
+    expect(nav.getRootState()!.routes).toHaveLength(1);
   });
 
   it('signing in twice, or out while out, changes nothing', () => {
