@@ -127,6 +127,16 @@ export function SocketBridge(listener: PushListener): void {
   slot1 = listener || null;
 }
 
+/** Empties slot 1 only while it still holds `listener`, so a newer screen keeps its own. */
+export function releaseSocketBridge(listener: PushListener): void {
+  if (slot1 === listener) slot1 = null;
+}
+
+/** Test helper: what the two slots hold. */
+export function pushSlots(): [PushListener, PushListener] {
+  return [slot1, slot2];
+}
+
 export function SocketBridge2(listener: PushListener): void {
   slot2 = listener || null;
 }
