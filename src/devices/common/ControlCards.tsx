@@ -107,9 +107,7 @@ function CardShell({
         />
       )}
       <View style={[styles.content, contentStyle]}>{children}</View>
-      {pressed && look.feedback === 'highlight' && (
-        <View style={styles.highlight} pointerEvents="none" />
-      )}
+      {pressed && look.feedback === 'highlight' && <View style={styles.highlight} />}
       {mask && (
         <View
           testID={testID ? `${testID}-mask` : undefined}
