@@ -1,0 +1,8 @@
+export { BaseStyle } from './BaseStyle';
+export { CtrBTN } from './CtrBTN';
+export { CtrBTNLinearGradient } from './CtrBTNLinearGradient';
+export type { ImageCardProps, SwitchCardProps, TitlesCardProps } from './ControlCards';
+export { ImageToggle, type ImageToggleProps } from './ImageToggle';
+export { SlideSwitch, type SlideSwitchProps } from './SlideSwitch';
+export { StatusRing, type StatusRingProps } from './StatusRing';
+export { TipView, TipView2, type TipViewProps } from './TipView';
