@@ -7,6 +7,7 @@ import type { ComponentType } from 'react';
 import { DeviceListScreen } from '@/screens/list/DeviceListScreen';
 import { LoginScreen } from '@/screens/account/LoginScreen';
 import { PolicyScreen } from '@/screens/account/PolicyScreen';
+import { UserCenterScreen } from '@/screens/account/UserCenterScreen';
 import { WelcomeScreen } from '@/screens/account/WelcomeScreen';
 
 export type AnyScreen = ComponentType<any>;
@@ -24,7 +25,7 @@ export const signedOutScreens: readonly ScreenRow[] = [
 
 export const signedInScreens: readonly ScreenRow[] = [
   { name: '列表', component: DeviceListScreen },
-  { name: '用户中心' },
+  { name: '用户中心', component: UserCenterScreen },
   { name: '调试' },
   { name: '隐私政策', component: PolicyScreen },
   { name: '菜谱' },

@@ -1,11 +1,11 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
+import { type ComponentType, useEffect } from 'react';
 import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AuthProvider, useSession } from '@/app/AuthContext';
+import { AuthProvider, useAuth, useSession } from '@/app/AuthContext';
 import { Text } from '@/app/Text';
 import { MessageHost } from '@/cloud/Message';
 
@@ -18,6 +18,12 @@ export const testMetrics = {
   frame: { x: 0, y: 0, width: 375, height: 812 },
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
+
+function StartSignedIn() {
+  const { signIn } = useAuth();
+  useEffect(() => signIn(), [signIn]);
+  return null;
+}
 
 function Placeholder() {
   return <View testID="other-screen" />;
@@ -33,11 +39,13 @@ export function renderScreen(
   Screen: ComponentType<any>,
   params: Record<string, unknown> = {},
   otherRoutes: string[] = [],
+  options: { signedIn?: boolean } = {},
 ) {
   const nav = createNavigationContainerRef<Record<string, object | undefined>>();
   const utils = render(
     <SafeAreaProvider initialMetrics={testMetrics}>
       <AuthProvider>
+        {options.signedIn && <StartSignedIn />}
         <NavigationContainer ref={nav}>
           <Stack.Navigator screenOptions={{ headerShown: false }}>
             <Stack.Screen name="screen" component={Screen} initialParams={params} />
