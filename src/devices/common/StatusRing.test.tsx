@@ -165,6 +165,13 @@ describe('StatusRing', () => {
     expect(angle()).toBe(0);
   });
 
+  it.each([0, -5, NaN])('turns at the default pace for rollSpeed %p', (rollSpeed) => {
+    render(<StatusRing testID="ring" Value="working" rollSpeed={rollSpeed} size={100} {...pics} />);
+    advance(1500);
+    expect(angle()).toBeGreaterThan(10);
+    expect(angle()).toBeLessThan(180);
+  });
+
   it('keeps the one turning going when a previous ring goes away after a new one started', () => {
     const first = render(<StatusRing Value="working" rollSpeed={1000} size={100} {...pics} />);
     render(<StatusRing testID="ring" Value="working" rollSpeed={1000} size={100} {...pics} />);

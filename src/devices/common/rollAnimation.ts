@@ -5,16 +5,20 @@ import { nativeDriver } from './nativeDriver';
 /** Turns of the status ring's picture, 0 → 1 per turn. One turning runs app-wide. */
 export const rollTurn = new Animated.Value(0);
 
+const DEFAULT_MS_PER_TURN = 3000;
+
 let running: { owner: object; animation: Animated.CompositeAnimation } | null = null;
 
 /** Starts turning from 0° for `owner`, stopping whatever turned before. */
 export function startRoll(owner: object, msPerTurn: number) {
+  // A zero-length turn would restart itself synchronously, forever.
+  const duration = msPerTurn > 0 ? msPerTurn : DEFAULT_MS_PER_TURN;
   running?.animation.stop();
   rollTurn.setValue(0);
   const animation = Animated.loop(
     Animated.timing(rollTurn, {
       toValue: 1,
-      duration: msPerTurn,
+      duration,
       easing: Easing.in(Easing.ease),
       useNativeDriver: nativeDriver,
     }),
