@@ -77,7 +77,7 @@ export const BleGreatPlan = {
 
   isLinked,
 
-  /** Quick-connects when the cloud has given up on the appliance; `linked(true)` when a link exists. */
+  /** Quick-connects once the cloud has given up; calls `linked(true)` when a link exists. */
   QuickLink(linked?: (ok: true) => void) {
     if (record.offlineNum > OFFLINE_THRESHOLD && !isLinked()) {
       // Repeated calls while the appliance is being sought would restart the search.
