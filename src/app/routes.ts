@@ -4,6 +4,7 @@
  */
 import type { ComponentType } from 'react';
 
+import { ConnectivityScreen } from '@/screens/account/ConnectivityScreen';
 import { DeviceListScreen } from '@/screens/list/DeviceListScreen';
 import { LoginScreen } from '@/screens/account/LoginScreen';
 import { PolicyScreen } from '@/screens/account/PolicyScreen';
@@ -26,7 +27,7 @@ export const signedOutScreens: readonly ScreenRow[] = [
 export const signedInScreens: readonly ScreenRow[] = [
   { name: '列表', component: DeviceListScreen },
   { name: '用户中心', component: UserCenterScreen },
-  { name: '调试' },
+  { name: '调试', component: ConnectivityScreen },
   { name: '隐私政策', component: PolicyScreen },
   { name: '菜谱' },
   { name: '菜单' },

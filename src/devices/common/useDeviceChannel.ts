@@ -90,6 +90,8 @@ export function useDeviceChannel(
       if (map) apply.current(map);
     };
     SocketBridge(listener);
+    // The status arrives asynchronously; nothing is set before the reply.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     loadStatus();
     return () => {
       alive.current = false;

@@ -1,0 +1,58 @@
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { ScreenProps } from '@/app/navigation';
+import { Text } from '@/app/Text';
+import { colors } from '@/cloud';
+
+import { ScreenBar } from './ScreenBar';
+import { useConnectivityCheck } from './useConnectivityCheck';
+
+/** Hidden diagnostic: can the phone reach the device gateway? */
+export function ConnectivityScreen({ navigation }: ScreenProps) {
+  const { busy, shown, run } = useConnectivityCheck();
+  return (
+    <SafeAreaView style={styles.root} edges={['top', 'bottom']}>
+      <ScreenBar title="智慧禾岚悦厨家园" onBack={() => navigation.goBack()} />
+      <View style={styles.body}>
+        <Text style={styles.text} testID="check-text">
+          {`检查网络与平台的连通性${shown > 0 ? `（正在发送 ${shown}/3）` : ''}`}
+        </Text>
+        <Pressable
+          style={styles.button}
+          onPress={run}
+          testID="check-run"
+          accessibilityRole="button"
+        >
+          <Text style={styles.buttonText}>执行检测</Text>
+        </Pressable>
+      </View>
+      {busy && (
+        <View style={styles.overlay} testID="check-busy">
+          <ActivityIndicator size="large" color="#fff" />
+        </View>
+      )}
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#fff' },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
+  text: { fontSize: 16, color: '#000', marginBottom: 30, textAlign: 'center' },
+  button: {
+    backgroundColor: colors.blue_btn,
+    height: 46,
+    borderRadius: 23,
+    paddingHorizontal: 40,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonText: { color: '#fff', fontSize: 16 },
+  overlay: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: 'rgba(0,0,0,0.6)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
