@@ -1,8 +1,10 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { useFonts } from 'expo-font';
+import { useEffect } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { MessageHost } from '@/cloud/Message';
+import { BLE } from '@/provisioning/ble/BLE';
 
 import { AuthProvider } from './AuthContext';
 import { fontFiles } from './fonts';
@@ -10,6 +12,12 @@ import { RootNavigator } from './RootNavigator';
 
 export function App() {
   const [loaded, error] = useFonts(fontFiles);
+  useEffect(() => {
+    BLE.initBLE();
+    return () => {
+      BLE.closeBLE();
+    };
+  }, []);
   // A font that cannot be loaded falls back to the system face rather than blocking start.
   if (!loaded && !error) return null;
   return (
