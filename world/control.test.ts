@@ -186,7 +186,9 @@ describe('accounts and devices', () => {
 
   it('changes settings live and resets them with the rest of the world', async () => {
     expect((await t.control('POST', 'config', { pushDelayMs: -1 })).status).toBe(400);
-    expect((await t.control('POST', 'config', { pushDelayMs: 5, tokenTtlMs: 1000 })).json).toEqual({
+    expect(
+      (await t.control('POST', 'config', { pushDelayMs: 5, tokenTtlMs: 1000 })).json,
+    ).toMatchObject({
       pushDelayMs: 5,
       tokenTtlMs: 1000,
     });

@@ -236,12 +236,20 @@ export function registerControl(
 
       scope.post('/config', async (request, reply) => {
         const body = bodyOf(request)!;
-        for (const name of ['tokenTtlMs', 'pushDelayMs'] as const) {
+        for (const name of ['tokenTtlMs', 'pushDelayMs', 'delayOffMs'] as const) {
           if (body[name] !== undefined && !isDelay(body[name]))
             return problem(reply, 400, `${name} must be a whole number of milliseconds`);
         }
+        const { clockScale } = body;
+        if (
+          clockScale !== undefined &&
+          !(typeof clockScale === 'number' && clockScale > 0 && clockScale <= 1000)
+        )
+          return problem(reply, 400, 'clockScale must be a number above 0, at most 1000');
         if (body.tokenTtlMs !== undefined) state.settings.tokenTtlMs = body.tokenTtlMs as number;
         if (body.pushDelayMs !== undefined) state.settings.pushDelayMs = body.pushDelayMs as number;
+        if (body.delayOffMs !== undefined) state.settings.delayOffMs = body.delayOffMs as number;
+        if (clockScale !== undefined) state.settings.clockScale = clockScale as number;
         return { ...state.settings };
       });
 

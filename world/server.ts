@@ -23,6 +23,10 @@ export interface WorldOptions {
   pushDelayMs: number;
   /** Seed the demo account with one appliance of each product. */
   seedDemo: boolean;
+  /** Real milliseconds per appliance millisecond (countdowns, delays); 0.01 runs 100× fast. */
+  clockScale: number;
+  /** How long an appliance runs on after a delayed switch-off is set, in appliance time. */
+  delayOffMs: number;
   log: (line: string) => void;
 }
 
@@ -46,6 +50,8 @@ export const defaultWorldOptions: WorldOptions = {
   tokenTtlMs: 2 * 60 * 60 * 1000,
   pushDelayMs: 300,
   seedDemo: true,
+  clockScale: 1,
+  delayOffMs: 60_000,
   log: (line) => console.log(line),
 };
 
@@ -75,7 +81,12 @@ export async function startWorld(options: Partial<WorldOptions> = {}): Promise<W
   const config = loadDevConfig();
   const state = new WorldState({
     config,
-    settings: { tokenTtlMs: opts.tokenTtlMs, pushDelayMs: opts.pushDelayMs },
+    settings: {
+      tokenTtlMs: opts.tokenTtlMs,
+      pushDelayMs: opts.pushDelayMs,
+      clockScale: opts.clockScale,
+      delayOffMs: opts.delayOffMs,
+    },
     seedDemo: opts.seedDemo,
     log,
   });

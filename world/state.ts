@@ -1,12 +1,18 @@
 import { randomBytes, randomInt } from 'node:crypto';
 
-import { Appliance, productForKey, products, type Props } from './appliances';
+import {
+  Appliance,
+  type ApplianceSettings,
+  productForKey,
+  products,
+  type Props,
+} from './appliances';
 import { type DevConfig, productSymbols } from './config';
 
 export const DEMO_PHONE = '13800138000';
 export const SMS_TTL_MS = 5 * 60 * 1000;
 
-export interface Settings {
+export interface Settings extends ApplianceSettings {
   tokenTtlMs: number;
   pushDelayMs: number;
 }
@@ -233,6 +239,7 @@ export class WorldState {
         mac: spec.deviceMac ?? macFor(deviceId),
         online: spec.online ?? true,
         props: spec.properties,
+        settings: this.settings,
         log: this.log,
       },
       productForKey(this.config, spec.deviceKey),
@@ -287,6 +294,11 @@ export class WorldState {
   /** Applies a control at once; the appliance reports after the push delay. */
   control(appliance: Appliance, control: Props): void {
     const report = appliance.control(control);
-    appliance.after(this.settings.pushDelayMs, () => appliance.report(report));
+    // With the values of report time: a countdown may have moved on in the meantime.
+    appliance.after(this.settings.pushDelayMs, () => {
+      for (const key of Object.keys(report))
+        if (Object.hasOwn(appliance.props, key)) report[key] = appliance.props[key];
+      appliance.report(report);
+    });
   }
 }

@@ -15,6 +15,16 @@ export interface ProductModule {
   start?(appliance: Appliance): void;
 }
 
+/** World settings the timed behaviour reads; a live object, so changes apply to the next timer. */
+export interface ApplianceSettings {
+  /** Real milliseconds per appliance millisecond: 1 is real time, 0.01 a hundred times faster. */
+  clockScale: number;
+  /** How long an appliance runs on after a delayed switch-off is set, in appliance time. */
+  delayOffMs: number;
+}
+
+export const defaultApplianceSettings: ApplianceSettings = { clockScale: 1, delayOffMs: 60_000 };
+
 export interface ApplianceInit {
   deviceId: string;
   productKey: string;
@@ -22,6 +32,7 @@ export interface ApplianceInit {
   mac: string;
   online: boolean;
   props?: Props;
+  settings?: ApplianceSettings;
   log(line: string): void;
 }
 
@@ -43,6 +54,7 @@ export class Appliance {
   mac: string;
   online: boolean;
   readonly props: Props;
+  readonly settings: ApplianceSettings;
   owner: string | null = null;
   subscribed = false;
   /** Delivers a report; answers how many push sockets got it. */
@@ -59,6 +71,7 @@ export class Appliance {
     this.mac = init.mac;
     this.online = init.online;
     this.log = init.log;
+    this.settings = init.settings ?? { ...defaultApplianceSettings };
     this.props = Object.assign(Object.create(null) as Props, product.initial(), init.props);
     product.start?.(this);
   }
@@ -80,13 +93,18 @@ export class Appliance {
     return this.disposed ? 0 : this.onReport(this, data);
   }
 
-  after(ms: number, fn: () => void): void {
-    if (this.disposed) return;
+  /** Runs fn once after ms; answers a function that cancels it. */
+  after(ms: number, fn: () => void): () => void {
+    if (this.disposed) return () => {};
     const timer = setTimeout(() => {
       this.timers.delete(timer);
       this.guard(fn);
     }, ms);
     this.timers.add(timer);
+    return () => {
+      clearTimeout(timer);
+      this.timers.delete(timer);
+    };
   }
 
   every(ms: number, fn: () => void): void {

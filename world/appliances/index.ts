@@ -2,8 +2,8 @@ import { type DevConfig, symbolOfKey } from '../config';
 import type { ProductModule } from './appliance';
 import { products, unknownProduct } from './products';
 
-export { Appliance, isPropName, isPropValue } from './appliance';
-export type { ApplianceInit, ProductModule, Props } from './appliance';
+export { Appliance, defaultApplianceSettings, isPropName, isPropValue } from './appliance';
+export type { ApplianceInit, ApplianceSettings, ProductModule, Props } from './appliance';
 export { products } from './products';
 
 export function productForKey(config: DevConfig, productKey: string): ProductModule {

@@ -1,5 +1,6 @@
 import type { ProductSymbol } from '../config';
 import type { Appliance, ProductModule, Props } from './appliance';
+import { hood, hoodStove } from './hood';
 
 /** Sets every property the control names; the report carries all of them, changed or not. */
 function setAll(appliance: Appliance, control: Props): Props {
@@ -22,21 +23,7 @@ export interface ProductEntry {
 }
 
 export const products: Record<ProductSymbol, ProductEntry> = {
-  PK_HOOD: {
-    demoName: '油烟机',
-    module: generic('PK_HOOD', {
-      light: 0,
-      wind: 0,
-      windfollow: 0,
-      delaypower: 0,
-      clean: 0,
-      cleantime: 0,
-      leftpower: 0,
-      rightpower: 0,
-      pm: 12,
-      malfunction: 0,
-    }),
-  },
+  PK_HOOD: { demoName: '油烟机', module: hood },
   PK_GAS_HEATER: {
     demoName: '燃气热水器',
     module: generic('PK_GAS_HEATER', {
@@ -77,10 +64,7 @@ export const products: Record<ProductSymbol, ProductEntry> = {
       descaling: 0,
     }),
   },
-  PK_HOOD_STOVE: {
-    demoName: '烟灶',
-    module: generic('PK_HOOD_STOVE', { wind: 0, light: 0, clean: 0, cleantime: 0, delayOff: 0 }),
-  },
+  PK_HOOD_STOVE: { demoName: '烟灶', module: hoodStove },
   PK_WINDOW_OPENER: {
     demoName: '推窗器',
     module: generic('PK_WINDOW_OPENER', { powerSwitch: 0, motorStatus: 0, curtainSpeed: 1 }),

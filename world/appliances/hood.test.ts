@@ -1,0 +1,250 @@
+import { DEMO_PHONE } from '../state';
+import { sleep, startTestWorld } from '../testkit';
+import { Appliance, type ApplianceSettings, type ProductModule, type Props } from './appliance';
+import { CLEAN_SECONDS, hood, hoodStove, WASH_SECONDS } from './hood';
+
+const made: Appliance[] = [];
+afterEach(() => made.splice(0).forEach((a) => a.dispose()));
+
+function make(product: ProductModule, props: Props, settings: Partial<ApplianceSettings> = {}) {
+  const reports: Props[] = [];
+  const appliance = new Appliance(
+    {
+      deviceId: '1',
+      productKey: 'key',
+      name: '',
+      mac: '',
+      online: true,
+      props,
+      settings: { clockScale: 0.001, delayOffMs: 60_000, ...settings },
+      log: () => {},
+    },
+    product,
+  );
+  appliance.onReport = (_source, data) => reports.push(data as Props);
+  made.push(appliance);
+  return { appliance, reports };
+}
+
+async function until(test: () => boolean, ms = 3000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!test()) {
+    if (Date.now() > end) throw new Error('condition not met in time');
+    await sleep(5);
+  }
+}
+
+const ON = { power: 1, light: 1, wind: 2, windfollow: 0 };
+
+describe('range hood controls', () => {
+  it.each<[string, Props, Props, Props]>([
+    [
+      'a fan level ends wind-follows-smoke',
+      { ...ON, windfollow: 1 },
+      { wind: 3 },
+      { wind: 3, windfollow: 0 },
+    ],
+    [
+      'the app sends level and windfollow together',
+      ON,
+      { wind: 1, windfollow: 0 },
+      { wind: 1, windfollow: 0 },
+    ],
+    ['stopping the fan', ON, { wind: 0 }, { wind: 0 }],
+    ['an unknown level is refused', ON, { wind: 7 }, { wind: 2 }],
+    ['no fan while off', { power: 0 }, { wind: 2 }, { wind: 0 }],
+    ['no light while off', { power: 0 }, { light: 1 }, { light: 0 }],
+    ['no wind-follows-smoke while off', { power: 0 }, { windfollow: 1 }, { windfollow: 0 }],
+    ['wind-follows-smoke keeps the level', ON, { windfollow: 5 }, { windfollow: 1 }],
+    ['off stops fan and light', { ...ON, wind: 3 }, { power: 0 }, { power: 0, wind: 0, light: 0 }],
+    [
+      'off also ends wind-follows-smoke',
+      { ...ON, windfollow: 1 },
+      { power: 0 },
+      { power: 0, wind: 0, light: 0, windfollow: 0 },
+    ],
+    ['no cleaning while on', ON, { clean: 1 }, { clean: 0 }],
+    ['cleantime is read only', { power: 0 }, { cleantime: 5 }, { cleantime: 0 }],
+    ['a burner goes off', { ...ON, leftpower: 1 }, { leftpower: 0 }, { leftpower: 0 }],
+    ['a burner is never lit from here', ON, { rightpower: 1 }, { rightpower: 0 }],
+    ['other properties are taken as sent', ON, { pm: 40, extra: 3 }, { pm: 40, extra: 3 }],
+  ])('%s', (_name, props, control, report) => {
+    const { appliance } = make(hood, props);
+    expect(appliance.control(control)).toEqual(report);
+    expect(appliance.props).toMatchObject(report);
+  });
+});
+
+describe('range hood cleaning', () => {
+  it('counts cleantime down one per second to the end, reporting only what changed', async () => {
+    const { appliance, reports } = make(hood, { power: 0 });
+    expect(appliance.control({ clean: 1 })).toEqual({ clean: 1, cleantime: CLEAN_SECONDS });
+    await until(() => appliance.props.clean === 0);
+
+    expect(reports).toHaveLength(CLEAN_SECONDS);
+    expect(reports.slice(0, 2)).toEqual([{ cleantime: 899 }, { cleantime: 898 }]);
+    expect(reports.at(-2)).toEqual({ cleantime: 1 });
+    expect(reports.at(-1)).toEqual({ cleantime: 0, clean: 0 });
+    await sleep(20);
+    expect(reports).toHaveLength(CLEAN_SECONDS);
+  });
+
+  it('waits a second of appliance time between reports', async () => {
+    const { appliance, reports } = make(hood, { power: 0 }, { clockScale: 0.1 });
+    const started = Date.now();
+    appliance.control({ clean: 1 });
+    await until(() => reports.length === 2);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(190);
+  });
+
+  it.each<[string, Props, Props]>([
+    ['stopped by clean 0', { clean: 0 }, { clean: 0, cleantime: 0 }],
+    ['ended by switching on', { power: 1 }, { power: 1, clean: 0, cleantime: 0 }],
+  ])('is %s, and the countdown stops', async (_name, control, report) => {
+    const { appliance, reports } = make(hood, { power: 0 }, { clockScale: 0.01 });
+    appliance.control({ clean: 1 });
+    await until(() => reports.length >= 2);
+    expect(appliance.control(control)).toEqual(report);
+    const count = reports.length;
+    await sleep(50);
+    expect(reports).toHaveLength(count);
+  });
+
+  it('carries on a cleaning the appliance was created in', async () => {
+    const { appliance, reports } = make(hood, { power: 0, clean: 1, cleantime: 3 });
+    await until(() => appliance.props.clean === 0);
+    expect(reports).toEqual([{ cleantime: 2 }, { cleantime: 1 }, { cleantime: 0, clean: 0 }]);
+  });
+
+  it('stops when the appliance goes away', async () => {
+    const { appliance, reports } = make(hood, { power: 0 });
+    appliance.control({ clean: 1 });
+    appliance.dispose();
+    await sleep(30);
+    expect(reports).toEqual([]);
+  });
+});
+
+describe('range hood delayed switch-off', () => {
+  const settings = { clockScale: 1, delayOffMs: 40 };
+
+  it('switches the hood off after the delay', async () => {
+    const { appliance, reports } = make(hood, { ...ON, wind: 3 }, settings);
+    expect(appliance.control({ delaypower: 1 })).toEqual({ delaypower: 1 });
+    await sleep(20);
+    expect(appliance.props.power).toBe(1);
+    await until(() => reports.length > 0);
+    expect(reports).toEqual([{ power: 0, wind: 0, light: 0, delaypower: 0 }]);
+  });
+
+  it.each<[string, Props[], Props]>([
+    ['delaypower 0', [{ delaypower: 0 }], { delaypower: 0 }],
+    ['switching off and on again', [{ power: 0 }, { power: 1 }], { power: 1 }],
+  ])('is cancelled by %s', async (_name, controls, last) => {
+    const { appliance, reports } = make(hood, ON, settings);
+    appliance.control({ delaypower: 1 });
+    let report: Props = {};
+    for (const control of controls) report = appliance.control(control);
+    expect(report).toEqual(last);
+    await sleep(80);
+    expect(reports).toEqual([]);
+    expect(appliance.props.power).toBe(1);
+  });
+
+  it('is refused while off', () => {
+    const { appliance } = make(hood, { power: 0 }, settings);
+    expect(appliance.control({ delaypower: 1 })).toEqual({ delaypower: 0 });
+  });
+});
+
+describe('hood-and-stove', () => {
+  const UNIT = { power: 1, wind: 0, light: 0, clean: 0, cleantime: 0, delayOff: 0 };
+
+  it.each<[string, Props, Props, Props]>([
+    ['sets the fan', UNIT, { wind: 3 }, { wind: 3 }],
+    ['no fan while off', { ...UNIT, power: 0 }, { wind: 2 }, { wind: 0 }],
+    ['no fan during a wash', { ...UNIT, clean: 1 }, { wind: 2 }, { wind: 0 }],
+    ['no fan while a wash is suggested', { ...UNIT, clean: 2 }, { wind: 2 }, { wind: 0 }],
+    ['no wash while the fan runs', { ...UNIT, wind: 1 }, { clean: 1 }, { clean: 0 }],
+    [
+      'no wash during the delayed switch-off',
+      { ...UNIT, delayOff: 30 },
+      { clean: 1 },
+      { clean: 0 },
+    ],
+    [
+      'a suggestion is dismissed',
+      { ...UNIT, clean: 2, cleantime: 125 },
+      { clean: 0 },
+      { clean: 0 },
+    ],
+    [
+      'off stops everything',
+      { ...UNIT, wind: 2, light: 1, delayOff: 9 },
+      { power: 0 },
+      { power: 0, wind: 0, light: 0, delayOff: 0 },
+    ],
+  ])('%s', (_name, props, control, report) => {
+    const { appliance } = make(hoodStove, props);
+    expect(appliance.control(control)).toEqual(report);
+  });
+
+  it('ends a wash after the unit’s wash time, or the standard one', async () => {
+    const timed = make(hoodStove, { ...UNIT, cleantime: 20 }, { clockScale: 0.002 });
+    const standard = make(hoodStove, UNIT, { clockScale: 0.002 });
+    const started = Date.now();
+    expect(timed.appliance.control({ clean: 1 })).toEqual({ clean: 1 });
+    standard.appliance.control({ clean: 1 });
+    await until(() => timed.reports.length > 0);
+    expect(timed.reports).toEqual([{ clean: 0 }]);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(40);
+    expect(standard.reports).toEqual([]);
+    await until(() => standard.reports.length > 0);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(WASH_SECONDS * 2);
+  });
+
+  it('counts delayOff down and switches the unit off at 0', async () => {
+    const { appliance, reports } = make(hoodStove, { ...UNIT, wind: 2 });
+    expect(appliance.control({ delayOff: 3 })).toEqual({ delayOff: 3 });
+    await until(() => appliance.props.power === 0);
+    expect(reports).toEqual([{ delayOff: 2 }, { delayOff: 1 }, { delayOff: 0, power: 0, wind: 0 }]);
+  });
+});
+
+describe('through the cloud', () => {
+  it('reports a cleaning whose countdown never runs backwards, and the delay is configurable', async () => {
+    const t = await startTestWorld({ clockScale: 0.001, pushDelayMs: 30 });
+    try {
+      const { json } = await t.control('POST', 'accounts', {
+        phone: DEMO_PHONE,
+        devices: [{ deviceKey: 'PK_HOOD' }, { deviceKey: 'PK_HOOD', properties: ON }],
+      });
+      const [cleaning, delaying] = json.devices.map((d: { deviceId: string }) => d.deviceId);
+      const { token, appUserId } = await t.login(DEMO_PHONE);
+      const push = await t.openPush(appUserId);
+      const send = (deviceId: string, data: Props) =>
+        t.api('/device/control', { deviceId, data }, token);
+
+      expect(await send(cleaning, { clean: 1 })).toMatchObject({ code: 0 });
+      await push.next((m) => m.data.clean === 0);
+      const times = push.messages.map((m) => m.data.cleantime);
+      expect(times.length).toBeGreaterThan(CLEAN_SECONDS - 10);
+      times.forEach((time, i) => i > 0 && expect(time).toBeLessThanOrEqual(times[i - 1]));
+      expect(times.at(-1)).toBe(0);
+
+      expect((await t.control('POST', 'config', { delayOffMs: 50_000 })).json).toMatchObject({
+        delayOffMs: 50_000,
+      });
+      const sent = Date.now();
+      await send(delaying, { delaypower: 1 });
+      expect(await push.next((m) => m.data.power === 0)).toEqual({
+        tag: '0102',
+        device_id: delaying,
+        data: { power: 0, wind: 0, light: 0, delaypower: 0 },
+      });
+      expect(Date.now() - sent).toBeGreaterThanOrEqual(50);
+    } finally {
+      await t.close();
+    }
+  });
+});

@@ -1,0 +1,257 @@
+import type { Appliance, ProductModule, Props } from './appliance';
+
+/** A full self-cleaning cycle of the range hood; its screen fills the ring at this value. */
+export const CLEAN_SECONDS = 900;
+/** The hood-and-stove's steam wash when the unit names no wash time of its own. */
+export const WASH_SECONDS = 180;
+const SECOND = 1000;
+
+/** Pending timers by behaviour, so a later control can cancel them. */
+const runs = new WeakMap<Appliance, Map<string, () => void>>();
+
+function cancel(appliance: Appliance, name: string): void {
+  const slots = runs.get(appliance);
+  slots?.get(name)?.();
+  slots?.delete(name);
+}
+
+/** Schedules fn after ms of appliance time under a name, replacing what ran under it. */
+function run(appliance: Appliance, name: string, ms: number, fn: () => void): void {
+  cancel(appliance, name);
+  let slots = runs.get(appliance);
+  if (!slots) runs.set(appliance, (slots = new Map()));
+  slots.set(
+    name,
+    appliance.after(ms * appliance.settings.clockScale, () => {
+      slots.delete(name);
+      fn();
+    }),
+  );
+}
+
+/** Calls step once a second (appliance time) for as long as it answers true. */
+function everySecond(appliance: Appliance, name: string, step: () => boolean): void {
+  run(appliance, name, SECOND, () => {
+    if (step()) everySecond(appliance, name, step);
+  });
+}
+
+/** Sets a property, noting it in `changed` when its value differs. */
+function put(appliance: Appliance, changed: Props, key: string, value: number): void {
+  if (appliance.props[key] !== value) changed[key] = value;
+  appliance.props[key] = value;
+}
+
+const has = (control: Props, key: string) => Object.hasOwn(control, key);
+const flag = (value: number) => (value === 0 ? 0 : 1);
+
+/**
+ * The report of a control: what changed, plus every property the control named with its value
+ * now (a refused or read-only one keeps the appliance's own value).
+ */
+function reportOf(appliance: Appliance, control: Props, changed: Props, handled: Set<string>) {
+  for (const [key, value] of Object.entries(control)) {
+    if (!handled.has(key)) appliance.props[key] = value;
+    changed[key] = appliance.props[key] ?? value;
+  }
+  return changed;
+}
+
+// Range hood
+
+const HOOD_HANDLED = new Set([
+  'power',
+  'light',
+  'wind',
+  'windfollow',
+  'clean',
+  'cleantime',
+  'delaypower',
+  'leftpower',
+  'rightpower',
+]);
+
+function hoodOff(hood: Appliance, changed: Props): void {
+  cancel(hood, 'delayOff');
+  for (const key of ['power', 'wind', 'windfollow', 'delaypower', 'light'])
+    put(hood, changed, key, 0);
+}
+
+function startCleaning(hood: Appliance): void {
+  everySecond(hood, 'clean', () => {
+    if (hood.props.clean !== 1) return false;
+    const left = Math.max(0, (hood.props.cleantime ?? 0) - 1);
+    const changed: Props = {};
+    put(hood, changed, 'cleantime', left);
+    if (left === 0) put(hood, changed, 'clean', 0);
+    hood.report(changed);
+    return left > 0;
+  });
+}
+
+function stopCleaning(hood: Appliance, changed: Props): void {
+  cancel(hood, 'clean');
+  put(hood, changed, 'clean', 0);
+  put(hood, changed, 'cleantime', 0);
+}
+
+function startDelayOff(hood: Appliance): void {
+  run(hood, 'delayOff', hood.settings.delayOffMs, () => {
+    const changed: Props = {};
+    hoodOff(hood, changed);
+    hood.report(changed);
+  });
+}
+
+function applyHood(hood: Appliance, control: Props): Props {
+  const p = hood.props;
+  const changed: Props = {};
+  if (has(control, 'power')) {
+    if (flag(control.power) === 0) hoodOff(hood, changed);
+    else {
+      put(hood, changed, 'power', 1);
+      // Switching on ends a cleaning cycle.
+      if (p.clean === 1) stopCleaning(hood, changed);
+    }
+  }
+  if (has(control, 'clean')) {
+    if (flag(control.clean) === 0) {
+      if (p.clean !== 0 || p.cleantime !== 0) stopCleaning(hood, changed);
+    } else if (p.power === 0 && p.clean !== 1) {
+      put(hood, changed, 'clean', 1);
+      put(hood, changed, 'cleantime', CLEAN_SECONDS);
+      startCleaning(hood);
+    }
+  }
+  if (has(control, 'light') && (p.power !== 0 || flag(control.light) === 0))
+    put(hood, changed, 'light', flag(control.light));
+  const wind = control.wind;
+  if (has(control, 'wind') && wind >= 0 && wind <= 3 && p.power !== 0) {
+    put(hood, changed, 'wind', wind);
+    if (wind > 0) put(hood, changed, 'windfollow', 0);
+  }
+  if (has(control, 'windfollow') && (p.power !== 0 || flag(control.windfollow) === 0))
+    put(hood, changed, 'windfollow', flag(control.windfollow));
+  if (has(control, 'delaypower')) {
+    if (flag(control.delaypower) === 0) {
+      cancel(hood, 'delayOff');
+      put(hood, changed, 'delaypower', 0);
+    } else if (p.power !== 0 && p.delaypower !== 1) {
+      put(hood, changed, 'delaypower', 1);
+      startDelayOff(hood);
+    }
+  }
+  // The linked stove's burners can be switched off from here, never lit.
+  for (const burner of ['leftpower', 'rightpower']) {
+    if (has(control, burner) && control[burner] === 0) put(hood, changed, burner, 0);
+  }
+  return reportOf(hood, control, changed, HOOD_HANDLED);
+}
+
+/**
+ * The range hood: the fan and the light run only while it is on; self-cleaning runs only while
+ * it is off and counts `cleantime` down from 900 s, reporting every second; a delayed switch-off
+ * turns it off after `delayOffMs`.
+ */
+export const hood: ProductModule = {
+  symbol: 'PK_HOOD',
+  initial: () => ({
+    power: 0,
+    light: 0,
+    wind: 0,
+    windfollow: 0,
+    delaypower: 0,
+    clean: 0,
+    cleantime: 0,
+    leftpower: 0,
+    rightpower: 0,
+    cookConnect: 1,
+    PMUpload: 1,
+    pm: 12,
+    malfunction: 0,
+  }),
+  apply: applyHood,
+  start(appliance) {
+    const p = appliance.props;
+    if (p.clean === 1) {
+      if (!(p.cleantime > 0)) p.cleantime = CLEAN_SECONDS;
+      startCleaning(appliance);
+    }
+    if (p.delaypower === 1 && p.power !== 0) startDelayOff(appliance);
+  },
+};
+
+// Hood-and-stove
+
+const STOVE_HANDLED = new Set(['power', 'wind', 'light', 'clean', 'cleantime', 'delayOff']);
+
+function stoveOff(unit: Appliance, changed: Props): void {
+  cancel(unit, 'wash');
+  cancel(unit, 'delayOff');
+  for (const key of ['power', 'wind', 'light', 'clean', 'delayOff']) put(unit, changed, key, 0);
+}
+
+function startWash(unit: Appliance): void {
+  const seconds = unit.props.cleantime > 0 ? unit.props.cleantime : WASH_SECONDS;
+  run(unit, 'wash', seconds * SECOND, () => {
+    const changed: Props = {};
+    put(unit, changed, 'clean', 0);
+    unit.report(changed);
+  });
+}
+
+function startCountdown(unit: Appliance): void {
+  everySecond(unit, 'delayOff', () => {
+    const left = Math.max(0, (unit.props.delayOff ?? 0) - 1);
+    const changed: Props = {};
+    put(unit, changed, 'delayOff', left);
+    if (left === 0) stoveOff(unit, changed);
+    unit.report(changed);
+    return left > 0;
+  });
+}
+
+function applyStove(unit: Appliance, control: Props): Props {
+  const p = unit.props;
+  const changed: Props = {};
+  if (has(control, 'power')) {
+    if (flag(control.power) === 0) stoveOff(unit, changed);
+    else put(unit, changed, 'power', 1);
+  }
+  const wind = control.wind;
+  if (has(control, 'wind') && wind >= 0 && wind <= 3 && (wind === 0 || (p.power && !p.clean)))
+    put(unit, changed, 'wind', wind);
+  if (has(control, 'clean')) {
+    if (control.clean === 0) {
+      cancel(unit, 'wash');
+      put(unit, changed, 'clean', 0);
+    } else if (control.clean === 1 && p.power && !p.wind && !(p.delayOff > 0) && p.clean !== 1) {
+      put(unit, changed, 'clean', 1);
+      startWash(unit);
+    }
+  }
+  if (has(control, 'light') && (p.power !== 0 || flag(control.light) === 0))
+    put(unit, changed, 'light', flag(control.light));
+  const delay = control.delayOff;
+  if (has(control, 'delayOff') && delay >= 0 && (p.power !== 0 || delay === 0)) {
+    put(unit, changed, 'delayOff', delay);
+    if (delay > 0) startCountdown(unit);
+    else cancel(unit, 'delayOff');
+  }
+  return reportOf(unit, control, changed, STOVE_HANDLED);
+}
+
+/**
+ * The hood-and-stove: the fan and the steam wash exclude each other and need the unit on; a
+ * wash lasts `cleantime` seconds (180 when unset); `delayOff`, once set, counts down every
+ * second and switches the unit off at 0.
+ */
+export const hoodStove: ProductModule = {
+  symbol: 'PK_HOOD_STOVE',
+  initial: () => ({ power: 0, wind: 0, light: 0, clean: 0, cleantime: 0, delayOff: 0 }),
+  apply: applyStove,
+  start(appliance) {
+    if (appliance.props.clean === 1) startWash(appliance);
+    if (appliance.props.delayOff > 0 && appliance.props.power !== 0) startCountdown(appliance);
+  },
+};
