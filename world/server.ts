@@ -7,6 +7,7 @@ import { corsHeaders, fail, isCloudPath, NOT_FOUND, registerCloud, SERVER_ERROR 
 import { type DevConfig, loadDevConfig } from './config';
 import type { WorldContext } from './context';
 import { registerControl } from './control';
+import { registerPages } from './pages';
 import { PushHub, reportMessage } from './push';
 import { WorldState } from './state';
 import { pathOf, registerTraffic, Traffic } from './traffic';
@@ -156,6 +157,7 @@ export async function startWorld(options: Partial<WorldOptions> = {}): Promise<W
   registerCloud(app, ctx);
   push.register(app);
   registerControl(app, ctx, reset);
+  registerPages(app);
 
   try {
     await app.listen({ port: opts.port, host: opts.host });

@@ -14,4 +14,6 @@ export function pickBridge(native: unknown): SDKBridgeModule {
   return jsSDKBridge;
 }
 
+// The interface and the bridge share one name, as callers know them.
+// eslint-disable-next-line @typescript-eslint/no-redeclare
 export const SDKBridge: SDKBridgeModule = pickBridge(NativeModules?.SDKBridge);
