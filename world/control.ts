@@ -4,7 +4,7 @@ import { type Appliance, isPropName, isPropValue, type Props } from './appliance
 import { type DevConfig, productSymbols } from './config';
 import type { WorldContext } from './context';
 import { readObject } from './cloud/envelope';
-import type { DeviceSpec } from './state';
+import { type DeviceSpec, GATEWAY_REPLIES, type GatewayReply } from './state';
 import { faultProblem, type FaultSpec } from './traffic';
 
 const MAX_DEVICES = 1000;
@@ -240,16 +240,19 @@ export function registerControl(
           if (body[name] !== undefined && !isDelay(body[name]))
             return problem(reply, 400, `${name} must be a whole number of milliseconds`);
         }
-        const { clockScale } = body;
+        const { clockScale, gatewayReply } = body;
         if (
           clockScale !== undefined &&
           !(typeof clockScale === 'number' && clockScale > 0 && clockScale <= 1000)
         )
           return problem(reply, 400, 'clockScale must be a number above 0, at most 1000');
+        if (gatewayReply !== undefined && !GATEWAY_REPLIES.includes(gatewayReply as GatewayReply))
+          return problem(reply, 400, `gatewayReply must be one of ${GATEWAY_REPLIES.join(', ')}`);
         if (body.tokenTtlMs !== undefined) state.settings.tokenTtlMs = body.tokenTtlMs as number;
         if (body.pushDelayMs !== undefined) state.settings.pushDelayMs = body.pushDelayMs as number;
         if (body.delayOffMs !== undefined) state.settings.delayOffMs = body.delayOffMs as number;
         if (clockScale !== undefined) state.settings.clockScale = clockScale as number;
+        if (gatewayReply !== undefined) state.settings.gatewayReply = gatewayReply as GatewayReply;
         return { ...state.settings };
       });
 

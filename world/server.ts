@@ -7,6 +7,7 @@ import { corsHeaders, fail, isCloudPath, NOT_FOUND, registerCloud, SERVER_ERROR 
 import { type DevConfig, loadDevConfig } from './config';
 import type { WorldContext } from './context';
 import { registerControl } from './control';
+import { Gateway } from './gateway';
 import { registerPages } from './pages';
 import { PushHub, reportMessage } from './push';
 import { WorldState } from './state';
@@ -28,6 +29,8 @@ export interface WorldOptions {
   clockScale: number;
   /** How long an appliance runs on after a delayed switch-off is set, in appliance time. */
   delayOffMs: number;
+  /** TCP port of the device gateway probe; 0 picks a free one. */
+  gatewayPort: number;
   log: (line: string) => void;
 }
 
@@ -35,6 +38,8 @@ export interface World {
   /** e.g. "http://127.0.0.1:8787" */
   url: string;
   port: number;
+  /** The device gateway probe's TCP port, on the same host. */
+  gatewayPort: number;
   close(): Promise<void>;
   /** The same as POST /__world/reset. */
   reset(): void;
@@ -53,6 +58,7 @@ export const defaultWorldOptions: WorldOptions = {
   seedDemo: true,
   clockScale: 1,
   delayOffMs: 60_000,
+  gatewayPort: 19777,
   log: (line) => console.log(line),
 };
 
@@ -73,6 +79,17 @@ function urlHost(host: string): string {
   return host.includes(':') ? `[${host}]` : host;
 }
 
+/** The default gateway port gives way to a free one when taken (several worlds, one machine). */
+async function listenGateway(gateway: Gateway, opts: WorldOptions, byDefault: boolean) {
+  try {
+    await gateway.listen(opts.gatewayPort, opts.host);
+  } catch (error) {
+    if (!byDefault || (error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
+    await gateway.listen(0, opts.host);
+    opts.log(`[world] 网关端口 ${opts.gatewayPort} 已被占用，改用 ${gateway.port}`);
+  }
+}
+
 export async function startWorld(options: Partial<WorldOptions> = {}): Promise<World> {
   const opts: WorldOptions = { ...defaultWorldOptions };
   for (const [name, value] of Object.entries(options)) {
@@ -87,16 +104,19 @@ export async function startWorld(options: Partial<WorldOptions> = {}): Promise<W
       pushDelayMs: opts.pushDelayMs,
       clockScale: opts.clockScale,
       delayOffMs: opts.delayOffMs,
+      gatewayReply: 'whole',
     },
     seedDemo: opts.seedDemo,
     log,
   });
   const push = new PushHub(log);
   const traffic = new Traffic();
+  const gateway = new Gateway(() => state.settings.gatewayReply, log);
   state.onReport = (userId, deviceId, data) => push.send(userId, reportMessage(deviceId, data));
   const ctx: WorldContext = { config, state, push, traffic, log };
   const reset = () => {
     push.closeAll();
+    gateway.reset();
     traffic.reset();
     state.reset();
   };
@@ -158,11 +178,14 @@ export async function startWorld(options: Partial<WorldOptions> = {}): Promise<W
   push.register(app);
   registerControl(app, ctx, reset);
   registerPages(app);
+  gateway.register(app);
 
   try {
     await app.listen({ port: opts.port, host: opts.host });
+    await listenGateway(gateway, opts, options.gatewayPort === undefined);
   } catch (error) {
     state.dispose();
+    await app.close();
     throw error;
   }
   const port = (app.server.address() as AddressInfo).port;
@@ -171,10 +194,12 @@ export async function startWorld(options: Partial<WorldOptions> = {}): Promise<W
   return {
     url: `http://${urlHost(opts.host)}:${port}`,
     port,
+    gatewayPort: gateway.port,
     close: () => {
       closing ??= (async () => {
         push.closeAll();
         state.dispose();
+        await gateway.close();
         await app.close();
       })();
       return closing;

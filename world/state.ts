@@ -12,9 +12,14 @@ import { type DevConfig, productSymbols } from './config';
 export const DEMO_PHONE = '13800138000';
 export const SMS_TTL_MS = 5 * 60 * 1000;
 
+/** How the device gateway answers a probe: in one write, in two writes, or not at all. */
+export const GATEWAY_REPLIES = ['whole', 'split', 'silent'] as const;
+export type GatewayReply = (typeof GATEWAY_REPLIES)[number];
+
 export interface Settings extends ApplianceSettings {
   tokenTtlMs: number;
   pushDelayMs: number;
+  gatewayReply: GatewayReply;
 }
 
 export interface Account {

@@ -29,7 +29,7 @@ export interface TestWorld {
 }
 
 export async function startTestWorld(options: Partial<WorldOptions> = {}): Promise<TestWorld> {
-  const world = await startWorld({ log: () => {}, pushDelayMs: 20, ...options });
+  const world = await startWorld({ log: () => {}, pushDelayMs: 20, gatewayPort: 0, ...options });
   const sockets = new Set<WebSocket>();
 
   const raw = (path: string, body: string | undefined, headers: Record<string, string> = {}) =>

@@ -1,0 +1,260 @@
+import { randomBytes } from 'node:crypto';
+import net from 'node:net';
+
+import WebSocket from 'ws';
+
+import { FrameReader, PROBE, PROBE_REPLY, RELAY_FAILED, RELAY_REFUSED } from './gateway';
+import { startWorld } from './server';
+import { sleep, startTestWorld, type TestWorld } from './testkit';
+
+let t: TestWorld;
+
+beforeAll(async () => {
+  t = await startTestWorld();
+});
+afterAll(() => t.close());
+beforeEach(() => t.world.reset());
+
+const hex = (text: string) => Buffer.from(text.replace(/\s/g, ''), 'hex');
+
+async function until(test: () => boolean | Promise<boolean>, ms = 2000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!(await test())) {
+    if (Date.now() > end) throw new Error('condition not met in time');
+    await sleep(5);
+  }
+}
+
+interface Client {
+  socket: net.Socket;
+  chunks: { at: number; data: Buffer }[];
+  bytes(): Buffer;
+}
+
+function connect(port = t.world.gatewayPort): Promise<Client> {
+  return new Promise((resolve, reject) => {
+    const socket = net.connect(port, '127.0.0.1');
+    const chunks: Client['chunks'] = [];
+    socket.on('data', (data) => chunks.push({ at: Date.now(), data }));
+    socket.once('error', reject);
+    socket.once('connect', () =>
+      resolve({ socket, chunks, bytes: () => Buffer.concat(chunks.map((c) => c.data)) }),
+    );
+  });
+}
+
+const gateway = async () => (await t.control('GET', 'gateway')).json;
+
+describe('probe frames', () => {
+  const probe = PROBE.toString('hex');
+  it.each<[string, string[], number]>([
+    ['one probe', [probe], 1],
+    ['a probe byte by byte', probe.match(/../g)!, 1],
+    ['two probes in one piece', [probe + probe], 2],
+    ['garbage around probes', ['0102fa03' + probe + 'ffff', 'fa', probe], 2],
+    ['a stray FA before the header', ['fa' + probe], 1],
+    ['an impossible length, then a probe', ['fafa0001' + probe], 1],
+    ['a header cut after its first byte', ['0000fa', probe.slice(2)], 1],
+    ['a frame longer than any', ['fafaffff99' + '00'.repeat(64), probe], 1],
+    ['a frame of another command', ['fafa000b98000000000000', probe], 2],
+    ['only garbage', ['00'.repeat(4096), 'fafa00'], 0],
+  ])('%s', (_name, pieces, frames) => {
+    const reader = new FrameReader();
+    const found = pieces.flatMap((piece) => reader.push(Buffer.from(piece, 'hex')));
+    expect(found).toHaveLength(frames);
+  });
+});
+
+describe('device gateway', () => {
+  it('answers each probe, counting connections and probes', async () => {
+    const client = await connect();
+    for (let i = 0; i < 3; i++) {
+      client.socket.write(PROBE);
+      await until(() => client.chunks.length === i + 1);
+    }
+    expect(client.bytes()).toEqual(Buffer.concat([PROBE_REPLY, PROBE_REPLY, PROBE_REPLY]));
+    expect(PROBE_REPLY).toEqual(hex('fa fa 00 06 99 01'));
+    expect(await gateway()).toMatchObject({
+      port: t.world.gatewayPort,
+      reply: 'whole',
+      connections: 1,
+      open: 1,
+      probes: 3,
+    });
+    client.socket.destroy();
+  });
+
+  it('answers in two pieces with a gap, or stays silent, as configured', async () => {
+    await t.control('POST', 'config', { gatewayReply: 'split' });
+    const split = await connect();
+    split.socket.write(PROBE);
+    await until(() => split.bytes().length === PROBE_REPLY.length);
+    expect(split.chunks).toHaveLength(2);
+    expect(split.chunks[1].at - split.chunks[0].at).toBeGreaterThanOrEqual(30);
+    expect(split.bytes()).toEqual(PROBE_REPLY);
+
+    await t.control('POST', 'config', { gatewayReply: 'silent' });
+    const silent = await connect();
+    silent.socket.write(PROBE);
+    await until(async () => (await gateway()).probes === 2);
+    await sleep(80);
+    expect(silent.chunks).toEqual([]);
+    expect((await gateway()).probes).toBe(2);
+    expect((await t.control('POST', 'config', { gatewayReply: 'loud' })).status).toBe(400);
+  });
+
+  it('shrugs off garbage and half frames, and reset drops every connection', async () => {
+    const rude = await connect();
+    rude.socket.write(Buffer.concat([hex('fafa0000 ffff fa'), Buffer.alloc(200_000, 0xfa)]));
+    rude.socket.end(PROBE.subarray(0, 6));
+    const client = await connect();
+    client.socket.write(PROBE);
+    await until(() => client.chunks.length === 1);
+
+    const closed = new Promise((resolve) => client.socket.once('close', resolve));
+    t.world.reset();
+    await closed;
+    expect(await gateway()).toMatchObject({ connections: 0, open: 0, probes: 0, reply: 'whole' });
+  });
+});
+
+describe('gateway port', () => {
+  it('refuses to start on a port given and taken; the default gives way', async () => {
+    const blocker = net.createServer();
+    await new Promise<void>((resolve) => blocker.listen(0, '127.0.0.1', resolve));
+    const taken = (blocker.address() as net.AddressInfo).port;
+    try {
+      await expect(startWorld({ log: () => {}, gatewayPort: taken })).rejects.toThrow(/EADDRINUSE/);
+    } finally {
+      blocker.close();
+    }
+
+    const holder = net.createServer();
+    await new Promise<void>((resolve) => {
+      holder.once('error', () => resolve()); // already taken by someone else: just as good
+      holder.listen(19777, '127.0.0.1', resolve);
+    });
+    const lines: string[] = [];
+    const world = await startWorld({ log: (line) => lines.push(line) });
+    try {
+      expect(world.gatewayPort).not.toBe(19777);
+      expect(world.gatewayPort).toBeGreaterThan(0);
+      expect(lines.join('\n')).toContain(String(world.gatewayPort));
+    } finally {
+      await world.close();
+      holder.close();
+    }
+  });
+});
+
+interface Relay {
+  ws: WebSocket;
+  texts: string[];
+  binaries: Buffer[];
+  closed: Promise<{ code: number; reason: string }>;
+}
+
+function relay(query: string): Promise<Relay> {
+  const ws = new WebSocket(`${t.world.url.replace(/^http/, 'ws')}/tcp?${query}`);
+  const texts: string[] = [];
+  const binaries: Buffer[] = [];
+  ws.on('message', (data, isBinary) => {
+    if (isBinary) binaries.push(data as Buffer);
+    else texts.push(data.toString());
+  });
+  const closed = new Promise<{ code: number; reason: string }>((resolve) =>
+    ws.once('close', (code, reason) => resolve({ code, reason: reason.toString() })),
+  );
+  return new Promise((resolve, reject) => {
+    ws.once('open', () => resolve({ ws, texts, binaries, closed }));
+    ws.once('error', reject);
+  });
+}
+
+const toGateway = () => `host=127.0.0.1&port=${t.world.gatewayPort}`;
+
+describe('TCP relay', () => {
+  it('says when it is connected, then relays bytes both ways', async () => {
+    const r = await relay(toGateway());
+    await until(() => r.texts.length === 1);
+    expect(JSON.parse(r.texts[0])).toEqual({ connected: true });
+    r.ws.send(PROBE.subarray(0, 4));
+    r.ws.send(PROBE.subarray(4));
+    r.ws.send('text is not relayed');
+    r.ws.send(PROBE);
+    await until(() => Buffer.concat(r.binaries).length === 2 * PROBE_REPLY.length);
+    expect(Buffer.concat(r.binaries)).toEqual(Buffer.concat([PROBE_REPLY, PROBE_REPLY]));
+    expect(r.texts).toHaveLength(1);
+    expect(await gateway()).toMatchObject({ probes: 2, relays: 1, open: 1 });
+
+    r.ws.close();
+    await r.closed;
+    await until(async () => (await gateway()).open === 0);
+    expect((await gateway()).relays).toBe(0);
+  });
+
+  it('relays bytes sent before the connection stood', async () => {
+    // A hand-made upgrade with a binary frame right behind it, so the frame is read before the
+    // relay's TCP connect can finish.
+    const mask = [1, 2, 3, 4];
+    const frame = Buffer.from([
+      0x82,
+      0x80 | PROBE.length,
+      ...mask,
+      ...PROBE.map((b, i) => b ^ mask[i % 4]),
+    ]);
+    const upgrade = [
+      `GET /tcp?host=localhost&port=${t.world.gatewayPort} HTTP/1.1`,
+      `Host: 127.0.0.1:${t.world.port}`,
+      'Upgrade: websocket',
+      'Connection: Upgrade',
+      `Sec-WebSocket-Key: ${randomBytes(16).toString('base64')}`,
+      'Sec-WebSocket-Version: 13',
+      '',
+      '',
+    ].join('\r\n');
+    const client = await connect(t.world.port);
+    client.socket.write(Buffer.concat([Buffer.from(upgrade), frame]));
+    const text = Buffer.from('{"connected":true}');
+    const connected = Buffer.concat([Buffer.from([0x81, text.length]), text]);
+    const answer = Buffer.concat([Buffer.from([0x82, PROBE_REPLY.length]), PROBE_REPLY]);
+    await until(() => client.bytes().includes(answer));
+    expect(client.bytes().indexOf(connected)).toBeGreaterThan(0);
+    expect(client.bytes().indexOf(connected)).toBeLessThan(client.bytes().indexOf(answer));
+    client.socket.destroy();
+  });
+
+  it('closes the WebSocket when the TCP side closes', async () => {
+    const r = await relay(toGateway());
+    await until(() => r.texts.length === 1);
+    t.world.reset();
+    expect(await r.closed).toEqual({ code: 1000, reason: 'tcp closed' });
+  });
+
+  it('tells a failed connect with an error message and close code 4000', async () => {
+    // Loopback, the gateway's port, but not the address it listens on.
+    const r = await relay(`host=127.0.0.2&port=${t.world.gatewayPort}`);
+    const { code, reason } = await r.closed;
+    expect(code).toBe(RELAY_FAILED);
+    expect(reason).toMatch(/ECONNREFUSED/);
+    expect(r.texts.map((m) => JSON.parse(m))).toEqual([{ error: reason }]);
+  });
+
+  it.each([
+    ['another machine', () => `host=10.0.0.1&port=${t.world.gatewayPort}`],
+    ['a host name', () => `host=example.com&port=${t.world.gatewayPort}`],
+    ['a short IPv4 form', () => `host=127.1&port=${t.world.gatewayPort}`],
+    ['an IPv4-mapped outside address', () => `host=::ffff:10.0.0.1&port=${t.world.gatewayPort}`],
+    ['another loopback port', () => `host=127.0.0.1&port=${t.world.port}`],
+    ['a port with a sign', () => `host=127.0.0.1&port=+${t.world.gatewayPort}`],
+    ['no port', () => 'host=127.0.0.1'],
+    ['no host', () => `port=${t.world.gatewayPort}`],
+    ['two hosts', () => `host=127.0.0.1&host=10.0.0.1&port=${t.world.gatewayPort}`],
+  ])('refuses %s with close code 4003', async (_name, query) => {
+    const r = await relay(query());
+    const { code, reason } = await r.closed;
+    expect(code).toBe(RELAY_REFUSED);
+    expect(r.texts.map((m) => JSON.parse(m))).toEqual([{ error: reason }]);
+    expect((await gateway()).connections).toBe(0);
+  });
+});
