@@ -11,6 +11,14 @@ function whole(name: string, text: string | undefined): number | undefined {
   return value;
 }
 
+function positive(name: string, text: string | undefined): number | undefined {
+  if (text === undefined || text.trim() === '') return undefined;
+  const value = Number(text);
+  if (!Number.isFinite(value) || value <= 0)
+    throw new Error(`${name} must be a number above 0, not "${text}"`);
+  return value;
+}
+
 async function main(): Promise<void> {
   const env = process.env;
   const repoRoot = path.resolve(__dirname, '..');
@@ -20,11 +28,19 @@ async function main(): Promise<void> {
     host: env.WORLD_HOST || '127.0.0.1',
     webRoot: webRootSetting === '' ? undefined : path.resolve(repoRoot, webRootSetting),
     tokenTtlMs: whole('WORLD_TOKEN_TTL_MS', env.WORLD_TOKEN_TTL_MS),
+    gatewayPort: whole('WORLD_GATEWAY_PORT', env.WORLD_GATEWAY_PORT),
+    clockScale: positive('WORLD_CLOCK_SCALE', env.WORLD_CLOCK_SCALE),
+    delayOffMs: whole('WORLD_DELAY_OFF_MS', env.WORLD_DELAY_OFF_MS),
   });
   console.log(`世界已启动: ${world.url}`);
   console.log(`World listening on ${world.url}`);
   console.log(
     `演示账号 / demo account: ${DEMO_PHONE} (验证码见下方日志 / the SMS code is logged below)`,
+  );
+  const host = new URL(world.url).hostname;
+  console.log(`Device gateway probe: tcp://${host}:${world.gatewayPort}`);
+  console.log(
+    `TCP relay for the web build: ${world.url.replace(/^http/, 'ws')}/tcp?host=127.0.0.1&port=${world.gatewayPort}`,
   );
   if (world.options.webRoot) console.log(`Web build: ${world.options.webRoot}`);
 
