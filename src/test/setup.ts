@@ -27,3 +27,38 @@ jest.mock('@/platform/WebPage', () => {
       require('react').createElement(View, { testID, accessibilityLabel: url }),
   };
 });
+// Phone TCP cannot run here; tests that probe a gateway supply their own Node-backed seam.
+jest.mock('@/platform/tcp', () => ({
+  connectTcp: (_host: string, _port: number, handlers: { onError: (e: unknown) => void }) => {
+    setTimeout(() => handlers.onError(new Error('no TCP in tests')), 0);
+    return { write: () => {}, close: () => {} };
+  },
+}));
+// The BLE native module is absent here: an inert stand-in lets screens that use the link
+// manager load. Tests of BLE behaviour replace '@/platform/ble' or this library themselves.
+jest.mock('react-native-ble-manager', () => {
+  const sub = () => ({ remove: () => {} });
+  const none = async () => {};
+  return {
+    __esModule: true,
+    default: {
+      start: none,
+      checkState: async () => 'off',
+      enableBluetooth: async () => {
+        throw new Error('no BLE in tests');
+      },
+      scan: none,
+      stopScan: none,
+      connect: none,
+      disconnect: none,
+      retrieveServices: async () => ({}),
+      startNotification: none,
+      write: none,
+      onDiscoverPeripheral: sub,
+      onStopScan: sub,
+      onDidUpdateState: sub,
+      onDisconnectPeripheral: sub,
+      onDidUpdateValueForCharacteristic: sub,
+    },
+  };
+});
