@@ -47,7 +47,11 @@ export async function openSession(): Promise<Session> {
     throw new Error('No web build in dist/: run `npm run build:web` first');
   }
   const worldLog: string[] = [];
-  const world = await startWorld({ webRoot: WEB_ROOT, log: (line) => worldLog.push(line) });
+  const world = await startWorld({
+    webRoot: WEB_ROOT,
+    gatewayPort: 19777,
+    log: (line) => worldLog.push(line),
+  });
   const browser = await chromium.launch({ executablePath: findChromium(), args: ARGS });
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },

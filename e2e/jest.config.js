@@ -7,5 +7,6 @@ module.exports = {
   testMatch: ['**/*.e2e.ts'],
   transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
   testTimeout: 60_000,
-  maxWorkers: 2,
+  // One world at a time: the web build looks for the gateway on its default port.
+  maxWorkers: 1,
 };

@@ -5,6 +5,7 @@
 import type { ComponentType } from 'react';
 
 import { ConnectivityScreen } from '@/screens/account/ConnectivityScreen';
+import { HoodScreen } from '@/devices/hood/HoodScreen';
 import { DeviceListScreen } from '@/screens/list/DeviceListScreen';
 import { LoginScreen } from '@/screens/account/LoginScreen';
 import { PolicyScreen } from '@/screens/account/PolicyScreen';
@@ -50,7 +51,7 @@ export interface DeviceRow {
 
 /** Route name "设备" + name + model; registration key "device-" + position. */
 export const deviceRoutes: readonly DeviceRow[] = [
-  { name: '烟机', model: '' },
+  { name: '烟机', model: '', component: HoodScreen },
   { name: '燃热', model: '' },
   { name: '电热', model: '' },
   { name: '烤箱', model: '' },

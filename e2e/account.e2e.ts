@@ -1,0 +1,39 @@
+import { openSession, type Session, signInThroughScreens } from './harness';
+
+const DEMO = '13800138000';
+let s: Session;
+
+beforeEach(async () => {
+  s = await openSession();
+  await signInThroughScreens(s, DEMO);
+});
+afterEach(async () => {
+  await s?.close();
+});
+
+it('the user centre shows the account and signs out', async () => {
+  const { page } = s;
+  await page.getByTestId('list-user').click();
+  await page.getByTestId('user-name').getByText(DEMO).waitFor();
+  await page.getByTestId('user-signout').click();
+  await page.getByTestId('message-text').getByText('退出登录?').waitFor();
+  await page.getByTestId('message-ok').click();
+  await page.getByTestId('message-text').getByText('登出成功').waitFor();
+  await page.getByTestId('message-ok').click();
+  await page.getByTestId('login-phone').waitFor({ timeout: 10_000 });
+});
+
+it('the hidden connectivity check completes against the gateway', async () => {
+  const { page } = s;
+  await page.getByTestId('list-user').click();
+  await page.getByTestId('user-account').click({ delay: 900 });
+  await page.getByTestId('check-run').click();
+  await page.getByTestId('message-ok').click();
+  await page.getByTestId('check-text').getByText('检查网络与平台的连通性（正在发送 3/3）').waitFor({
+    timeout: 10_000,
+  });
+  await page
+    .getByTestId('message-text')
+    .getByText('检测完成，连接正常')
+    .waitFor({ timeout: 10_000 });
+});

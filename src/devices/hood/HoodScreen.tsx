@@ -1,0 +1,213 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { ScreenProps } from '@/app/navigation';
+import { images } from '@/assets/images';
+import { screenWidth } from '@/cloud';
+import { CtrBTN, ImageToggle, StatusRing, TipView } from '@/devices/common';
+import { DeviceHeader } from '@/devices/common/DeviceHeader';
+import type { PropertyMap } from '@/devices/common/propertyMap';
+import { useDeviceChannel } from '@/devices/common/useDeviceChannel';
+
+import {
+  cleanCommand,
+  delayCommand,
+  FACES,
+  fanCommand,
+  type Guarded,
+  hoodMemory,
+  type HoodValues,
+  INITIAL_VALUES,
+  mergeHoodReport,
+  type RingFace,
+} from './hoodModel';
+
+const HOLD_MS = 1500;
+
+const FANS = [
+  { level: 3, title: '小风', off: images.fan_small_off, on: images.fan_small_on },
+  { level: 2, title: '大风', off: images.fan_big_off, on: images.fan_big_on },
+  { level: 1, title: '爆炒', off: images.fan_max_off, on: images.fan_max_on },
+] as const;
+
+/** The range hood K7. */
+export function HoodScreen({ navigation, route }: ScreenProps) {
+  const deviceId = route.params?.deviceId;
+  const [values, setValues] = useState<HoodValues>(INITIAL_VALUES);
+  const [face, setFace] = useState<RingFace>(hoodMemory.face);
+  const valuesRef = useRef(values);
+  const hold = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  const update = useCallback((next: HoodValues) => {
+    valuesRef.current = next;
+    setValues(next);
+  }, []);
+
+  const applyReport = useCallback(
+    (map: PropertyMap) => {
+      const before = hoodMemory.face;
+      const result = mergeHoodReport(valuesRef.current, hoodMemory, map);
+      update(result.values);
+      // A later face ends a pending hold, so a fan started meanwhile keeps its ring.
+      if (result.face !== before && hold.current) {
+        clearTimeout(hold.current);
+        hold.current = null;
+      }
+      if (result.hold) {
+        hold.current = setTimeout(() => {
+          hold.current = null;
+          hoodMemory.face = FACES.empty;
+          setFace(FACES.empty);
+        }, HOLD_MS);
+      }
+      setFace(result.face);
+    },
+    [update],
+  );
+
+  const { loadStatus, command, tip, setTip } = useDeviceChannel(deviceId, applyReport);
+
+  useEffect(() => {
+    navigation.setOptions({ title: '智慧禾岚悦厨家园' });
+    return () => {
+      if (hold.current) clearTimeout(hold.current);
+    };
+  }, [navigation]);
+
+  const send = async (map: PropertyMap) => {
+    if (await command(map)) update({ ...valuesRef.current, ...map });
+  };
+
+  const guarded = (g: Guarded) => {
+    if ('tip' in g) setTip(g.tip);
+    else send(g.send);
+  };
+
+  const burnerOff = async (key: 'leftpower' | 'rightpower') => {
+    update({ ...valuesRef.current, [key]: 0 });
+    if (!(await command({ [key]: 0 }))) update({ ...valuesRef.current, [key]: 1 });
+  };
+
+  const off = !values.power;
+  const ringShown = !!values.power || !!values.clean;
+
+  return (
+    <SafeAreaView style={styles.root} edges={['top', 'bottom']}>
+      <DeviceHeader title="禾岚悦厨家园K7" deviceId={deviceId} onLongPress={loadStatus} />
+      <ScrollView contentContainerStyle={styles.content}>
+        <View style={styles.head}>
+          <Image
+            source={values.power ? images.hood_head_on : images.hood_head_off}
+            style={styles.headPicture}
+            resizeMode="contain"
+          />
+          <ImageToggle
+            style={styles.light}
+            value={values.light}
+            img={images.hood_light_off}
+            activeImg={images.hood_light_on}
+            mask={off}
+            imgSize={45}
+            onTap={() => send({ light: values.light ? 0 : 1 })}
+            testID="hood-light"
+          />
+          <ImageToggle
+            style={styles.power}
+            value={values.power}
+            img={images.hood_power_off}
+            activeImg={images.hood_power_on}
+            imgSize={40}
+            onTap={() => send({ power: values.power ? 0 : 1 })}
+            testID="hood-power"
+          />
+          {ringShown && (
+            <View style={styles.ring} pointerEvents="none">
+              <StatusRing
+                {...face}
+                size={screenWidth * 0.6}
+                bgImg={images.ring_bg}
+                activeImg={images.ring_active}
+                rollImg={images.ring_roll}
+                testID="hood-ring"
+              />
+            </View>
+          )}
+        </View>
+        <View style={styles.row}>
+          <CtrBTN.SmallWithSwitchBtn
+            title="左灶"
+            value={values.leftpower}
+            mask={off}
+            disabled={!values.leftpower}
+            onTap={() => burnerOff('leftpower')}
+            testID="hood-left"
+          />
+          <CtrBTN.SmallWithSwitchBtn
+            title="右灶"
+            value={values.rightpower}
+            mask={off}
+            disabled={!values.rightpower}
+            onTap={() => burnerOff('rightpower')}
+            testID="hood-right"
+          />
+        </View>
+        <View style={styles.row}>
+          {FANS.map((fan) => (
+            <CtrBTN.MediumWithImageBtn
+              key={fan.level}
+              title={fan.title}
+              value={values.wind === fan.level ? 1 : 0}
+              mask={off}
+              inactive={fan.off}
+              activate={fan.on}
+              onTap={() => guarded(fanCommand(valuesRef.current, fan.level))}
+              testID={`hood-fan-${fan.level}`}
+            />
+          ))}
+        </View>
+        <View style={styles.row}>
+          <CtrBTN.MediumWithImageBtn
+            title="清洁"
+            value={values.clean}
+            mask={!off}
+            inactive={images.clean_off}
+            activate={images.clean_on}
+            onTap={() => guarded(cleanCommand(valuesRef.current))}
+            testID="hood-clean"
+          />
+          <CtrBTN.MediumWithImageBtn
+            title="风随烟动"
+            value={values.windfollow ? 1 : 0}
+            mask={off}
+            inactive={images.windfollow_off}
+            activate={images.windfollow_on}
+            onTap={() => send({ windfollow: valuesRef.current.windfollow ? 0 : 1 })}
+            testID="hood-follow"
+          />
+          <CtrBTN.MediumWithImageBtn
+            title="延时关机"
+            value={values.delaypower}
+            mask={off}
+            inactive={images.delay_off}
+            activate={images.delay_on}
+            onTap={() => guarded(delayCommand(valuesRef.current))}
+            testID="hood-delay"
+          />
+        </View>
+      </ScrollView>
+      <TipView msg={tip} setMsg={setTip} />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#000' },
+  content: { paddingBottom: 30 },
+  head: { height: 320, alignItems: 'center', justifyContent: 'center' },
+  headPicture: { position: 'absolute', top: 0, width: '100%', height: 300 },
+  light: { position: 'absolute', top: 10, left: 10 },
+  power: { position: 'absolute', top: 10, right: 10 },
+  ring: { alignItems: 'center', justifyContent: 'center' },
+  row: { flexDirection: 'row', paddingHorizontal: 5 },
+});

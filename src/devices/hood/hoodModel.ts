@@ -1,0 +1,194 @@
+/** The range hood's merge rules and ring faces. */
+import type { PropertyMap } from '@/devices/common/propertyMap';
+
+export interface RingFace {
+  title: string;
+  subTitle: string;
+  Value: '' | 'closed' | 'working' | 'washing' | 'finished';
+  progress: number;
+  rollSpeed: number;
+}
+
+const face = (
+  title: string,
+  subTitle: string,
+  Value: RingFace['Value'],
+  rollSpeed = 3000,
+): RingFace => ({ title, subTitle, Value, progress: 0, rollSpeed });
+
+export const FACES = {
+  empty: face('', '', ''),
+  stopped: face('', '', 'closed'),
+  level1: face('爆炒', '23m³/min', 'working', 2000),
+  level2: face('大风', '20m³/min', 'working', 3000),
+  level3: face('小风', '16m³/min', 'working', 4000),
+  follow: face('风随烟动', '运行中', 'working'),
+  done: face('', '', 'finished'),
+} as const;
+
+function levelFace(wind: number): RingFace | undefined {
+  return wind === 1
+    ? FACES.level1
+    : wind === 2
+      ? FACES.level2
+      : wind === 3
+        ? FACES.level3
+        : undefined;
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+export function cleaningFace(cleantime: number): RingFace {
+  const whole = Math.floor(cleantime);
+  return {
+    title: `${two(Math.floor(whole / 60))}:${two(whole % 60)}`,
+    subTitle: '清洁中',
+    Value: 'washing',
+    progress: Math.floor(cleantime / 9),
+    rollSpeed: 3000,
+  };
+}
+
+export interface HoodValues {
+  power: number;
+  light: number;
+  wind: number;
+  windfollow: number;
+  clean: number;
+  cleantime: number;
+  delaypower: number;
+  leftpower: number;
+  rightpower: number;
+  cookConnect: number;
+  malfunction: number;
+  PMUpload: number;
+  pm: number;
+}
+
+export const INITIAL_VALUES: HoodValues = {
+  power: 0,
+  light: 0,
+  wind: 0,
+  windfollow: 0,
+  clean: 0,
+  cleantime: 0,
+  delaypower: 0,
+  leftpower: 0,
+  rightpower: 0,
+  cookConnect: 0,
+  malfunction: 0,
+  PMUpload: 0,
+  pm: 0,
+};
+
+/** What the hood screen remembers across openings, for as long as the app runs. */
+export interface HoodMemory {
+  lastWind: number;
+  lastCleanTime: number;
+  face: RingFace;
+}
+
+export const hoodMemory: HoodMemory = { lastWind: 0, lastCleanTime: 0, face: FACES.empty };
+
+export function resetHoodMemory(): void {
+  hoodMemory.lastWind = 0;
+  hoodMemory.lastCleanTime = 0;
+  hoodMemory.face = FACES.empty;
+}
+
+const PLAIN: (keyof HoodValues)[] = [
+  'power',
+  'light',
+  'cookConnect',
+  'malfunction',
+  'rightpower',
+  'leftpower',
+  'PMUpload',
+  'pm',
+];
+
+export interface MergeResult {
+  values: HoodValues;
+  face: RingFace;
+  /** The face is shown for a moment only ("关闭", "完成"): empty it 1.5 s later. */
+  hold: boolean;
+}
+
+/** Applies one report to the screen values and the memory, in the hood's order. */
+export function mergeHoodReport(
+  values: HoodValues,
+  memory: HoodMemory,
+  map: PropertyMap,
+): MergeResult {
+  const next = { ...values };
+  for (const key of PLAIN) if (map[key] !== undefined) next[key] = map[key];
+  if (map.delaypower !== undefined) {
+    next.power = 0;
+    next.delaypower = map.delaypower;
+  }
+
+  let current = memory.face;
+  let hold = false;
+  const set = (f: RingFace, held = false) => {
+    current = f;
+    hold = held;
+  };
+
+  const wind = map.wind;
+  if (wind !== undefined) {
+    if (wind === 0) {
+      if (memory.lastWind !== 0) set(FACES.stopped, true);
+      else set(FACES.empty);
+    } else {
+      const level = levelFace(wind);
+      if (level) set(level);
+    }
+    memory.lastWind = wind;
+    next.wind = wind;
+  }
+
+  const follow = map.windfollow;
+  if (follow !== undefined) {
+    set(follow > 0 ? FACES.follow : (levelFace(memory.lastWind) ?? FACES.empty));
+    next.windfollow = follow;
+  }
+
+  const clean = map.clean;
+  if (clean !== undefined) {
+    next.clean = clean;
+    if (clean === 0 && memory.lastCleanTime !== 0) set(FACES.empty);
+  }
+
+  const cleantime = map.cleantime;
+  if (cleantime !== undefined) {
+    if (cleantime === 0) {
+      if (memory.lastCleanTime !== 0) set(FACES.done, true);
+    } else {
+      set(cleaningFace(cleantime));
+    }
+    memory.lastCleanTime = cleantime;
+    next.cleantime = cleantime;
+  }
+
+  memory.face = current;
+  return { values: next, face: current, hold };
+}
+
+export type Guarded = { tip: string } | { send: PropertyMap };
+
+/** What a fan card of level n sends, or the tip that stops it. */
+export function fanCommand(values: HoodValues, level: 1 | 2 | 3): Guarded {
+  if (!values.power) return { tip: '请先启动油烟机' };
+  return values.wind === level ? { send: { wind: 0 } } : { send: { wind: level, windfollow: 0 } };
+}
+
+export function cleanCommand(values: HoodValues): Guarded {
+  if (values.power) return { tip: '开机中不能清洗' };
+  return { send: { clean: values.clean ? 0 : 1 } };
+}
+
+export function delayCommand(values: HoodValues): Guarded {
+  if (!values.power) return { tip: '请先启动油烟机' };
+  if (values.wind === 0 || values.wind === 1) return { tip: '请在小风或大风状态下开启' };
+  return { send: { delaypower: values.delaypower ? 0 : 1 } };
+}
