@@ -104,3 +104,12 @@ export async function signInThroughScreens(s: Session, phone: string): Promise<v
   await page.getByTestId('login-main').click();
   await page.getByTestId('device-list').waitFor({ timeout: 10_000 });
 }
+
+/** Polls `check` from the test side until it holds. */
+export async function until(check: () => Promise<boolean> | boolean, ms = 10_000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error('condition not met in time');
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}

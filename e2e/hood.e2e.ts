@@ -1,4 +1,4 @@
-import { openSession, type Session, signInThroughScreens } from './harness';
+import { openSession, type Session, signInThroughScreens, until } from './harness';
 
 const DEMO = '13800138000';
 let s: Session;
@@ -23,13 +23,8 @@ afterEach(async () => {
 it('switches the hood on, and the ring follows the pushed fan level', async () => {
   const { page } = s;
   await page.getByTestId('hood-power').click();
-  await page.waitForFunction(
-    async (id) => {
-      const r = await fetch(`/__world/devices/${id}`);
-      return (await r.json()).properties.power === 1;
-    },
-    hoodId,
-    { timeout: 10_000 },
+  await until(
+    async () => (await s.control<any>('GET', `devices/${hoodId}`)).properties.power === 1,
   );
   await page.getByTestId('hood-fan-2').click();
   await page.getByText('20m³/min').waitFor({ timeout: 10_000 });

@@ -1,5 +1,5 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useNavigation } from '@react-navigation/native';
+import { StackActions, useNavigation } from '@react-navigation/native';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { useAuth } from '@/app/AuthContext';
@@ -34,7 +34,7 @@ export function DeviceHeader({
       if (deviceId === undefined || deviceId === null || deviceId === '') return;
       const token = await readToken();
       const reply = await request(api.deviceUnbind, { deviceId }, token, 'POST');
-      if (reply?.code === 0) navigation.navigate('列表' as never);
+      if (reply?.code === 0) navigation.dispatch(StackActions.popTo('列表'));
       else if (reply?.code === 403) reLogin(signOut);
       else Message.alert(reply?.msg);
     });
