@@ -32,6 +32,8 @@ export interface Account {
 
 export interface DeviceSpec {
   deviceKey: string;
+  /** A chosen id (one no appliance has) instead of the next number. */
+  deviceId?: string;
   deviceName?: string;
   online?: boolean;
   deviceMac?: string;
@@ -235,7 +237,7 @@ export class WorldState {
   // Appliances and bindings
 
   createAppliance(spec: DeviceSpec): Appliance {
-    const deviceId = String(this.nextDeviceId++);
+    const deviceId = spec.deviceId ?? String(this.nextDeviceId++);
     const appliance = new Appliance(
       {
         deviceId,
