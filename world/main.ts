@@ -1,5 +1,6 @@
 import path from 'node:path';
 
+import { defaultFieldSettings } from './provisioning';
 import { startWorld } from './server';
 import { DEMO_PHONE } from './state';
 
@@ -42,6 +43,9 @@ async function main(): Promise<void> {
   console.log(
     `TCP relay for the web build: ${world.url.replace(/^http/, 'ws')}/tcp?host=127.0.0.1&port=${world.gatewayPort}`,
   );
+  const home = defaultFieldSettings.network;
+  console.log(`BLE radio for the web build: ${world.url.replace(/^http/, 'ws')}/radio`);
+  console.log(`家庭 Wi-Fi / home Wi-Fi: ${home.ssid}, 密码 / password ${home.password}`);
   if (world.options.webRoot) console.log(`Web build: ${world.options.webRoot}`);
 
   let stopping = false;

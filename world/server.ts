@@ -9,6 +9,7 @@ import type { WorldContext } from './context';
 import { registerControl } from './control';
 import { Gateway } from './gateway';
 import { registerPages } from './pages';
+import { registerProvisioning } from './provisioning';
 import { PushHub, reportMessage } from './push';
 import { WorldState } from './state';
 import { pathOf, registerTraffic, Traffic } from './traffic';
@@ -119,6 +120,7 @@ export async function startWorld(options: Partial<WorldOptions> = {}): Promise<W
     gateway.reset();
     traffic.reset();
     state.reset();
+    provisioning.reset();
   };
 
   const app = Fastify({
@@ -177,6 +179,7 @@ export async function startWorld(options: Partial<WorldOptions> = {}): Promise<W
   registerCloud(app, ctx);
   push.register(app);
   registerControl(app, ctx, reset);
+  const provisioning = registerProvisioning(app, ctx);
   registerPages(app);
   gateway.register(app);
 
