@@ -1,0 +1,154 @@
+import { DEMO_PHONE } from '../state';
+import { sleep, startTestWorld, type TestWorld } from '../testkit';
+
+let t: TestWorld;
+let token: string;
+
+beforeAll(async () => {
+  t = await startTestWorld();
+});
+afterAll(() => t.close());
+beforeEach(async () => {
+  t.world.reset();
+  await t.control('POST', 'radio/config', { joinMs: 0 });
+  ({ token } = await t.login(DEMO_PHONE));
+});
+
+const hood = async () => (await t.control('GET', 'ap/appliances')).json[0];
+
+async function setSsid(query: string, path = '/ap/setSSID') {
+  const res = await fetch(`${t.world.url}${path}?${query}`);
+  return { status: res.status, body: res.status === 200 ? await res.json() : await res.text() };
+}
+
+const q = (ssid: string, password: string) =>
+  `ssid=${encodeURIComponent(ssid)}&password=${encodeURIComponent(password)}`;
+
+describe('the access point', () => {
+  it.each(['/ap/setSSID', '/setSSID'])(
+    'at %s accepts the home network at the set attempt, then goes away',
+    async (path) => {
+      await t.control('POST', 'ap/config', { attempts: 2 });
+      const { mac } = await hood();
+      expect((await setSsid(q('TOVRA-Home', '12345678'), path)).body).toMatchObject({
+        result_code: 1,
+      });
+      expect((await setSsid(q('TOVRA-Home', '12345678'), path)).body).toEqual({
+        result_code: 0,
+        mac,
+      });
+      expect((await setSsid(q('TOVRA-Home', '12345678'), path)).status).toBe(503);
+      expect(mac).toMatch(/^[0-9a-f]{12}$/);
+    },
+  );
+
+  const ssid = 'TOVRA Home+1';
+  const password = '密码 12&=';
+  it.each([
+    ['every value percent-encoded', q(ssid, password), 0, ssid, password],
+    ['a space sent as +', q(ssid, password).replace('%20', '+'), 2, 'TOVRA+Home+1', password],
+    ['the wrong password', q(ssid, 'wrong'), 2, ssid, 'wrong'],
+    ['a broken escape', 'ssid=TOVRA%20Home%2B1&password=%E5%AF', 3, null, null],
+    ['no ssid', `password=${encodeURIComponent(password)}`, 3, null, password],
+  ])('reads a query with %s', async (_case, query, code, gotSsid, gotPassword) => {
+    await t.control('POST', 'network', { ssid, password });
+    await t.control('POST', 'ap/config', { attempts: 1 });
+    expect((await setSsid(query)).body).toMatchObject({ result_code: code });
+    const [entry] = (await t.control('GET', 'ap/requests')).json;
+    expect(entry).toMatchObject({
+      path: '/ap/setSSID',
+      query,
+      ssid: gotSsid,
+      password: gotPassword,
+      result_code: code,
+    });
+  });
+});
+
+describe('the cloud', () => {
+  const idQuery = (deviceSn: string, deviceKey = t.world.config.productKeys.PK_HOOD) =>
+    t.api('/device/id', { deviceKey, deviceSn }, token);
+
+  it('knows an appliance that joined through its access point from the set query on', async () => {
+    await t.control('POST', 'ap/config', { attempts: 1, idQueries: 3 });
+    await t.control('POST', 'radio/config', { joinMs: 150 });
+    const { mac, deviceId } = await hood();
+    expect((await setSsid(q('TOVRA-Home', '12345678'))).body.result_code).toBe(0);
+    expect(await idQuery(mac)).toEqual({ code: 1, msg: '设备尚未联网', data: null }); // joining
+    await sleep(200);
+    expect((await idQuery(mac)).code).toBe(1);
+    expect(await idQuery(mac)).toMatchObject({ code: 0, data: { deviceId } });
+    expect(deviceId).toHaveLength(16);
+    expect((await idQuery(mac, t.world.config.productKeys.PK_OVEN)).code).toBe(1);
+    expect((await idQuery(mac.toUpperCase())).code).toBe(0);
+  });
+
+  it.each([
+    ['/device/id', { deviceKey: 1, deviceSn: 'a4cf12800001' }],
+    ['/device/id', { deviceKey: 'k' }],
+    ['/device/bind', { nickname: 'n' }],
+    ['/device/bind', { deviceId: 'x', nickname: 7 }],
+    ['/device/bind', { deviceId: 'x', nickname: 'n', deviceMac: 5 }],
+  ])('refuses %s with %j', async (path, body) => {
+    expect(await t.api(path, body, token)).toEqual({ code: 1, msg: '参数错误', data: null });
+    expect((await t.api(path, body, null)).code).toBe(403);
+  });
+
+  it('binds a joined appliance to one account at a time', async () => {
+    const [heater] = (await t.control('GET', 'radio/appliances')).json;
+    await t.control('POST', `radio/appliances/${heater.mac}/join`);
+    const bind = (as: string, deviceId = heater.deviceId) =>
+      t.api(
+        '/device/bind',
+        { deviceId, nickname: '汀芮 01ab', singleLogin: 0, deviceMac: null },
+        as,
+      );
+    const other = await t.login('13900000000');
+
+    expect(await bind(token)).toMatchObject({ code: 0 });
+    expect(await bind(other.token)).toEqual({ code: 1, msg: '设备已被其他账号绑定', data: null });
+    expect(await bind(token)).toMatchObject({ code: 0 });
+    expect(await bind(token, 'nosuchdevice0000')).toMatchObject({ code: 1, msg: '设备不存在' });
+    const list = await t.api('/device/list', { keyList: [], pageNum: 1, pageSize: 100 }, token);
+    expect(list.data.list.filter((d: any) => d.deviceId === heater.deviceId)).toHaveLength(1);
+
+    await t.api('/device/unbind', { deviceId: heater.deviceId }, token);
+    expect(await bind(other.token)).toMatchObject({ code: 0 });
+  });
+});
+
+describe('settings', () => {
+  it('moves the phone along with the home network, and resets both', async () => {
+    expect((await t.control('GET', 'phone/wifi')).json).toEqual({ ssid: 'TOVRA-Home' });
+    await t.control('POST', 'network', { ssid: 'Elsewhere', password: '' });
+    expect((await t.control('GET', 'phone/wifi')).json).toEqual({ ssid: 'Elsewhere' });
+    await t.control('POST', 'phone/wifi', { ssid: null });
+    expect((await t.control('GET', 'phone/wifi')).json).toEqual({ ssid: null });
+    await t.control('POST', 'radio/appliances', { product: 'PK_OVEN' });
+
+    await t.control('POST', 'reset');
+    expect((await t.control('GET', 'network')).json).toEqual({
+      ssid: 'TOVRA-Home',
+      password: '12345678',
+    });
+    expect((await t.control('GET', 'phone/wifi')).json).toEqual({ ssid: 'TOVRA-Home' });
+    expect((await t.control('GET', 'radio/appliances')).json).toHaveLength(11);
+    expect((await t.control('GET', 'ap/appliances')).json).toHaveLength(1);
+  });
+
+  it.each([
+    ['network', { ssid: '' }, 400],
+    ['network', { ssid: 'x'.repeat(33) }, 400],
+    ['phone/wifi', { ssid: 5 }, 400],
+    ['radio/config', { writeLatencyMs: -1 }, 400],
+    ['radio/adapter', { on: 'yes' }, 400],
+    ['ap/config', { attempts: 0 }, 400],
+    ['radio/appliances', { product: 'PK_HOOD' }, 400],
+    ['radio/appliances', { product: 'PK_OVEN', mac: 'a4cf12800001' }, 409],
+    ['radio/appliances', { product: 'PK_OVEN', deviceId: '20001' }, 409],
+    ['radio/appliances', { cloudDevice: '20001' }, 400],
+    ['radio/appliances/a4cf12ffffff/join', {}, 404],
+  ])('refuses POST %s %j', async (route, body, status) => {
+    expect((await t.control('POST', route, body)).status).toBe(status);
+  });
+});
