@@ -9,7 +9,10 @@ export function appVersion(): { version: string; build: string } {
   const configBuild =
     Platform.OS === 'android'
       ? config?.android?.versionCode?.toString()
-      : (config?.ios?.buildNumber ?? config?.android?.versionCode?.toString());
+      : Platform.OS === 'ios'
+        ? config?.ios?.buildNumber
+        : // The web build carries no platform sections, only the shared extra.
+          (config?.extra?.buildNumber as string | undefined);
   const build = Application.nativeBuildVersion ?? configBuild ?? '';
   return { version, build };
 }

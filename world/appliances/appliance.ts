@@ -13,6 +13,8 @@ export interface ProductModule {
   apply(appliance: Appliance, control: Props): Props;
   /** Starts timed behaviour; timers must be made with `appliance.after` / `appliance.every`. */
   start?(appliance: Appliance): void;
+  /** The properties a status reply lists; all of them when absent. */
+  statusKeys?(props: Props): string[];
 }
 
 /** World settings the timed behaviour reads; a live object, so changes apply to the next timer. */

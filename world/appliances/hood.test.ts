@@ -130,7 +130,9 @@ describe('range hood delayed switch-off', () => {
 
   it('switches the hood off after the delay', async () => {
     const { appliance, reports } = make(hood, { ...ON, wind: 3 }, settings);
-    expect(appliance.control({ delaypower: 1 })).toEqual({ delaypower: 1 });
+    // Only the reply confirms it: a reported delaypower would read as the switch-off itself.
+    expect(appliance.control({ delaypower: 1 })).toEqual({});
+    expect(appliance.props.delaypower).toBe(1);
     await sleep(20);
     expect(appliance.props.power).toBe(1);
     await until(() => reports.length > 0);
@@ -138,7 +140,7 @@ describe('range hood delayed switch-off', () => {
   });
 
   it.each<[string, Props[], Props]>([
-    ['delaypower 0', [{ delaypower: 0 }], { delaypower: 0 }],
+    ['delaypower 0', [{ delaypower: 0 }], {}],
     ['switching off and on again', [{ power: 0 }, { power: 1 }], { power: 1 }],
   ])('is cancelled by %s', async (_name, controls, last) => {
     const { appliance, reports } = make(hood, ON, settings);
@@ -153,7 +155,8 @@ describe('range hood delayed switch-off', () => {
 
   it('is refused while off', () => {
     const { appliance } = make(hood, { power: 0 }, settings);
-    expect(appliance.control({ delaypower: 1 })).toEqual({ delaypower: 0 });
+    expect(appliance.control({ delaypower: 1 })).toEqual({});
+    expect(appliance.props.delaypower).toBe(0);
   });
 });
 

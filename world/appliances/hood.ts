@@ -145,7 +145,11 @@ function applyHood(hood: Appliance, control: Props): Props {
   for (const burner of ['leftpower', 'rightpower']) {
     if (has(control, burner) && control[burner] === 0) put(hood, changed, burner, 0);
   }
-  return reportOf(hood, control, changed, HOOD_HANDLED);
+  const report = reportOf(hood, control, changed, HOOD_HANDLED);
+  // The hood screen reads a reported `delaypower` as the switch-off itself, so setting or
+  // cancelling one is confirmed by the reply alone; the switch-off later reports power 0.
+  if (has(control, 'delaypower') && report.power === undefined) delete report.delaypower;
+  return report;
 }
 
 /**
@@ -171,6 +175,9 @@ export const hood: ProductModule = {
     malfunction: 0,
   }),
   apply: applyHood,
+  // The hood screen takes any `delaypower` it is given as the end of a delayed switch-off and
+  // shows the hood off, so the status leaves out a delayed switch-off that is not set.
+  statusKeys: (props) => Object.keys(props).filter((k) => k !== 'delaypower' || props[k] !== 0),
   start(appliance) {
     const p = appliance.props;
     if (p.clean === 1) {

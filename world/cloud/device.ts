@@ -74,7 +74,7 @@ export function registerDevice(app: FastifyInstance, ctx: WorldContext): void {
       deviceName: a.name,
       deviceMac: a.mac,
       status: a.online ? 1 : 0,
-      detailList: detail(a, Object.keys(a.props)),
+      detailList: detail(a, a.product.statusKeys?.(a.props) ?? Object.keys(a.props)),
     });
   });
 
