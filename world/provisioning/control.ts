@@ -8,7 +8,7 @@ import {
   bleNames,
   deviceDataTables,
   type FieldAppliance,
-  type FieldSpec,
+  type FieldPlan,
   type Fleet,
   macText,
   type PairingWay,
@@ -66,39 +66,39 @@ function info(fleet: Fleet, a: FieldAppliance) {
 }
 
 /** The new appliance a body describes, or the problem with it. */
-function specOf(fleet: Fleet, way: PairingWay, body: Body): FieldSpec | string {
+function planOf(fleet: Fleet, way: PairingWay, body: Body): FieldPlan | string {
   const symbol = symbolOf(fleet.state, body.product ?? (way === 'ap' ? 'PK_HOOD' : undefined));
   if (symbol === null) return 'product must be a product symbol or key';
   if (way === 'ble' && !bleNames[symbol])
     return `${symbol} has no BLE name; BLE products: ${Object.keys(bleNames).join(', ')}`;
-  const spec: FieldSpec = { symbol, way };
+  const plan: FieldPlan = { symbol, way };
   if (body.mac !== undefined) {
     const mac = macText(body.mac);
     if (mac === null) return 'mac must be 12 hex digits';
-    spec.mac = mac;
+    plan.mac = mac;
   }
   for (const name of ['nameFragment', 'localName'] as const) {
     const value = body[name];
     if (value === undefined) continue;
     if (typeof value !== 'string' || value === '' || byteLength(value) > 24)
       return `${name} must be text of 1 to 24 bytes`;
-    spec[name] = value;
+    plan[name] = value;
   }
   if (body.deviceId !== undefined) {
     if (typeof body.deviceId !== 'string' || !DEVICE_ID.test(body.deviceId))
       return 'deviceId must be 1 to 64 printable characters without spaces';
-    spec.deviceId = body.deviceId;
+    plan.deviceId = body.deviceId;
   }
   if (body.deviceIdDots !== undefined) {
     if (!isWhole(body.deviceIdDots, MAX_COUNT)) return `deviceIdDots must be 0..${MAX_COUNT}`;
-    spec.deviceIdDots = body.deviceIdDots;
+    plan.deviceIdDots = body.deviceIdDots;
   }
   if (body.rssi !== undefined) {
     if (!Number.isInteger(body.rssi) || !isWhole(-(body.rssi as number), 120))
       return 'rssi must be a whole number from -120 to 0';
-    spec.rssi = body.rssi as number;
+    plan.rssi = body.rssi as number;
   }
-  return spec;
+  return plan;
 }
 
 function radioSettings(radio: Radio, fleet: Fleet) {
@@ -224,15 +224,15 @@ export function registerProvisioningControl(app: FastifyInstance, fleet: Fleet, 
             if (fleet.find(mac)) return problem(reply, 409, 'that MAC is on the air already');
             return info(fleet, fleet.addFromCloud(cloud, symbol, mac));
           }
-          const spec = specOf(fleet, way, body);
-          if (typeof spec === 'string') return problem(reply, 400, spec);
-          if (spec.mac !== undefined && fleet.find(spec.mac))
+          const plan = planOf(fleet, way, body);
+          if (typeof plan === 'string') return problem(reply, 400, plan);
+          if (plan.mac !== undefined && fleet.find(plan.mac))
             return problem(reply, 409, 'an appliance has that MAC already');
-          if (spec.deviceId !== undefined && !fleet.idFree(spec.deviceId))
+          if (plan.deviceId !== undefined && !fleet.idFree(plan.deviceId))
             return problem(reply, 409, 'an appliance has that device id already');
-          if (way === 'ap' && !apProducts.includes(spec.symbol))
-            fleet.log(`[world] ${spec.symbol} 通常不用热点配网`);
-          return info(fleet, fleet.add(spec));
+          if (way === 'ap' && !apProducts.includes(plan.symbol))
+            fleet.log(`[world] ${plan.symbol} 通常不用热点配网`);
+          return info(fleet, fleet.add(plan));
         });
 
         scope.get<ByMac>(`${base}/:mac`, async (request, reply) => {

@@ -80,7 +80,7 @@ export const defaultFieldSettings: FieldSettings = {
 
 export type PairingWay = 'ble' | 'ap';
 
-export interface FieldSpec {
+export interface FieldPlan {
   symbol: ProductSymbol;
   way: PairingWay;
   mac?: string;
@@ -386,24 +386,24 @@ export class Fleet {
     );
   }
 
-  add(spec: FieldSpec): FieldAppliance {
+  add(plan: FieldPlan): FieldAppliance {
     const n = ++this.serial;
-    const mac = spec.mac ?? 'a4cf12' + (0x800000 + n).toString(16);
-    const fragment = spec.nameFragment ?? bleNames[spec.symbol]?.[0] ?? 'TOVRA';
+    const mac = plan.mac ?? 'a4cf12' + (0x800000 + n).toString(16);
+    const fragment = plan.nameFragment ?? bleNames[plan.symbol]?.[0] ?? 'TOVRA';
     const localName =
-      spec.localName ??
-      (spec.way === 'ble'
+      plan.localName ??
+      (plan.way === 'ble'
         ? `${fragment}_${mac.slice(-4).toUpperCase()}`
         : `TOVRA-${mac.slice(-6).toUpperCase()}`);
-    const index = String(productSymbols.indexOf(spec.symbol) + 1).padStart(2, '0');
+    const index = String(productSymbols.indexOf(plan.symbol) + 1).padStart(2, '0');
     const appliance = new FieldAppliance(this, {
       mac,
-      symbol: spec.symbol,
-      way: spec.way,
+      symbol: plan.symbol,
+      way: plan.way,
       localName,
-      deviceId: spec.deviceId ?? `tv${index}${mac}`,
-      deviceIdDots: spec.deviceIdDots ?? null,
-      rssi: spec.rssi ?? -45 - ((n * 7) % 30),
+      deviceId: plan.deviceId ?? `tv${index}${mac}`,
+      deviceIdDots: plan.deviceIdDots ?? null,
+      rssi: plan.rssi ?? -45 - ((n * 7) % 30),
     });
     this.appliances.push(appliance);
     return appliance;
