@@ -49,7 +49,8 @@ export async function openSession(): Promise<Session> {
   const worldLog: string[] = [];
   const world = await startWorld({
     webRoot: WEB_ROOT,
-    gatewayPort: 19777,
+    // A free port: the relay still answers the web build's usual gateway port.
+    gatewayPort: 0,
     log: (line) => worldLog.push(line),
   });
   const browser = await chromium.launch({ executablePath: findChromium(), args: ARGS });

@@ -7,6 +7,5 @@ module.exports = {
   testMatch: ['**/*.e2e.ts'],
   transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
   testTimeout: 60_000,
-  // One world at a time: the web build looks for the gateway on its default port.
-  maxWorkers: 1,
+  maxWorkers: 2,
 };

@@ -3,7 +3,14 @@ import net from 'node:net';
 
 import WebSocket from 'ws';
 
-import { FrameReader, PROBE, PROBE_REPLY, RELAY_FAILED, RELAY_REFUSED } from './gateway';
+import {
+  FrameReader,
+  PROBE,
+  PROBE_REPLY,
+  RELAY_FAILED,
+  RELAY_REFUSED,
+  USUAL_GATEWAY_PORT,
+} from './gateway';
 import { startWorld } from './server';
 import { sleep, startTestWorld, type TestWorld } from './testkit';
 
@@ -191,6 +198,16 @@ describe('TCP relay', () => {
     await r.closed;
     await until(async () => (await gateway()).open === 0);
     expect((await gateway()).relays).toBe(0);
+  });
+
+  it("answers the gateway's usual port too, when the world's gateway had to move", async () => {
+    expect(t.world.gatewayPort).not.toBe(USUAL_GATEWAY_PORT);
+    const r = await relay('host=127.0.0.1&port=19777');
+    await until(() => r.texts.length === 1);
+    r.ws.send(PROBE);
+    await until(() => Buffer.concat(r.binaries).length === PROBE_REPLY.length);
+    r.ws.close();
+    await r.closed;
   });
 
   it('relays bytes sent before the connection stood', async () => {

@@ -12,6 +12,8 @@ export const PROBE = Buffer.from('fafa000b99000000000000', 'hex');
 /** Header, length 6, the probe's command 99, ack 01. */
 export const PROBE_REPLY = Buffer.from('fafa00069901', 'hex');
 export const SPLIT_GAP_MS = 50;
+/** The port the app knows the device gateway by. */
+export const USUAL_GATEWAY_PORT = 19777;
 
 const HEADER = Buffer.from([0xfa, 0xfa]);
 const MIN_FRAME = 5;
@@ -197,7 +199,10 @@ export class Gateway {
     if (host.startsWith('[') && host.endsWith(']')) host = host.slice(1, -1);
     if (host === 'localhost') host = '127.0.0.1';
     if (net.isIP(host) === 0 || !isLoopback(host)) return 'only loopback hosts may be reached';
-    if (!/^\d{1,5}$/.test(q.port) || Number(q.port) !== this.port)
+    // The web build asks for the gateway's usual port; a world that had to move to another
+    // port still answers it, since the relay only ever reaches the gateway itself.
+    const asked = /^\d{1,5}$/.test(q.port) ? Number(q.port) : NaN;
+    if (asked !== this.port && asked !== USUAL_GATEWAY_PORT)
       return `only the gateway port ${this.port} may be reached`;
     return { host, port: this.port };
   }
