@@ -216,9 +216,17 @@ describe('refusing faulty frames', () => {
       7,
     ],
     [
-      'parameters that are no key-exchange group',
+      'a length that counts the kind byte too',
       async (phone: BlufiPhone) => {
         await phone.send(1, 0, [0x00, 0x00, 10], { checksum: false });
+        await phone.send(1, 0, [0x01, 0, 1, 23, 0, 1, 2, 0, 1, 4]);
+      },
+      7,
+    ],
+    [
+      'parameters that are no key-exchange group',
+      async (phone: BlufiPhone) => {
+        await phone.send(1, 0, [0x00, 0x00, 9], { checksum: false });
         await phone.send(1, 0, [0x01, 0, 1, 23, 0, 1, 2, 0, 1, 4]);
       },
       6,

@@ -303,10 +303,11 @@ export class BlufiDevice {
     const announced = this.announcedLength;
     this.announcedLength = null;
     if (announced === null) throw new Refusal(ERR_MSG_STATE, 'parameters before their length');
-    if (message.length !== announced)
+    // The announced length counts the parameters, not the kind byte in front of them.
+    if (message.length - 1 !== announced)
       throw new Refusal(
         ERR_READ_PARAM,
-        `${message.length} parameter bytes, ${announced} announced`,
+        `${message.length - 1} parameter bytes, ${announced} announced`,
       );
 
     let at = 1;

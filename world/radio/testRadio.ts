@@ -229,7 +229,8 @@ export class BlufiPhone {
       own.length & 0xff,
       ...own,
     ];
-    await this.send(1, 0, [0x00, params.length >> 8, params.length & 0xff], { checksum: false });
+    const total = params.length - 1;
+    await this.send(1, 0, [0x00, total >> 8, total & 0xff], { checksum: false });
     await this.send(1, 0, params);
     const answer = await this.receive();
     if (answer.type !== 1 || answer.subtype !== 0) throw new Error('no negotiation answer');
