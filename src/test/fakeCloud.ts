@@ -32,3 +32,21 @@ export function fakeFetch(handler: FakeHandler) {
   });
   return { fn, calls, paths: () => calls.map((c) => c.path) };
 }
+
+/**
+ * The HTTP seam of a test file that scripts its cloud. In the test file:
+ *   jest.mock('@/platform/http', () => require('@/test/fakeCloud').scriptedHttp);
+ * then `scriptCloud(handler)` in each test.
+ */
+let scripted: ((input: string, init?: RequestInit) => Promise<Response>) | null = null;
+
+export const scriptedHttp = {
+  httpFetch: (input: string, init?: RequestInit) =>
+    scripted ? scripted(input, init) : Promise.reject(new Error('no cloud scripted')),
+};
+
+export function scriptCloud(handler: FakeHandler) {
+  const fake = fakeFetch(handler);
+  scripted = fake.fn;
+  return fake;
+}

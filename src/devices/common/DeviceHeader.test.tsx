@@ -1,23 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { storage } from '@/platform/storage';
-import { fakeFetch, type FakeHandler } from '@/test/fakeCloud';
+import { type FakeHandler, scriptCloud } from '@/test/fakeCloud';
 import { renderScreen } from '@/test/renderScreen';
 
 import { DeviceHeader, type DeviceHeaderProps } from './DeviceHeader';
 
-const mockHttp: { fetch: (...a: any[]) => Promise<Response> } = {
-  fetch: async () => {
-    throw new Error('no cloud');
-  },
-};
-jest.mock('@/platform/http', () => ({ httpFetch: (...a: any[]) => mockHttp.fetch(...a) }));
+jest.mock('@/platform/http', () => require('@/test/fakeCloud').scriptedHttp);
 
-function cloud(handler: FakeHandler) {
-  const fake = fakeFetch(handler);
-  mockHttp.fetch = fake.fn;
-  return fake;
-}
+const cloud = scriptCloud;
 
 let headerProps: DeviceHeaderProps = {};
 function Device() {

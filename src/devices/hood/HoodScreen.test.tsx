@@ -2,19 +2,14 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { resetPushChannel } from '@/cloud/pushChannel';
 import { storage } from '@/platform/storage';
-import { fakeFetch, type FakeCall } from '@/test/fakeCloud';
+import { type FakeCall, scriptCloud } from '@/test/fakeCloud';
 import { fakeSockets } from '@/test/fakeSocket';
 import { renderScreen } from '@/test/renderScreen';
 
 import { HoodScreen } from './HoodScreen';
 import { resetHoodMemory } from './hoodModel';
 
-const mockHttp: { fetch: (...a: any[]) => Promise<Response> } = {
-  fetch: async () => {
-    throw new Error('no cloud');
-  },
-};
-jest.mock('@/platform/http', () => ({ httpFetch: (...a: any[]) => mockHttp.fetch(...a) }));
+jest.mock('@/platform/http', () => require('@/test/fakeCloud').scriptedHttp);
 jest.mock('@/platform/webSocket', () => ({
   createWebSocket: (url: string) => require('@/test/fakeSocket').createFakeSocket(url),
 }));
@@ -23,7 +18,7 @@ jest.mock('@/devices/common/nativeDriver', () => ({ nativeDriver: false }));
 const ID = '20001';
 let status: Record<string, number>;
 let controlReply: (call: FakeCall) => unknown;
-let fake: ReturnType<typeof fakeFetch>;
+let fake: ReturnType<typeof scriptCloud>;
 
 async function settle() {
   for (let i = 0; i < 20; i++) await Promise.resolve();
@@ -66,7 +61,7 @@ beforeEach(async () => {
   await storage.setItem('token', 'T');
   await storage.setItem('user', JSON.stringify({ appUserId: '1' }));
   controlReply = () => ({ code: 0 });
-  fake = fakeFetch((call) => {
+  fake = scriptCloud((call) => {
     if (call.path === '/device/status') {
       const detailList = Object.entries(status).map(([key, value]) => ({ key, value }));
       return { body: { code: 0, data: { detailList } } };
@@ -74,7 +69,6 @@ beforeEach(async () => {
     if (call.path === '/device/control') return { body: controlReply(call) };
     return { body: { code: 0 } };
   });
-  mockHttp.fetch = fake.fn;
 });
 afterEach(() => jest.useRealTimers());
 

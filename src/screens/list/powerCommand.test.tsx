@@ -1,17 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { storage } from '@/platform/storage';
-import { fakeFetch, type FakeHandler } from '@/test/fakeCloud';
+import { type FakeHandler, scriptCloud } from '@/test/fakeCloud';
 import { renderScreen } from '@/test/renderScreen';
 
 import { DeviceListScreen } from './DeviceListScreen';
 
-const mockHttp: { fetch: (...a: any[]) => Promise<Response> } = {
-  fetch: async () => {
-    throw new Error('no cloud');
-  },
-};
-jest.mock('@/platform/http', () => ({ httpFetch: (...a: any[]) => mockHttp.fetch(...a) }));
+jest.mock('@/platform/http', () => require('@/test/fakeCloud').scriptedHttp);
 
 const records = [
   {
@@ -31,14 +26,12 @@ const records = [
 ];
 
 function cloud(control: FakeHandler) {
-  const fake = fakeFetch((call) => {
+  return scriptCloud((call) => {
     if (call.path === '/device/list')
       return { body: { code: 0, data: { list: records, total: 2 } } };
     if (call.path === '/device/control') return control(call);
     return { body: { code: 0 } };
   });
-  mockHttp.fetch = fake.fn;
-  return fake;
 }
 
 const label = (id: string) => screen.getByTestId(`power-${id}`).props.accessibilityLabel;
