@@ -245,7 +245,11 @@ export class BluFiSession {
       this.log('XBLUFI_TYPE.TYPE_CONNECT_ROUTER_RESULT', 'station state', state ?? 'missing');
       return;
     }
-    const name = String.fromCharCode(...payload.slice(REPORT_SSID_AT));
+    // No spread: an appliance's message may hold more bytes than a call takes arguments.
+    const name = payload
+      .slice(REPORT_SSID_AT)
+      .map((b) => String.fromCharCode(b))
+      .join('');
     this.log('XBLUFI_TYPE.TYPE_CONNECT_ROUTER_RESULT 16', name);
     this.deps.emit('end', 0);
   }
