@@ -1,0 +1,34 @@
+import { useNavigation } from '@react-navigation/native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+
+import { Text } from '@/app/Text';
+import { images } from '@/assets/images';
+
+/** The bar of the adding screens: back arrow, centred title, and the arrow's width to balance. */
+export function ProvisioningHeader({ title, onBack }: { title: string; onBack?: () => void }) {
+  const navigation = useNavigation();
+  return (
+    <View style={styles.bar}>
+      <Pressable
+        onPress={onBack ?? (() => navigation.goBack())}
+        style={styles.side}
+        accessibilityRole="button"
+        accessibilityLabel="返回"
+        testID="header-back"
+      >
+        <Image source={images.icon_back} style={styles.icon} />
+      </Pressable>
+      <Text style={styles.title} numberOfLines={1} testID="header-title">
+        {title}
+      </Text>
+      <View style={styles.side} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { height: 60, flexDirection: 'row', alignItems: 'center', backgroundColor: '#fff' },
+  side: { width: 50, height: 60, alignItems: 'center', justifyContent: 'center' },
+  icon: { width: 24, height: 24 },
+  title: { flex: 1, textAlign: 'center', fontSize: 18, color: '#000' },
+});

@@ -1,0 +1,87 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { TextInput } from '@/app/Text';
+import { screenWidth } from '@/cloud/shared';
+
+const ICON = '#666';
+
+/** The Wi-Fi picture of the credential screens, 40 % of the screen width square. */
+export function WifiPicture() {
+  const side = screenWidth * 0.4;
+  return (
+    <View style={[styles.picture, { width: side, height: side }]} testID="wifi-picture">
+      <MaterialCommunityIcons name="wifi" size={side * 0.8} color="#FFC400" />
+    </View>
+  );
+}
+
+/** The network name: read-only, filled only from the network the phone is on. */
+export function SsidField({ ssid }: { ssid: string }) {
+  return (
+    <View style={styles.row}>
+      <MaterialCommunityIcons name="access-point-network" size={22} color={ICON} />
+      <TextInput
+        style={styles.input}
+        value={ssid}
+        editable={false}
+        placeholder="选择SSID"
+        testID="wifi-ssid"
+      />
+    </View>
+  );
+}
+
+/** The password with its eye button: open eye while the characters show, closed while hidden. */
+export function PasswordField(props: {
+  password: string;
+  onChangePassword: (password: string) => void;
+  shown: boolean;
+  onToggleShown: () => void;
+}) {
+  const { password, onChangePassword, shown, onToggleShown } = props;
+  return (
+    <View style={styles.row}>
+      <MaterialCommunityIcons name="lock-outline" size={22} color={ICON} />
+      <TextInput
+        style={styles.input}
+        value={password}
+        onChangeText={onChangePassword}
+        secureTextEntry={!shown}
+        placeholder="输入WIFI密码"
+        autoCapitalize="none"
+        autoCorrect={false}
+        testID="wifi-password"
+      />
+      <Pressable
+        onPress={onToggleShown}
+        style={styles.eye}
+        accessibilityRole="button"
+        accessibilityLabel={shown ? '隐藏密码' : '显示密码'}
+        testID="wifi-password-eye"
+      >
+        <MaterialCommunityIcons
+          name={shown ? 'eye-outline' : 'eye-off-outline'}
+          size={22}
+          color={ICON}
+          testID={shown ? 'eye-open' : 'eye-closed'}
+        />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  picture: { alignItems: 'center', justifyContent: 'center', alignSelf: 'center' },
+  row: {
+    width: screenWidth * 0.8,
+    height: 60,
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'center',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: 'rgba(0,0,0,0.2)',
+  },
+  input: { flex: 1, height: 60, marginLeft: 10, fontSize: 15, color: '#000' },
+  eye: { width: 40, height: 60, alignItems: 'center', justifyContent: 'center' },
+});

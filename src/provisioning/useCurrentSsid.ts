@@ -1,0 +1,129 @@
+/**
+ * The location permission and the current Wi-Fi name for the two credential screens: the name
+ * is never typed, it is read from the network the phone is on. The hook runs `readCurrentSsid`
+ * when the screen opens and follows the app back to the foreground until the screen closes.
+ */
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { MyGeolocation } from '@/cloud/location';
+import { log } from '@/cloud/log';
+import { Message } from '@/cloud/Message';
+import { onAppStateChange } from '@/platform/appState';
+import { locationPermission } from '@/platform/permissions';
+import { wifi } from '@/platform/wifi';
+
+export const TEXT_SSID_NEEDS_LOCATION = '获取Wi-Fi名称需要打开定位权限，请打开定位权限后重试';
+export const TEXT_SSID_PROMPT = '请求定位权限用来获取当前连接的SSID';
+
+export interface CurrentSsidOptions {
+  /** Runs with every non-empty name read, right after it became the SSID. */
+  onSsid?: (ssid: string) => void;
+  /** The user refused in the permission prompt (which is already hidden). */
+  onRefuse: () => void;
+  /**
+   * Where the name needs a position (iOS), when the name is empty on return to the
+   * foreground: show the alert, or ask for a position again as on entry.
+   */
+  foregroundEmpty: 'alert' | 'position';
+  /** Where the name needs a position: alert when none comes or the name is still empty. */
+  alertWithoutPosition?: boolean;
+}
+
+export function useCurrentSsid(options: CurrentSsidOptions) {
+  const latest = useRef(options);
+  useEffect(() => {
+    latest.current = options;
+  });
+  const alive = useRef(false);
+  const [ssid, setSsid] = useState('');
+  const [promptVisible, setPromptVisible] = useState(false);
+
+  /** A non-empty name becomes the SSID; false when there is none. */
+  const take = useCallback((name: string): boolean => {
+    if (!alive.current || !name) return false;
+    setSsid(name);
+    latest.current.onSsid?.(name);
+    return true;
+  }, []);
+
+  const alertIfAlive = useCallback(() => {
+    if (alive.current) Message.alert(TEXT_SSID_NEEDS_LOCATION);
+  }, []);
+
+  const requestStep = useCallback(async () => {
+    let granted: boolean;
+    try {
+      granted = await locationPermission.request();
+    } catch (e) {
+      log('location permission request error => ', e);
+      return;
+    }
+    // A fresh grant is not in the network state yet: refresh before reading.
+    if (!(granted && take(await wifi.refreshSsid()))) alertIfAlive();
+  }, [take, alertIfAlive]);
+
+  const positionPath = useCallback(async () => {
+    const alerts = latest.current.alertWithoutPosition === true;
+    // The system asks the user for location access here, on the way to a position.
+    await locationPermission.request().catch((e) => log('location permission error => ', e));
+    const position = await MyGeolocation.getCurrentPosition();
+    if (!alive.current) return;
+    if (!position) {
+      if (alerts) alertIfAlive();
+      return;
+    }
+    if (!take(await wifi.refreshSsid()) && alerts) alertIfAlive();
+  }, [take, alertIfAlive]);
+
+  const readCurrentSsid = useCallback(async () => {
+    if (wifi.needsPosition) {
+      if (!take(await wifi.currentSsid()) && alive.current) await positionPath();
+      return;
+    }
+    let granted: boolean;
+    try {
+      granted = await locationPermission.check();
+    } catch (e) {
+      log('location permission check error => ', e);
+      if (alive.current) setPromptVisible(false);
+      return;
+    }
+    if (!alive.current) return;
+    setPromptVisible(!granted);
+    if (granted) await requestStep();
+  }, [take, positionPath, requestStep]);
+
+  const onForeground = useCallback(async () => {
+    if (!wifi.needsPosition) {
+      await requestStep();
+      return;
+    }
+    if (take(await wifi.currentSsid()) || !alive.current) return;
+    if (latest.current.foregroundEmpty === 'alert') alertIfAlive();
+    else await positionPath();
+  }, [take, alertIfAlive, positionPath, requestStep]);
+
+  useEffect(() => {
+    alive.current = true;
+    void readCurrentSsid();
+    const stop = onAppStateChange((state) => {
+      if (state === 'active') void onForeground();
+    });
+    return () => {
+      alive.current = false;
+      stop();
+    };
+  }, [readCurrentSsid, onForeground]);
+
+  /** The permission prompt's answer: "去授权" asks the system, "拒绝" leaves. */
+  const answerPrompt = useCallback(
+    (grant: boolean) => {
+      setPromptVisible(false);
+      if (grant) void requestStep();
+      else latest.current.onRefuse();
+    },
+    [requestStep],
+  );
+
+  return { ssid, promptVisible, setPromptVisible, answerPrompt, readCurrentSsid };
+}
