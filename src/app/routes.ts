@@ -7,10 +7,14 @@ import type { ComponentType } from 'react';
 import { ConnectivityScreen } from '@/screens/account/ConnectivityScreen';
 import { HoodScreen } from '@/devices/hood/HoodScreen';
 import { DeviceListScreen } from '@/screens/list/DeviceListScreen';
+import { GuideScreen } from '@/provisioning/GuideScreen';
 import { LoginScreen } from '@/screens/account/LoginScreen';
+import { ModelScreen } from '@/provisioning/ModelScreen';
 import { PolicyScreen } from '@/screens/account/PolicyScreen';
+import { ProductScreen } from '@/provisioning/ProductScreen';
 import { UserCenterScreen } from '@/screens/account/UserCenterScreen';
 import { WelcomeScreen } from '@/screens/account/WelcomeScreen';
+import { WifiConfigScreen } from '@/provisioning/WifiConfigScreen';
 
 export type AnyScreen = ComponentType<any>;
 
@@ -33,14 +37,14 @@ export const signedInScreens: readonly ScreenRow[] = [
   { name: '菜谱' },
   { name: '菜单' },
   { name: '菜谱2' },
-  { name: '选择产品' },
-  { name: '选择型号' },
-  { name: '配置WIFI' },
+  { name: '选择产品', component: ProductScreen },
+  { name: '选择型号', component: ModelScreen },
+  { name: '配置WIFI', component: WifiConfigScreen },
   { name: '选择WIFI' },
   { name: '配网中' },
   { name: '双模配网' },
   { name: '发送SSID' },
-  { name: '引导' },
+  { name: '引导', component: GuideScreen },
 ];
 
 export interface DeviceRow {

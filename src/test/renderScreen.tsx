@@ -32,14 +32,14 @@ function Placeholder() {
 const Stack = createNativeStackNavigator();
 
 /**
- * Renders one screen in a real stack, with placeholder screens under the given route names,
- * the session and the dialogs.
+ * Renders one screen in a real stack, with placeholder screens under the given route names
+ * (real ones for the routes in `options.screens`), the session and the dialogs.
  */
 export function renderScreen(
   Screen: ComponentType<any>,
   params: Record<string, unknown> = {},
   otherRoutes: string[] = [],
-  options: { signedIn?: boolean } = {},
+  options: { signedIn?: boolean; screens?: Record<string, ComponentType<any>> } = {},
 ) {
   const nav = createNavigationContainerRef<Record<string, object | undefined>>();
   const utils = render(
@@ -51,6 +51,9 @@ export function renderScreen(
             <Stack.Screen name="screen" component={Screen} initialParams={params} />
             {otherRoutes.map((name) => (
               <Stack.Screen key={name} name={name} component={Placeholder} />
+            ))}
+            {Object.entries(options.screens ?? {}).map(([name, component]) => (
+              <Stack.Screen key={name} name={name} component={component} />
             ))}
           </Stack.Navigator>
         </NavigationContainer>

@@ -1,0 +1,97 @@
+import { useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { openRoute } from '@/app/navigate';
+import type { ScreenProps } from '@/app/navigation';
+import { Text } from '@/app/Text';
+import { images } from '@/assets/images';
+import type { ProductEntry } from '@/cloud/products';
+import { screenWidth } from '@/cloud/shared';
+
+import { nextRoute } from './flowChoice';
+import { ProvisioningHeader } from './ProvisioningHeader';
+
+/** "引导": the model's pairing instructions, confirmed before the provisioning flow starts. */
+export function GuideScreen({ navigation, route }: ScreenProps) {
+  const entry = (route.params ?? {}) as Partial<ProductEntry>;
+  const steps = Array.isArray(entry.step) ? entry.step : [];
+  const [confirmed, setConfirmed] = useState(false);
+
+  const next = () => {
+    if (!confirmed) return;
+    const to = nextRoute(entry);
+    openRoute(navigation, to.name, to.params);
+  };
+
+  return (
+    <SafeAreaView style={styles.root} edges={['top', 'bottom']}>
+      <ProvisioningHeader title="智慧禾岚悦厨家园" />
+      <ScrollView contentContainerStyle={styles.body}>
+        {entry.guide !== undefined && (
+          <Image
+            source={entry.guide}
+            style={styles.guide}
+            resizeMode="contain"
+            testID="guide-picture"
+          />
+        )}
+        {steps.length > 0 && (
+          <View style={styles.steps} testID="guide-steps">
+            <Text style={styles.stepsTitle}>为连接设备，请尝试以下操作：</Text>
+            {steps.map((line, i) => (
+              <Text key={i} style={styles.step}>
+                {line}
+              </Text>
+            ))}
+          </View>
+        )}
+      </ScrollView>
+      <View style={styles.lower}>
+        <Pressable
+          style={styles.confirm}
+          onPress={() => setConfirmed((c) => !c)}
+          accessibilityRole="checkbox"
+          accessibilityState={{ checked: confirmed }}
+          testID="guide-confirm"
+        >
+          <Image source={confirmed ? images.tick_on : images.tick_off} style={styles.tick} />
+          <Text style={styles.confirmText}>已确认上述操作</Text>
+        </Pressable>
+        <Pressable
+          style={[styles.button, confirmed ? styles.buttonOn : styles.buttonOff]}
+          onPress={next}
+          disabled={!confirmed}
+          accessibilityRole="button"
+          accessibilityState={{ disabled: !confirmed }}
+          testID="guide-next"
+        >
+          <Text style={styles.buttonText}>下一步</Text>
+        </Pressable>
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#fff' },
+  body: { alignItems: 'center', paddingBottom: 20 },
+  guide: { width: screenWidth * 0.7, height: screenWidth * 0.7, marginTop: 20 },
+  steps: { width: screenWidth * 0.8, marginTop: 20 },
+  stepsTitle: { fontSize: 17, fontWeight: 'bold', color: '#000', marginBottom: 10 },
+  step: { fontSize: 14, color: 'rgba(0,0,0,0.6)', lineHeight: 22 },
+  lower: { alignItems: 'center', paddingBottom: 30 },
+  confirm: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12 },
+  tick: { width: 18, height: 18, marginRight: 8 },
+  confirmText: { fontSize: 14, color: '#000' },
+  button: {
+    width: screenWidth * 0.8,
+    height: 50,
+    borderRadius: 25,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonOn: { backgroundColor: '#FFC400' },
+  buttonOff: { backgroundColor: '#CCCCCC' },
+  buttonText: { color: '#fff', fontSize: 16 },
+});

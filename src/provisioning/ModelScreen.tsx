@@ -1,0 +1,35 @@
+import { FlatList, StyleSheet } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { openRoute } from '@/app/navigate';
+import type { ScreenProps } from '@/app/navigation';
+import type { ProductEntry } from '@/cloud/products';
+
+import { ProductRow } from './ProductRow';
+import { ProvisioningHeader } from './ProvisioningHeader';
+
+/** "选择型号": the models of one product group. */
+export function ModelScreen({ navigation, route }: ScreenProps) {
+  const children = route.params?.children;
+  const models: ProductEntry[] = Array.isArray(children) ? children : [];
+  const mode = typeof route.params?.mode === 'string' ? route.params.mode : '';
+  const choose = (model: ProductEntry) => {
+    if (model.mode) openRoute(navigation, '引导', { ...model });
+  };
+  return (
+    <SafeAreaView style={styles.root} edges={['top', 'bottom']}>
+      <ProvisioningHeader title={`选择${mode}型号`} />
+      <FlatList
+        data={models}
+        keyExtractor={(model) => model.id}
+        renderItem={({ item }) => (
+          <ProductRow entry={item} pictureSize={50} onPress={() => choose(item)} />
+        )}
+      />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#fff' },
+});

@@ -1,0 +1,98 @@
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { openRoute } from '@/app/navigate';
+import type { ScreenProps } from '@/app/navigation';
+import { Text } from '@/app/Text';
+import { Message } from '@/cloud/Message';
+import { screenWidth } from '@/cloud/shared';
+
+import { PermissionPrompt } from './PermissionPrompt';
+import { ProvisioningHeader } from './ProvisioningHeader';
+import { searchPassword } from './rememberedPassword';
+import { TEXT_SSID_PROMPT, useCurrentSsid } from './useCurrentSsid';
+import { PasswordField, SsidField, WifiPicture } from './WifiFields';
+
+export const TEXT_NO_SSID = '获取Wi-Fi名称, 请打开定位权限后重试';
+export const TEXT_NO_PASSWORD = '密码不能为空';
+
+/**
+ * "配置WIFI": the home network's name and password for an appliance's own access point. The
+ * password remembered for the same network is offered; this screen remembers nothing itself.
+ */
+export function WifiConfigScreen({ navigation }: ScreenProps) {
+  const [password, setPassword] = useState('');
+  const { ssid, promptVisible, setPromptVisible, answerPrompt } = useCurrentSsid({
+    onSsid: (name) =>
+      void searchPassword(name).then((remembered) => {
+        if (remembered !== null) setPassword(remembered);
+      }),
+    onRefuse: () => navigation.goBack(),
+    foregroundEmpty: 'alert',
+  });
+  const [shown, setShown] = useState(false);
+
+  const next = () => {
+    if (!ssid) Message.alert(TEXT_NO_SSID);
+    else if (!password) Message.alert(TEXT_NO_PASSWORD);
+    else openRoute(navigation, '选择WIFI', { ssid, password });
+  };
+
+  return (
+    <SafeAreaView style={styles.root} edges={['top', 'bottom']}>
+      <ProvisioningHeader title="智慧禾岚悦厨家园" />
+      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+        <Text style={styles.heading}>请选择设备工作的WI-Fi</Text>
+        <Text style={styles.note}>
+          此设备只支持使用2.4GHz Wi-Fi连接使用Wi-Fi名称仅支持英文字符及数字
+        </Text>
+        <WifiPicture />
+        <SsidField ssid={ssid} />
+        <PasswordField
+          password={password}
+          onChangePassword={setPassword}
+          shown={shown}
+          onToggleShown={() => setShown((s) => !s)}
+        />
+        <Pressable
+          style={styles.button}
+          onPress={next}
+          accessibilityRole="button"
+          testID="wifi-next"
+        >
+          <Text style={styles.buttonText}>下一步</Text>
+        </Pressable>
+      </ScrollView>
+      <PermissionPrompt
+        modalVisible={promptVisible}
+        setModalVisible={setPromptVisible}
+        msg={TEXT_SSID_PROMPT}
+        onCallBack={answerPrompt}
+      />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#fff' },
+  body: { alignItems: 'center', paddingBottom: 30 },
+  heading: { fontSize: 17, fontWeight: 'bold', color: '#000', marginTop: 20 },
+  note: {
+    width: screenWidth * 0.8,
+    fontSize: 14,
+    color: 'rgba(0,0,0,0.6)',
+    textAlign: 'center',
+    marginTop: 10,
+  },
+  button: {
+    width: screenWidth * 0.8,
+    height: 50,
+    borderRadius: 25,
+    marginTop: 40,
+    backgroundColor: '#FFC400',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonText: { color: '#fff', fontSize: 16 },
+});
