@@ -60,12 +60,13 @@ async function open() {
   return utils;
 }
 
-async function toForeground() {
+async function appState(state: string) {
   await act(async () => {
-    for (const listener of [...mockAppState]) listener('active');
+    for (const listener of [...mockAppState]) listener(state);
   });
   await flush();
 }
+const toForeground = () => appState('active');
 
 const ssidField = () => screen.getByTestId('wifi-ssid');
 const dialogText = () => screen.queryByTestId('message-text');
@@ -156,6 +157,25 @@ describe('with run-time location permissions', () => {
     expect(mockPermission.request).toHaveBeenCalledTimes(2);
     expect(ssidField().props.value).toBe('TOVRA-Home');
     expect(dialogText()).toBeNull();
+  });
+
+  it("does not take the system's own permission dialog for a return to the foreground", async () => {
+    let answer: (granted: boolean) => void = () => {};
+    mockPermission.request.mockImplementationOnce(
+      () => new Promise<boolean>((resolve) => (answer = resolve)),
+    );
+    await open();
+    await appState('background');
+    await appState('active');
+    expect(mockPermission.request).toHaveBeenCalledTimes(1);
+    await act(async () => answer(false));
+    await flush();
+    expect(screen.getAllByTestId('message-text')).toHaveLength(1);
+    fireEvent.press(screen.getByTestId('message-ok'));
+    await appState('background');
+    await appState('active');
+    expect(mockPermission.request).toHaveBeenCalledTimes(2);
+    expect(ssidField().props.value).toBe('TOVRA-Home');
   });
 
   it('stops following the app state once the screen is gone', async () => {

@@ -35,6 +35,9 @@ export function useCurrentSsid(options: CurrentSsidOptions) {
     latest.current = options;
   });
   const alive = useRef(false);
+  /** Our own permission request is on screen; the system dialog moves the app state too. */
+  const asking = useRef(false);
+  const ownDialog = useRef(false);
   const [ssid, setSsid] = useState('');
   const [promptVisible, setPromptVisible] = useState(false);
 
@@ -50,22 +53,31 @@ export function useCurrentSsid(options: CurrentSsidOptions) {
     if (alive.current) Message.alert(TEXT_SSID_NEEDS_LOCATION);
   }, []);
 
+  const ask = useCallback(async (): Promise<boolean> => {
+    asking.current = true;
+    try {
+      return await locationPermission.request();
+    } finally {
+      asking.current = false;
+    }
+  }, []);
+
   const requestStep = useCallback(async () => {
     let granted: boolean;
     try {
-      granted = await locationPermission.request();
+      granted = await ask();
     } catch (e) {
       log('location permission request error => ', e);
       return;
     }
     // A fresh grant is not in the network state yet: refresh before reading.
     if (!(granted && take(await wifi.refreshSsid()))) alertIfAlive();
-  }, [take, alertIfAlive]);
+  }, [ask, take, alertIfAlive]);
 
   const positionPath = useCallback(async () => {
     const alerts = latest.current.alertWithoutPosition === true;
     // The system asks the user for location access here, on the way to a position.
-    await locationPermission.request().catch((e) => log('location permission error => ', e));
+    await ask().catch((e) => log('location permission error => ', e));
     const position = await MyGeolocation.getCurrentPosition();
     if (!alive.current) return;
     if (!position) {
@@ -73,7 +85,7 @@ export function useCurrentSsid(options: CurrentSsidOptions) {
       return;
     }
     if (!take(await wifi.refreshSsid()) && alerts) alertIfAlive();
-  }, [take, alertIfAlive]);
+  }, [ask, take, alertIfAlive]);
 
   const readCurrentSsid = useCallback(async () => {
     if (wifi.needsPosition) {
@@ -107,7 +119,14 @@ export function useCurrentSsid(options: CurrentSsidOptions) {
     alive.current = true;
     void readCurrentSsid();
     const stop = onAppStateChange((state) => {
-      if (state === 'active') void onForeground();
+      if (state !== 'active') {
+        if (asking.current) ownDialog.current = true;
+      } else if (ownDialog.current) {
+        // Back from our own permission dialog: the pending request reads the name itself.
+        ownDialog.current = false;
+      } else {
+        void onForeground();
+      }
     });
     return () => {
       alive.current = false;
