@@ -1,0 +1,35 @@
+import { openSession, type Session, signInThroughScreens } from './harness';
+
+const DEMO = '13800138000';
+let s: Session;
+
+beforeEach(async () => {
+  s = await openSession();
+  await signInThroughScreens(s, DEMO);
+});
+afterEach(async () => {
+  await s?.close();
+});
+
+it("the range hood's guide leads to its credentials, named after the phone's network", async () => {
+  const { page } = s;
+  await s.control('POST', 'phone/wifi', { ssid: 'TOVRA-Home' });
+  await page.getByTestId('list-add').click();
+  await page.getByText('按型号添加设备').waitFor();
+  await page.getByText('禾岚悦厨家园', { exact: true }).click();
+  await page.getByText('选择禾岚悦厨家园型号').waitFor();
+  await page.getByText('K7', { exact: true }).click();
+  await page.getByText('为连接设备，请尝试以下操作：').waitFor();
+  expect(await page.getByTestId('guide-next').isDisabled()).toBe(true);
+  await page.getByTestId('guide-next').click({ force: true });
+  expect(await page.getByTestId('wifi-ssid').count()).toBe(0);
+  await page.getByTestId('guide-confirm').click();
+  await page.getByTestId('guide-next').click();
+  const ssid = page.getByTestId('wifi-ssid');
+  await page.waitForFunction(
+    () => (document.querySelector('[data-testid="wifi-ssid"]') as HTMLInputElement)?.value,
+  );
+  expect(await ssid.inputValue()).toBe('TOVRA-Home');
+  await page.getByTestId('wifi-next').click();
+  await page.getByTestId('message-text').getByText('密码不能为空').waitFor();
+});
