@@ -4,6 +4,7 @@
  */
 import type { ComponentType } from 'react';
 
+import { BleScanScreen } from '@/provisioning/ble/screens/BleScanScreen';
 import { ConnectivityScreen } from '@/screens/account/ConnectivityScreen';
 import { HoodScreen } from '@/devices/hood/HoodScreen';
 import { DeviceListScreen } from '@/screens/list/DeviceListScreen';
@@ -12,6 +13,7 @@ import { LoginScreen } from '@/screens/account/LoginScreen';
 import { ModelScreen } from '@/provisioning/ModelScreen';
 import { PolicyScreen } from '@/screens/account/PolicyScreen';
 import { ProductScreen } from '@/provisioning/ProductScreen';
+import { SendSsidScreen } from '@/provisioning/ble/screens/SendSsidScreen';
 import { UserCenterScreen } from '@/screens/account/UserCenterScreen';
 import { WelcomeScreen } from '@/screens/account/WelcomeScreen';
 import { WifiConfigScreen } from '@/provisioning/WifiConfigScreen';
@@ -42,8 +44,8 @@ export const signedInScreens: readonly ScreenRow[] = [
   { name: '配置WIFI', component: WifiConfigScreen },
   { name: '选择WIFI' },
   { name: '配网中' },
-  { name: '双模配网' },
-  { name: '发送SSID' },
+  { name: '双模配网', component: BleScanScreen },
+  { name: '发送SSID', component: SendSsidScreen },
   { name: '引导', component: GuideScreen },
 ];
 

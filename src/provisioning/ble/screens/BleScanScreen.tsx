@@ -1,0 +1,198 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { ScreenProps } from '@/app/navigation';
+import { Text } from '@/app/Text';
+import { log, screenWidth } from '@/cloud';
+import type { BlePeripheral } from '@/platform/bleTypes';
+import { locationPermission } from '@/platform/permissions';
+import { PermissionPrompt } from '@/provisioning/PermissionPrompt';
+import { ProvisioningHeader } from '@/provisioning/ProvisioningHeader';
+
+import { BLE, type LinkCallback, type ScanCallback } from '../BLE';
+import { BusyBox } from './BusyBox';
+import { holdLinkEvents } from './linkHandover';
+import { applyNameFilters } from './nameFilters';
+
+export const CONNECT_TIMEOUT_MS = 30_000;
+const YELLOW = '#FFC400';
+
+/** "双模配网": lists nearby appliances and connects to the one the user picks. */
+export function BleScanScreen({ navigation, route }: ScreenProps) {
+  const localName = route.params?._localName;
+  const [searching, setSearching] = useState(false);
+  const [devices, setDevices] = useState<BlePeripheral[]>([]);
+  const [busy, setBusy] = useState(false);
+  const [prompt, setPrompt] = useState(false);
+  const connectTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const scanBack = useRef<ScanCallback | null>(null);
+
+  const stopConnectTimer = useCallback(() => {
+    if (connectTimer.current) clearTimeout(connectTimer.current);
+    connectTimer.current = null;
+  }, []);
+
+  // The link manager keeps the scan callback until the next scan: let go of ours.
+  const dropScanBack = useCallback(() => {
+    if (scanBack.current && BLE._searchBack === scanBack.current) BLE._searchBack = null;
+    scanBack.current = null;
+  }, []);
+
+  useFocusEffect(
+    useCallback(() => {
+      applyNameFilters(BLE, localName);
+      const onLink: LinkCallback = (event) => {
+        if (event.type !== 'connect') return;
+        stopConnectTimer();
+        setBusy(false);
+        if (event.result !== 0) return;
+        dropScanBack();
+        setSearching(false);
+        setDevices([]);
+        holdLinkEvents(BLE);
+        navigation.navigate('发送SSID', { mac: event.mac || false });
+      };
+      BLE.setConnectData(onLink);
+      return () => {
+        // The next screen may have installed its own callback already.
+        if (BLE._connectBack === onLink) BLE.clearConnectData();
+      };
+    }, [localName, navigation, stopConnectTimer, dropScanBack]),
+  );
+
+  useEffect(
+    () => () => {
+      // Leaving before the link came up: nobody would own it.
+      if (connectTimer.current) void BLE.closeConnect();
+      stopConnectTimer();
+      if (scanBack.current && BLE._searchBack === scanBack.current) BLE.stopScan();
+      dropScanBack();
+    },
+    [stopConnectTimer, dropScanBack],
+  );
+
+  const scan = () => {
+    setSearching(true);
+    const back: ScanCallback = (list, done) => {
+      setDevices(list);
+      if (done) setSearching(false);
+    };
+    scanBack.current = back;
+    BLE.startScan(back);
+  };
+
+  const search = () => {
+    locationPermission.check().then(
+      (granted) => {
+        if (!granted) {
+          setPrompt(true);
+          return;
+        }
+        setPrompt(false);
+        scan();
+      },
+      (e) => {
+        log('location permission check failed', e);
+        setPrompt(false);
+      },
+    );
+  };
+
+  const answerPrompt = (grant: boolean) => {
+    setPrompt(false);
+    if (grant) scan();
+    else navigation.goBack();
+  };
+
+  const connect = (peripheral: BlePeripheral) => {
+    setBusy(true);
+    stopConnectTimer();
+    connectTimer.current = setTimeout(() => {
+      connectTimer.current = null;
+      setBusy(false);
+    }, CONNECT_TIMEOUT_MS);
+    BLE.startConnect(peripheral);
+  };
+
+  return (
+    <SafeAreaView style={styles.root} edges={['top', 'bottom']}>
+      <ProvisioningHeader title="智慧禾岚悦厨家园" />
+      <FlatList
+        testID="ble-list"
+        style={styles.list}
+        contentContainerStyle={styles.listContent}
+        data={devices}
+        keyExtractor={(p) => p.id}
+        renderItem={({ item }) => (
+          <Pressable
+            style={styles.row}
+            onPress={() => connect(item)}
+            testID={`ble-row-${item.id}`}
+            accessibilityRole="button"
+          >
+            <Text style={styles.name}>{item.advertising.localName}</Text>
+            <Text style={styles.rssi}>{`RSSI: ${item.rssi}`}</Text>
+          </Pressable>
+        )}
+        ListEmptyComponent={
+          <View style={styles.row} testID="ble-empty">
+            <Text style={styles.name}>暂无设备</Text>
+          </View>
+        }
+      />
+      <View style={styles.bottom}>
+        {searching ? (
+          <View style={[styles.button, styles.searching]} testID="ble-searching">
+            <ActivityIndicator color="#fff" />
+            <Text style={styles.buttonText}>正在搜索...</Text>
+          </View>
+        ) : (
+          <Pressable
+            style={styles.button}
+            onPress={search}
+            testID="ble-search"
+            accessibilityRole="button"
+          >
+            <Text style={styles.buttonText}>搜索附近的设备</Text>
+          </Pressable>
+        )}
+      </View>
+      {busy && <BusyBox testID="ble-busy" />}
+      <PermissionPrompt
+        modalVisible={prompt}
+        setModalVisible={setPrompt}
+        msg="请求定位权限用来获取附近可连接的蓝牙设备列表"
+        onCallBack={answerPrompt}
+      />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#fff' },
+  list: { flex: 1 },
+  listContent: { alignItems: 'center' },
+  row: {
+    width: screenWidth - 40,
+    height: 50,
+    justifyContent: 'center',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: 'rgba(0,0,0,0.2)',
+  },
+  name: { fontSize: 14, color: '#000' },
+  rssi: { fontSize: 12, color: 'rgba(0,0,0,0.6)' },
+  bottom: { alignItems: 'center', paddingVertical: 20 },
+  button: {
+    width: screenWidth * 0.8,
+    height: 50,
+    borderRadius: 25,
+    backgroundColor: YELLOW,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  searching: { gap: 8 },
+  buttonText: { color: '#fff', fontSize: 16 },
+});

@@ -1,0 +1,123 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { ScreenProps } from '@/app/navigation';
+import { Text } from '@/app/Text';
+import { log, Message, screenWidth } from '@/cloud';
+import { PermissionPrompt } from '@/provisioning/PermissionPrompt';
+import { ProvisioningHeader } from '@/provisioning/ProvisioningHeader';
+import { searchPassword, setKeyValue } from '@/provisioning/rememberedPassword';
+import { TEXT_SSID_PROMPT, useCurrentSsid } from '@/provisioning/useCurrentSsid';
+import { PasswordField, SsidField, WifiPicture } from '@/provisioning/WifiFields';
+
+import { BLE } from '../BLE';
+import { BusyBox } from './BusyBox';
+import { takeOverLink } from './linkHandover';
+import { linkPorts, SendSsidFlow } from './sendSsidFlow';
+
+const YELLOW = '#FFC400';
+
+/** "发送SSID": sends the home network to the linked appliance and asks for its device id. */
+export function SendSsidScreen({ navigation, route }: ScreenProps) {
+  const param = route.params?.mac;
+  const mac = typeof param === 'string' && param !== '' ? param : false;
+  const [password, setPassword] = useState('');
+  const [shown, setShown] = useState(false);
+  const [busy, setBusy] = useState(true);
+  const [flow] = useState(
+    () =>
+      new SendSsidFlow({
+        ...linkPorts(BLE),
+        remember: setKeyValue,
+        setBusy,
+        alert: (text, then) => (then ? Message.alertWithCallBack(text, then) : Message.alert(text)),
+        backToScan: () => navigation.popTo('双模配网'),
+        openProgress: (deviceId) => navigation.navigate('配网中', { deviceId, mac }),
+        log,
+      }),
+  );
+
+  const { ssid, promptVisible, setPromptVisible, answerPrompt } = useCurrentSsid({
+    onSsid: (name) => {
+      void searchPassword(name).then((remembered) => {
+        if (remembered !== null) setPassword(remembered);
+      });
+    },
+    onRefuse: () => navigation.goBack(),
+    foregroundEmpty: 'position',
+    alertWithoutPosition: true,
+  });
+
+  useEffect(() => {
+    flow.start();
+    return () => {
+      flow.dispose();
+      void BLE.closeConnect();
+      if (BLE._connectBack === flow.onLinkEvent) BLE.clearConnectData();
+    };
+  }, [flow]);
+
+  useFocusEffect(
+    useCallback(() => {
+      flow.resume();
+      takeOverLink(BLE, flow.onLinkEvent);
+      return () => {
+        // The screen in front may have installed its own callback already.
+        if (BLE._connectBack === flow.onLinkEvent) BLE.clearConnectData();
+      };
+    }, [flow]),
+  );
+
+  return (
+    <SafeAreaView style={styles.root} edges={['top', 'bottom']}>
+      <ProvisioningHeader title="智慧禾岚悦厨家园" />
+      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+        <Text style={styles.heading}>请选择设备工作的WI-Fi</Text>
+        <Text style={styles.note}>此设备只支持使用2.4GHz Wi-Fi连接使用</Text>
+        <Text style={styles.note}>Wi-Fi名称仅支持英文字符及数字</Text>
+        <WifiPicture />
+        <SsidField ssid={ssid} />
+        <PasswordField
+          password={password}
+          onChangePassword={setPassword}
+          shown={shown}
+          onToggleShown={() => setShown((s) => !s)}
+        />
+        <Pressable
+          style={styles.button}
+          onPress={() => flow.next(ssid, password)}
+          accessibilityRole="button"
+          testID="ssid-next"
+        >
+          <Text style={styles.buttonText}>下一步</Text>
+        </Pressable>
+      </ScrollView>
+      {busy && <BusyBox testID="ssid-busy" />}
+      <PermissionPrompt
+        modalVisible={promptVisible}
+        setModalVisible={setPromptVisible}
+        msg={TEXT_SSID_PROMPT}
+        onCallBack={answerPrompt}
+      />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#fff' },
+  body: { alignItems: 'center', paddingBottom: 30 },
+  heading: { fontSize: 22, fontWeight: 'bold', color: '#000', marginTop: 20, marginBottom: 8 },
+  note: { fontSize: 12, color: 'rgba(0,0,0,0.6)', textAlign: 'center', marginTop: 4 },
+  button: {
+    width: screenWidth * 0.8,
+    height: 50,
+    borderRadius: 25,
+    marginTop: 40,
+    backgroundColor: YELLOW,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonText: { color: '#fff', fontSize: 16 },
+});
