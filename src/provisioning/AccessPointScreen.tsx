@@ -1,0 +1,70 @@
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { ScreenProps } from '@/app/navigation';
+import { Text } from '@/app/Text';
+import { screenWidth } from '@/cloud';
+
+import { readCredentials, startSetSsidRequests } from './accessPoint';
+import { AccessPointPicture } from './AccessPointPicture';
+import { ProvisioningHeader } from './ProvisioningHeader';
+
+const YELLOW = '#FFC400';
+
+/** "选择WIFI": the user joins the appliance's access point, and the app hands it the network. */
+export function AccessPointScreen({ navigation, route }: ScreenProps) {
+  const [credentials] = useState(() => readCredentials(route.params));
+  const [busy, setBusy] = useState(false);
+
+  useEffect(() => {
+    if (!busy) return;
+    return startSetSsidRequests(credentials, (mac) => {
+      setBusy(false);
+      navigation.navigate('配网中', { mac, sn: mac });
+    });
+  }, [busy, credentials, navigation]);
+
+  return (
+    <SafeAreaView style={styles.root} edges={['top', 'bottom']}>
+      <ProvisioningHeader title="智慧禾岚悦厨家园" />
+      <View style={styles.body}>
+        <AccessPointPicture width={screenWidth} />
+        <Text style={[styles.line, styles.firstLine]}>请将手机Wi-Fi连接到</Text>
+        <Text style={styles.line}>“TOVRA-******“后，返回汀芮APP</Text>
+      </View>
+      {busy ? (
+        <View style={styles.button} testID="ap-busy">
+          <ActivityIndicator color="#fff" />
+        </View>
+      ) : (
+        <Pressable
+          style={styles.button}
+          onPress={() => setBusy(true)}
+          accessibilityRole="button"
+          testID="ap-next"
+        >
+          <Text style={styles.buttonText}>下一步</Text>
+        </Pressable>
+      )}
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#fff' },
+  body: { flex: 1, alignItems: 'center' },
+  firstLine: { marginTop: 30 },
+  line: { fontSize: 14, color: '#333', lineHeight: 22 },
+  button: {
+    alignSelf: 'center',
+    width: screenWidth * 0.8,
+    height: 50,
+    marginBottom: 30,
+    borderRadius: 25,
+    backgroundColor: YELLOW,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonText: { fontSize: 16, color: '#fff' },
+});
