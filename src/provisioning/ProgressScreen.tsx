@@ -1,0 +1,139 @@
+import { useEffect, useState } from 'react';
+import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useAuth } from '@/app/AuthContext';
+import type { ScreenProps } from '@/app/navigation';
+import { Text } from '@/app/Text';
+import { Message, reLogin, screenWidth } from '@/cloud';
+import { nativeDriver } from '@/devices/common/nativeDriver';
+
+import { BLE } from './ble/BLE';
+import { readProgressParams, startProgress } from './progress';
+import { LinkPicture, RingPicture, SuccessPicture } from './ProgressPictures';
+import { ProvisioningHeader } from './ProvisioningHeader';
+
+const YELLOW = '#FFC400';
+const RING_SIZE = screenWidth * 0.7;
+const CENTRE_SIZE = screenWidth * 0.3;
+const TURN_MS = 3000;
+const FADE_MS = 1000;
+
+function useWorkingAnimations(running: boolean) {
+  const [turn] = useState(() => new Animated.Value(0));
+  const [glow] = useState(() => new Animated.Value(0));
+  const [rotate] = useState(() =>
+    turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] }),
+  );
+  useEffect(() => {
+    if (!running) return;
+    const timing = (value: Animated.Value, toValue: number, duration: number) =>
+      Animated.timing(value, {
+        toValue,
+        duration,
+        easing: Easing.linear,
+        useNativeDriver: nativeDriver,
+      });
+    const ring = Animated.loop(timing(turn, 1, TURN_MS));
+    const fade = Animated.loop(
+      Animated.sequence([timing(glow, 1, FADE_MS), timing(glow, 0, FADE_MS)]),
+    );
+    ring.start();
+    fade.start();
+    // Stopping leaves the ring at the angle it had reached.
+    return () => {
+      ring.stop();
+      fade.stop();
+    };
+  }, [running, turn, glow]);
+  return { rotate, glow };
+}
+
+/** "配网中": obtains the device id when the appliance gave only its serial, then binds it. */
+export function ProgressScreen({ navigation, route }: ScreenProps) {
+  const { signOut } = useAuth();
+  const [params] = useState(() => readProgressParams(route.params));
+  const [succeeded, setSucceeded] = useState(false);
+  const { rotate, glow } = useWorkingAnimations(!succeeded);
+
+  useEffect(() => {
+    BLE.clearConnectData();
+    const back = () => {
+      if (navigation.isFocused()) navigation.goBack();
+    };
+    const stop = startProgress(params, {
+      onBound: () => setSucceeded(true),
+      onFailed: (text) => Message.alertWithCallBack(text, back),
+      onLoginExpired: () => reLogin(signOut),
+    });
+    return () => {
+      stop();
+      BLE.clearConnectData();
+      void BLE.closeConnect();
+    };
+  }, [params, navigation, signOut]);
+
+  const done = () =>
+    navigation.reset({ index: 0, routes: [{ name: '列表', params: { from: 'bind' } }] });
+
+  return (
+    <SafeAreaView style={styles.root} edges={['top', 'bottom']}>
+      <ProvisioningHeader title="智慧禾岚悦厨家园" />
+      <View style={styles.body}>
+        <View style={styles.ring}>
+          <Animated.View
+            style={[StyleSheet.absoluteFill, { transform: [{ rotate }] }]}
+            testID="progress-ring"
+          >
+            <RingPicture size={RING_SIZE} />
+          </Animated.View>
+          {succeeded ? (
+            <View testID="progress-success">
+              <SuccessPicture size={CENTRE_SIZE} />
+            </View>
+          ) : (
+            <Animated.View style={{ opacity: glow }} testID="progress-centre">
+              <LinkPicture size={CENTRE_SIZE} />
+            </Animated.View>
+          )}
+        </View>
+        <Text style={styles.state} testID="progress-text">
+          {succeeded ? '连接成功' : '连接中'}
+        </Text>
+      </View>
+      {succeeded && (
+        <Pressable
+          style={styles.button}
+          onPress={done}
+          accessibilityRole="button"
+          testID="progress-done"
+        >
+          <Text style={styles.buttonText}>完成</Text>
+        </Pressable>
+      )}
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#fff' },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  ring: {
+    width: RING_SIZE,
+    height: RING_SIZE,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  state: { marginTop: 30, fontSize: 16, color: '#333' },
+  button: {
+    alignSelf: 'center',
+    width: screenWidth * 0.8,
+    height: 50,
+    marginBottom: 30,
+    borderRadius: 25,
+    backgroundColor: YELLOW,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonText: { fontSize: 16, color: '#fff' },
+});
