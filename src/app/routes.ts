@@ -4,6 +4,7 @@
  */
 import type { ComponentType } from 'react';
 
+import { AccessPointScreen } from '@/provisioning/AccessPointScreen';
 import { BleScanScreen } from '@/provisioning/ble/screens/BleScanScreen';
 import { ConnectivityScreen } from '@/screens/account/ConnectivityScreen';
 import { HoodScreen } from '@/devices/hood/HoodScreen';
@@ -13,6 +14,7 @@ import { LoginScreen } from '@/screens/account/LoginScreen';
 import { ModelScreen } from '@/provisioning/ModelScreen';
 import { PolicyScreen } from '@/screens/account/PolicyScreen';
 import { ProductScreen } from '@/provisioning/ProductScreen';
+import { ProgressScreen } from '@/provisioning/ProgressScreen';
 import { SendSsidScreen } from '@/provisioning/ble/screens/SendSsidScreen';
 import { UserCenterScreen } from '@/screens/account/UserCenterScreen';
 import { WelcomeScreen } from '@/screens/account/WelcomeScreen';
@@ -42,8 +44,8 @@ export const signedInScreens: readonly ScreenRow[] = [
   { name: '选择产品', component: ProductScreen },
   { name: '选择型号', component: ModelScreen },
   { name: '配置WIFI', component: WifiConfigScreen },
-  { name: '选择WIFI' },
-  { name: '配网中' },
+  { name: '选择WIFI', component: AccessPointScreen },
+  { name: '配网中', component: ProgressScreen },
   { name: '双模配网', component: BleScanScreen },
   { name: '发送SSID', component: SendSsidScreen },
   { name: '引导', component: GuideScreen },
