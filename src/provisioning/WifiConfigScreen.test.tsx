@@ -273,46 +273,18 @@ it('shows the password only while the eye is open', async () => {
   expect(password().props.secureTextEntry).toBe(true);
 });
 
-describe('the remembered password', () => {
+describe('the password', () => {
   const password = () => screen.getByTestId('wifi-password').props.value;
 
-  it('is offered for the remembered network name only', async () => {
+  it('is only what is typed: a remembered one is neither offered nor changed', async () => {
     await setKeyValue('TOVRA-Home', 'remembered');
-    await open();
-    expect(password()).toBe('remembered');
-    screen.unmount();
-    mockWifi.refreshSsid.mockResolvedValue('Neighbour');
-    await open();
-    expect(ssidField().props.value).toBe('Neighbour');
-    expect(password()).toBe('');
-  });
-
-  it('is offered again when the phone comes back on the remembered network', async () => {
-    await setKeyValue('TOVRA-Home', 'remembered');
-    mockWifi.refreshSsid.mockResolvedValue('Neighbour');
-    await open();
-    expect(password()).toBe('');
-    mockWifi.refreshSsid.mockResolvedValue('TOVRA-Home');
-    await toForeground();
-    expect(password()).toBe('remembered');
-  });
-
-  it('left in plain by an earlier installation is offered and moved to the protected store', async () => {
-    await storage.setItem('ssid', 'TOVRA-Home');
     await storage.setItem('pass', 'old-plain');
-    await open();
-    expect(password()).toBe('old-plain');
-    expect(await storage.getItem('pass')).toBeNull();
-    expect(await secureStore.getItem('pass')).toBe('old-plain');
-  });
-
-  it('is not changed by what is typed and sent from this screen', async () => {
-    await setKeyValue('TOVRA-Home', 'remembered');
     const { currentRoute } = await open();
+    expect(password()).toBe('');
     fireEvent.changeText(screen.getByTestId('wifi-password'), 'typed');
     pressNext();
     expect(currentRoute()?.params).toEqual({ ssid: 'TOVRA-Home', password: 'typed' });
     expect(await secureStore.getItem('pass')).toBe('remembered');
-    expect(await storage.getItem('pass')).toBeNull();
+    expect(await storage.getItem('pass')).toBe('old-plain');
   });
 });

@@ -10,7 +10,6 @@ import { screenWidth } from '@/cloud/shared';
 
 import { PermissionPrompt } from './PermissionPrompt';
 import { ProvisioningHeader } from './ProvisioningHeader';
-import { searchPassword } from './rememberedPassword';
 import { TEXT_SSID_PROMPT, useCurrentSsid } from './useCurrentSsid';
 import { PasswordField, SsidField, WifiPicture } from './WifiFields';
 
@@ -19,15 +18,11 @@ export const TEXT_NO_PASSWORD = '密码不能为空';
 
 /**
  * "配置WIFI": the home network's name and password for an appliance's own access point. The
- * password remembered for the same network is offered; this screen remembers nothing itself.
+ * password is only what the user types here; nothing is read from or written to the stores.
  */
 export function WifiConfigScreen({ navigation }: ScreenProps) {
   const [password, setPassword] = useState('');
   const { ssid, promptVisible, setPromptVisible, answerPrompt } = useCurrentSsid({
-    onSsid: (name) =>
-      void searchPassword(name).then((remembered) => {
-        if (remembered !== null) setPassword(remembered);
-      }),
     onRefuse: () => navigation.goBack(),
     foregroundEmpty: 'alert',
   });
