@@ -1,0 +1,56 @@
+import { openSession, type Session, signInThroughScreens, until } from './harness';
+
+const DEMO = '13800138000';
+let s: Session;
+
+beforeEach(async () => {
+  s = await openSession();
+  await signInThroughScreens(s, DEMO);
+});
+afterEach(async () => {
+  await s?.close();
+});
+
+const owned = async () =>
+  (await s.control<any[]>('GET', 'devices')).filter((d) => d.owner === DEMO);
+
+/** After "完成": only the list is left, and it shows the new appliance online. */
+async function expectBoundAndListed(before: Set<string>) {
+  const { page } = s;
+  await page.getByTestId('progress-done').click({ timeout: 30_000 });
+  await page.getByTestId('device-list').waitFor();
+  let added: any;
+  await until(async () => {
+    added = (await owned()).find((d) => !before.has(d.deviceId));
+    return !!added;
+  });
+  expect(added.deviceName).toMatch(/^汀芮 \S{4}$/);
+  const card = page.getByTestId(`card-${added.deviceId}`);
+  await card.getByText(added.deviceName, { exact: true }).waitFor({ timeout: 10_000 });
+  await page.getByTestId(`state-${added.deviceId}`).getByText('在线').waitFor();
+  // Nothing of the adding flow is left behind the list.
+  expect(await page.getByTestId('progress-done').count()).toBe(0);
+  expect(await page.getByTestId('wifi-ssid').count()).toBe(0);
+  expect(await page.getByTestId('guide-next').count()).toBe(0);
+  return added;
+}
+
+it('adds a range hood through its access point', async () => {
+  const { page } = s;
+  const before = new Set((await owned()).map((d) => d.deviceId));
+  await page.getByTestId('list-add').click();
+  await page.getByText('禾岚悦厨家园', { exact: true }).click();
+  await page.getByText('K7', { exact: true }).click();
+  await page.getByTestId('guide-confirm').click();
+  await page.getByTestId('guide-next').click();
+  await page.waitForFunction(
+    () => (document.querySelector('[data-testid="wifi-ssid"]') as HTMLInputElement)?.value,
+  );
+  const network = await s.control<any>('GET', 'network');
+  await page.getByTestId('wifi-password').fill(network.password);
+  await page.getByTestId('wifi-next').click();
+  await page.getByTestId('ap-next').click();
+  await page.getByTestId('progress-text').waitFor({ timeout: 15_000 });
+  const hood = await expectBoundAndListed(before);
+  expect(hood.deviceKey).toBe((await owned()).find((d) => d.deviceName === '油烟机').deviceKey);
+});
