@@ -50,6 +50,7 @@ export function SendSsidScreen({ navigation, route }: ScreenProps) {
     alertWithoutPosition: true,
   });
 
+  // Declared before the focus effect: the flow must have started when held events replay.
   useEffect(() => {
     flow.start();
     return () => {

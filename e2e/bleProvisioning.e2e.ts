@@ -1,0 +1,52 @@
+import { openSession, type Session, signInThroughScreens, until } from './harness';
+
+const DEMO = '13800138000';
+let s: Session;
+
+beforeEach(async () => {
+  s = await openSession();
+  await signInThroughScreens(s, DEMO);
+});
+afterEach(async () => {
+  await s?.close();
+});
+
+it('adds a two-name gas heater over the simulated radio, from the list back to the list', async () => {
+  const { page } = s;
+  await s.control('POST', 'phone/wifi', { ssid: 'TOVRA-Home' });
+  await page.getByTestId('list-add').click();
+  await page.getByTestId('product-2').click();
+  await page.getByTestId('product-2-2').click();
+  await page.getByTestId('guide-confirm').click();
+  await page.getByTestId('guide-next').click();
+
+  await page.getByTestId('ble-search').click();
+  await page.getByText('TOVRA-RKA01_0009').waitFor({ timeout: 10_000 });
+  await page.getByText('TOVRA-RLE1_000A').click();
+
+  await page.waitForFunction(
+    () =>
+      (document.querySelector('[data-testid="wifi-ssid"]') as HTMLInputElement | null)?.value ===
+      'TOVRA-Home',
+    undefined,
+    { timeout: 10_000 },
+  );
+  await page.waitForFunction(
+    () => !document.querySelector('[data-testid="ssid-busy"]'),
+    undefined,
+    {
+      timeout: 10_000,
+    },
+  );
+  await page.getByTestId('wifi-password').fill('12345678');
+  await page.getByTestId('ssid-next').click();
+
+  await page.getByText('连接成功').waitFor({ timeout: 20_000 });
+  const heater = (await s.control<any[]>('GET', 'radio/appliances')).find(
+    (a) => a.mac === 'a4cf1280000a',
+  );
+  expect(heater).toMatchObject({ joined: true, owner: DEMO });
+  await page.getByTestId('progress-done').click();
+  await page.getByTestId(`card-${heater.deviceId}`).waitFor({ timeout: 10_000 });
+  await until(async () => (await s.control<any>('GET', 'radio')).connected.length === 0);
+});
