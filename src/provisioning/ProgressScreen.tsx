@@ -68,7 +68,8 @@ export function ProgressScreen({ navigation, route }: ScreenProps) {
     });
     return () => {
       stop();
-      BLE.clearConnectData();
+      // No callback of ours to remove: the one in the slot by now belongs to the screen
+      // this one returns to.
       void BLE.closeConnect();
     };
   }, [params, navigation, signOut]);

@@ -464,7 +464,8 @@ export class Fleet {
     const old = this.settings.network.ssid;
     if (network.ssid !== undefined && this.settings.phoneSsid === old)
       this.settings.phoneSsid = network.ssid;
-    Object.assign(this.settings.network, network);
+    if (network.ssid !== undefined) this.settings.network.ssid = network.ssid;
+    if (network.password !== undefined) this.settings.network.password = network.password;
   }
 
   later(ms: number, fn: () => void): void {
