@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { storage } from '@/platform/storage';
-import { type FakeHandler, scriptCloud } from '@/test/fakeCloud';
+import { scriptCloud } from '@/test/fakeCloud';
 import { renderScreen } from '@/test/renderScreen';
 
 import { DeviceHeader, type DeviceHeaderProps } from './DeviceHeader';
