@@ -54,3 +54,38 @@ it('adds a range hood through its access point', async () => {
   const hood = await expectBoundAndListed(before);
   expect(hood.deviceKey).toBe((await owned()).find((d) => d.deviceName === '油烟机').deviceKey);
 });
+
+it('adds a steam oven over BLE', async () => {
+  const { page } = s;
+  const before = new Set((await owned()).map((d) => d.deviceId));
+  const network = await s.control<any>('GET', 'network');
+  await page.getByTestId('list-add').click();
+  await page.getByTestId('product-4').click();
+  await page.getByTestId('product-4-2').click();
+  await page.getByTestId('guide-confirm').click();
+  await page.getByTestId('guide-next').click();
+  await page.getByTestId('ble-search').click();
+  await page
+    .getByText(/^TOVRA-OVEN-V2_/)
+    .first()
+    .click({ timeout: 10_000 });
+  await page.waitForFunction(
+    (ssid) =>
+      (document.querySelector('[data-testid="wifi-ssid"]') as HTMLInputElement | null)?.value ===
+      ssid,
+    network.ssid,
+    { timeout: 10_000 },
+  );
+  await page.waitForFunction(
+    () => !document.querySelector('[data-testid="ssid-busy"]'),
+    undefined,
+    {
+      timeout: 10_000,
+    },
+  );
+  await page.getByTestId('wifi-password').fill(network.password);
+  await page.getByTestId('ssid-next').click();
+  await page.getByText('连接成功').waitFor({ timeout: 30_000 });
+  const oven = await expectBoundAndListed(before);
+  expect(oven.deviceKey).toBe((await owned()).find((d) => d.deviceName === '蒸烤一体机').deviceKey);
+});
