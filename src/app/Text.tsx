@@ -4,6 +4,7 @@
  */
 import type { Ref } from 'react';
 import {
+  Platform,
   Text as RNText,
   TextInput as RNTextInput,
   type TextInputProps,
@@ -15,10 +16,14 @@ import { FONT_DEFAULT } from '@/cloud/styles';
 
 export const defaultTextStyle: TextStyle = { fontFamily: FONT_DEFAULT };
 
+// Browsers draw their own focus frame around inputs; the app's fields show their own rule.
+const inputStyle: TextStyle =
+  Platform.OS === 'web' ? { ...defaultTextStyle, outlineWidth: 0 } : defaultTextStyle;
+
 export function Text({ style, ref, ...rest }: TextProps & { ref?: Ref<RNText> }) {
   return <RNText ref={ref} {...rest} style={[defaultTextStyle, style]} />;
 }
 
 export function TextInput({ style, ref, ...rest }: TextInputProps & { ref?: Ref<RNTextInput> }) {
-  return <RNTextInput ref={ref} {...rest} style={[defaultTextStyle, style]} />;
+  return <RNTextInput ref={ref} {...rest} style={[inputStyle, style]} />;
 }

@@ -1,8 +1,11 @@
-/** The font families the app asks for by name, and the files registered under them. */
+/**
+ * The font families the app asks for by name, and the files registered under them: subsets of
+ * open-licensed faces made by tools/fonts/subset.mjs.
+ */
 import { FONT_DEFAULT, FONT_LOGO, FONT_MEDIUM } from '@/cloud/styles';
 
 export const fontFiles = {
-  [FONT_DEFAULT]: require('@expo-google-fonts/noto-sans-sc/400Regular/NotoSansSC_400Regular.ttf'),
-  [FONT_MEDIUM]: require('@expo-google-fonts/noto-sans-sc/500Medium/NotoSansSC_500Medium.ttf'),
-  [FONT_LOGO]: require('@expo-google-fonts/zcool-qingke-huangyou/400Regular/ZCOOLQingKeHuangYou_400Regular.ttf'),
+  [FONT_DEFAULT]: require('@/assets/fonts/NotoSansSC-Regular.subset.ttf'),
+  [FONT_MEDIUM]: require('@/assets/fonts/NotoSansSC-Medium.subset.ttf'),
+  [FONT_LOGO]: require('@/assets/fonts/ZCOOLQingKeHuangYou-Regular.subset.ttf'),
 };

@@ -1,0 +1,74 @@
+#!/usr/bin/env node
+// Cuts the shipped CJK faces down to the characters the app can meet. The text faces keep every
+// GB2312 character (names typed by users, appliance names from the cloud), ASCII, common
+// punctuation and every character of the app's own source; the title face, used only for the
+// app's own titles, keeps ASCII and the source's characters. A missing glyph falls back to the
+// system face.
+//   node tools/fonts/subset.mjs
+import { readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import subsetFont from 'subset-font';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+const out = path.join(root, 'src/assets/fonts');
+
+const FACES = [
+  [
+    '@expo-google-fonts/noto-sans-sc/400Regular/NotoSansSC_400Regular.ttf',
+    'NotoSansSC-Regular.subset.ttf',
+    'text',
+  ],
+  [
+    '@expo-google-fonts/noto-sans-sc/500Medium/NotoSansSC_500Medium.ttf',
+    'NotoSansSC-Medium.subset.ttf',
+    'text',
+  ],
+  [
+    '@expo-google-fonts/zcool-qingke-huangyou/400Regular/ZCOOLQingKeHuangYou_400Regular.ttf',
+    'ZCOOLQingKeHuangYou-Regular.subset.ttf',
+    'titles',
+  ],
+];
+
+function gb2312() {
+  const decoder = new TextDecoder('gb18030');
+  let text = '';
+  for (let hi = 0xa1; hi <= 0xf7; hi++) {
+    for (let lo = 0xa1; lo <= 0xfe; lo++) {
+      const ch = decoder.decode(new Uint8Array([hi, lo]));
+      if (ch && ch !== '\ufffd') text += ch;
+    }
+  }
+  return text;
+}
+
+function sourceText(dir) {
+  let text = '';
+  for (const name of readdirSync(dir)) {
+    const full = path.join(dir, name);
+    if (statSync(full).isDirectory()) text += sourceText(full);
+    else if (/\.(ts|tsx|json)$/.test(name)) text += readFileSync(full, 'utf8');
+  }
+  return text;
+}
+
+let ascii = '';
+for (let c = 0x20; c < 0x7f; c++) ascii += String.fromCharCode(c);
+const punctuation = '，。、；：？！“”‘’（）《》【】…—·￥％＋－×÷℃³²m°～　';
+const own = sourceText(path.join(root, 'src'));
+const charsOf = (text) => [...new Set(text)].filter((c) => c.codePointAt(0) >= 0x20).join('');
+const sets = {
+  text: charsOf(ascii + punctuation + gb2312() + own),
+  titles: charsOf(ascii + punctuation + own),
+};
+
+for (const [from, to, set] of FACES) {
+  const source = readFileSync(path.join(root, 'node_modules', from));
+  const subset = await subsetFont(source, sets[set], { targetFormat: 'truetype' });
+  writeFileSync(path.join(out, to), subset);
+  console.log(
+    `${to}: ${(source.length / 1e6).toFixed(1)} MB → ${(subset.length / 1e6).toFixed(1)} MB`,
+  );
+}
