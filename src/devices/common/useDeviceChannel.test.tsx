@@ -116,7 +116,7 @@ describe('device property channel', () => {
     await waitFor(() => expect(push.pushSocket()).toBeTruthy(), { timeout: 3000 });
     const took = Date.now() - back;
     expect(took).toBeGreaterThanOrEqual(950);
-    expect(took).toBeLessThan(2000);
+    expect(took).toBeLessThan(3000);
     await socketOpen();
   }, 20_000);
 

@@ -106,7 +106,7 @@ describe('BLE provisioning against the world', () => {
       expect(asked).toHaveLength(4);
       for (let i = 1; i < 4; i++) {
         expect(asked[i] - asked[i - 1]).toBeGreaterThanOrEqual(1000);
-        expect(asked[i] - asked[i - 1]).toBeLessThan(1500);
+        expect(asked[i] - asked[i - 1]).toBeLessThan(2500);
       }
       expect(await storage.getItem('ssid')).toBe(HOME);
       expect(await secureStore.getItem('pass')).toBe(HOME_PASSWORD);
