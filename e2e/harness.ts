@@ -92,7 +92,9 @@ export async function signInThroughScreens(s: Session, phone: string): Promise<v
   await page.goto(s.world.url);
   await page.getByTestId('consent-panel').waitFor();
   await page.getByText('同意', { exact: true }).click();
-  await page.getByTestId('login-phone').fill(phone);
+  // Typed as a person would: a click, then keys (a click that loses focus leaves it empty).
+  await page.getByTestId('login-phone').click();
+  await page.keyboard.type(phone);
   await page.getByTestId('login-agree').click();
   await page.getByTestId('consent-accept').click();
   await page.getByTestId('login-main').click();
@@ -101,7 +103,8 @@ export async function signInThroughScreens(s: Session, phone: string): Promise<v
   const line = s.worldLog.find((l) => l.includes(phone) && /\d{6}/.test(l));
   const code = /(\d{6})\s*$/.exec(line ?? '')?.[1];
   if (!code) throw new Error(`no SMS code logged for ${phone}: ${s.worldLog.join('\n')}`);
-  await page.getByTestId('login-code').fill(code);
+  await page.getByTestId('login-code').click();
+  await page.keyboard.type(code);
   await page.getByTestId('login-main').click();
   await page.getByTestId('device-list').waitFor({ timeout: 10_000 });
 }

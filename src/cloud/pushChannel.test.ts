@@ -3,11 +3,15 @@ import { loadAgainst, startWorldProcess, type WorldHandle } from '@/test/worldPr
 type Push = typeof import('./pushChannel');
 let world: WorldHandle;
 let push: Push;
+let session: typeof import('./session');
 let userId: string;
 
 beforeAll(async () => {
   world = await startWorldProcess();
-  push = loadAgainst(world.url, () => require('./pushChannel'));
+  ({ push, session } = loadAgainst(world.url, () => ({
+    push: require('./pushChannel') as Push,
+    session: require('./session'),
+  })));
 }, 30_000);
 
 afterAll(async () => {
@@ -81,6 +85,37 @@ describe('opening', () => {
     push.pushSocket(userId, 'client-b');
     await waitFor(() => fresh.got.length > 0);
     expect(old.got).toHaveLength(0);
+  });
+});
+
+describe('two opens racing', () => {
+  it('lets the older socket go and hears only the newer one', async () => {
+    const one = recorder();
+    push.SocketBridge(one.listener);
+    const older = push.pushSocket(userId, 'client-old') as any;
+    const newer = push.pushSocket(userId, 'client-new');
+    expect(push.pushSocket()).toBe(newer);
+    await waitFor(async () => {
+      const sockets = await world.control<any[]>('GET', 'sockets');
+      return (
+        sockets
+          .filter((x) => x.open)
+          .map((x) => x.clientId)
+          .join() === 'client-new'
+      );
+    });
+    older.onmessage?.({ data: JSON.stringify({ tag: '0102', device_id: '1', data: {} }) });
+    expect(one.got.filter((r) => r.tag)).toHaveLength(0);
+    expect(push.pushSocket()).toBe(newer);
+  });
+
+  it('openPushChannel called twice at once opens one socket', async () => {
+    const { storage } = require('@/platform/storage');
+    await storage.setItem('user', JSON.stringify({ appUserId: userId }));
+    await Promise.all([session.openPushChannel(), session.openPushChannel()]);
+    await waitFor(async () => (await world.control<any[]>('GET', 'sockets')).some((x) => x.open));
+    await new Promise((r) => setTimeout(r, 200));
+    expect((await world.control<any[]>('GET', 'sockets')).filter((x) => x.open)).toHaveLength(1);
   });
 });
 

@@ -53,6 +53,8 @@ function attach(socket: SocketLike) {
     deliver(() => ({ msg: '连接成功' }));
   };
   socket.onmessage = (ev) => {
+    // A socket that was replaced speaks for nobody any more.
+    if (socket !== current) return;
     const text = typeof ev?.data === 'string' ? ev.data : String(ev?.data);
     log('收到数据 => ', text);
     let first: unknown;
@@ -77,16 +79,16 @@ function attach(socket: SocketLike) {
   };
   socket.onerror = (ev) => {
     log('错误 => ', (ev as { message?: string })?.message ?? 'socket error');
-    if (socket === current) connected = false;
+    if (socket !== current) return;
+    connected = false;
     deliver(() => ({ msg: ev }));
   };
   socket.onclose = () => {
     log('与服务器断开了链接');
-    if (socket === current) {
-      connected = false;
-      current = null;
-      stopHeartbeat();
-    }
+    if (socket !== current) return;
+    connected = false;
+    current = null;
+    stopHeartbeat();
     deliver(() => ({ msg: '与服务器断开了链接' }));
   };
 }
@@ -107,9 +109,18 @@ export function pushSocket(userId?: unknown, clientId?: unknown): SocketLike | f
     log('错误 => ', e);
     return current ?? false;
   }
+  const older = current;
   current = socket;
   connected = false;
   attach(socket);
+  // Callers open only when there is no socket; should two race, the older one is let go.
+  if (older) {
+    try {
+      older.close();
+    } catch (e) {
+      log('close error => ', e);
+    }
+  }
   return socket;
 }
 

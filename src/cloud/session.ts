@@ -27,14 +27,26 @@ export async function readToken(): Promise<string | null> {
   return storage.getItem('token').catch(() => null);
 }
 
-/** Opens the push channel for the signed-in user, creating the client id on first use. */
-export async function openPushChannel(): Promise<void> {
-  const user = await readUser();
-  if (!user) return;
-  let uuid = await storage.getItem('uuid').catch(() => null);
-  if (!uuid) {
-    uuid = UUID();
-    await storage.setItem('uuid', uuid).catch((e) => log('store uuid error => ', e));
-  }
-  pushSocket(user.appUserId, uuid);
+let opening: Promise<void> | null = null;
+
+/**
+ * Opens the push channel for the signed-in user, creating the client id on first use. Calls
+ * made while one is reading the store share it, so screens never open two sockets.
+ */
+export function openPushChannel(): Promise<void> {
+  opening ??= (async () => {
+    try {
+      const user = await readUser();
+      if (!user) return;
+      let uuid = await storage.getItem('uuid').catch(() => null);
+      if (!uuid) {
+        uuid = UUID();
+        await storage.setItem('uuid', uuid).catch((e) => log('store uuid error => ', e));
+      }
+      if (!pushSocket()) pushSocket(user.appUserId, uuid);
+    } finally {
+      opening = null;
+    }
+  })();
+  return opening;
 }

@@ -27,7 +27,14 @@ export function ProvisioningHeader({ title, onBack }: { title: string; onBack?: 
 }
 
 const styles = StyleSheet.create({
-  bar: { height: 60, flexDirection: 'row', alignItems: 'center', backgroundColor: '#fff' },
+  // Above a screen's busy cover, so going back stays possible while it waits.
+  bar: {
+    height: 60,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#fff',
+    zIndex: 2,
+  },
   side: { width: 50, height: 60, alignItems: 'center', justifyContent: 'center' },
   icon: { width: 24, height: 24 },
   title: { flex: 1, textAlign: 'center', fontSize: 18, color: '#000' },

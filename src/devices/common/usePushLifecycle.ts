@@ -43,7 +43,10 @@ export function usePushLifecycle(handlers: { onFocus?: () => void; onReopen?: ()
           if (pushSocket()) closeWebSocket();
         }
       });
-      return stop;
+      return () => {
+        stop();
+        clearReopen();
+      };
     }, []),
   );
 

@@ -145,7 +145,12 @@ export function LoginScreen({ navigation }: ScreenProps) {
   };
 
   return (
-    <Pressable style={styles.root} onPress={Keyboard.dismiss} accessible={false}>
+    // On the web a click in a field bubbles up here, and dismissing would take its focus away.
+    <Pressable
+      style={styles.root}
+      onPress={Platform.OS === 'web' ? undefined : Keyboard.dismiss}
+      accessible={false}
+    >
       <Text style={[fontStyle.fontLogo, styles.title]}>欢迎来到汀芮禾岚悦厨家园</Text>
       <TextInput
         style={styles.input}

@@ -36,8 +36,9 @@ export function useConnectivityCheck() {
     timers.current.clear();
     if (limit.current) clearTimeout(limit.current);
     limit.current = null;
-    connection.current?.close();
+    const old = connection.current;
     connection.current = null;
+    old?.close();
   }, []);
 
   const finish = useCallback(
@@ -69,8 +70,12 @@ export function useConnectivityCheck() {
     stop();
     events.current = 0;
     setShown(0);
-    const conn = connectTcp(gatewayHost, gatewayPort, {
+    // Events of a connection that a newer check or leaving has let go are not counted.
+    let conn: TcpConnection | null = null;
+    const mine = () => conn !== null && connection.current === conn;
+    conn = connectTcp(gatewayHost, gatewayPort, {
       onConnect: () => {
+        if (!mine()) return;
         setBusy(true);
         for (const at of PROBE_TIMES_MS) later(at, () => connection.current?.write(PROBE));
         limit.current = setTimeout(() => {
@@ -80,11 +85,11 @@ export function useConnectivityCheck() {
       },
       onData: (bytes) => {
         log('message was received', Array.from(bytes));
-        count(true);
+        if (mine()) count(true);
       },
       onError: (error) => {
         log('connection error => ', error);
-        count(false);
+        if (mine()) count(false);
       },
       onClose: () => log('Connection closed!'),
     });

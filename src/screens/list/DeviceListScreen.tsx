@@ -58,7 +58,12 @@ export function DeviceListScreen({ navigation }: ScreenProps) {
     timers.current.delete(t);
   }, []);
 
+  // Changes made while a loaded page waits to be shown, replayed onto it when it is.
+  const pendingChanges = useRef<((list: DeviceRecord[]) => DeviceRecord[])[] | null>(null);
+  const loadSeq = useRef(0);
+
   const update = useCallback((next: (list: DeviceRecord[]) => DeviceRecord[]) => {
+    pendingChanges.current?.push(next);
     const changed = next(listRef.current);
     if (changed === listRef.current) return;
     listRef.current = changed;
@@ -68,6 +73,7 @@ export function DeviceListScreen({ navigation }: ScreenProps) {
   const loadPage = useCallback(
     async (pageNum: number) => {
       loadingRef.current = true;
+      const seq = ++loadSeq.current;
       const token = await readToken();
       const reply = await request(
         api.deviceList,
@@ -75,7 +81,8 @@ export function DeviceListScreen({ navigation }: ScreenProps) {
         token,
         'POST',
       );
-      if (!alive.current) return;
+      // A load started later (a refresh, an unbind) has the newer list.
+      if (!alive.current || seq !== loadSeq.current) return;
       if (reply?.code === 0) {
         const records = normaliseRecords(reply.data?.list);
         request(api.deviceSubscribe, { deviceIdList: unsubscribedIds(records) }, token, 'POST');
@@ -83,10 +90,14 @@ export function DeviceListScreen({ navigation }: ScreenProps) {
         const total = Number(reply.data?.total);
         totalRef.current = Number.isFinite(total) ? total : next.length;
         pageRef.current = pageNum;
+        pendingChanges.current = [];
         later(SHOW_DELAY_MS, () => {
+          if (seq !== loadSeq.current) return;
+          const shown = (pendingChanges.current ?? []).reduce((l, change) => change(l), next);
+          pendingChanges.current = null;
           loadingRef.current = false;
-          listRef.current = next;
-          setList(next);
+          listRef.current = shown;
+          setList(shown);
         });
       } else if (reply?.code === 403) {
         reLogin(signOut);
@@ -144,8 +155,13 @@ export function DeviceListScreen({ navigation }: ScreenProps) {
       const old = listRef.current.find((r) => sameId(r.deviceId, id))?.power ?? record.power;
       const target = powerTarget(old);
       update((l) => setPower(l, id, -1));
-      // Without a confirmed command the card goes back to what it showed before the tap.
-      const restore = () => update((l) => setPower(l, id, typeof old === 'number' ? old : 0));
+      // Without a confirmed command the card goes back to what it showed before the tap, unless
+      // a report has told it better meanwhile; a tap on the busy indicator goes back to on.
+      const before = typeof old === 'number' && old >= 0 ? old : target === 0 ? 1 : 0;
+      const restore = () =>
+        update((l) =>
+          l.find((r) => sameId(r.deviceId, id))?.power === -1 ? setPower(l, id, before) : l,
+        );
       const fallback = later(POWER_FALLBACK_MS, restore);
       const token = await readToken();
       const reply = await request(

@@ -2,11 +2,16 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { storage } from '@/platform/storage';
 import { type FakeHandler, scriptCloud } from '@/test/fakeCloud';
+import { resetPushChannel } from '@/cloud/pushChannel';
+import { fakeSockets } from '@/test/fakeSocket';
 import { renderScreen } from '@/test/renderScreen';
 
 import { DeviceListScreen } from './DeviceListScreen';
 
 jest.mock('@/platform/http', () => require('@/test/fakeCloud').scriptedHttp);
+jest.mock('@/platform/webSocket', () => ({
+  createWebSocket: (url: string) => require('@/test/fakeSocket').createFakeSocket(url),
+}));
 
 const records = [
   {
@@ -57,8 +62,18 @@ async function tap(id: string) {
 
 beforeEach(async () => {
   jest.useFakeTimers();
+  resetPushChannel();
+  fakeSockets.length = 0;
   await storage.setItem('token', 'T');
+  await storage.setItem('user', JSON.stringify({ appUserId: '1' }));
 });
+
+async function report(deviceId: string, data: Record<string, number>) {
+  await act(async () => {
+    fakeSockets.at(-1)!.deliver({ tag: '0102', device_id: deviceId, data });
+    await settle();
+  });
+}
 afterEach(() => jest.useRealTimers());
 
 async function showList() {
@@ -66,6 +81,7 @@ async function showList() {
   await step(0);
   await step(1000);
   expect(label('A')).toBe('关');
+  fakeSockets.at(-1)!.open();
 }
 
 describe('power commands', () => {
@@ -106,5 +122,36 @@ describe('power commands', () => {
     await tap('A');
     const sent = fake.calls.filter((c) => c.path === '/device/control').map((c) => c.body.data);
     expect(sent).toEqual([{ power: 1 }, { power: 0 }]);
+  });
+
+  it('a report that came before a failed command settles it; the failure changes nothing', async () => {
+    let refuse: (reply: { body: unknown }) => void = () => {};
+    cloud(() => new Promise((resolve) => (refuse = resolve)));
+    await showList();
+    await tap('A');
+    await report('A', { power: 1 });
+    expect(label('A')).toBe('开');
+    await act(async () => {
+      refuse({ body: { code: 1, msg: '忙' } });
+      await settle();
+    });
+    expect(label('A')).toBe('开');
+    await step(10_000);
+    expect(label('A')).toBe('开');
+  });
+});
+
+describe('a page waiting to be shown', () => {
+  it('keeps the reports that arrive during its delay', async () => {
+    cloud(() => ({ body: { code: 0 } }));
+    await showList();
+    await act(async () => {
+      fireEvent(screen.getByTestId('device-list'), 'onRefresh');
+      await settle();
+    });
+    await report('A', { power: 1 });
+    expect(label('A')).toBe('开');
+    await step(1000);
+    expect(label('A')).toBe('开');
   });
 });

@@ -1,6 +1,9 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-/** The dark box with a white spinner; the layer under it keeps taps off the screen. */
+/**
+ * The dark box with a white spinner; the layer under it keeps taps off the screen, all but the
+ * header, which sits above it.
+ */
 export function BusyBox({ testID }: { testID?: string }) {
   return (
     <View style={styles.cover} testID={testID}>
@@ -12,7 +15,12 @@ export function BusyBox({ testID }: { testID?: string }) {
 }
 
 const styles = StyleSheet.create({
-  cover: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  cover: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 1,
+  },
   box: {
     width: 100,
     height: 100,
