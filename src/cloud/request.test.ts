@@ -50,7 +50,7 @@ async function signIn(): Promise<string> {
 
 const requests = (path: string) =>
   world.control<any[]>('GET', `requests?path=${encodeURIComponent(path)}`);
-const fault = (spec: object) => world.control('POST', 'faults', spec);
+const fault = (rule: object) => world.control('POST', 'faults', rule);
 
 function jsonOfLength(n: number): string {
   const frame = '{"code":1,"msg":""}';
@@ -102,8 +102,8 @@ describe('replies made up by the client', () => {
     ['a body that is not JSON', { path: '/device/list', body: '<html>' }],
     ['a JSON value that is not a record', { path: '/device/list', body: 'null' }],
     ['a dropped connection', { path: '/device/list', drop: true }],
-  ])('%s gives code -1', async (_name, spec) => {
-    await fault(spec);
+  ])('%s gives code -1', async (_name, rule) => {
+    await fault(rule);
     expect(await mod.request(mod.api.deviceList, {}, 't', 'POST')).toEqual({
       msg: 'error',
       code: -1,
