@@ -99,14 +99,21 @@ describe('device gateway', () => {
     expect(split.chunks).toHaveLength(2);
     expect(split.chunks[1].at - split.chunks[0].at).toBeGreaterThanOrEqual(30);
     expect(split.bytes()).toEqual(PROBE_REPLY);
+    // Several probes in one piece: one answer in two writes, not two writes per probe.
+    split.chunks.length = 0;
+    split.socket.write(Buffer.concat([PROBE, PROBE, PROBE]));
+    await until(() => split.bytes().length === 3 * PROBE_REPLY.length);
+    await sleep(80);
+    expect(split.chunks).toHaveLength(2);
+    expect(split.bytes()).toEqual(Buffer.concat([PROBE_REPLY, PROBE_REPLY, PROBE_REPLY]));
 
     await t.control('POST', 'config', { gatewayReply: 'silent' });
     const silent = await connect();
     silent.socket.write(PROBE);
-    await until(async () => (await gateway()).probes === 2);
+    await until(async () => (await gateway()).probes === 5);
     await sleep(80);
     expect(silent.chunks).toEqual([]);
-    expect((await gateway()).probes).toBe(2);
+    expect((await gateway()).probes).toBe(5);
     expect((await t.control('POST', 'config', { gatewayReply: 'loud' })).status).toBe(400);
   });
 
@@ -122,6 +129,28 @@ describe('device gateway', () => {
     t.world.reset();
     await closed;
     expect(await gateway()).toMatchObject({ connections: 0, open: 0, probes: 0, reply: 'whole' });
+  });
+
+  it('drops a client that sends probes and never reads its answers', async () => {
+    const greedy = await connect();
+    greedy.socket.pause();
+    greedy.socket.on('error', () => {});
+    let closed = false;
+    greedy.socket.once('close', () => (closed = true));
+    const batch = Buffer.concat(Array<Buffer>(6000).fill(PROBE));
+    // The kernel's buffers take a few MB of answers before any pile up in the world.
+    for (let sent = 0; !closed && sent < 64 * 1024 * 1024; sent += batch.length) {
+      if (!greedy.socket.write(batch))
+        await new Promise((resolve) => {
+          greedy.socket.once('drain', resolve);
+          greedy.socket.once('close', resolve);
+        });
+    }
+    expect(closed).toBe(true);
+    const client = await connect();
+    client.socket.write(PROBE);
+    await until(() => client.chunks.length === 1);
+    client.socket.destroy();
   });
 });
 

@@ -21,6 +21,8 @@ const MAX_FRAME = 256;
 const PROBE_COMMAND = 0x99;
 /** Bytes a relay client may send before the TCP connection stands. */
 const MAX_EARLY_BYTES = 64 * 1024;
+/** Unsent reply bytes a probe connection may pile up (its client does not read) before it is dropped. */
+export const MAX_UNSENT_REPLY = 64 * 1024;
 
 /** Connect failures and TCP errors; refused targets. */
 export const RELAY_FAILED = 4000;
@@ -154,30 +156,38 @@ export class Gateway {
     this.sockets.add(socket);
     const reader = new FrameReader();
     socket.on('data', (chunk) => {
-      for (const frame of reader.push(chunk)) {
-        if (!isProbe(frame)) continue;
-        this.probes++;
-        this.answer(socket);
-      }
+      let probes = 0;
+      for (const frame of reader.push(chunk)) if (isProbe(frame)) probes++;
+      this.probes += probes;
+      if (probes > 0) this.answer(socket, probes);
     });
     socket.on('error', () => socket.destroy());
     socket.on('close', () => this.sockets.delete(socket));
   }
 
-  private answer(socket: net.Socket): void {
+  /** Answers the probes of one incoming chunk in one reply buffer (split: in two writes). */
+  private answer(socket: net.Socket, probes: number): void {
     const mode = this.replyMode();
     if (mode === 'silent') return;
+    const reply = Buffer.concat(Array<Buffer>(probes).fill(PROBE_REPLY));
     if (mode === 'whole') {
-      socket.write(PROBE_REPLY);
+      this.send(socket, reply);
       return;
     }
     const cut = PROBE_REPLY.length >> 1;
-    socket.write(PROBE_REPLY.subarray(0, cut));
+    this.send(socket, reply.subarray(0, cut));
     const timer = setTimeout(() => {
       this.timers.delete(timer);
-      if (socket.writable) socket.write(PROBE_REPLY.subarray(cut));
+      this.send(socket, reply.subarray(cut));
     }, SPLIT_GAP_MS);
     this.timers.add(timer);
+  }
+
+  /** Writes a reply; a client that lets replies pile up unread is dropped. */
+  private send(socket: net.Socket, bytes: Buffer): void {
+    if (!socket.writable) return;
+    socket.write(bytes);
+    if (socket.writableLength > MAX_UNSENT_REPLY) socket.destroy();
   }
 
   /** The relay at /tcp?host=&port= and the control route GET /__world/gateway. */
