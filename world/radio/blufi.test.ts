@@ -1,6 +1,6 @@
 import { DEMO_PHONE } from '../state';
 import { startTestWorld, type TestWorld } from '../testkit';
-import { BlufiDevice, type BlufiHost, newTrace } from './blufi';
+import { BlufiDevice, type BlufiHost, type BlufiTrace, newTrace, TRACE_KEPT } from './blufi';
 import { crc16 } from './blufiFrame';
 import { BlufiPhone, type BlufiPipe, newKeyPair, RadioClient, radioPipe } from './testRadio';
 
@@ -240,31 +240,33 @@ describe('refusing faulty frames', () => {
   });
 });
 
-describe('the session key', () => {
-  function directPhone(): { phone: BlufiPhone; device: BlufiDevice } {
-    const out: number[][] = [];
-    const host: BlufiHost = {
-      network: () => null,
-      join: (_request, done) => done(null),
-      custom: (text) => Buffer.concat([Buffer.from('echo:'), text]),
-      dropLink: () => {},
-      log: () => {},
-    };
-    const device = new BlufiDevice(host, newTrace(), (value) => out.push([...value]));
-    const pipe: BlufiPipe = {
-      write: async (frame) => {
-        device.receive(Buffer.from(frame));
-        return { ok: true };
-      },
-      next: async () => {
-        const next = out.shift();
-        if (!next) throw new Error('no notification');
-        return next;
-      },
-    };
-    return { phone: new BlufiPhone(pipe), device };
-  }
+/** A phone wired straight to an appliance's BluFi end, no radio between. */
+function directPhone(): { phone: BlufiPhone; device: BlufiDevice; trace: BlufiTrace } {
+  const out: number[][] = [];
+  const host: BlufiHost = {
+    network: () => null,
+    join: (_request, done) => done(null),
+    custom: (text) => Buffer.concat([Buffer.from('echo:'), text]),
+    dropLink: () => {},
+    log: () => {},
+  };
+  const trace = newTrace();
+  const device = new BlufiDevice(host, trace, (value) => out.push([...value]));
+  const pipe: BlufiPipe = {
+    write: async (frame) => {
+      device.receive(Buffer.from(frame));
+      return { ok: true };
+    },
+    next: async () => {
+      const next = out.shift();
+      if (!next) throw new Error('no notification');
+      return next;
+    },
+  };
+  return { phone: new BlufiPhone(pipe), device, trace };
+}
 
+describe('the session key', () => {
   it.each(['padded', 'trimmed'] as const)(
     'fits a phone that hashes a secret starting with a zero byte %s',
     async (style) => {
@@ -280,4 +282,16 @@ describe('the session key', () => {
       throw new Error('no secret with a leading zero byte');
     },
   );
+});
+
+it('keeps only the newest errors and custom texts in its trace', async () => {
+  const { phone, device, trace } = directPhone();
+  await phone.negotiate();
+  const count = TRACE_KEPT + 50;
+  for (let i = 0; i < count; i++) expect(await phone.custom(`text ${i}`)).toBe(`echo:text ${i}`);
+  for (let i = 0; i < count; i++) device.receive(Buffer.from([0x4d, 0x03, phone.seq]));
+  expect(trace.customTexts).toHaveLength(TRACE_KEPT);
+  expect(trace.customTexts[0]).toBe(`text ${count - TRACE_KEPT}`);
+  expect(trace.customTexts.at(-1)).toBe(`text ${count - 1}`);
+  expect(trace.errors).toEqual(Array(TRACE_KEPT).fill(9));
 });

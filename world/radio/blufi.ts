@@ -84,13 +84,22 @@ export interface BlufiHost {
 
 /** What a BluFi link received, kept by the appliance across links for the control API. */
 export interface BlufiTrace {
-  /** Error report codes sent, in order. */
+  /** Error report codes sent, in order (the last TRACE_KEPT). */
   errors: number[];
   negotiations: number;
   opMode: number | null;
   ssid: string | null;
   password: string | null;
+  /** Custom data texts received, in order (the last TRACE_KEPT). */
   customTexts: string[];
+}
+
+/** Entries each list of a trace keeps: the newest ones. */
+export const TRACE_KEPT = 100;
+
+function keepLast<T>(list: T[], entry: T): void {
+  list.push(entry);
+  if (list.length > TRACE_KEPT) list.splice(0, list.length - TRACE_KEPT);
 }
 
 export function newTrace(): BlufiTrace {
@@ -168,7 +177,7 @@ export class BlufiDevice {
       if (!(error instanceof Refusal)) throw error;
       this.assembly = null;
       this.host.log(`[world] BluFi 拒收: ${error.message}`);
-      this.trace.errors.push(error.code);
+      keepLast(this.trace.errors, error.code);
       this.sendMessage(DATA, DATA_ERROR, Buffer.from([error.code]));
     }
   }
@@ -281,7 +290,7 @@ export class BlufiDevice {
         this.trace.password = message.toString('utf8');
         return;
       case DATA_CUSTOM: {
-        this.trace.customTexts.push(message.toString('utf8'));
+        keepLast(this.trace.customTexts, message.toString('utf8'));
         const answer = this.host.custom(message);
         if (answer !== null) this.sendMessage(DATA, DATA_CUSTOM, answer);
         return;

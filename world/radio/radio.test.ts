@@ -1,4 +1,5 @@
 import { sleep, startTestWorld, type TestWorld } from '../testkit';
+import { MAX_QUEUED_WRITES } from './radio';
 import { RadioClient } from './testRadio';
 
 let t: TestWorld;
@@ -184,6 +185,27 @@ describe('links', () => {
     await radio.request('startNotification', { ...write, characteristic: 'FF02' });
     await radio.request('write', { ...write, data: [0x49] });
     expect((await radio.nextEvent('notify')).characteristic).toBe('FF02');
+  });
+
+  it('queues at most MAX_QUEUED_WRITES writes, and a dropped link fails its queue at once', async () => {
+    const oven = await addOven();
+    await radio.link(oven.id, 'FFFF', 'FF02');
+    await t.control('POST', 'radio/config', { writeLatencyMs: 2000 });
+    const write = { id: oven.id, service: 'FFFF', characteristic: 'FF01', data: [0x49] };
+    const replies = Array.from({ length: MAX_QUEUED_WRITES + 4 }, () =>
+      radio.request('write', write),
+    );
+    const refused = await Promise.all(replies.slice(MAX_QUEUED_WRITES));
+    expect(refused).toEqual(
+      Array(4).fill(expect.objectContaining({ ok: false, error: expect.stringMatching(/queued/) })),
+    );
+    const dropped = Date.now();
+    await radio.request('disconnect', { id: oven.id });
+    const queued = await Promise.all(replies.slice(0, MAX_QUEUED_WRITES));
+    expect(Date.now() - dropped).toBeLessThan(1000);
+    expect(new Set(queued.map((r) => `${r.ok} ${r.error}`))).toEqual(
+      new Set(['false disconnected']),
+    );
   });
 
   it('disconnects with an event', async () => {

@@ -55,6 +55,8 @@ export const defaultRadioSettings: RadioSettings = { writeLatencyMs: 30, advertI
 
 const MAX_SCAN_SECONDS = 3600;
 const MAX_WRITE = 512;
+/** Writes a link takes in its queue, the one in progress included. */
+export const MAX_QUEUED_WRITES = 256;
 const DEFAULT_MAX_BYTE_SIZE = 20;
 const BASE_UUID = '-0000-1000-8000-00805F9B34FB';
 
@@ -107,6 +109,10 @@ interface Link {
   notifying: Set<string>;
   /** Writes in order: each starts when the previous one is complete. */
   tail: Promise<void>;
+  /** Writes in the queue, the one in progress included. */
+  queued: number;
+  /** Ends the write latency now running, when the link drops. */
+  wake: (() => void) | null;
   closed: boolean;
 }
 
@@ -245,6 +251,7 @@ class RadioSession {
   closeLink(link: Link, announce: boolean): void {
     if (link.closed) return;
     link.closed = true;
+    link.wake?.();
     this.links.delete(link.address);
     if (this.radio.links.get(link.address) === link) this.radio.links.delete(link.address);
     const wasUp = link.gatt !== null;
@@ -406,6 +413,8 @@ class RadioSession {
       retrieved: false,
       notifying: new Set(),
       tail: Promise.resolve(),
+      queued: 0,
+      wake: null,
       closed: false,
     };
     this.links.set(link.address, link);
@@ -467,19 +476,39 @@ class RadioSession {
     for (let at = 0; at < data.length; at += size as number)
       chunks.push(Buffer.from(data.slice(at, at + (size as number))));
 
+    if (link.queued >= MAX_QUEUED_WRITES)
+      throw new Refused(`${MAX_QUEUED_WRITES} writes are queued already`);
+    link.queued++;
     link.tail = link.tail.then(async () => {
-      for (const [i, chunk] of chunks.entries()) {
-        await new Promise<void>((resolve) =>
-          this.radio.later(this.radio.settings.writeLatencyMs, resolve),
-        );
-        if (link.closed) return this.reply(reqId, false, { error: 'disconnected' });
-        if (i === chunks.length - 1) this.reply(reqId, true);
-        try {
-          link.gatt!.write(service, characteristic, chunk);
-        } catch (error) {
-          this.radio.log(`[world] 外设处理写入出错: ${String(error)}`);
+      try {
+        for (const [i, chunk] of chunks.entries()) {
+          if (!link.closed) await this.latency(link);
+          if (link.closed) return this.reply(reqId, false, { error: 'disconnected' });
+          if (i === chunks.length - 1) this.reply(reqId, true);
+          try {
+            link.gatt!.write(service, characteristic, chunk);
+          } catch (error) {
+            this.radio.log(`[world] 外设处理写入出错: ${String(error)}`);
+          }
         }
+      } finally {
+        link.queued--;
       }
+    });
+  }
+
+  /** The time one write takes; cut short when the link drops. */
+  private latency(link: Link): Promise<void> {
+    return new Promise<void>((resolve) => {
+      const done = () => {
+        link.wake = null;
+        resolve();
+      };
+      const timer = this.radio.later(this.radio.settings.writeLatencyMs, done);
+      link.wake = () => {
+        this.radio.cancel(timer);
+        done();
+      };
     });
   }
 }
