@@ -1,8 +1,11 @@
 import { networkInterfaces } from 'node:os';
 
+import type { FastifyRequest } from 'fastify';
+
 import { isLoopback } from './control';
 import { DEMO_PHONE } from './state';
 import { startTestWorld, type TestWorld } from './testkit';
+import { KEPT_BODY_BYTES, Traffic } from './traffic';
 
 let t: TestWorld;
 
@@ -128,6 +131,34 @@ describe('request record', () => {
     expect((await t.control('GET', 'requests?path=/user/*')).json).toHaveLength(1);
     await t.control('DELETE', 'requests');
     expect((await t.control('GET', 'requests')).json).toEqual([]);
+  });
+
+  it('keeps the first 64 KiB of a long body, whole characters only, and says it was cut', async () => {
+    await t.control('DELETE', 'requests');
+    const long = '{"x":"' + '中'.repeat(40_000) + '"}';
+    await t.raw('/device/list', long);
+    const [entry] = (await t.control('GET', 'requests')).json;
+    expect(entry.truncated).toBe(true);
+    expect(long.startsWith(entry.body)).toBe(true);
+    const kept = Buffer.byteLength(entry.body);
+    expect(kept).toBeLessThanOrEqual(KEPT_BODY_BYTES);
+    expect(kept).toBeGreaterThan(KEPT_BODY_BYTES - 3);
+  });
+
+  it('drops the oldest requests while the kept bodies take more than their share', () => {
+    const traffic = new Traffic({ body: 10, bodies: 25 });
+    const request = (body: string) =>
+      ({ method: 'POST', body, query: {}, headers: {} }) as unknown as FastifyRequest;
+    for (const body of ['a'.repeat(8), 'b'.repeat(8), 'c'.repeat(8), 'd'.repeat(30)])
+      traffic.record(request(body), '/p');
+    expect(traffic.recorded().map((r) => [r.body, r.truncated])).toEqual([
+      ['c'.repeat(8), undefined],
+      ['d'.repeat(10), true],
+    ]);
+    traffic.clearRequests();
+    traffic.record(request('e'.repeat(10)), '/p');
+    traffic.record(request('f'.repeat(10)), '/p');
+    expect(traffic.recorded()).toHaveLength(2);
   });
 });
 

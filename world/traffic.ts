@@ -1,6 +1,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 const KEPT_REQUESTS = 5000;
+/** Bytes (UTF-8) kept of each recorded body, and of all recorded bodies together. */
+export const KEPT_BODY_BYTES = 64 * 1024;
+export const KEPT_BODIES_BYTES = 16 * 1024 * 1024;
 
 export interface FaultSpec {
   method?: string;
@@ -25,8 +28,20 @@ export interface RecordedRequest {
   path: string;
   query: Record<string, unknown>;
   authorization: string | null;
+  /** The body text, cut to its first KEPT_BODY_BYTES when longer. */
   body: string | null;
+  /** Present when the body was cut. */
+  truncated?: true;
   time: number;
+}
+
+const bodyBytes = (body: string | null) => (body === null ? 0 : Buffer.byteLength(body, 'utf8'));
+
+/** The text's first max UTF-8 bytes, never cutting a character in two. */
+function headOf(text: string, max: number): string {
+  const bytes = Buffer.from(text, 'utf8');
+  // A streaming decode holds back a character that the cut left incomplete.
+  return new TextDecoder().decode(bytes.subarray(0, max), { stream: true });
 }
 
 function pathMatches(pattern: string, path: string): boolean {
@@ -57,6 +72,10 @@ export function faultProblem(spec: unknown): string | null {
 export class Traffic {
   private faults: Fault[] = [];
   private requests: RecordedRequest[] = [];
+  /** UTF-8 bytes of the recorded bodies. */
+  private bodyBytes = 0;
+
+  constructor(private readonly limits = { body: KEPT_BODY_BYTES, bodies: KEPT_BODIES_BYTES }) {}
 
   addFault(spec: FaultSpec): void {
     this.faults.push({
@@ -85,16 +104,30 @@ export class Traffic {
 
   record(request: FastifyRequest, path: string): void {
     const raw = request.body;
+    let body = typeof raw === 'string' && raw !== '' ? raw : null;
+    let truncated = false;
+    if (body !== null && Buffer.byteLength(body, 'utf8') > this.limits.body) {
+      body = headOf(body, this.limits.body);
+      truncated = true;
+    }
     this.requests.push({
       method: request.method,
       path,
       query: { ...(request.query as Record<string, unknown>) },
       authorization: request.headers.authorization ?? null,
-      body: typeof raw === 'string' && raw !== '' ? raw : null,
+      body,
+      ...(truncated ? { truncated: true as const } : {}),
       time: Date.now(),
     });
-    if (this.requests.length > KEPT_REQUESTS)
-      this.requests.splice(0, this.requests.length - KEPT_REQUESTS);
+    this.bodyBytes += bodyBytes(body);
+    // The oldest go first: beyond KEPT_REQUESTS, or while the bodies take more than their share.
+    let drop = 0;
+    while (
+      drop < this.requests.length - 1 &&
+      (this.requests.length - drop > KEPT_REQUESTS || this.bodyBytes > this.limits.bodies)
+    )
+      this.bodyBytes -= bodyBytes(this.requests[drop++].body);
+    if (drop > 0) this.requests.splice(0, drop);
   }
 
   recorded(path?: string): RecordedRequest[] {
@@ -105,6 +138,7 @@ export class Traffic {
 
   clearRequests(): void {
     this.requests = [];
+    this.bodyBytes = 0;
   }
 
   reset(): void {
