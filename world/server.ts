@@ -119,8 +119,9 @@ export async function startWorld(options: Partial<WorldOptions> = {}): Promise<W
     push.closeAll();
     gateway.reset();
     traffic.reset();
-    state.reset();
+    // The appliances waiting to be paired first: the seeded ids must not pass by their old ones.
     provisioning.reset();
+    state.reset();
   };
 
   const app = Fastify({

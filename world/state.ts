@@ -30,6 +30,13 @@ export interface Account {
   deviceIds: string[];
 }
 
+/** A chosen device id that a cloud appliance has already. */
+export class DeviceIdTaken extends Error {
+  constructor(readonly deviceId: string) {
+    super(`device id ${deviceId} is taken`);
+  }
+}
+
 export interface DeviceSpec {
   deviceKey: string;
   /** A chosen id (one no appliance has) instead of the next number. */
@@ -87,6 +94,8 @@ export class WorldState {
   readonly config: DevConfig;
   readonly settings: Settings;
   onReport: ReportListener = () => 0;
+  /** Ids held outside the cloud (appliances waiting to be paired): the counter passes them by. */
+  idReserved: (deviceId: string) => boolean = () => false;
   private readonly initialSettings: Settings;
   private readonly seedDemo: boolean;
   private readonly log: (line: string) => void;
@@ -236,8 +245,11 @@ export class WorldState {
 
   // Appliances and bindings
 
+  /** A new appliance; a chosen id that an appliance has already throws DeviceIdTaken. */
   createAppliance(spec: DeviceSpec): Appliance {
-    const deviceId = spec.deviceId ?? String(this.nextDeviceId++);
+    if (spec.deviceId !== undefined && this.appliances.has(spec.deviceId))
+      throw new DeviceIdTaken(spec.deviceId);
+    const deviceId = spec.deviceId ?? this.nextFreeId();
     const appliance = new Appliance(
       {
         deviceId,
@@ -257,6 +269,14 @@ export class WorldState {
     };
     this.appliances.set(deviceId, appliance);
     return appliance;
+  }
+
+  /** The counter's next id that no appliance has and none is reserved. */
+  private nextFreeId(): string {
+    let id: string;
+    do id = String(this.nextDeviceId++);
+    while (this.appliances.has(id) || this.idReserved(id));
+    return id;
   }
 
   appliance(deviceId: string): Appliance | null {

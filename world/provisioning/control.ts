@@ -39,7 +39,7 @@ function byteLength(text: string): number {
 }
 
 function info(fleet: Fleet, a: FieldAppliance) {
-  const cloud = a.joined === null ? null : fleet.state.appliance(a.deviceId);
+  const cloud = a.registered();
   return {
     mac: a.mac,
     id: a.address,

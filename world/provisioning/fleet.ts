@@ -148,6 +148,8 @@ export class FieldAppliance implements AirDevice, BlufiHost {
   apOpen = true;
   /** "..." answers left before the id. */
   dotsLeft = 0;
+  /** The cloud record it made on joining, or was put on the air for. */
+  record: Appliance | null = null;
   private link: { blufi: BlufiDevice; data: DeviceDataLink | null } | null = null;
   /** Set while a report the BLE link caused goes to the cloud, so it is not echoed back. */
   private quiet = false;
@@ -195,12 +197,16 @@ export class FieldAppliance implements AirDevice, BlufiHost {
     return this.link !== null;
   }
 
+  /** Its own cloud record while the cloud has it; never another appliance's of the same id. */
+  registered(): Appliance | null {
+    const record = this.record;
+    return record !== null && this.fleet.state.appliance(this.deviceId) === record ? record : null;
+  }
+
   /** The appliance's cloud record once it has joined; re-made when an account reset took it. */
   cloud(): Appliance | null {
     if (this.joined === null) return null;
-    const found = this.fleet.state.appliance(this.deviceId);
-    if (found || this.fromCloud) return found;
-    return this.fleet.register(this);
+    return this.registered() ?? (this.fromCloud ? null : this.fleet.register(this));
   }
 
   // AirDevice
@@ -355,6 +361,7 @@ export class Fleet {
     readonly radio: Radio,
     readonly log: (line: string) => void,
   ) {
+    state.idReserved = (deviceId) => this.appliances.some((a) => a.deviceId === deviceId);
     this.seed();
   }
 
@@ -423,6 +430,7 @@ export class Fleet {
       fromCloud: true,
     });
     appliance.joined = this.settings.network.ssid;
+    appliance.record = cloud;
     this.hook(appliance, cloud);
     this.appliances.push(appliance);
     return appliance;
@@ -433,10 +441,17 @@ export class Fleet {
     this.appliances = this.appliances.filter((a) => a !== appliance);
   }
 
-  /** Registers a joined appliance in the cloud (not bound to anyone) and answers its record. */
-  register(field: FieldAppliance): Appliance {
-    const existing = this.state.appliance(field.deviceId);
-    if (existing) return existing;
+  /**
+   * Registers a joined appliance in the cloud (not bound to anyone) and answers its record; null
+   * when a record it did not make has the id.
+   */
+  register(field: FieldAppliance): Appliance | null {
+    const own = field.registered();
+    if (own) return own;
+    if (this.state.appliance(field.deviceId)) {
+      this.log(`[world] 设备 ${field.address} 的设备号 ${field.deviceId} 已被占用, 不能入云`);
+      return null;
+    }
     const cloud = this.state.createAppliance({
       deviceId: field.deviceId,
       deviceKey: field.productKey,
@@ -444,6 +459,7 @@ export class Fleet {
       deviceMac: field.mac,
       online: true,
     });
+    field.record = cloud;
     this.hook(field, cloud);
     this.log(`[world] 设备 ${field.address} 已入网, 云端设备号 ${field.deviceId}`);
     return cloud;

@@ -1,4 +1,4 @@
-import { DEMO_PHONE } from '../state';
+import { DEMO_PHONE, DeviceIdTaken } from '../state';
 import { sleep, startTestWorld, type TestWorld } from '../testkit';
 
 let t: TestWorld;
@@ -150,5 +150,57 @@ describe('settings', () => {
     ['radio/appliances/a4cf12ffffff/join', {}, 404],
   ])('refuses POST %s %j', async (route, body, status) => {
     expect((await t.control('POST', route, body)).status).toBe(status);
+  });
+});
+
+describe('device ids', () => {
+  const add = async (deviceId: string) =>
+    (await t.control('POST', 'radio/appliances', { product: 'PK_OVEN', deviceId })).json;
+  const join = async (mac: string) =>
+    (await t.control('POST', `radio/appliances/${mac}/join`)).json;
+  const device = async (id: string) => (await t.control('GET', `devices/${id}`)).json;
+
+  it('are never handed out twice: the counter passes by the ids of appliances out here', async () => {
+    const joined = await add('20013');
+    await join(joined.mac);
+    const waiting = await add('20014');
+    const { json } = await t.control('POST', 'accounts', { phone: '13900000001', devices: 2 });
+    expect(json.devices.map((d: any) => d.deviceId)).toEqual(['20015', '20016']);
+    expect(await device('20013')).toMatchObject({ deviceKey: joined.productKey, owner: null });
+
+    expect(await join(waiting.mac)).toMatchObject({ registered: true, owner: null });
+    expect(await device('20014')).toMatchObject({ deviceKey: waiting.productKey, owner: null });
+  });
+
+  it('start from 20001 again on reset, whatever ids the appliances out here held', async () => {
+    await t.control('POST', 'accounts', { phone: DEMO_PHONE, devices: 0 });
+    await add('20005');
+    await t.control('POST', 'reset');
+    const ids = (await t.control('GET', 'devices')).json.map((d: any) => d.deviceId);
+    expect(ids).toEqual(Array.from({ length: 12 }, (_, i) => String(20001 + i)));
+  });
+
+  it("are not taken over: a chosen id throws, and an appliance out here leaves another's record alone", async () => {
+    const state = t.world.state;
+    const hood = t.world.config.productKeys.PK_HOOD;
+    expect(() => state.createAppliance({ deviceId: '20002', deviceKey: hood })).toThrow(
+      DeviceIdTaken,
+    );
+    expect(state.appliance('20002')?.productKey).toBe(t.world.config.productKeys.PK_GAS_HEATER);
+
+    const oven = await add('x-42');
+    const other = state.createAppliance({ deviceId: 'x-42', deviceKey: hood });
+    state.bind(state.account(DEMO_PHONE)!, other);
+    expect(await join(oven.mac)).toMatchObject({ joined: true, registered: false, owner: null });
+    for (let i = 0; i < 3; i++) {
+      const id = await t.api(
+        '/device/id',
+        { deviceKey: oven.productKey, deviceSn: oven.mac },
+        token,
+      );
+      expect(id.code).toBe(1);
+    }
+    expect(state.appliance('x-42')).toBe(other);
+    expect(other.owner).toBe(DEMO_PHONE);
   });
 });
