@@ -1,6 +1,8 @@
+import { request } from 'node:http';
 import { networkInterfaces } from 'node:os';
 
 import type { FastifyRequest } from 'fastify';
+import WebSocket from 'ws';
 
 import { isLoopback } from './control';
 import { DEMO_PHONE } from './state';
@@ -56,6 +58,83 @@ describe('loopback check', () => {
       } finally {
         await open.close();
       }
+    },
+  );
+});
+
+describe('web pages in the browser', () => {
+  /** A request with exactly these Host and Origin headers; answers the status. */
+  const send = (method: string, route: string, headers: Record<string, string>) =>
+    new Promise<number>((resolve, reject) => {
+      const req = request(
+        { host: '127.0.0.1', port: t.world.port, method, path: route, headers },
+        (res) => {
+          res.resume();
+          resolve(res.statusCode!);
+        },
+      );
+      req.on('error', reject);
+      req.end(method === 'POST' ? '{"ssid":null}' : undefined);
+    });
+
+  const own = () => `127.0.0.1:${t.world.port}`;
+  it.each<[string, () => Record<string, string>, number]>([
+    ['its own address', () => ({ Host: own() }), 200],
+    ['localhost', () => ({ Host: `localhost:${t.world.port}` }), 200],
+    ['[::1] with a port', () => ({ Host: `[::1]:${t.world.port}` }), 200],
+    ['::1 without one', () => ({ Host: '::1' }), 200],
+    ['another 127 address', () => ({ Host: '127.3.4.5' }), 200],
+    ['its own origin', () => ({ Host: own(), Origin: `http://${own()}` }), 200],
+    [
+      'the default port both ways',
+      () => ({ Host: '127.0.0.1', Origin: 'http://127.0.0.1:80' }),
+      200,
+    ],
+    ['a rebound name', () => ({ Host: `evil.example:${t.world.port}` }), 403],
+    ['a LAN address', () => ({ Host: `192.168.1.20:${t.world.port}` }), 403],
+    ['a name ending like localhost', () => ({ Host: 'evil.localhost.example' }), 403],
+    ['a malformed host', () => ({ Host: '[::1]x' }), 403],
+    ['another site', () => ({ Host: own(), Origin: 'https://evil.example' }), 403],
+    ['another port', () => ({ Host: own(), Origin: 'http://127.0.0.1:1' }), 403],
+    [
+      'another name for it',
+      () => ({ Host: own(), Origin: `http://localhost:${t.world.port}` }),
+      403,
+    ],
+    ['a sandboxed page', () => ({ Host: own(), Origin: 'null' }), 403],
+  ])('control routes, Host and Origin: %s', async (_case, headers, status) => {
+    for (const route of ['/__world/sockets', '/__world/gateway', '/__world/phone/wifi'])
+      expect([route, await send('GET', route, headers())]).toEqual([route, status]);
+    // A form or text/plain POST needs no preflight: it must be refused before it acts.
+    expect(await send('POST', '/__world/phone/wifi', headers())).toBe(status);
+    expect((await t.control('GET', 'phone/wifi')).json.ssid).toBe(
+      status === 200 ? null : 'TOVRA-Home',
+    );
+  });
+
+  const opens = (path: string, origin?: string) =>
+    new Promise<number>((resolve, reject) => {
+      const ws = new WebSocket(t.world.url.replace(/^http/, 'ws') + path, { origin });
+      ws.once('open', () => {
+        ws.terminate();
+        resolve(101);
+      });
+      ws.once('unexpected-response', (_req, res) => resolve(res.statusCode!));
+      ws.once('error', reject);
+    });
+
+  it.each<[string, (() => string) | undefined, number]>([
+    ['no Origin', undefined, 101],
+    ['its own origin', () => `http://127.0.0.1:${t.world.port}`, 101],
+    ['another site', () => 'http://evil.example', 403],
+    ['another port', () => 'http://127.0.0.1:1', 403],
+  ])(
+    'WebSockets from %s: the radio and relay as the rule says, push always',
+    async (_c, origin, status) => {
+      const tcp = `/tcp?host=127.0.0.1&port=${t.world.gatewayPort}`;
+      expect(await opens('/radio', origin?.())).toBe(status);
+      expect(await opens(tcp, origin?.())).toBe(status);
+      expect(await opens('/wss/ws/10001/page', origin?.())).toBe(101);
     },
   );
 });

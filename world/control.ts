@@ -1,3 +1,5 @@
+import type { IncomingHttpHeaders } from 'node:http';
+
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { type Appliance, isPropName, isPropValue, type Props } from './appliances';
@@ -52,6 +54,65 @@ export function isLoopback(address: string | undefined): boolean {
   const zeros = (n: number) => g.slice(0, n).every((x) => x === 0);
   if (zeros(7) && g[7] === 1) return true;
   return zeros(5) && g[5] === 0xffff && g[6] >> 8 === 127;
+}
+
+/** A Host header's (or an origin's) host, lowercase and without brackets, and port; null when malformed. */
+function hostAndPort(text: string, defaultPort: number): { host: string; port: number } | null {
+  const t = text.trim().toLowerCase();
+  let host: string;
+  let port: string | undefined;
+  if (t.startsWith('[')) {
+    const end = t.indexOf(']');
+    const rest = t.slice(end + 1);
+    if (end < 0 || (rest !== '' && !rest.startsWith(':'))) return null;
+    host = t.slice(1, end);
+    port = rest === '' ? undefined : rest.slice(1);
+  } else if (t.indexOf(':') !== t.lastIndexOf(':')) {
+    host = t; // a bare IPv6 address
+  } else {
+    [host, port] = t.split(':');
+  }
+  if (host === '' || (port !== undefined && !/^\d{1,5}$/.test(port))) return null;
+  return { host, port: port === undefined ? defaultPort : Number(port) };
+}
+
+function originHostAndPort(origin: string): { host: string; port: number } | null {
+  let url: URL;
+  try {
+    url = new URL(origin);
+  } catch {
+    return null; // "null" among others
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') return null;
+  return hostAndPort(url.host, url.protocol === 'https:' ? 443 : 80);
+}
+
+/** No Origin header (not a browser), or one whose host and port are the Host header's. */
+export function sameOrigin(headers: IncomingHttpHeaders): boolean {
+  if (headers.origin === undefined) return true;
+  const origin = originHostAndPort(headers.origin);
+  const host = hostAndPort(headers.host ?? '', 80);
+  return origin !== null && host !== null && origin.host === host.host && origin.port === host.port;
+}
+
+/**
+ * Why a control request is refused, or null: it must come from a loopback peer, name a loopback
+ * host (a web page that rebinds its own name to 127.0.0.1 does not) and, from a browser, come
+ * from the world's own origin.
+ */
+export function controlRefusal(request: FastifyRequest): string | null {
+  if (!isLoopback(request.socket.remoteAddress)) return 'loopback only';
+  const host = hostAndPort(request.headers.host ?? '', 80);
+  if (host === null || (host.host !== 'localhost' && !isLoopback(host.host)))
+    return 'the Host must be a loopback name or address';
+  if (!sameOrigin(request.headers)) return 'requests from other origins are refused';
+  return null;
+}
+
+/** A route hook for the browser-facing WebSockets: other origins get 403 instead of an upgrade. */
+export async function refuseOtherOrigins(request: FastifyRequest, reply: FastifyReply) {
+  if (!sameOrigin(request.headers))
+    return reply.code(403).send({ error: 'connections from other origins are refused' });
 }
 
 type Problem = { error: string };
@@ -146,7 +207,8 @@ export function registerControl(
   app.register(
     async (scope) => {
       scope.addHook('onRequest', async (request, reply) => {
-        if (!isLoopback(request.socket.remoteAddress)) return problem(reply, 403, 'loopback only');
+        const refusal = controlRefusal(request);
+        if (refusal !== null) return problem(reply, 403, refusal);
       });
       scope.addHook('preValidation', async (request, reply) => {
         if (request.method === 'POST' && bodyOf(request) === null)

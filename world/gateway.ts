@@ -5,7 +5,7 @@ import { clearTimeout, setTimeout } from 'node:timers';
 import type { FastifyInstance } from 'fastify';
 import type { RawData, WebSocket } from 'ws';
 
-import { isLoopback } from './control';
+import { controlRefusal, isLoopback, refuseOtherOrigins } from './control';
 import type { GatewayReply } from './state';
 
 export const PROBE = Buffer.from('fafa000b99000000000000', 'hex');
@@ -192,10 +192,12 @@ export class Gateway {
 
   /** The relay at /tcp?host=&port= and the control route GET /__world/gateway. */
   register(app: FastifyInstance): void {
-    app.get('/tcp', { websocket: true }, (ws, request) => this.relay(ws, request.query));
+    app.get('/tcp', { websocket: true, onRequest: refuseOtherOrigins }, (ws, request) =>
+      this.relay(ws, request.query),
+    );
     app.get('/__world/gateway', async (request, reply) => {
-      if (!isLoopback(request.socket.remoteAddress))
-        return reply.code(403).send({ error: 'loopback only' });
+      const refusal = controlRefusal(request);
+      if (refusal !== null) return reply.code(403).send({ error: refusal });
       return this.info();
     });
   }

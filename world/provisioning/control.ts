@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { readObject } from '../cloud/envelope';
-import { isLoopback } from '../control';
+import { controlRefusal } from '../control';
 import type { Radio } from '../radio/radio';
 import {
   apProducts,
@@ -125,7 +125,8 @@ export function registerProvisioningControl(app: FastifyInstance, fleet: Fleet, 
   app.register(
     async (scope) => {
       scope.addHook('onRequest', async (request, reply) => {
-        if (!isLoopback(request.socket.remoteAddress)) return problem(reply, 403, 'loopback only');
+        const refusal = controlRefusal(request);
+        if (refusal !== null) return problem(reply, 403, refusal);
       });
       scope.addHook('preValidation', async (request, reply) => {
         if (request.method === 'POST' && bodyOf(request) === null)

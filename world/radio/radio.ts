@@ -4,6 +4,8 @@ import { clearInterval, clearTimeout, setInterval, setTimeout } from 'node:timer
 import type { FastifyInstance } from 'fastify';
 import type { RawData, WebSocket } from 'ws';
 
+import { refuseOtherOrigins } from '../control';
+
 export interface Characteristic {
   uuid: string;
   properties: ('Write' | 'Notify')[];
@@ -131,7 +133,9 @@ export class Radio {
   ) {}
 
   register(app: FastifyInstance): void {
-    app.get('/radio', { websocket: true }, (socket) => this.accept(socket));
+    app.get('/radio', { websocket: true, onRequest: refuseOtherOrigins }, (socket) =>
+      this.accept(socket),
+    );
   }
 
   get adapter(): 'on' | 'off' {
