@@ -190,8 +190,10 @@ interface Relay {
   closed: Promise<{ code: number; reason: string }>;
 }
 
-function relay(query: string): Promise<Relay> {
-  const ws = new WebSocket(`${t.world.url.replace(/^http/, 'ws')}/tcp?${query}`);
+const relay = (query: string) => relayTo(t.world.url, query);
+
+function relayTo(worldUrl: string, query: string): Promise<Relay> {
+  const ws = new WebSocket(`${worldUrl.replace(/^http/, 'ws')}/tcp?${query}`);
   const texts: string[] = [];
   const binaries: Buffer[] = [];
   ws.on('message', (data, isBinary) => {
@@ -277,13 +279,42 @@ describe('TCP relay', () => {
     expect(await r.closed).toEqual({ code: 1000, reason: 'tcp closed' });
   });
 
+  it('reaches the gateway itself whatever loopback address is named', async () => {
+    // Another service on another loopback address, at the gateway's port.
+    const other = net.createServer((socket) => socket.end('other service'));
+    const listening = await new Promise<boolean>((resolve) => {
+      other.once('error', () => resolve(false)); // no 127.0.0.2 here: the relay still must not fail
+      other.listen(t.world.gatewayPort, '127.0.0.2', () => resolve(true));
+    });
+    try {
+      for (const host of ['127.0.0.2', 'localhost', '[::1]']) {
+        const r = await relay(`host=${host}&port=${t.world.gatewayPort}`);
+        await until(() => r.texts.length === 1);
+        expect(JSON.parse(r.texts[0])).toEqual({ connected: true });
+        r.ws.send(PROBE);
+        await until(() => Buffer.concat(r.binaries).length >= PROBE_REPLY.length);
+        expect(Buffer.concat(r.binaries)).toEqual(PROBE_REPLY);
+        r.ws.close();
+        await r.closed;
+      }
+      expect((await gateway()).connections).toBe(3);
+    } finally {
+      if (listening) other.close();
+    }
+  });
+
   it('tells a failed connect with an error message and close code 4000', async () => {
-    // Loopback, the gateway's port, but not the address it listens on.
-    const r = await relay(`host=127.0.0.2&port=${t.world.gatewayPort}`);
-    const { code, reason } = await r.closed;
-    expect(code).toBe(RELAY_FAILED);
-    expect(reason).toMatch(/ECONNREFUSED/);
-    expect(r.texts.map((m) => JSON.parse(m))).toEqual([{ error: reason }]);
+    const down = await startTestWorld();
+    try {
+      await down.world.gateway.close(); // the gateway is down, the HTTP side still up
+      const r = await relayTo(down.world.url, `host=127.0.0.1&port=${down.world.gatewayPort}`);
+      const { code, reason } = await r.closed;
+      expect(code).toBe(RELAY_FAILED);
+      expect(reason).toMatch(/ECONNREFUSED/);
+      expect(r.texts.map((m) => JSON.parse(m))).toEqual([{ error: reason }]);
+    } finally {
+      await down.close();
+    }
   });
 
   it.each([

@@ -93,6 +93,8 @@ export class Gateway {
   private readonly relays = new Set<RelaySession>();
   private connections = 0;
   private probes = 0;
+  /** Where the relay connects: the address the listener took (all interfaces: loopback). */
+  private dial = { host: '127.0.0.1', port: 0 };
 
   constructor(
     private readonly replyMode: () => GatewayReply,
@@ -112,6 +114,9 @@ export class Gateway {
         server.off('error', reject);
         server.on('error', (error) => this.log(`[world] 网关出错: ${error.message}`));
         this.server = server;
+        const { address } = server.address() as net.AddressInfo;
+        const host = address === '0.0.0.0' ? '127.0.0.1' : address === '::' ? '::1' : address;
+        this.dial = { host, port: this.port };
         resolve(this.port);
       });
     });
@@ -202,7 +207,11 @@ export class Gateway {
     });
   }
 
-  /** The loopback address and gateway port a relay may reach, or why the target is refused. */
+  /**
+   * Where a relay connects, or why the target is refused: a loopback host and the gateway's port
+   * may be asked for, and the relay then connects to the gateway itself, whatever loopback
+   * address was named.
+   */
   relayTarget(query: unknown): { host: string; port: number } | string {
     const q = (typeof query === 'object' && query !== null ? query : {}) as Record<string, unknown>;
     if (typeof q.host !== 'string' || typeof q.port !== 'string')
@@ -214,9 +223,9 @@ export class Gateway {
     // The web build asks for the gateway's usual port; a world that had to move to another
     // port still answers it, since the relay only ever reaches the gateway itself.
     const asked = /^\d{1,5}$/.test(q.port) ? Number(q.port) : NaN;
-    if (asked !== this.port && asked !== USUAL_GATEWAY_PORT)
-      return `only the gateway port ${this.port} may be reached`;
-    return { host, port: this.port };
+    if (asked !== this.dial.port && asked !== USUAL_GATEWAY_PORT)
+      return `only the gateway port ${this.dial.port} may be reached`;
+    return { ...this.dial };
   }
 
   private relay(ws: WebSocket, query: unknown): void {

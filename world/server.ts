@@ -47,6 +47,7 @@ export interface World {
   state: WorldState;
   push: PushHub;
   traffic: Traffic;
+  gateway: Gateway;
   config: DevConfig;
   options: WorldOptions;
 }
@@ -212,6 +213,7 @@ export async function startWorld(options: Partial<WorldOptions> = {}): Promise<W
     state,
     push,
     traffic,
+    gateway,
     config,
     options: opts,
   };
