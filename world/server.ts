@@ -202,10 +202,17 @@ export async function startWorld(options: Partial<WorldOptions> = {}): Promise<W
     gatewayPort: gateway.port,
     close: () => {
       closing ??= (async () => {
+        // Everything that could still act goes first: sockets (app.close() would wait up to 30 s
+        // for a client to answer a close frame) and the timers of the appliances out here.
         push.closeAll();
+        provisioning.radio.closeAll();
+        provisioning.fleet.dispose();
+        for (const client of app.websocketServer.clients) client.terminate();
         state.dispose();
         await gateway.close();
         await app.close();
+        // Whatever a request still in flight made meanwhile.
+        state.dispose();
       })();
       return closing;
     },
