@@ -1,14 +1,17 @@
 import path from 'node:path';
 
+import { MAX_TIMER_MS } from './appliances/appliance';
 import { defaultFieldSettings } from './provisioning';
 import { startWorld } from './server';
 import { DEMO_PHONE } from './state';
 
-function whole(name: string, text: string | undefined): number | undefined {
+function whole(name: string, text: string | undefined, max = Infinity): number | undefined {
   if (text === undefined || text.trim() === '') return undefined;
   const value = Number(text);
-  if (!Number.isInteger(value) || value < 0)
-    throw new Error(`${name} must be a whole number, not "${text}"`);
+  if (!Number.isInteger(value) || value < 0 || value > max)
+    throw new Error(
+      `${name} must be a whole number${max < Infinity ? ` up to ${max}` : ''}, not "${text}"`,
+    );
   return value;
 }
 
@@ -31,7 +34,8 @@ async function main(): Promise<void> {
     tokenTtlMs: whole('WORLD_TOKEN_TTL_MS', env.WORLD_TOKEN_TTL_MS),
     gatewayPort: whole('WORLD_GATEWAY_PORT', env.WORLD_GATEWAY_PORT),
     clockScale: positive('WORLD_CLOCK_SCALE', env.WORLD_CLOCK_SCALE),
-    delayOffMs: whole('WORLD_DELAY_OFF_MS', env.WORLD_DELAY_OFF_MS),
+    // Like POST /__world/config: no longer than Node's longest timer.
+    delayOffMs: whole('WORLD_DELAY_OFF_MS', env.WORLD_DELAY_OFF_MS, MAX_TIMER_MS),
   });
   console.log(`世界已启动: ${world.url}`);
   console.log(`World listening on ${world.url}`);

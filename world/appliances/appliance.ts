@@ -39,6 +39,8 @@ export interface ApplianceInit {
 }
 
 const PROP_NAME = /^[A-Za-z][A-Za-z0-9_]{0,63}$/;
+/** Node's longest timer; a longer delay would fire at once. */
+export const MAX_TIMER_MS = 2 ** 31 - 1;
 
 export function isPropName(name: string): boolean {
   return PROP_NAME.test(name);
@@ -95,13 +97,16 @@ export class Appliance {
     return this.disposed ? 0 : this.onReport(this, data);
   }
 
-  /** Runs fn once after ms; answers a function that cancels it. */
+  /** Runs fn once after ms (at most MAX_TIMER_MS); answers a function that cancels it. */
   after(ms: number, fn: () => void): () => void {
     if (this.disposed) return () => {};
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      this.guard(fn);
-    }, ms);
+    const timer = setTimeout(
+      () => {
+        this.timers.delete(timer);
+        this.guard(fn);
+      },
+      Math.min(ms, MAX_TIMER_MS),
+    );
     this.timers.add(timer);
     return () => {
       clearTimeout(timer);
@@ -111,7 +116,7 @@ export class Appliance {
 
   every(ms: number, fn: () => void): void {
     if (this.disposed) return;
-    this.timers.add(setInterval(() => this.guard(fn), ms));
+    this.timers.add(setInterval(() => this.guard(fn), Math.min(ms, MAX_TIMER_MS)));
   }
 
   dispose(): void {

@@ -153,6 +153,14 @@ describe('range hood delayed switch-off', () => {
     expect(appliance.props.power).toBe(1);
   });
 
+  it('waits a delay too long for one timer instead of firing at once', async () => {
+    const { appliance, reports } = make(hood, ON, { clockScale: 1000, delayOffMs: 2 ** 31 - 1 });
+    appliance.control({ delaypower: 1 });
+    await sleep(50);
+    expect(reports).toEqual([]);
+    expect(appliance.props).toMatchObject({ power: 1, delaypower: 1 });
+  });
+
   it('is refused while off', () => {
     const { appliance } = make(hood, { power: 0 }, settings);
     expect(appliance.control({ delaypower: 1 })).toEqual({});
