@@ -153,7 +153,7 @@ export function deviceSpecsOf(config: DevConfig, value: unknown): DeviceSpec[] |
   }
   if (!Array.isArray(value) || value.length > MAX_DEVICES)
     return { error: 'devices must be a number or a list' };
-  const specs: DeviceSpec[] = [];
+  const plans: DeviceSpec[] = [];
   for (const [i, item] of value.entries()) {
     const at = `devices[${i}]`;
     if (typeof item !== 'object' || item === null) return { error: `${at} must be an object` };
@@ -168,7 +168,7 @@ export function deviceSpecsOf(config: DevConfig, value: unknown): DeviceSpec[] |
       return { error: `${at}.status must be 1, 0 or a boolean` };
     const properties = d.properties === undefined ? {} : propsOf(d.properties);
     if (properties === null) return { error: `${at}.properties must map names to integers` };
-    specs.push({
+    plans.push({
       deviceKey,
       deviceName: d.deviceName as string | undefined,
       deviceMac: d.deviceMac as string | undefined,
@@ -176,7 +176,7 @@ export function deviceSpecsOf(config: DevConfig, value: unknown): DeviceSpec[] |
       properties,
     });
   }
-  return specs;
+  return plans;
 }
 
 function deviceInfo(a: Appliance) {
@@ -225,9 +225,9 @@ export function registerControl(
         const body = bodyOf(request)!;
         if (typeof body.phone !== 'string' || !/^\d{11}$/.test(body.phone))
           return problem(reply, 400, 'phone must be 11 digits');
-        const specs = deviceSpecsOf(config, body.devices);
-        if (!Array.isArray(specs)) return problem(reply, 400, specs.error);
-        const account = state.resetAccount(body.phone, specs);
+        const plans = deviceSpecsOf(config, body.devices);
+        if (!Array.isArray(plans)) return problem(reply, 400, plans.error);
+        const account = state.resetAccount(body.phone, plans);
         return {
           phone: account.phone,
           appUserId: account.appUserId,

@@ -193,7 +193,7 @@ export class WorldState {
       this.appliances.delete(id);
     }
     account.deviceIds = [];
-    for (const spec of devices) this.bind(account, this.createAppliance(spec));
+    for (const plan of devices) this.bind(account, this.createAppliance(plan));
     return account;
   }
 
@@ -246,22 +246,22 @@ export class WorldState {
   // Appliances and bindings
 
   /** A new appliance; a chosen id that an appliance has already throws DeviceIdTaken. */
-  createAppliance(spec: DeviceSpec): Appliance {
-    if (spec.deviceId !== undefined && this.appliances.has(spec.deviceId))
-      throw new DeviceIdTaken(spec.deviceId);
-    const deviceId = spec.deviceId ?? this.nextFreeId();
+  createAppliance(plan: DeviceSpec): Appliance {
+    if (plan.deviceId !== undefined && this.appliances.has(plan.deviceId))
+      throw new DeviceIdTaken(plan.deviceId);
+    const deviceId = plan.deviceId ?? this.nextFreeId();
     const appliance = new Appliance(
       {
         deviceId,
-        productKey: spec.deviceKey,
-        name: spec.deviceName ?? '设备' + deviceId,
-        mac: spec.deviceMac ?? macFor(deviceId),
-        online: spec.online ?? true,
-        props: spec.properties,
+        productKey: plan.deviceKey,
+        name: plan.deviceName ?? '设备' + deviceId,
+        mac: plan.deviceMac ?? macFor(deviceId),
+        online: plan.online ?? true,
+        props: plan.properties,
         settings: this.settings,
         log: this.log,
       },
-      productForKey(this.config, spec.deviceKey),
+      productForKey(this.config, plan.deviceKey),
     );
     appliance.onReport = (source, data) => {
       const owner = source.owner === null ? null : this.accounts.get(source.owner);

@@ -49,10 +49,10 @@ function pathMatches(pattern: string, path: string): boolean {
 }
 
 /** Checks a fault description; answers the problem, or null when it is usable. */
-export function faultProblem(spec: unknown): string | null {
-  if (typeof spec !== 'object' || spec === null || Array.isArray(spec))
+export function faultProblem(rule: unknown): string | null {
+  if (typeof rule !== 'object' || rule === null || Array.isArray(rule))
     return 'body must be an object';
-  const s = spec as Record<string, unknown>;
+  const s = rule as Record<string, unknown>;
   if (typeof s.path !== 'string' || !s.path.startsWith('/'))
     return 'path must be text starting with /';
   if (s.method !== undefined && typeof s.method !== 'string') return 'method must be text';
@@ -77,14 +77,14 @@ export class Traffic {
 
   constructor(private readonly limits = { body: KEPT_BODY_BYTES, bodies: KEPT_BODIES_BYTES }) {}
 
-  addFault(spec: FaultSpec): void {
+  addFault(rule: FaultSpec): void {
     this.faults.push({
-      method: spec.method ? spec.method.toUpperCase() : null,
-      path: spec.path,
-      status: spec.status ?? (spec.body !== undefined ? 200 : 500),
-      body: spec.body ?? '',
-      drop: spec.drop ?? false,
-      left: spec.times ?? 1,
+      method: rule.method ? rule.method.toUpperCase() : null,
+      path: rule.path,
+      status: rule.status ?? (rule.body !== undefined ? 200 : 500),
+      body: rule.body ?? '',
+      drop: rule.drop ?? false,
+      left: rule.times ?? 1,
     });
   }
 
