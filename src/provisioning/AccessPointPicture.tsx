@@ -1,6 +1,7 @@
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
+import { BRAND_YELLOW } from './pill';
 
-const YELLOW = '#FFC400';
+const YELLOW = BRAND_YELLOW;
 const INK = '#333333';
 const PALE = '#F2F2F2';
 

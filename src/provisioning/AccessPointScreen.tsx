@@ -9,8 +9,7 @@ import { screenWidth } from '@/cloud';
 import { readCredentials, startSetSsidRequests } from './accessPoint';
 import { AccessPointPicture } from './AccessPointPicture';
 import { ProvisioningHeader } from './ProvisioningHeader';
-
-const YELLOW = '#FFC400';
+import { pillButton, pillText } from './pill';
 
 /** "选择WIFI": the user joins the appliance's access point, and the app hands it the network. */
 export function AccessPointScreen({ navigation, route }: ScreenProps) {
@@ -56,15 +55,6 @@ const styles = StyleSheet.create({
   body: { flex: 1, alignItems: 'center' },
   firstLine: { marginTop: 30 },
   line: { fontSize: 14, color: '#333', lineHeight: 22 },
-  button: {
-    alignSelf: 'center',
-    width: screenWidth * 0.8,
-    height: 50,
-    marginBottom: 30,
-    borderRadius: 25,
-    backgroundColor: YELLOW,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonText: { fontSize: 16, color: '#fff' },
+  button: { ...pillButton, alignSelf: 'center', marginBottom: 30 },
+  buttonText: pillText,
 });

@@ -11,6 +11,7 @@ import { screenWidth } from '@/cloud/shared';
 
 import { nextRoute } from './flowChoice';
 import { ProvisioningHeader } from './ProvisioningHeader';
+import { BRAND_YELLOW, pillButton, pillText } from './pill';
 
 /** "引导": the model's pairing instructions, confirmed before the provisioning flow starts. */
 export function GuideScreen({ navigation, route }: ScreenProps) {
@@ -84,14 +85,8 @@ const styles = StyleSheet.create({
   confirm: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12 },
   tick: { width: 18, height: 18, marginRight: 8 },
   confirmText: { fontSize: 14, color: '#000' },
-  button: {
-    width: screenWidth * 0.8,
-    height: 50,
-    borderRadius: 25,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonOn: { backgroundColor: '#FFC400' },
+  button: pillButton,
+  buttonOn: { backgroundColor: BRAND_YELLOW },
   buttonOff: { backgroundColor: '#CCCCCC' },
-  buttonText: { color: '#fff', fontSize: 16 },
+  buttonText: pillText,
 });

@@ -1,6 +1,7 @@
 import Svg, { Circle, Defs, LinearGradient, Path, Stop } from 'react-native-svg';
+import { BRAND_YELLOW } from './pill';
 
-const YELLOW = '#FFC400';
+const YELLOW = BRAND_YELLOW;
 const TRACK = 'rgba(255,196,0,0.15)';
 
 /** The turning ring: a faint track and a three-quarter arc that brightens towards its head. */

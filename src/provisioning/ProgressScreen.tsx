@@ -12,8 +12,8 @@ import { BLE } from './ble/BLE';
 import { readProgressParams, startProgress } from './progress';
 import { LinkPicture, RingPicture, SuccessPicture } from './ProgressPictures';
 import { ProvisioningHeader } from './ProvisioningHeader';
+import { pillButton, pillText } from './pill';
 
-const YELLOW = '#FFC400';
 const RING_SIZE = screenWidth * 0.7;
 const CENTRE_SIZE = screenWidth * 0.3;
 const TURN_MS = 3000;
@@ -126,15 +126,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   state: { marginTop: 30, fontSize: 16, color: '#333' },
-  button: {
-    alignSelf: 'center',
-    width: screenWidth * 0.8,
-    height: 50,
-    marginBottom: 30,
-    borderRadius: 25,
-    backgroundColor: YELLOW,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonText: { fontSize: 16, color: '#fff' },
+  button: { ...pillButton, alignSelf: 'center', marginBottom: 30 },
+  buttonText: pillText,
 });

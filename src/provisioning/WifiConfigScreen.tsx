@@ -12,6 +12,7 @@ import { PermissionPrompt } from './PermissionPrompt';
 import { ProvisioningHeader } from './ProvisioningHeader';
 import { TEXT_SSID_PROMPT, useCurrentSsid } from './useCurrentSsid';
 import { PasswordField, SsidField, WifiPicture } from './WifiFields';
+import { pillButton, pillText } from './pill';
 
 export const TEXT_NO_SSID = '获取Wi-Fi名称, 请打开定位权限后重试';
 export const TEXT_NO_PASSWORD = '密码不能为空';
@@ -80,14 +81,6 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     marginTop: 10,
   },
-  button: {
-    width: screenWidth * 0.8,
-    height: 50,
-    borderRadius: 25,
-    marginTop: 40,
-    backgroundColor: '#FFC400',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonText: { color: '#fff', fontSize: 16 },
+  button: { ...pillButton, marginTop: 40 },
+  buttonText: pillText,
 });

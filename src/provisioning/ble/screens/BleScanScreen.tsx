@@ -15,9 +15,9 @@ import { BLE, type LinkCallback, type ScanCallback } from '../BLE';
 import { BusyBox } from './BusyBox';
 import { holdLinkEvents } from './linkHandover';
 import { applyNameFilters } from './nameFilters';
+import { pillButton, pillText } from '@/provisioning/pill';
 
 export const CONNECT_TIMEOUT_MS = 30_000;
-const YELLOW = '#FFC400';
 
 /** "双模配网": lists nearby appliances and connects to the one the user picks. */
 export function BleScanScreen({ navigation, route }: ScreenProps) {
@@ -184,15 +184,7 @@ const styles = StyleSheet.create({
   name: { fontSize: 14, color: '#000' },
   rssi: { fontSize: 12, color: 'rgba(0,0,0,0.6)' },
   bottom: { alignItems: 'center', paddingVertical: 20 },
-  button: {
-    width: screenWidth * 0.8,
-    height: 50,
-    borderRadius: 25,
-    backgroundColor: YELLOW,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  button: { ...pillButton, flexDirection: 'row' },
   searching: { gap: 8 },
-  buttonText: { color: '#fff', fontSize: 16 },
+  buttonText: pillText,
 });

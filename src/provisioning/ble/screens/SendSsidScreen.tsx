@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '@/app/navigation';
 import { Text } from '@/app/Text';
-import { log, Message, screenWidth } from '@/cloud';
+import { log, Message } from '@/cloud';
 import { PermissionPrompt } from '@/provisioning/PermissionPrompt';
 import { ProvisioningHeader } from '@/provisioning/ProvisioningHeader';
 import { searchPassword, setKeyValue } from '@/provisioning/rememberedPassword';
@@ -16,8 +16,7 @@ import { BLE } from '../BLE';
 import { BusyBox } from './BusyBox';
 import { takeOverLink } from './linkHandover';
 import { linkPorts, SendSsidFlow } from './sendSsidFlow';
-
-const YELLOW = '#FFC400';
+import { pillButton, pillText } from '@/provisioning/pill';
 
 /** "发送SSID": sends the home network to the linked appliance and asks for its device id. */
 export function SendSsidScreen({ navigation, route }: ScreenProps) {
@@ -111,14 +110,6 @@ const styles = StyleSheet.create({
   body: { alignItems: 'center', paddingBottom: 30 },
   heading: { fontSize: 22, fontWeight: 'bold', color: '#000', marginTop: 20, marginBottom: 8 },
   note: { fontSize: 12, color: 'rgba(0,0,0,0.6)', textAlign: 'center', marginTop: 4 },
-  button: {
-    width: screenWidth * 0.8,
-    height: 50,
-    borderRadius: 25,
-    marginTop: 40,
-    backgroundColor: YELLOW,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonText: { color: '#fff', fontSize: 16 },
+  button: { ...pillButton, marginTop: 40 },
+  buttonText: pillText,
 });

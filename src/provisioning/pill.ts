@@ -1,0 +1,17 @@
+/** The wide pill button and the yellow of the adding screens. */
+import type { TextStyle, ViewStyle } from 'react-native';
+
+import { screenWidth } from '@/cloud/shared';
+
+export const BRAND_YELLOW = '#FFC400';
+
+export const pillButton: ViewStyle = {
+  width: screenWidth * 0.8,
+  height: 50,
+  borderRadius: 25,
+  backgroundColor: BRAND_YELLOW,
+  alignItems: 'center',
+  justifyContent: 'center',
+};
+
+export const pillText: TextStyle = { color: '#fff', fontSize: 16 };
