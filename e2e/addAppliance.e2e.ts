@@ -1,14 +1,9 @@
-import { openSession, type Session, signInThroughScreens, until } from './harness';
+import { DEMO_PHONE as DEMO, type Session, signedInSessions, until } from './harness';
 
-const DEMO = '13800138000';
+const session = signedInSessions();
 let s: Session;
-
-beforeEach(async () => {
-  s = await openSession();
-  await signInThroughScreens(s, DEMO);
-});
-afterEach(async () => {
-  await s?.close();
+beforeEach(() => {
+  s = session();
 });
 
 const owned = async () =>

@@ -117,3 +117,21 @@ export async function until(check: () => Promise<boolean> | boolean, ms = 10_000
     await new Promise((r) => setTimeout(r, 100));
   }
 }
+
+export const DEMO_PHONE = '13800138000';
+
+/**
+ * For a test file whose every test starts signed in as the demo account: opens a fresh
+ * session before each test and closes it after. Read the session through the getter.
+ */
+export function signedInSessions(): () => Session {
+  let current: Session | undefined;
+  beforeEach(async () => {
+    current = await openSession();
+    await signInThroughScreens(current, DEMO_PHONE);
+  });
+  afterEach(async () => {
+    await current?.close();
+  });
+  return () => current!;
+}
