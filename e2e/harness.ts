@@ -6,7 +6,10 @@ import { type Browser, type BrowserContext, chromium, type Page } from 'playwrig
 import { startWorld, type World } from '../world/server';
 
 export const ROOT = path.resolve(__dirname, '..');
-export const WEB_ROOT = path.join(ROOT, 'dist');
+/** The web build under test: dist/, or the folder named by E2E_WEB_ROOT. */
+export const WEB_ROOT = process.env.E2E_WEB_ROOT
+  ? path.resolve(process.env.E2E_WEB_ROOT)
+  : path.join(ROOT, 'dist');
 
 /** Debian's chromium from PATH, or the browser named by CHROMIUM_PATH. */
 export function findChromium(): string {
@@ -44,7 +47,7 @@ export interface Session {
 
 export async function openSession(): Promise<Session> {
   if (!fs.existsSync(path.join(WEB_ROOT, 'index.html'))) {
-    throw new Error('No web build in dist/: run `npm run build:web` first');
+    throw new Error(`No web build in ${WEB_ROOT}: run \`npm run build:web\` first`);
   }
   const worldLog: string[] = [];
   const world = await startWorld({
