@@ -2,6 +2,7 @@ import type { DevConfig } from './config';
 import type { PushHub } from './push';
 import type { WorldState } from './state';
 import type { Traffic } from './traffic';
+import type { WeatherService } from './weather';
 
 /** What the parties of the world share. */
 export interface WorldContext {
@@ -9,5 +10,6 @@ export interface WorldContext {
   state: WorldState;
   push: PushHub;
   traffic: Traffic;
+  weather: WeatherService;
   log(line: string): void;
 }

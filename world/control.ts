@@ -8,6 +8,7 @@ import type { WorldContext } from './context';
 import { readObject } from './cloud/envelope';
 import { type DeviceSpec, GATEWAY_REPLIES, type GatewayReply } from './state';
 import { faultProblem, type FaultSpec } from './traffic';
+import { changeWeather } from './weather';
 
 const MAX_DEVICES = 1000;
 
@@ -316,6 +317,11 @@ export function registerControl(
         if (clockScale !== undefined) state.settings.clockScale = clockScale as number;
         if (gatewayReply !== undefined) state.settings.gatewayReply = gatewayReply as GatewayReply;
         return { ...state.settings };
+      });
+
+      scope.post('/weather', async (request, reply) => {
+        const refusal = changeWeather(ctx.weather, bodyOf(request)!);
+        return refusal === null ? { ...ctx.weather.settings } : problem(reply, 400, refusal);
       });
 
       scope.post('/reset', async () => {

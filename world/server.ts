@@ -14,6 +14,7 @@ import { PushHub, reportMessage } from './push';
 import { WorldState } from './state';
 import { pathOf, registerTraffic, Traffic } from './traffic';
 import { serveWeb } from './web';
+import { createWeatherService, registerWeather } from './weather';
 
 export interface WorldOptions {
   /** 0 picks a free port. */
@@ -115,11 +116,13 @@ export async function startWorld(options: Partial<WorldOptions> = {}): Promise<W
   const traffic = new Traffic();
   const gateway = new Gateway(() => state.settings.gatewayReply, log);
   state.onReport = (userId, deviceId, data) => push.send(userId, reportMessage(deviceId, data));
-  const ctx: WorldContext = { config, state, push, traffic, log };
+  const weather = createWeatherService();
+  const ctx: WorldContext = { config, state, push, traffic, weather, log };
   const reset = () => {
     push.closeAll();
     gateway.reset();
     traffic.reset();
+    weather.reset();
     // The appliances waiting to be paired first: the seeded ids must not pass by their old ones.
     provisioning.reset();
     state.reset();
@@ -183,6 +186,7 @@ export async function startWorld(options: Partial<WorldOptions> = {}): Promise<W
   registerControl(app, ctx, reset);
   const provisioning = registerProvisioning(app, ctx);
   registerPages(app);
+  registerWeather(app, ctx);
   gateway.register(app);
 
   try {
