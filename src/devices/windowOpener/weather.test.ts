@@ -1,0 +1,293 @@
+import { worldPort, worldProcessEnv } from '@/test/worldEnv';
+
+import { execFileSync } from 'child_process';
+import path from 'path';
+
+import { startWorldProcess, type WorldHandle } from '@/test/worldProcess';
+
+import {
+  AQI,
+  aqiRow,
+  CaiyunAPI,
+  localMonthDay,
+  Skycon,
+  SkyconImage,
+  windDirectionText,
+  windLevel,
+} from './weather';
+import { adata } from './weatherSample';
+
+jest.mock('@/platform/http', () => ({
+  httpFetch: jest.fn((input: string, init?: RequestInit) =>
+    (globalThis as any).__nodeFetch(input, init),
+  ),
+}));
+
+describe('wind level', () => {
+  it.each([
+    [0, '0级'],
+    [1, '0级'], // the first matching row wins
+    [1.5, '1级'],
+    [5, '1级'],
+    [5.5, undefined], // between two rows
+    [6, '2级'],
+    [9.75, '2级'],
+    [11, '2级'],
+    [11.2, undefined],
+    [12, '3级'],
+    [19, '3级'],
+    [28, '4级'],
+    [38, '5级'],
+    [39, '6级'],
+    [61, '7级'],
+    [74, '8级'],
+    [88, '9级'],
+    [102, '10级'],
+    [117, '11级'],
+    [133, '12级'],
+    [149, '13级'],
+    [166, '14级'],
+    [183, '15级'],
+    [201, '16级'],
+    [202, '17级'],
+    [220, '17级'],
+    [220.5, undefined],
+    [-1, undefined],
+    ['12', undefined],
+    [null, undefined],
+    [NaN, undefined],
+  ])('%p km/h gives %p', (speed, level) => {
+    expect(windLevel(speed)).toBe(level);
+  });
+});
+
+describe('wind direction', () => {
+  it.each([
+    [0, '北'],
+    [22.5, '北'],
+    [22.6, '北东北'],
+    [67.5, '北东北'],
+    [67.6, '东'],
+    [112.5, '东'],
+    [157.5, '东南'],
+    [202.5, '南'],
+    [247.5, '西南'],
+    [264.29, '西'],
+    [292.5, '西'],
+    [292.6, '西北'],
+    [337.5, '西北'],
+    [337.6, undefined],
+    [340, undefined],
+    [348.76, undefined],
+    [348.77, '北'],
+    [350, '北'],
+    [360, '北'],
+    ['90', undefined],
+    [undefined, undefined],
+  ])('%p° gives %p', (direction, text) => {
+    expect(windDirectionText(direction)).toBe(text);
+  });
+});
+
+describe('air quality', () => {
+  it.each([
+    [0, '优', '#50CFA4'],
+    [39, '优', '#50CFA4'],
+    [50, '优', '#50CFA4'],
+    [50.5, undefined, undefined],
+    [51, '良', '#FCC305'],
+    [100, '良', '#FCC305'],
+    [101, '轻度污染', '#EC8532'],
+    [150, '轻度污染', '#EC8532'],
+    [151, '中度污染', '#E6321E'],
+    [200, '中度污染', '#E6321E'],
+    [201, '重度污染', '#891B4B'],
+    [300, '重度污染', '#891B4B'],
+    [301, '严重污染', '#75162C'],
+    [2000, '严重污染', '#75162C'],
+    [2001, undefined, undefined],
+    [-3, undefined, undefined],
+  ])('AQI %p is %p on %p', (value, t, c) => {
+    const row = aqiRow(value);
+    expect(row?.t).toBe(t);
+    expect(row?.c).toBe(c);
+  });
+});
+
+describe('sky codes', () => {
+  it.each([
+    ['CLEAR_DAY', '晴', 'sky_clear_day'],
+    ['CLEAR_NIGHT', '晴', 'sky_clear_day'],
+    ['PARTLY_CLOUDY_DAY', '多云', 'sky_partly_cloudy_day'],
+    ['PARTLY_CLOUDY_NIGHT', '多云', 'sky_partly_cloudy_day'],
+    ['CLOUDY', '阴', 'sky_cloudy'],
+    ['LIGHT_HAZE', '雾霾', 'sky_light_haze'],
+    ['MODERATE_HAZE', '雾霾', 'sky_light_haze'],
+    ['HEAVY_HAZE', '雾霾', 'sky_light_haze'],
+    ['LIGHT_RAIN', '小雨', 'sky_light_rain'],
+    ['MODERATE_RAIN', '中雨', 'sky_moderate_rain'],
+    ['HEAVY_RAIN', '大雨', 'sky_heavy_rain'],
+    ['STORM_RAIN', '暴雨', 'sky_storm_rain'],
+    ['FOG', '雾', 'window_bg'],
+    ['LIGHT_SNOW', '小雪', 'sky_light_snow'],
+    ['MODERATE_SNOW', '中雪', 'sky_moderate_snow'],
+    ['HEAVY_SNOW', '大雪', 'sky_heavy_snow'],
+    ['STORM_SNOW', '暴雪', 'sky_storm_snow'],
+    ['DUST', '浮尘', 'sky_dust'],
+    ['SAND', '沙尘', 'sky_sand'],
+    ['WIND', '大风', 'sky_wind'],
+  ])('%s is %s with %s', (code, text, picture) => {
+    expect(Skycon[code]).toBe(text);
+    expect(SkyconImage[code]).toBe(picture);
+  });
+
+  it('knows nothing of other codes', () => {
+    expect(Skycon.THUNDER).toBeUndefined();
+    expect(SkyconImage.THUNDER).toBeUndefined();
+    expect(Object.keys(Skycon)).toHaveLength(20);
+  });
+});
+
+describe('local MM/DD of the service dates', () => {
+  // The phone's zone is the process's: each zone gets a Node process of its own.
+  const inZone = (tz: string, values: unknown[]): string[] => {
+    const script = `import('./src/devices/windowOpener/localDate.ts').then((m) =>
+      process.stdout.write(JSON.stringify(${JSON.stringify(values)}.map((v) => (m.localMonthDay ?? m.default.localMonthDay)(v)))))`;
+    const out = execFileSync(process.execPath, ['--import', 'tsx', '-e', script], {
+      cwd: path.resolve(__dirname, '../../..'),
+      env: { ...process.env, TZ: tz },
+    });
+    return JSON.parse(out.toString());
+  };
+
+  it.each([
+    ['Asia/Shanghai', ['2026-12-24T00:00+08:00', '2026-12-31T23:59+08:00'], ['12/24', '12/31']],
+    // Midnight in Beijing is still the evening before in New York and in London.
+    ['America/New_York', ['2026-12-24T00:00+08:00', '2026-03-01T12:00+08:00'], ['12/23', '02/28']],
+    ['Europe/London', ['2026-12-24T07:59+08:00', '2026-12-24T08:00+08:00'], ['12/23', '12/24']],
+    ['Asia/Tokyo', ['2026-12-31T23:30+08:00'], ['01/01']],
+  ])('in %s', (tz, values, shown) => {
+    expect(inZone(tz, values)).toEqual(shown);
+  });
+
+  it.each([[undefined], [''], ['tomorrow'], [20261224]])('%p is no date', (value) => {
+    expect(localMonthDay(value)).toBe('');
+  });
+});
+
+describe('formatData', () => {
+  it('makes one day per astronomy entry with every table applied', () => {
+    const days = CaiyunAPI.formatData(adata);
+    expect(days).not.toBe(false);
+    if (!days) return;
+    expect(days).toHaveLength(4);
+    const wind = adata.result.daily.wind[0].avg;
+    days.forEach((day, i) => {
+      const daily = adata.result.daily;
+      expect(day.skycon).toEqual(daily.skycon[i]);
+      expect(day.temperature).toEqual(daily.temperature[i]);
+      expect(day.wind).toEqual(daily.wind[i]);
+      expect(day.windSpeed).toBe(windLevel(daily.wind[i].avg.speed));
+      expect(day.windDirection).toBe(windDirectionText(daily.wind[i].avg.direction));
+      expect(day.air_quality).toBe(aqiRow(daily.air_quality.aqi[i].avg.chn));
+    });
+    expect(days[0].date).toMatch(/^\d\d\/\d\d$/);
+  });
+
+  it('reads the values of the worked example and leaves out what no row matches', () => {
+    const reply = {
+      result: {
+        daily: {
+          astro: [{ date: '2026-12-24T00:00+08:00' }, { date: '2026-12-25T00:00+08:00' }],
+          skycon: [{ value: 'CLEAR_DAY' }, { value: 'THUNDER' }],
+          temperature: [{ max: 10.5, min: 2.25, avg: 6.38 }],
+          wind: [
+            { avg: { speed: 9.75, direction: 264.29 } },
+            { avg: { speed: 5.5, direction: 340 } },
+          ],
+          air_quality: { aqi: [{ avg: { chn: 39 } }, { avg: { chn: 5000 } }] },
+        },
+      },
+    };
+    const days = CaiyunAPI.formatData(reply) as Exclude<
+      ReturnType<typeof CaiyunAPI.formatData>,
+      false
+    >;
+    expect(days[0]).toMatchObject({ windSpeed: '2级', windDirection: '西' });
+    expect(days[0].air_quality).toEqual(AQI[0]);
+    expect(days[1].windSpeed).toBeUndefined();
+    expect(days[1].windDirection).toBeUndefined();
+    expect(days[1].air_quality).toBeUndefined();
+    expect(days[1].temperature).toBeUndefined();
+  });
+
+  it.each([
+    ['no result', { status: 'ok' }],
+    ['no daily part', { status: 'ok', result: { hourly: {} } }],
+    ['a failed answer', { status: 'failed', error: "'token is invalid'" }],
+    ['a text', 'ok'],
+    ['null', null],
+    ['a list', [1, 2]],
+  ])('gives false for %s', (_name, reply) => {
+    expect(CaiyunAPI.formatData(reply)).toBe(false);
+  });
+
+  it('survives daily series of the wrong kinds', () => {
+    expect(CaiyunAPI.formatData({ result: { daily: { astro: 'x', wind: 3 } } })).toEqual([]);
+    const days = CaiyunAPI.formatData({
+      result: { daily: { astro: [null, 7], wind: [null, { avg: 'fast' }], air_quality: [] } },
+    });
+    expect(days).toEqual([
+      { date: '', skycon: undefined, temperature: undefined, wind: undefined },
+      { date: '', skycon: undefined, temperature: undefined, wind: { avg: 'fast' } },
+    ]);
+  });
+});
+
+describe('getDailyWithStep against the world', () => {
+  let world: WorldHandle;
+  beforeAll(async () => {
+    world = await startWorldProcess(worldProcessEnv, worldPort);
+  });
+  afterAll(() => world.stop());
+  beforeEach(() => world.control('POST', 'reset'));
+  afterEach(() => {
+    CaiyunAPI.sdkKey = require('@/cloud/settings').weatherToken;
+  });
+
+  it('fetches the days for a position and formats them', async () => {
+    const result = await CaiyunAPI.getDailyWithStep('121.47,31.23', 5);
+    expect(result.ok).toBe(true);
+    if (!result.ok) return;
+    const days = CaiyunAPI.formatData(result.reply);
+    expect(days).toHaveLength(5);
+  });
+
+  it('hands over the 401 and 429 answers unread; they format to no days', async () => {
+    CaiyunAPI.sdkKey = 'wrong';
+    const refused = await CaiyunAPI.getDailyWithStep('121.47,31.23', 5);
+    expect(refused).toEqual({
+      ok: true,
+      reply: expect.objectContaining({ status: 'failed' }),
+    });
+    expect(CaiyunAPI.formatData(refused.ok && refused.reply)).toBe(false);
+
+    CaiyunAPI.sdkKey = require('@/cloud/settings').weatherToken;
+    await world.control('POST', 'weather', { perMinute: 0 });
+    const limited = await CaiyunAPI.getDailyWithStep('121.47,31.23', 5);
+    expect(limited.ok && CaiyunAPI.formatData(limited.reply)).toBe(false);
+  });
+
+  it('yields a failure when the service cannot be reached or answers no JSON', async () => {
+    const { httpFetch } = require('@/platform/http');
+    httpFetch.mockImplementationOnce(() => Promise.reject(new TypeError('Network request failed')));
+    expect(await CaiyunAPI.getDailyWithStep('1,1', 5)).toEqual({
+      ok: false,
+      error: expect.stringContaining('Network request failed'),
+    });
+    httpFetch.mockImplementationOnce(() =>
+      Promise.resolve({ text: async () => '<html>busy</html>' }),
+    );
+    expect((await CaiyunAPI.getDailyWithStep('1,1', 5)).ok).toBe(false);
+  });
+});
