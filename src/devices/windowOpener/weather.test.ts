@@ -181,7 +181,6 @@ describe('formatData', () => {
     expect(days).not.toBe(false);
     if (!days) return;
     expect(days).toHaveLength(4);
-    const wind = adata.result.daily.wind[0].avg;
     days.forEach((day, i) => {
       const daily = adata.result.daily;
       expect(day.skycon).toEqual(daily.skycon[i]);
