@@ -56,6 +56,23 @@ const sources = {
   ring_bg: require('./ring_bg.png'),
   ring_active: require('./ring_active.png'),
   ring_roll: require('./ring_roll.png'),
+  sky_clear_day: require('./sky_clear_day.png'),
+  sky_partly_cloudy_day: require('./sky_partly_cloudy_day.png'),
+  sky_cloudy: require('./sky_cloudy.png'),
+  sky_light_haze: require('./sky_light_haze.png'),
+  sky_light_rain: require('./sky_light_rain.png'),
+  sky_moderate_rain: require('./sky_moderate_rain.png'),
+  sky_heavy_rain: require('./sky_heavy_rain.png'),
+  sky_storm_rain: require('./sky_storm_rain.png'),
+  sky_light_snow: require('./sky_light_snow.png'),
+  sky_moderate_snow: require('./sky_moderate_snow.png'),
+  sky_heavy_snow: require('./sky_heavy_snow.png'),
+  sky_storm_snow: require('./sky_storm_snow.png'),
+  sky_dust: require('./sky_dust.png'),
+  sky_sand: require('./sky_sand.png'),
+  sky_wind: require('./sky_wind.png'),
+  window_bg: require('./window_bg.png'),
+  window_ring: require('./window_ring.png'),
 } as const;
 
 export type ImageName = keyof typeof sources;
