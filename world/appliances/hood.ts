@@ -1,62 +1,10 @@
 import type { Appliance, ProductModule, Props } from './appliance';
+import { cancel, everySecond, flag, has, put, reportOf, run, SECOND } from './behaviour';
 
 /** A full self-cleaning cycle of the range hood; its screen fills the ring at this value. */
 export const CLEAN_SECONDS = 900;
 /** The hood-and-stove's steam wash when the unit names no wash time of its own. */
 export const WASH_SECONDS = 180;
-const SECOND = 1000;
-
-/** Pending timers by behaviour, so a later control can cancel them. */
-const runs = new WeakMap<Appliance, Map<string, () => void>>();
-
-function cancel(appliance: Appliance, name: string): void {
-  const slots = runs.get(appliance);
-  slots?.get(name)?.();
-  slots?.delete(name);
-}
-
-/** Schedules fn after ms of appliance time under a name, replacing what ran under it. */
-function run(appliance: Appliance, name: string, ms: number, fn: () => void): void {
-  cancel(appliance, name);
-  let slots = runs.get(appliance);
-  if (!slots) runs.set(appliance, (slots = new Map()));
-  slots.set(
-    name,
-    appliance.after(ms * appliance.settings.clockScale, () => {
-      slots.delete(name);
-      fn();
-    }),
-  );
-}
-
-/** Calls step once a second (appliance time) for as long as it answers true. */
-function everySecond(appliance: Appliance, name: string, step: () => boolean): void {
-  run(appliance, name, SECOND, () => {
-    if (step()) everySecond(appliance, name, step);
-  });
-}
-
-/** Sets a property, noting it in `changed` when its value differs. */
-function put(appliance: Appliance, changed: Props, key: string, value: number): void {
-  if (appliance.props[key] !== value) changed[key] = value;
-  appliance.props[key] = value;
-}
-
-const has = (control: Props, key: string) => Object.hasOwn(control, key);
-const flag = (value: number) => (value === 0 ? 0 : 1);
-
-/**
- * The report of a control: what changed, plus every property the control named with its value
- * now (a refused or read-only one keeps the appliance's own value).
- */
-function reportOf(appliance: Appliance, control: Props, changed: Props, handled: Set<string>) {
-  for (const [key, value] of Object.entries(control)) {
-    if (!handled.has(key)) appliance.props[key] = value;
-    changed[key] = appliance.props[key] ?? value;
-  }
-  return changed;
-}
-
 // Range hood
 
 const HOOD_HANDLED = new Set([
