@@ -1,6 +1,7 @@
 import type { ProductSymbol } from '../config';
 import type { Appliance, ProductModule, Props } from './appliance';
 import { hood, hoodStove } from './hood';
+import { windowOpener } from './windowOpener';
 
 /** Sets every property the control names; the report carries all of them, changed or not. */
 function setAll(appliance: Appliance, control: Props): Props {
@@ -67,7 +68,7 @@ export const products: Record<ProductSymbol, ProductEntry> = {
   PK_HOOD_STOVE: { demoName: '烟灶', module: hoodStove },
   PK_WINDOW_OPENER: {
     demoName: '推窗器',
-    module: generic('PK_WINDOW_OPENER', { powerSwitch: 0, motorStatus: 0, curtainSpeed: 1 }),
+    module: windowOpener,
   },
   PK_INTEGRATED_STOVE: {
     demoName: '集成灶',
