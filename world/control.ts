@@ -268,6 +268,19 @@ export function registerControl(
         },
       );
 
+      scope.post<{ Params: { deviceId: string } }>(
+        '/devices/:deviceId/water',
+        async (request, reply) => {
+          const appliance = state.appliance(request.params.deviceId);
+          if (!appliance) return problem(reply, 404, 'no such device');
+          if (!appliance.product.water) return problem(reply, 400, 'no water through this device');
+          const flowing = bodyOf(request)!.flowing;
+          if (typeof flowing !== 'boolean') return problem(reply, 400, 'flowing must be a boolean');
+          appliance.product.water(appliance, flowing);
+          return { flowing };
+        },
+      );
+
       scope.post('/tokens/expire', async (request, reply) => {
         const phone = bodyOf(request)!.phone;
         if (phone !== undefined && typeof phone !== 'string')

@@ -15,6 +15,8 @@ export interface ProductModule {
   start?(appliance: Appliance): void;
   /** The properties a status reply lists; all of them when absent. */
   statusKeys?(props: Props): string[];
+  /** Water heaters: a tap in the house opens (true) or closes; set through the control API. */
+  water?(appliance: Appliance, flowing: boolean): void;
 }
 
 /** World settings the timed behaviour reads; a live object, so changes apply to the next timer. */
