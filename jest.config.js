@@ -1,4 +1,4 @@
-/** Two projects: the app under jest-expo, and the development world under plain Node. */
+/** The app under jest-expo; the development world and the phone projects under plain Node. */
 const esmPackages = ['@noble'];
 
 const app = {
@@ -23,4 +23,12 @@ const world = {
   transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
 };
 
-module.exports = { projects: [app, world] };
+/** The phone projects that `expo prebuild` makes from app.json and our config plugins. */
+const native = {
+  displayName: 'native',
+  testEnvironment: 'node',
+  roots: ['<rootDir>/plugins'],
+  transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+};
+
+module.exports = { projects: [app, world, native] };
