@@ -104,7 +104,7 @@ describe('RKA01 heater', () => {
       'switching on with a switch in one control',
       { power: 0 },
       { eco: 1, power: 1 },
-      { power: 1, eco: 1 },
+      { power: 1, eco: 1, status: 1 },
     ],
     ['a reservation slot while off', { power: 0 }, slot1(0, 22, 0, 6, 0), slot1(0, 22, 0, 6, 0)],
     ['a minute of 60 is refused', { power: 1 }, { reservationSTMin2: 60 }, {}],
