@@ -2,9 +2,12 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 
-import { resolveWebPath } from './web';
+import { chooseCoding, resolveWebPath } from './web';
 import { startTestWorld, type TestWorld } from './testkit';
+
+const BIG_SCRIPT = Array.from({ length: 4000 }, (_, i) => `var v${i} = ${i};`).join('\n');
 
 let t: TestWorld;
 let dir: string;
@@ -17,6 +20,8 @@ beforeAll(async () => {
   writeFileSync(path.join(dir, 'secret.txt'), 'SECRET');
   writeFileSync(path.join(root, 'index.html'), '<!doctype html><div id="root"></div>');
   writeFileSync(path.join(root, '_expo/static/js/entry-abc.js'), 'console.log(1)');
+  writeFileSync(path.join(root, '_expo/static/js/index-0123456789abcdef0123.js'), BIG_SCRIPT);
+  writeFileSync(path.join(root, 'big.png'), BIG_SCRIPT);
   for (const name of [
     'a.css',
     'a.json',
@@ -37,17 +42,38 @@ afterAll(async () => {
   rmSync(dir, { recursive: true, force: true });
 });
 
-/** A GET with the path sent exactly as written (fetch would normalise dots away). */
+interface RawReply {
+  status: number;
+  body: string;
+  bytes: Buffer;
+  headers: http.IncomingHttpHeaders;
+}
+
+/** A request with the path sent exactly as written (fetch would normalise dots away). */
 function rawGet(
   target: string,
-): Promise<{ status: number; body: string; headers: http.IncomingHttpHeaders }> {
+  headers: http.OutgoingHttpHeaders = {},
+  method = 'GET',
+): Promise<RawReply> {
   return new Promise((resolve, reject) => {
-    const req = http.get({ host: '127.0.0.1', port: t.world.port, path: target }, (res) => {
-      let body = '';
-      res.on('data', (chunk) => (body += chunk));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, body, headers: res.headers }));
-    });
+    const req = http.request(
+      { host: '127.0.0.1', port: t.world.port, path: target, headers, method },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () => {
+          const bytes = Buffer.concat(chunks);
+          resolve({
+            status: res.statusCode ?? 0,
+            body: bytes.toString(),
+            bytes,
+            headers: res.headers,
+          });
+        });
+      },
+    );
     req.on('error', reject);
+    req.end();
   });
 }
 
@@ -111,5 +137,68 @@ describe('web build', () => {
     expect(resolveWebPath('/srv/dist', '/a/./b/%2e/c.js')).toBe('/srv/dist/a/b/c.js');
     expect(resolveWebPath('/srv/dist', '/..')).toBeNull();
     expect(resolveWebPath('/srv/dist', '//etc/passwd')).toBe('/srv/dist/etc/passwd');
+  });
+});
+
+describe('compressed web build', () => {
+  const script = '/_expo/static/js/index-0123456789abcdef0123.js';
+
+  it.each([
+    ['br', 'gzip, deflate, br, zstd', (b: Buffer) => zlib.brotliDecompressSync(b)],
+    ['gzip', 'gzip', (b: Buffer) => zlib.gunzipSync(b)],
+  ])(
+    'sends %s to a browser that takes it, and it unpacks to the file',
+    async (coding, accept, unpack) => {
+      const res = await rawGet(script, { 'accept-encoding': accept });
+      expect(res.headers['content-encoding']).toBe(coding);
+      expect(res.headers.vary).toBe('Accept-Encoding');
+      expect(Number(res.headers['content-length'])).toBe(res.bytes.length);
+      expect(res.bytes.length).toBeLessThan(BIG_SCRIPT.length / 3);
+      expect(unpack(res.bytes).toString()).toBe(BIG_SCRIPT);
+    },
+  );
+
+  it('sends the file as it is without Accept-Encoding, for a picture and for a tiny file', async () => {
+    for (const [target, headers] of [
+      [script, {}],
+      ['/big.png', { 'accept-encoding': 'br, gzip' }],
+      ['/_expo/static/js/entry-abc.js', { 'accept-encoding': 'br, gzip' }],
+    ] as const) {
+      const res = await rawGet(target, headers);
+      expect(res.headers['content-encoding']).toBeUndefined();
+      expect(Number(res.headers['content-length'])).toBe(res.bytes.length);
+    }
+  });
+
+  it('answers HEAD with the compressed length and no body', async () => {
+    const get = await rawGet(script, { 'accept-encoding': 'br' });
+    const head = await rawGet(script, { 'accept-encoding': 'br' }, 'HEAD');
+    expect([head.status, head.bytes.length]).toEqual([200, 0]);
+    expect(head.headers['content-length']).toBe(get.headers['content-length']);
+  });
+
+  it('lets the browser keep hashed build files and always asks again for the page', async () => {
+    expect((await rawGet(script)).headers['cache-control']).toBe(
+      'public, max-age=31536000, immutable',
+    );
+    expect(
+      (await rawGet('/_expo/static/js/entry-abc.js')).headers['cache-control'],
+    ).toBeUndefined();
+    expect((await rawGet('/')).headers['cache-control']).toBe('no-cache');
+  });
+
+  it.each([
+    [undefined, 'identity'],
+    ['', 'identity'],
+    ['gzip, br', 'br'],
+    ['br;q=0, gzip', 'gzip'],
+    ['BR ; q=0.5', 'br'],
+    ['gzip;q=0, br;q=0', 'identity'],
+    ['*', 'br'],
+    ['*;q=0, gzip', 'gzip'],
+    ['deflate, identity', 'identity'],
+    ['br;q=abc', 'identity'],
+  ])('Accept-Encoding %p gives %s', (header, coding) => {
+    expect(chooseCoding(header)).toBe(coding);
   });
 });
