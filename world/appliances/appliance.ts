@@ -11,6 +11,8 @@ export interface ProductModule {
   initial(): Props;
   /** Applies a control to the appliance and returns the properties its report carries. */
   apply(appliance: Appliance, control: Props): Props;
+  /** Why the appliance turns a control down as a whole (the cloud answers code 1), or null. */
+  refusal?(appliance: Appliance, control: Props): string | null;
   /** Starts timed behaviour; timers must be made with `appliance.after` / `appliance.every`. */
   start?(appliance: Appliance): void;
   /** The properties a status reply lists; all of them when absent. */

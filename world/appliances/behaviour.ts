@@ -5,6 +5,7 @@
 import type { Appliance, Props } from './appliance';
 
 export const SECOND = 1000;
+export const MINUTE = 60 * SECOND;
 
 /** Pending timers by behaviour, so a later control can cancel them. */
 const runs = new WeakMap<Appliance, Map<string, () => void>>();
@@ -34,11 +35,16 @@ export function run(appliance: Appliance, name: string, ms: number, fn: () => vo
   );
 }
 
+/** Calls step every `ms` of appliance time for as long as it answers true. */
+export function repeat(appliance: Appliance, name: string, ms: number, step: () => boolean): void {
+  run(appliance, name, ms, () => {
+    if (step()) repeat(appliance, name, ms, step);
+  });
+}
+
 /** Calls step once a second (appliance time) for as long as it answers true. */
 export function everySecond(appliance: Appliance, name: string, step: () => boolean): void {
-  run(appliance, name, SECOND, () => {
-    if (step()) everySecond(appliance, name, step);
-  });
+  repeat(appliance, name, SECOND, step);
 }
 
 /** Sets a property, noting it in `changed` when its value differs. */

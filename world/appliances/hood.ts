@@ -1,10 +1,9 @@
 import type { Appliance, ProductModule, Props } from './appliance';
-import { cancel, everySecond, flag, has, put, reportOf, run, SECOND } from './behaviour';
+import { cancel, everySecond, flag, has, put, reportOf, run } from './behaviour';
 
 /** A full self-cleaning cycle of the range hood; its screen fills the ring at this value. */
 export const CLEAN_SECONDS = 900;
-/** The hood-and-stove's steam wash when the unit names no wash time of its own. */
-export const WASH_SECONDS = 180;
+
 // Range hood
 
 const HOOD_HANDLED = new Set([
@@ -133,80 +132,5 @@ export const hood: ProductModule = {
       startCleaning(appliance);
     }
     if (p.delaypower === 1 && p.power !== 0) startDelayOff(appliance);
-  },
-};
-
-// Hood-and-stove
-
-const STOVE_HANDLED = new Set(['power', 'wind', 'light', 'clean', 'cleantime', 'delayOff']);
-
-function stoveOff(unit: Appliance, changed: Props): void {
-  cancel(unit, 'wash');
-  cancel(unit, 'delayOff');
-  for (const key of ['power', 'wind', 'light', 'clean', 'delayOff']) put(unit, changed, key, 0);
-}
-
-function startWash(unit: Appliance): void {
-  const seconds = unit.props.cleantime > 0 ? unit.props.cleantime : WASH_SECONDS;
-  run(unit, 'wash', seconds * SECOND, () => {
-    const changed: Props = {};
-    put(unit, changed, 'clean', 0);
-    unit.report(changed);
-  });
-}
-
-function startCountdown(unit: Appliance): void {
-  everySecond(unit, 'delayOff', () => {
-    const left = Math.max(0, (unit.props.delayOff ?? 0) - 1);
-    const changed: Props = {};
-    put(unit, changed, 'delayOff', left);
-    if (left === 0) stoveOff(unit, changed);
-    unit.report(changed);
-    return left > 0;
-  });
-}
-
-function applyStove(unit: Appliance, control: Props): Props {
-  const p = unit.props;
-  const changed: Props = {};
-  if (has(control, 'power')) {
-    if (flag(control.power) === 0) stoveOff(unit, changed);
-    else put(unit, changed, 'power', 1);
-  }
-  const wind = control.wind;
-  if (has(control, 'wind') && wind >= 0 && wind <= 3 && (wind === 0 || (p.power && !p.clean)))
-    put(unit, changed, 'wind', wind);
-  if (has(control, 'clean')) {
-    if (control.clean === 0) {
-      cancel(unit, 'wash');
-      put(unit, changed, 'clean', 0);
-    } else if (control.clean === 1 && p.power && !p.wind && !(p.delayOff > 0) && p.clean !== 1) {
-      put(unit, changed, 'clean', 1);
-      startWash(unit);
-    }
-  }
-  if (has(control, 'light') && (p.power !== 0 || flag(control.light) === 0))
-    put(unit, changed, 'light', flag(control.light));
-  const delay = control.delayOff;
-  if (has(control, 'delayOff') && delay >= 0 && (p.power !== 0 || delay === 0)) {
-    put(unit, changed, 'delayOff', delay);
-    if (delay > 0) startCountdown(unit);
-    else cancel(unit, 'delayOff');
-  }
-  return reportOf(unit, control, changed, STOVE_HANDLED);
-}
-
-/**
- * The hood-and-stove: the fan and the steam wash exclude each other and need the unit on; a
- * wash lasts `cleantime` seconds (180 when unset); `delayOff`, once set, counts down every
- * second and switches the unit off at 0.
- */
-export const hoodStove: ProductModule = {
-  symbol: 'PK_HOOD_STOVE',
-  initial: () => ({ power: 0, wind: 0, light: 0, clean: 0, cleantime: 0, delayOff: 0 }),
-  apply: applyStove,
-  start(appliance) {
-    if (appliance.props.clean === 1) startWash(appliance);
-    if (appliance.props.delayOff > 0 && appliance.props.power !== 0) startCountdown(appliance);
   },
 };

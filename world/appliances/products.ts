@@ -1,6 +1,9 @@
 import type { ProductSymbol } from '../config';
 import type { Appliance, ProductModule, Props } from './appliance';
-import { hood, hoodStove } from './hood';
+import { hood } from './hood';
+import { hoodStove } from './hoodStove';
+import { integratedStove } from './integratedStove';
+import { oven } from './oven';
 import { windowOpener } from './windowOpener';
 
 /** Sets every property the control names; the report carries all of them, changed or not. */
@@ -51,38 +54,13 @@ export const products: Record<ProductSymbol, ProductEntry> = {
       error: 0,
     }),
   },
-  PK_OVEN: {
-    demoName: '烤箱',
-    module: generic('PK_OVEN', {
-      light: 0,
-      workMode: 0,
-      workStatus: 0,
-      workStatusSwitch: 0,
-      targetTemp: 180,
-      targetTime: 30,
-      currentTemp: 25,
-      remainingTime: 0,
-      descaling: 0,
-    }),
-  },
+  PK_OVEN: { demoName: '烤箱', module: oven },
   PK_HOOD_STOVE: { demoName: '烟灶', module: hoodStove },
   PK_WINDOW_OPENER: {
     demoName: '推窗器',
     module: windowOpener,
   },
-  PK_INTEGRATED_STOVE: {
-    demoName: '集成灶',
-    module: generic('PK_INTEGRATED_STOVE', {
-      Wind: 0,
-      Light: 0,
-      heat: 0,
-      wash: 0,
-      washTime: 0,
-      Delay: 0,
-      warning: 0,
-      Error: 0,
-    }),
-  },
+  PK_INTEGRATED_STOVE: { demoName: '集成灶', module: integratedStove },
   PK_ELEC_HEATER_TB2: {
     demoName: '电热水器TB2',
     module: generic('PK_ELEC_HEATER_TB2', {

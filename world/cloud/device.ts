@@ -85,6 +85,8 @@ export function registerDevice(app: FastifyInstance, ctx: WorldContext): void {
     if (!appliance.online) return OFFLINE;
     const control = controlOf(body.data);
     if (control === null) return BAD_PARAMS;
+    const refused = appliance.product.refusal?.(appliance, control) ?? null;
+    if (refused !== null) return fail(1, refused);
     state.control(appliance, control);
     return ok(null, '控制成功');
   });

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { WorldContext } from '../context';
 import { registerDevice } from './device';
+import { registerRecipes } from './recipes';
 import { registerUser } from './user';
 
 export { NOT_FOUND, SERVER_ERROR, BAD_PARAMS, fail } from './envelope';
@@ -27,4 +28,5 @@ export function corsHeaders(request: FastifyRequest, reply: FastifyReply): void 
 export function registerCloud(app: FastifyInstance, ctx: WorldContext): void {
   registerUser(app, ctx);
   registerDevice(app, ctx);
+  registerRecipes(app, ctx);
 }
