@@ -1,0 +1,338 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect, useState } from 'react';
+import {
+  type AccessibilityActionEvent,
+  type GestureResponderEvent,
+  PanResponder,
+  type PanResponderGestureState,
+  Pressable,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+
+import { Text } from '@/app/Text';
+
+import {
+  degreeAt,
+  placeAt,
+  placeOfValue,
+  presetLabel,
+  releaseFraction,
+  type SliderGeometry,
+  type SliderKind,
+  sliderGeometry,
+  stepFrom,
+  THUMB_WIDTH,
+  type ThumbPlace,
+} from './sliderModel';
+
+export interface TemperatureSliderProps {
+  /** Receives the chosen whole degree as decimal text. */
+  onTap?: (value: string) => void;
+  min?: number;
+  max?: number;
+  /** The preset the appliance holds. */
+  value?: number | string | null;
+  mask?: boolean;
+  disabled?: boolean;
+  testID?: string;
+}
+
+const GRADIENT = ['#8A7DE7', '#7D9BEB', '#78B5EB', '#76CDED', '#79E3EE'] as const;
+const VEIL = 'rgba(8,13,13,0.2)';
+const MASK = 'rgba(8,13,13,0.4)';
+
+/** The dark preset card of the electric heaters: range 30 to 70 unless told. */
+export function TemperatureSlider(props: TemperatureSliderProps) {
+  return <PresetSlider kind="dark" {...props} min={props.min ?? 30} max={props.max ?? 70} />;
+}
+
+/** The light preset card of the second-generation gas heater: range 30 to 65 unless told. */
+export function TemperatureSlider2(props: TemperatureSliderProps) {
+  return <PresetSlider kind="light" {...props} min={props.min ?? 30} max={props.max ?? 65} />;
+}
+
+interface SliderInputs {
+  geometry: SliderGeometry;
+  min: number;
+  max: number;
+  onTap?: (value: string) => void;
+  place: ThumbPlace;
+  locked: boolean;
+}
+
+/** The gesture of one slider; it reads the latest inputs, which the view hands it after each commit. */
+class SliderControl {
+  private inputs: SliderInputs | null = null;
+  private down = 0;
+  private last = 0;
+  readonly responder;
+
+  constructor(
+    private readonly kind: SliderKind,
+    private readonly setPlace: (place: ThumbPlace) => void,
+  ) {
+    this.responder = PanResponder.create({
+      onStartShouldSetPanResponder: () => !!this.inputs && !this.inputs.locked,
+      onMoveShouldSetPanResponder: () => !!this.inputs && !this.inputs.locked,
+      onPanResponderTerminationRequest: () => false,
+      onPanResponderGrant: (event: GestureResponderEvent) => {
+        this.follow(event);
+        this.down = this.last;
+      },
+      onPanResponderMove: (event: GestureResponderEvent) => this.follow(event),
+      onPanResponderRelease: (_event, state: PanResponderGestureState) =>
+        this.report(releaseFraction(this.kind, state, this.down, this.last)),
+      onPanResponderTerminate: () => this.report(this.last),
+    });
+  }
+
+  configure(inputs: SliderInputs) {
+    this.inputs = inputs;
+  }
+
+  step = (direction: 1 | -1) => {
+    if (!this.inputs || this.inputs.locked) return;
+    const { geometry, min, max, place, onTap } = this.inputs;
+    const next = stepFrom(geometry, min, max, place.fraction, direction);
+    this.setPlace({ offset: next.offset, fraction: next.fraction });
+    onTap?.(String(next.degree));
+  };
+
+  onAction = (event: AccessibilityActionEvent) => {
+    if (event.nativeEvent.actionName === 'increment') this.step(1);
+    if (event.nativeEvent.actionName === 'decrement') this.step(-1);
+  };
+
+  private follow(event: GestureResponderEvent) {
+    if (!this.inputs) return;
+    const next = placeAt(this.inputs.geometry, event.nativeEvent.pageX);
+    this.last = next.fraction;
+    this.setPlace(next);
+  }
+
+  private report(fraction: number) {
+    if (!this.inputs) return;
+    const { min, max, onTap } = this.inputs;
+    onTap?.(String(degreeAt(min, max, fraction)));
+  }
+}
+
+function PresetSlider({
+  kind,
+  onTap,
+  min,
+  max,
+  value,
+  mask = false,
+  disabled = false,
+  testID = 'temperature-slider',
+}: TemperatureSliderProps & { kind: SliderKind; min: number; max: number }) {
+  const { width } = useWindowDimensions();
+  const geometry = sliderGeometry(kind, width);
+  const [place, setPlace] = useState<ThumbPlace>(
+    () => placeOfValue(geometry, min, max, value) ?? { offset: 0, fraction: 0 },
+  );
+  const [shownValue, setShownValue] = useState(value);
+  if (value !== shownValue) {
+    setShownValue(value);
+    const moved = placeOfValue(geometry, min, max, value);
+    if (moved) setPlace(moved);
+  }
+
+  const [control] = useState(() => new SliderControl(kind, setPlace));
+  useEffect(() => {
+    control.configure({ geometry, min, max, onTap, place, locked: mask || disabled });
+  });
+
+  const degree = degreeAt(min, max, place.fraction);
+  const dark = kind === 'dark';
+  const locked = mask || disabled;
+  const thumbLeft = Math.max(0, place.offset);
+
+  return (
+    <View
+      testID={testID}
+      style={[styles.card, dark ? styles.darkCard : styles.lightCard]}
+      pointerEvents={mask ? 'none' : 'auto'}
+      aria-disabled={mask}
+    >
+      <Text testID={`${testID}-label`} style={[styles.label, dark ? styles.white : styles.black]}>
+        {presetLabel(degree)}
+      </Text>
+      <View style={styles.row} pointerEvents={locked ? 'none' : 'auto'}>
+        <StepButton
+          kind={kind}
+          sign={-1}
+          disabled={locked}
+          onPress={() => control.step(-1)}
+          testID={`${testID}-minus`}
+        />
+        <View style={{ width: geometry.length }}>
+          <View
+            testID={`${testID}-track`}
+            style={styles.touchArea}
+            accessible
+            role="slider"
+            aria-label="预设温度"
+            aria-valuemin={min}
+            aria-valuemax={max}
+            aria-valuenow={degree}
+            aria-valuetext={`${degree}℃`}
+            aria-disabled={locked}
+            accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
+            onAccessibilityAction={control.onAction}
+            {...control.responder.panHandlers}
+          >
+            <Track kind={kind} geometry={geometry} offset={thumbLeft} />
+            <View
+              testID={`${testID}-thumb`}
+              pointerEvents="none"
+              style={[
+                styles.thumb,
+                dark ? styles.darkThumb : styles.lightThumb,
+                { left: thumbLeft },
+              ]}
+            />
+          </View>
+          <View style={styles.ends} pointerEvents="none">
+            <Text style={[styles.end, dark ? styles.white : styles.black]}>{`${min}℃`}</Text>
+            <Text style={[styles.end, dark ? styles.white : styles.black]}>{`${max}℃`}</Text>
+          </View>
+        </View>
+        <StepButton
+          kind={kind}
+          sign={1}
+          disabled={locked}
+          onPress={() => control.step(1)}
+          testID={`${testID}-plus`}
+        />
+      </View>
+      {disabled && <View testID={`${testID}-veil`} style={styles.veil} />}
+      {mask && <View testID={`${testID}-mask`} style={styles.mask} />}
+    </View>
+  );
+}
+
+function Track({
+  kind,
+  geometry,
+  offset,
+}: {
+  kind: SliderKind;
+  geometry: SliderGeometry;
+  offset: number;
+}) {
+  if (kind === 'dark') return <View pointerEvents="none" style={[styles.bar, styles.darkBar]} />;
+  const filled = Math.min(geometry.length, offset + THUMB_WIDTH / 2);
+  return (
+    <View pointerEvents="none" style={styles.bar}>
+      <LinearGradient
+        colors={GRADIENT}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 0 }}
+        style={StyleSheet.absoluteFill}
+      />
+      <View style={[styles.rest, { left: filled }]} />
+    </View>
+  );
+}
+
+function StepButton({
+  kind,
+  sign,
+  disabled,
+  onPress,
+  testID,
+}: {
+  kind: SliderKind;
+  sign: 1 | -1;
+  disabled: boolean;
+  onPress: () => void;
+  testID: string;
+}) {
+  const icon = kind === 'dark' ? 20 : 40;
+  const colour = kind === 'dark' ? '#FFFFFF' : '#333333';
+  return (
+    <Pressable
+      testID={testID}
+      role="button"
+      aria-label={sign > 0 ? '升高预设温度' : '降低预设温度'}
+      aria-disabled={disabled}
+      disabled={disabled}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.stepBox,
+        kind === 'light' && sign > 0 && styles.wideGap,
+        pressed && styles.pressed,
+      ]}
+    >
+      <View
+        style={[
+          styles.stepIcon,
+          { width: icon, height: icon, borderRadius: icon / 2, borderColor: colour },
+        ]}
+      >
+        <View style={[styles.stroke, { width: icon / 2, backgroundColor: colour }]} />
+        {sign > 0 && (
+          <View
+            style={[styles.stroke, styles.upright, { width: icon / 2, backgroundColor: colour }]}
+          />
+        )}
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    height: 85,
+    marginHorizontal: 15,
+    borderRadius: 10,
+    overflow: 'hidden',
+  },
+  darkCard: { backgroundColor: '#191C24' },
+  lightCard: { backgroundColor: 'rgba(255,255,255,0.6)' },
+  label: { fontSize: 15, height: 30, lineHeight: 30, paddingHorizontal: 15 },
+  white: { color: '#FFFFFF' },
+  black: { color: '#000000' },
+  row: { flexDirection: 'row', alignItems: 'flex-start', paddingHorizontal: 11 },
+  stepBox: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  wideGap: { marginLeft: 40 },
+  pressed: { opacity: 0.6 },
+  stepIcon: { borderWidth: 1.5, alignItems: 'center', justifyContent: 'center' },
+  stroke: { position: 'absolute', height: 2, borderRadius: 1 },
+  upright: { transform: [{ rotate: '90deg' }] },
+  touchArea: { height: 44, justifyContent: 'center' },
+  bar: { height: 6, borderRadius: 3, overflow: 'hidden' },
+  darkBar: { backgroundColor: '#5A5E66' },
+  rest: { position: 'absolute', top: 0, bottom: 0, right: 0, backgroundColor: '#C8C8C8' },
+  thumb: {
+    position: 'absolute',
+    top: 12,
+    width: THUMB_WIDTH,
+    height: THUMB_WIDTH,
+    borderRadius: THUMB_WIDTH / 2,
+  },
+  darkThumb: {
+    backgroundColor: '#FFFFFF',
+    boxShadow: '0px 1px 4px rgba(0,0,0,0.35)',
+  },
+  lightThumb: {
+    backgroundColor: '#FFFFFF',
+    borderWidth: 4,
+    borderColor: '#7D9BEB',
+  },
+  ends: { flexDirection: 'row', justifyContent: 'space-between', marginTop: -6 },
+  end: { fontSize: 12 },
+  veil: {
+    position: 'absolute',
+    top: 30,
+    height: 50,
+    left: 0,
+    right: 0,
+    backgroundColor: VEIL,
+  },
+  mask: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: MASK },
+});

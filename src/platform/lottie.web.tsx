@@ -1,0 +1,74 @@
+/** The vector-animation player in the browser: lottie-web, loaded on first use. */
+import { Asset } from 'expo-asset';
+import { useEffect, useImperativeHandle, useRef } from 'react';
+import { View } from 'react-native';
+
+import { type LottieDocument, type LottiePlayerProps, withPictures } from './lottieTypes';
+
+export type { LottieDocument, LottieHandle, LottiePlayerProps } from './lottieTypes';
+
+type Player = typeof import('lottie-web/build/player/lottie_svg').default;
+type Animation = ReturnType<Player['loadAnimation']>;
+
+let loading: Promise<Player> | null = null;
+const loadPlayer = () =>
+  (loading ??= import('lottie-web/build/player/lottie_svg').then((m) => m.default));
+
+function pictureUri(module: unknown): string | null {
+  if (typeof module === 'string') return module;
+  if (module && typeof module === 'object' && 'uri' in module) return String(module.uri);
+  if (typeof module === 'number') return Asset.fromModule(module).uri ?? null;
+  return null;
+}
+
+export function LottiePlayer({
+  source,
+  pictures,
+  imageAssetsFolder,
+  style,
+  ref,
+  testID,
+}: LottiePlayerProps) {
+  const box = useRef<View>(null);
+  const animation = useRef<Animation | null>(null);
+  const playing = useRef(false);
+
+  useImperativeHandle(ref, () => ({
+    play: () => {
+      playing.current = true;
+      animation.current?.play();
+    },
+    pause: () => {
+      playing.current = false;
+      animation.current?.pause();
+    },
+  }));
+
+  useEffect(() => {
+    let gone = false;
+    const document: LottieDocument = structuredClone(
+      withPictures(source, imageAssetsFolder, (name) => pictureUri(pictures?.[name])),
+    );
+    loadPlayer().then((player) => {
+      const container = box.current as unknown as HTMLElement | null;
+      if (gone || !container) return;
+      const made = player.loadAnimation({
+        container,
+        renderer: 'svg',
+        loop: true,
+        autoplay: false,
+        animationData: document,
+        rendererSettings: { preserveAspectRatio: 'xMidYMid meet' },
+      });
+      animation.current = made;
+      if (playing.current) made.play();
+    });
+    return () => {
+      gone = true;
+      animation.current?.destroy();
+      animation.current = null;
+    };
+  }, [source, pictures, imageAssetsFolder]);
+
+  return <View ref={box} testID={testID} style={style} />;
+}
