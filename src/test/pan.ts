@@ -1,5 +1,6 @@
-import { act, fireEvent } from '@testing-library/react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
+import { act, fireEvent, type screen } from '@testing-library/react-native';
+
+type ReactTestInstance = ReturnType<typeof screen.getByTestId>;
 
 /** One finger position: screen x and y in points at time t in ms. */
 export interface TouchPoint {
