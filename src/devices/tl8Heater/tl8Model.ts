@@ -1,0 +1,189 @@
+/** The electric water heater EWH-TL8(E): its modes, presets, guards, merge and fault legend. */
+import type { PropertyMap } from '@/devices/common/propertyMap';
+import { waterColour, type WaterColour } from '@/devices/common/WaterAnimation';
+
+export interface Tl8Values {
+  power: number;
+  currentTemp: number;
+  /** The preset shown: the appliance's `temp`, or the one its mode implies. */
+  temp: number;
+  status: number;
+  mode: number;
+  remainingTime: number;
+  fault: number;
+}
+
+export interface Tl8State {
+  values: Tl8Values;
+  /** The last `temp` seen in a merge or set by the slider. */
+  remembered: number;
+  /** The user's own reservation stands until a report carries `remainingTime`. */
+  ownReservation: boolean;
+  /** Reservation wheels, two-digit texts. */
+  hour: string;
+  minute: string;
+  colour: Exclude<WaterColour, 'idle'>;
+}
+
+export const TL8_KEYS = [
+  'power',
+  'currentTemp',
+  'fault',
+  'mode',
+  'remainingTime',
+  'status',
+  'temp',
+] as const;
+
+export const INITIAL_TL8: Tl8State = {
+  values: { power: 0, currentTemp: 0, temp: 30, status: 0, mode: 9, remainingTime: 0, fault: 0 },
+  remembered: 30,
+  ownReservation: false,
+  hour: '00',
+  minute: '00',
+  colour: 'blue',
+};
+
+export const MODE = {
+  morning: 1,
+  evening: 2,
+  saving: 3,
+  bath: 4,
+  reservation: 5,
+  night: 6,
+  memory: 7,
+  morningEvening: 9,
+} as const;
+
+/** The modes that fix the preset; the slider is disabled in them. */
+const FIXED: Record<number, number | ((now: Date) => number)> = {
+  1: 50,
+  2: 75,
+  3: 55,
+  6: 70,
+  9: (now) => (now.getHours() <= 7 ? 50 : 75),
+};
+
+export const SLIDER_MIN = 30;
+export const SLIDER_MAX = 75;
+
+/** The preset a mode implies, or null when the mode leaves it alone. */
+export function fixedPreset(mode: number, now: Date): number | null {
+  const preset = FIXED[mode];
+  if (preset === undefined) return null;
+  return typeof preset === 'number' ? preset : preset(now);
+}
+
+export const two = (n: number) => String(Math.trunc(n)).padStart(2, '0');
+
+/** A status or a report merged into the screen state. */
+export function mergeTl8(state: Tl8State, map: PropertyMap, now: Date): Tl8State {
+  const values = { ...state.values };
+  for (const key of TL8_KEYS) if (map[key] !== undefined) values[key] = map[key];
+  const next: Tl8State = { ...state, values };
+  if (map.temp !== undefined) next.remembered = map.temp;
+  if (map.mode !== undefined) {
+    const preset = fixedPreset(map.mode, now);
+    if (preset !== null) values.temp = preset;
+  }
+  if (map.remainingTime !== undefined) {
+    next.hour = two(Math.floor(map.remainingTime / 60));
+    next.minute = two(map.remainingTime % 60);
+    next.ownReservation = false;
+  }
+  if (map.currentTemp !== undefined) next.colour = waterColour(map.currentTemp);
+  return next;
+}
+
+/** A mode change the cloud accepted: the preset the mode implies first, then the mode. */
+export function modeAccepted(state: Tl8State, mode: number, now: Date): Tl8State {
+  let temp = state.values.temp;
+  if (mode === MODE.bath || mode === MODE.memory) temp = state.remembered;
+  else temp = fixedPreset(mode, now) ?? temp;
+  return { ...state, values: { ...state.values, temp, mode } };
+}
+
+export function presetAccepted(state: Tl8State, temp: number): Tl8State {
+  return { ...state, values: { ...state.values, temp }, remembered: temp };
+}
+
+export function reservationCommand(hour: string, minute: string): PropertyMap {
+  return { mode: MODE.reservation, remainingTime: 60 * Number(hour) + Number(minute) };
+}
+
+export function reservationAccepted(state: Tl8State, remainingTime: number): Tl8State {
+  return {
+    ...state,
+    ownReservation: true,
+    values: { ...state.values, mode: MODE.reservation, remainingTime },
+  };
+}
+
+/** What the state allows and how the face reads: the guards of the screen in one place. */
+export function tl8View(state: Tl8State) {
+  const { power, fault, mode, status, currentTemp, remainingTime } = state.values;
+  const off = power === 0;
+  const faulty = fault !== 0;
+  const heat = status === 0 ? '保温中' : '加热中';
+  return {
+    faultButtonMasked: off,
+    faultAlarm: faulty,
+    powerButtonBlocked: faulty,
+    sliderDisabled: faulty || Object.hasOwn(FIXED, mode),
+    sliderMasked: off,
+    cardsMasked: off || faulty,
+    dial: faulty
+      ? { title: '故障提醒', subTitle: '', Value: `E${fault - 1}`, isUnit: false, mask: false }
+      : { title: '实际水温', subTitle: heat, Value: currentTemp, isUnit: true, mask: off },
+    /** The water animation: the theme's while on and free of faults, else the idle one. */
+    water: faulty || off ? ('idle' as const) : state.colour,
+    lastingNotice: mode === MODE.bath,
+    modeCard: {
+      title: mode === MODE.morning ? '晨洗' : mode === MODE.evening ? '暮浴' : '晨洗/暮浴',
+      picture:
+        mode === MODE.morning
+          ? ('morning' as const)
+          : mode === MODE.evening
+            ? ('evening' as const)
+            : ('morningEvening' as const),
+      lit: mode === MODE.morning || mode === MODE.evening || mode === MODE.morningEvening,
+    },
+    reservationCard: {
+      title: mode !== MODE.reservation ? '预约' : state.ownReservation ? '预约时间' : '剩余时间',
+      subTitle: `${two(Math.floor(remainingTime / 60))}:${two(remainingTime % 60)}`,
+      lit: mode === MODE.reservation,
+    },
+    heat,
+  };
+}
+
+export type Tl8View = ReturnType<typeof tl8View>;
+
+/** The rows of the mode sheet: title, picture, the notice set at the tap, the mode sent. */
+export const MODE_SHEET = [
+  { title: '晨洗', picture: 'morning', notice: '晨洗模式', mode: MODE.morning },
+  { title: '暮浴', picture: 'evening', notice: '暮浴模式', mode: MODE.evening },
+  { title: '晨洗/暮浴', picture: 'evening', notice: '晨洗/暮浴模式', mode: MODE.morningEvening },
+] as const;
+
+/** The fault legend: display code and description, the same whatever the fault. */
+export const FAULT_LEGEND = [
+  ['E0', '-电流互感器故障'],
+  ['E1', '-漏电保护'],
+  ['E2', '-干烧保护'],
+  ['E3', '-过热保护'],
+  ['E4', '-传感器异常保护'],
+  ['E5', '-通讯异常'],
+] as const;
+
+export const faultLine = (code: string) => `显示屏显示"${code}"`;
+
+/** The reservation wheels: hours labelled "时", minutes "分", values two-digit texts. */
+export const HOUR_ITEMS = Array.from({ length: 24 }, (_, h) => ({
+  label: `${h}时`,
+  value: two(h),
+}));
+export const MINUTE_ITEMS = Array.from({ length: 60 }, (_, m) => ({
+  label: `${m}分`,
+  value: two(m),
+}));
