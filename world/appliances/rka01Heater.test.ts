@@ -23,7 +23,7 @@ describe('RKA01 reservations on the heater clock', () => {
     ['an end of 00:00 runs to midnight', slot1(1, 22, 0, 0, 0), at(23, 30), true],
     ['across midnight, before it', slot1(1, 22, 0, 6, 0), at(23, 30), true],
     ['across midnight, after it', slot1(1, 22, 0, 6, 0), at(5, 59), true],
-    ['across midnight, past its end', slot1(1, 22, 0, 6, 0), at(6, 1), false],
+    ['across midnight, at its end', slot1(1, 22, 0, 6, 0), at(6, 0), false],
     ['no slots', {}, at(12), false],
   ])('%s', (_name, props, now, running) => {
     expect(reservationRunning(props, now)).toBe(running);

@@ -31,7 +31,7 @@ function put(appliance: Appliance, changed: Props, key: string, value: number): 
 
 /**
  * Whether a switched-on slot covers the minute `now`. An end of 00:00 is the end of the day;
- * a range that ends before it starts runs over midnight.
+ * a range that ends before it starts runs over midnight and stops at its end.
  */
 export function reservationRunning(props: Props, now: Date): boolean {
   const minute = now.getHours() * 60 + now.getMinutes();
@@ -40,7 +40,7 @@ export function reservationRunning(props: Props, now: Date): boolean {
     const start = (props[`reservationSTHour${k}`] ?? 0) * 60 + (props[`reservationSTMin${k}`] ?? 0);
     let end = (props[`reservationETHour${k}`] ?? 0) * 60 + (props[`reservationETMin${k}`] ?? 0);
     if (end === 0) end = 24 * 60;
-    return start <= end ? start <= minute && minute <= end : minute >= start || minute <= end;
+    return start <= end ? start <= minute && minute <= end : minute >= start || minute < end;
   });
 }
 

@@ -1,0 +1,100 @@
+/** The gas water heater GWH24-12RKA01: its record, merge, guards, cards and fault legend. */
+import type { PropertyMap } from '@/devices/common/propertyMap';
+
+import type { Activity } from './reservation';
+
+/** Every property the heater ever reported or the screen sent; keys it lacks keep their values. */
+export type Rka01Record = PropertyMap;
+
+export interface KeepWarmChoice {
+  keepwarmPower: number;
+  keepwarnTime: number;
+}
+
+export const INITIAL_CHOICE: KeepWarmChoice = { keepwarmPower: 0, keepwarnTime: 10 };
+
+/** The screen's single update action ("SET"): the keys of the map replace those of the record. */
+export function setRecord(record: Rka01Record, map: PropertyMap): Rka01Record {
+  return { ...record, ...map };
+}
+
+/** A reported `keepwarmPower` that is on also becomes the keep-warm choice. */
+export function choiceAfter(choice: KeepWarmChoice, map: PropertyMap): KeepWarmChoice {
+  if (!map.keepwarmPower) return choice;
+  return {
+    keepwarmPower: map.keepwarmPower,
+    keepwarnTime: map.keepwarnTime ?? choice.keepwarnTime,
+  };
+}
+
+const SUBTITLES: Record<number, string> = { 0: '', 1: '待机中', 2: '加热中', 3: '保温中' };
+
+export const PRESET_MIN = 30;
+export const PRESET_MAX = 65;
+
+/** What the record and the activity allow, and how the face and the cards read. */
+export function rka01View(record: Rka01Record, activity: Activity) {
+  const on = !!record.power;
+  const running = typeof activity === 'object' && on;
+  const heating = record.status === 2 && record.power !== 0;
+  const anySwitch = !!(record.eco || record.dd || record.zy || record.lls);
+  const status = record.status;
+  return {
+    on,
+    /** Before the first load `power` is absent and nothing is veiled. */
+    veiled: record.power === 0,
+    faultAlarm: !!record.fault && on,
+    face: {
+      title: on ? '实际水温' : '',
+      subTitle: !on ? '' : status !== undefined && status in SUBTITLES ? SUBTITLES[status] : '--',
+      Value: record.currentTemp ? record.currentTemp : '--',
+      heating,
+      animation: on && (status === 2 || status === 3 || anySwitch),
+    },
+    preset: record.presetTemp ? record.presetTemp : PRESET_MIN,
+    running,
+    /** Zero cold water, jog mode and keep-warm do nothing while a reservation runs. */
+    reservationLocks: running,
+    cards: {
+      eco: !!record.eco && on,
+      zy: !!record.zy && on,
+      lls: !!record.lls && on && !running,
+      dd: !!record.dd && on && !running,
+    },
+    reservationCard: {
+      title: activity === 1 && on ? '预约中' : running ? '运行中' : '预约',
+      subTitle: running ? `${activity.start}-${activity.end}` : '',
+      lit: activity !== 0 && on,
+    },
+    keepWarmCard: {
+      lit: on && !running && !!(record.lls || record.dd),
+      subTitle:
+        record.keepwarmPower && record.currenKeepwarnTime && record.power
+          ? `剩余${record.currenKeepwarnTime}分钟`
+          : '设置',
+    },
+  };
+}
+
+export type Rka01View = ReturnType<typeof rka01View>;
+
+/** A switch card or the power button: 0 while on, 1 while off. */
+export const flip = (record: Rka01Record, key: string): PropertyMap => ({
+  [key]: record[key] ? 0 : 1,
+});
+
+/** The fault legend, two codes per entry, the same whatever the fault. */
+export const FAULT_LEGEND: readonly (readonly string[])[] = [
+  ['E0- 出水探头故障', 'E1- 点火失败或意外熄火'],
+  ['E2- 伪火故障', 'E3- 温控器故障'],
+  ['E4- 进水探头故障（部分机型有）', 'E5- 风机或风压开关故障'],
+  ['E6- 超温保护', 'E7- 电磁阀故障（部分机型有）'],
+  ['E8- 烟管堵塞故障', 'E9- 停电保护（部分机型有）'],
+  ['En- 连续工作时间超过设定时间'],
+  ['Eb- 水泵或水路故障'],
+];
+
+/** The keep-warm wheel: 10 to 120 minutes in steps of 10. */
+export const KEEP_WARM_ITEMS = Array.from({ length: 12 }, (_, i) => `${(i + 1) * 10}分钟`);
+export const keepWarmItem = (minutes: number) => `${minutes}分钟`;
+export const keepWarmMinutes = (item: string) => parseInt(item, 10);
