@@ -7,7 +7,7 @@ import { MessageHost } from '@/cloud/Message';
 import { BLE } from '@/provisioning/ble/BLE';
 
 import { AuthProvider } from './AuthContext';
-import { fontFiles } from './fonts';
+import { fontFiles, startWaitsForFonts } from './fonts';
 import { RootNavigator } from './RootNavigator';
 
 export function App() {
@@ -19,7 +19,7 @@ export function App() {
     };
   }, []);
   // A font that cannot be loaded falls back to the system face rather than blocking start.
-  if (!loaded && !error) return null;
+  if (startWaitsForFonts && !loaded && !error) return null;
   return (
     <SafeAreaProvider>
       <AuthProvider>

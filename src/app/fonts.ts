@@ -9,3 +9,6 @@ export const fontFiles = {
   [FONT_MEDIUM]: require('@/assets/fonts/NotoSansSC-Medium.subset.ttf'),
   [FONT_LOGO]: require('@/assets/fonts/ZCOOLQingKeHuangYou-Regular.subset.ttf'),
 };
+
+/** A phone draws nothing until its faces are registered; see fonts.web.ts for the browser. */
+export const startWaitsForFonts = true;

@@ -3,7 +3,7 @@
 // GB2312 character (names typed by users, appliance names from the cloud), ASCII, common
 // punctuation and every character of the app's own source; the title face, used only for the
 // app's own titles, keeps ASCII and the source's characters. A missing glyph falls back to the
-// system face.
+// system face. Each subset is written twice: TrueType for the phones, WOFF2 for the browser.
 //   node tools/fonts/subset.mjs
 import { readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -64,11 +64,15 @@ const sets = {
   titles: charsOf(ascii + punctuation + own),
 };
 
+const mb = (n) => `${(n / 1e6).toFixed(2)} MB`;
 for (const [from, to, set] of FACES) {
   const source = readFileSync(path.join(root, 'node_modules', from));
   const subset = await subsetFont(source, sets[set], { targetFormat: 'truetype' });
   writeFileSync(path.join(out, to), subset);
+  const woff2Name = to.replace(/\.ttf$/, '.woff2');
+  const woff2 = await subsetFont(source, sets[set], { targetFormat: 'woff2' });
+  writeFileSync(path.join(out, woff2Name), woff2);
   console.log(
-    `${to}: ${(source.length / 1e6).toFixed(1)} MB → ${(subset.length / 1e6).toFixed(1)} MB`,
+    `${to}: ${mb(source.length)} → ${mb(subset.length)}; ${woff2Name}: ${mb(woff2.length)}`,
   );
 }

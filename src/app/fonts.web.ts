@@ -1,0 +1,18 @@
+/**
+ * The browser's copies of the app's faces: the same subsets as WOFF2. Text is drawn at once in
+ * the system face and redrawn when a face arrives, so the first screen does not wait for them.
+ */
+import { FontDisplay } from 'expo-font';
+
+import logo from '@/assets/fonts/ZCOOLQingKeHuangYou-Regular.subset.woff2';
+import medium from '@/assets/fonts/NotoSansSC-Medium.subset.woff2';
+import regular from '@/assets/fonts/NotoSansSC-Regular.subset.woff2';
+import { FONT_DEFAULT, FONT_LOGO, FONT_MEDIUM } from '@/cloud/styles';
+
+export const fontFiles = {
+  [FONT_DEFAULT]: { uri: regular, display: FontDisplay.SWAP },
+  [FONT_MEDIUM]: { uri: medium, display: FontDisplay.SWAP },
+  [FONT_LOGO]: { uri: logo, display: FontDisplay.SWAP },
+};
+
+export const startWaitsForFonts = false;
