@@ -111,6 +111,21 @@ const sources = {
   heater_backdrop_yellow: require('./heater_backdrop_yellow.png'),
   heater_backdrop_red: require('./heater_backdrop_red.png'),
   rka01_bg: require('./rka01_bg.png'),
+  oven_head: require('./oven_head.png'),
+  hood_stove_head: require('./hood_stove_head.png'),
+  stove_head_on: require('./stove_head_on.png'),
+  stove_head_off: require('./stove_head_off.png'),
+  icon_play: require('./icon_play.png'),
+  icon_return: require('./icon_return.png'),
+  icon_steam: require('./icon_steam.png'),
+  lamp_off: require('./lamp_off.png'),
+  lamp_on: require('./lamp_on.png'),
+  shelf_off: require('./shelf_off.png'),
+  shelf_on: require('./shelf_on.png'),
+  icon_cook: require('./icon_cook.png'),
+  fav_on: require('./fav_on.png'),
+  fav_off: require('./fav_off.png'),
+  recipe_placeholder: require('./recipe_placeholder.png'),
 } as const;
 
 export type ImageName = keyof typeof sources;
