@@ -1,5 +1,8 @@
 import type { ProductSymbol } from '../config';
 import type { Appliance, ProductModule, Props } from './appliance';
+import { elecHeater } from './elecHeater';
+import { elecHeaterTB2 } from './elecHeaterTB2';
+import { gasHeater } from './gasHeater';
 import { hood } from './hood';
 import { hoodStove } from './hoodStove';
 import { integratedStove } from './integratedStove';
@@ -28,32 +31,8 @@ export interface ProductEntry {
 
 export const products: Record<ProductSymbol, ProductEntry> = {
   PK_HOOD: { demoName: '油烟机', module: hood },
-  PK_GAS_HEATER: {
-    demoName: '燃气热水器',
-    module: generic('PK_GAS_HEATER', {
-      temp: 42,
-      currentTemp: 25,
-      zeroColdWater: 0,
-      variableRise: 0,
-      boostSwitch: 0,
-      antiFreezing: 0,
-      fireStatus: 0,
-      flowStatus: 0,
-      windStatus: 0,
-      waterPumpStatus: 0,
-      error: 0,
-    }),
-  },
-  PK_ELEC_HEATER: {
-    demoName: '电热水器',
-    module: generic('PK_ELEC_HEATER', {
-      temp: 50,
-      currentTemp: 38,
-      bathMode: 0,
-      appoinment: 0,
-      error: 0,
-    }),
-  },
+  PK_GAS_HEATER: { demoName: '燃气热水器', module: gasHeater },
+  PK_ELEC_HEATER: { demoName: '电热水器', module: elecHeater },
   PK_OVEN: { demoName: '烤箱', module: oven },
   PK_HOOD_STOVE: { demoName: '烟灶', module: hoodStove },
   PK_WINDOW_OPENER: {
@@ -61,16 +40,7 @@ export const products: Record<ProductSymbol, ProductEntry> = {
     module: windowOpener,
   },
   PK_INTEGRATED_STOVE: { demoName: '集成灶', module: integratedStove },
-  PK_ELEC_HEATER_TB2: {
-    demoName: '电热水器TB2',
-    module: generic('PK_ELEC_HEATER_TB2', {
-      mode: 1,
-      temp: 55,
-      currentTemp: 40,
-      remainingTime: 0,
-      fault: 0,
-    }),
-  },
+  PK_ELEC_HEATER_TB2: { demoName: '电热水器TB2', module: elecHeaterTB2 },
   PK_ELEC_HEATER_TL8: {
     demoName: '电热水器TL8',
     module: generic('PK_ELEC_HEATER_TL8', {

@@ -84,11 +84,11 @@ describe('provisioning over BLE', () => {
       }),
     );
     const push = await t.openPush(appUserId);
-    await t.api('/device/control', { deviceId: appliance.deviceId, data: { temp: 45 } }, token);
+    await t.api('/device/control', { deviceId: appliance.deviceId, data: { power: 1 } }, token);
     expect(await push.next()).toEqual({
       tag: '0102',
       device_id: appliance.deviceId,
-      data: { temp: 45 },
+      data: { power: 1 },
     });
   });
 
