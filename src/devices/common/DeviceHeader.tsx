@@ -1,19 +1,23 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { StackActions, useNavigation } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
+import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { useAuth } from '@/app/AuthContext';
 import { Text } from '@/app/Text';
 import { images } from '@/assets/images';
-import { api, Message, reLogin, request } from '@/cloud';
-import { readToken } from '@/cloud/session';
+
+import { useUnbind } from './unbind';
 
 export interface DeviceHeaderProps {
   title?: string;
   deviceId?: unknown;
   onLongPress?: () => void;
   showUnbind?: boolean;
+  /** Background colour of the bar. */
   color?: string;
+  titleColor?: string;
+  /** Drawn just left of the unbind button (the steam oven's link icon). */
+  accessory?: ReactNode;
 }
 
 export const DEFAULT_TITLE = '智慧禾岚悦厨家园';
@@ -25,49 +29,51 @@ export function DeviceHeader({
   onLongPress,
   showUnbind = true,
   color = 'transparent',
+  titleColor = '#fff',
+  accessory,
 }: DeviceHeaderProps) {
   const navigation = useNavigation();
-  const { signOut } = useAuth();
-
-  const unbind = () =>
-    Message.confirm('确认解绑设备?', async () => {
-      if (deviceId === undefined || deviceId === null || deviceId === '') return;
-      const token = await readToken();
-      const reply = await request(api.deviceUnbind, { deviceId }, token, 'POST');
-      if (reply?.code === 0) navigation.dispatch(StackActions.popTo('列表'));
-      else if (reply?.code === 403) reLogin(signOut);
-      else Message.alert(reply?.msg);
-    });
+  const unbind = useUnbind(deviceId);
+  const shown = title ? title : DEFAULT_TITLE;
 
   return (
     <View style={[styles.bar, { backgroundColor: color }]}>
       <Pressable
         style={styles.side}
         onPress={() => navigation.goBack()}
-        accessibilityRole="button"
-        accessibilityLabel="返回"
+        role="button"
+        aria-label="返回"
         testID="header-back"
       >
         <Image source={images.icon_back_white} style={styles.icon} />
       </Pressable>
-      <Pressable style={styles.titleBox} onLongPress={onLongPress} testID="header-title">
-        <Text style={styles.title} numberOfLines={1}>
-          {title ? title : DEFAULT_TITLE}
+      <Pressable
+        style={styles.titleBox}
+        onLongPress={onLongPress}
+        role="heading"
+        aria-label={onLongPress ? `${shown}，长按刷新` : shown}
+        testID="header-title"
+      >
+        <Text style={[styles.title, { color: titleColor }]} numberOfLines={1}>
+          {shown}
         </Text>
       </Pressable>
-      {showUnbind ? (
-        <Pressable
-          style={styles.side}
-          onPress={unbind}
-          accessibilityRole="button"
-          accessibilityLabel="解绑设备"
-          testID="header-unbind"
-        >
-          <MaterialCommunityIcons name="link-variant-off" size={24} color="#fff" />
-        </Pressable>
-      ) : (
-        <View style={styles.side} />
-      )}
+      <View style={styles.right}>
+        {accessory}
+        {showUnbind ? (
+          <Pressable
+            style={styles.side}
+            onPress={unbind}
+            role="button"
+            aria-label="解绑设备"
+            testID="header-unbind"
+          >
+            <MaterialCommunityIcons name="link-variant-off" size={24} color="#fff" />
+          </Pressable>
+        ) : (
+          <View style={styles.side} />
+        )}
+      </View>
     </View>
   );
 }
@@ -82,7 +88,17 @@ const styles = StyleSheet.create({
     zIndex: 10,
   },
   side: { width: 50, height: 60, alignItems: 'center', justifyContent: 'center' },
+  right: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', minWidth: 50 },
   icon: { width: 24, height: 24 },
-  titleBox: { width: 200, alignItems: 'center', justifyContent: 'center' },
+  // Centred on the bar whatever stands at either side.
+  titleBox: {
+    position: 'absolute',
+    left: '50%',
+    marginLeft: -100,
+    width: 200,
+    minHeight: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   title: { color: '#fff', fontSize: 18, textAlign: 'center' },
 });

@@ -3,14 +3,14 @@ import { StyleSheet } from 'react-native';
 
 import { rollTurn } from './rollAnimation';
 import { StatusRing } from './StatusRing';
-import { ringArc, ringFace, ringGeometry } from './statusRingModel';
+import { ringArc, ringDrawing, ringGeometry } from './statusRingModel';
 
 // Drive the animations from JS so that fake timers move them.
 jest.mock('./nativeDriver', () => ({ nativeDriver: false }));
 
 const pics = { bgImg: { uri: 'bg' }, activeImg: { uri: 'active' }, rollImg: { uri: 'roll' } };
 
-describe('ringFace', () => {
+describe('ringDrawing', () => {
   it.each([
     [
       'working',
@@ -29,11 +29,11 @@ describe('ringFace', () => {
       { picture: 'bgImg', ring: 'progress', title: '12:34', subTitle: '清洁中' },
     ],
   ])('%s with title %p', (Value, title, subTitle, expected) => {
-    expect(ringFace(Value, title, subTitle)).toMatchObject(expected);
+    expect(ringDrawing(Value, title, subTitle)).toMatchObject(expected);
   });
 
   it.each(['', 'Working', 'open', 'stopped'])('%p shows nothing', (Value) => {
-    expect(ringFace(Value, 'T', 'S')).toBeNull();
+    expect(ringDrawing(Value, 'T', 'S')).toBeNull();
   });
 });
 

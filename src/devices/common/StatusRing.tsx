@@ -14,7 +14,7 @@ import Svg, { Circle, Path } from 'react-native-svg';
 import { Text } from '@/app/Text';
 
 import { rollAngle, startRoll, stopRoll } from './rollAnimation';
-import { clampPercent, ringArc, ringFace, ringGeometry } from './statusRingModel';
+import { clampPercent, ringArc, ringDrawing, ringGeometry } from './statusRingModel';
 
 export interface StatusRingProps {
   Value: string;
@@ -75,7 +75,7 @@ export function StatusRing({
   style,
   testID,
 }: StatusRingProps) {
-  const face = ringFace(Value, title, subTitle);
+  const face = ringDrawing(Value, title, subTitle);
   const turning = face?.turning ?? false;
   const [owner] = useState(() => ({}));
   useEffect(() => {

@@ -1,11 +1,33 @@
 export { BaseStyle } from './BaseStyle';
+export { BottomSheet, type BottomSheetProps } from './BottomSheet';
+export { BusyOverlay } from './BusyOverlay';
+export { clockText, hhmm, mmss, pad2 } from './clock';
 export { CtrBTN } from './CtrBTN';
 export { CtrBTNLinearGradient } from './CtrBTNLinearGradient';
 export type { ImageCardProps, SwitchCardProps, TitlesCardProps } from './ControlCards';
+export { DEFAULT_TITLE, DeviceHeader, type DeviceHeaderProps } from './DeviceHeader';
+export type { Guarded } from './guard';
 export { ImageToggle, type ImageToggleProps } from './ImageToggle';
+export { PillTip } from './PillTip';
+export {
+  mapFromDetailList,
+  mergeKnown,
+  type PropertyMap,
+  readProperties,
+  reportFor,
+  withZeros,
+} from './propertyMap';
+export {
+  DEFAULT_ROLL_MS,
+  EMPTY_FACE,
+  type FaceMemory,
+  faceMemory,
+  type RingFace,
+  ringFace,
+  type RingValue,
+} from './ringFace';
 export { SlideSwitch, type SlideSwitchProps } from './SlideSwitch';
 export { StatusRing, type StatusRingProps } from './StatusRing';
-export { TipView, TipView2, type TipViewProps } from './TipView';
 export { TemperatureDial, type TemperatureDialProps } from './TemperatureDial';
 export { TemperatureDisplay, type TemperatureDisplayProps } from './TemperatureDisplay';
 export {
@@ -14,3 +36,16 @@ export {
   type TemperatureSliderProps,
 } from './TemperatureSlider';
 export { WaterAnimation, waterColour, type WaterColour } from './WaterAnimation';
+export { TipView, TipView2, type TipViewProps } from './TipView';
+export { UNBIND_CONFIRM, unbindDevice, useUnbind } from './unbind';
+export { BUSY_LONG_MS, BUSY_SHORT_MS, type Busy, useBusy } from './useBusy';
+export { type Control, type CommandHandlers, type ControlPath, useControl } from './useControl';
+export { type ChannelOptions, type DeviceChannel, useDeviceChannel } from './useDeviceChannel';
+export { HOLD_MS, useFaceHold } from './useFaceHold';
+export { PILL_MS, usePillTip } from './usePillTip';
+export { type Properties, switchBack, useProperties } from './useProperties';
+export { type PushLifecycleHandlers, REOPEN_DELAY_MS, usePushLifecycle } from './usePushLifecycle';
+export { useReports } from './useReports';
+export { type Status, type StatusData, type StatusOptions, useStatus } from './useStatus';
+export { WheelPicker, type WheelPickerProps } from './WheelPicker';
+export { clockItems, indexOfValue, numberItems, type WheelItem } from './wheelModel';

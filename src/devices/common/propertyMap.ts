@@ -2,6 +2,9 @@
 
 export type PropertyMap = Record<string, number>;
 
+/** A screen's values: every field a number (interfaces included). */
+export type NumberRecord<T> = { [K in keyof T]: number };
+
 /**
  * The usable values of outside data: whole or decimal numbers ≥ 0, digit texts (some status
  * replies carry texts), and the empty text, which counts as 0. Anything else is dropped.
@@ -57,9 +60,9 @@ export function reportFor(record: unknown, deviceId: unknown): PropertyMap | nul
 }
 
 /** The common merge rule: each known property present in the map replaces the screen value. */
-export function mergeKnown<T extends Record<string, number>>(current: T, map: PropertyMap): T {
+export function mergeKnown<T extends NumberRecord<T>>(current: T, map: PropertyMap): T {
   let next: T | null = null;
-  for (const key of Object.keys(current)) {
+  for (const key of Object.keys(current) as (keyof T & string)[]) {
     const value = map[key];
     if (value !== undefined && value !== current[key]) {
       next = next ?? { ...current };
@@ -67,4 +70,11 @@ export function mergeKnown<T extends Record<string, number>>(current: T, map: Pr
     }
   }
   return next ?? current;
+}
+
+/** The map with every one of `keys` it lacks set to 0 (for status merges that zero the rest). */
+export function withZeros(map: PropertyMap, keys: readonly string[]): PropertyMap {
+  const out = { ...map };
+  for (const key of keys) if (out[key] === undefined) out[key] = 0;
+  return out;
 }

@@ -2,7 +2,7 @@
 
 export type RingPicture = 'rollImg' | 'bgImg' | 'activeImg';
 
-export interface RingFace {
+export interface RingDrawing {
   picture: RingPicture;
   turning: boolean;
   ring: 'none' | 'full' | 'progress';
@@ -10,7 +10,7 @@ export interface RingFace {
   subTitle: string;
 }
 
-export function ringFace(Value: string, title: string, subTitle: string): RingFace | null {
+export function ringDrawing(Value: string, title: string, subTitle: string): RingDrawing | null {
   switch (Value) {
     case 'working':
       return { picture: 'rollImg', turning: true, ring: 'none', title, subTitle };

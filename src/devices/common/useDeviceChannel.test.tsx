@@ -24,9 +24,9 @@ jest.mock('@/platform/appState', () => ({
 
 function Probe({ route }: { route: { params: { deviceId: string } } }) {
   const [values, setValues] = useState({ light: -1, wind: -1, power: -1 });
-  const channel = useDeviceChannel(route.params.deviceId, (map: PropertyMap) =>
-    setValues((v) => mergeKnown(v, map)),
-  );
+  const channel = useDeviceChannel(route.params.deviceId, {
+    applyReport: (map: PropertyMap) => setValues((v) => mergeKnown(v, map)),
+  });
   return (
     <>
       <Text testID="values">{`${values.light}/${values.wind}/${values.power}`}</Text>

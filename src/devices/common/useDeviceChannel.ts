@@ -1,105 +1,67 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 
-import { useAuth } from '@/app/AuthContext';
-import { api, type CloudReply, log, reLogin, request } from '@/cloud';
-import { releaseSocketBridge, type PushRecord, SocketBridge } from '@/cloud/pushChannel';
-import { readToken } from '@/cloud/session';
+import type { CloudReply } from '@/cloud';
+import type { PushRecord } from '@/cloud/pushChannel';
 
-import { mapFromDetailList, type PropertyMap, reportFor } from './propertyMap';
-import { usePushLifecycle } from './usePushLifecycle';
+import type { Guarded } from './guard';
+import type { PropertyMap } from './propertyMap';
+import { type CommandHandlers, type ControlPath, useControl } from './useControl';
+import { usePushLifecycle, type PushLifecycleHandlers } from './usePushLifecycle';
+import { useReports } from './useReports';
+import { type StatusData, useStatus } from './useStatus';
+
+export interface ChannelOptions extends PushLifecycleHandlers {
+  /** The report merge (push reports for this device). */
+  applyReport: (map: PropertyMap, record: PushRecord) => void;
+  /** The status merge; without it the status goes through `applyReport`. */
+  applyStatus?: (map: PropertyMap, data: StatusData) => void;
+  absentAsZero?: readonly string[];
+  loadOnOpen?: boolean;
+  reloadOnFocus?: boolean;
+  reloadOnForeground?: boolean;
+  /** Route controls elsewhere (BLE); `command` then sends through it. */
+  path?: ControlPath;
+}
 
 export interface DeviceChannel {
-  /** Fetches the status and hands it to the screen's merge. */
   loadStatus: () => Promise<void>;
-  /** Sends a control; a refusal shows its message in the tip banner. */
   sendControl: (map: PropertyMap) => Promise<CloudReply>;
-  /** Sends a control and takes the re-login path on 403; true when the cloud accepted it. */
-  command: (map: PropertyMap) => Promise<boolean>;
-  /** The last status reply's data. */
-  status: Record<string, unknown> | null;
+  command: (map: PropertyMap, handlers?: CommandHandlers) => Promise<CloudReply | null>;
+  /** A guard's tip goes to the banner; a `send` goes through `command` with the handlers. */
+  dispatch: (guarded: Guarded, handlers?: CommandHandlers) => Promise<CloudReply | null>;
+  status: StatusData | null;
   tip: string;
   setTip: (text: string) => void;
   reLogin: () => void;
 }
 
 /**
- * The property channel of a device screen: status on opening, controls, and the push reports
- * for this device handed to `applyReport`, with the push channel following focus and app state.
+ * The property channel of a device screen: status on opening (and on focus or foreground when
+ * asked), controls, and this device's push reports in slot 1 while it is the screen on top,
+ * with the push channel following focus and app state.
  */
-export function useDeviceChannel(
-  deviceId: unknown,
-  applyReport: (map: PropertyMap) => void,
-): DeviceChannel {
-  const { signOut } = useAuth();
+export function useDeviceChannel(deviceId: unknown, options: ChannelOptions): DeviceChannel {
   const [tip, setTip] = useState('');
-  const [status, setStatus] = useState<Record<string, unknown> | null>(null);
-  const apply = useRef(applyReport);
-  const alive = useRef(true);
-  useEffect(() => {
-    apply.current = applyReport;
+  const { applyReport, applyStatus, absentAsZero, loadOnOpen, reloadOnFocus } = options;
+  const { sendControl, command, reLogin } = useControl(deviceId, { setTip, path: options.path });
+  const { loadStatus, status } = useStatus(deviceId, {
+    applyStatus: (map, data) => (applyStatus ? applyStatus(map, data) : applyReport(map, {})),
+    absentAsZero,
+    loadOnOpen,
+    reloadOnFocus,
+    reloadOnForeground: options.reloadOnForeground,
   });
+  useReports(deviceId, applyReport);
+  usePushLifecycle(options);
 
-  const goLogin = useCallback(() => reLogin(signOut), [signOut]);
-
-  const loadStatus = useCallback(async () => {
-    try {
-      const token = await readToken();
-      const reply = await request(api.deviceStatus, { deviceId }, token, 'POST');
-      if (!alive.current) return;
-      if (reply?.code === 0) {
-        const data = reply.data && typeof reply.data === 'object' ? reply.data : {};
-        apply.current(mapFromDetailList(data.detailList));
-        setStatus(data);
-      } else if (reply?.code === 403) {
-        goLogin();
-      }
-    } catch (e) {
-      log('loadStatus error => ', e);
+  const dispatch = (guarded: Guarded, handlers?: CommandHandlers) => {
+    if (!guarded) return Promise.resolve(null);
+    if ('tip' in guarded) {
+      setTip(guarded.tip);
+      return Promise.resolve(null);
     }
-  }, [deviceId, goLogin]);
+    return command(guarded.send, handlers);
+  };
 
-  const sendControl = useCallback(
-    async (map: PropertyMap): Promise<CloudReply> => {
-      try {
-        const token = await readToken();
-        const reply = await request(api.deviceControl, { data: map, deviceId }, token, 'POST');
-        const result: CloudReply = reply ?? { code: -1 };
-        if (result.code !== 0 && alive.current) setTip(result.msg ? String(result.msg) : '');
-        return result;
-      } catch (e) {
-        log('sendControl error => ', e);
-        return { code: -1 };
-      }
-    },
-    [deviceId],
-  );
-
-  const command = useCallback(
-    async (map: PropertyMap) => {
-      const reply = await sendControl(map);
-      if (reply.code === 403) goLogin();
-      return reply.code === 0 && alive.current;
-    },
-    [goLogin, sendControl],
-  );
-
-  useEffect(() => {
-    alive.current = true;
-    const listener = (record: PushRecord) => {
-      const map = reportFor(record, deviceId);
-      if (map) apply.current(map);
-    };
-    SocketBridge(listener);
-    // The status arrives asynchronously; nothing is set before the reply.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    loadStatus();
-    return () => {
-      alive.current = false;
-      releaseSocketBridge(listener);
-    };
-  }, [deviceId, loadStatus]);
-
-  usePushLifecycle({});
-
-  return { loadStatus, sendControl, command, status, tip, setTip, reLogin: goLogin };
+  return { loadStatus, sendControl, command, dispatch, status, tip, setTip, reLogin };
 }

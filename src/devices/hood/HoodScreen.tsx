@@ -1,29 +1,31 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '@/app/navigation';
 import { images } from '@/assets/images';
 import { screenWidth } from '@/cloud';
-import { CtrBTN, ImageToggle, StatusRing, TipView } from '@/devices/common';
-import { DeviceHeader } from '@/devices/common/DeviceHeader';
-import type { PropertyMap } from '@/devices/common/propertyMap';
-import { useDeviceChannel } from '@/devices/common/useDeviceChannel';
+import {
+  CtrBTN,
+  DeviceHeader,
+  ImageToggle,
+  type PropertyMap,
+  StatusRing,
+  switchBack,
+  TipView,
+  useDeviceChannel,
+  useFaceHold,
+  useProperties,
+} from '@/devices/common';
 
 import {
   cleanCommand,
   delayCommand,
-  FACES,
   fanCommand,
-  type Guarded,
   hoodMemory,
-  type HoodValues,
   INITIAL_VALUES,
   mergeHoodReport,
-  type RingFace,
 } from './hoodModel';
-
-const HOLD_MS = 1500;
 
 const FANS = [
   { level: 3, title: '小风', off: images.fan_small_off, on: images.fan_small_on },
@@ -34,63 +36,34 @@ const FANS = [
 /** The range hood K7. */
 export function HoodScreen({ navigation, route }: ScreenProps) {
   const deviceId = route.params?.deviceId;
-  const [values, setValues] = useState<HoodValues>(INITIAL_VALUES);
-  const [face, setFace] = useState<RingFace>(hoodMemory.face);
-  const valuesRef = useRef(values);
-  const hold = useRef<ReturnType<typeof setTimeout> | null>(null);
-
-  const update = useCallback((next: HoodValues) => {
-    valuesRef.current = next;
-    setValues(next);
-  }, []);
+  const props = useProperties(INITIAL_VALUES);
+  const { face, showFace } = useFaceHold(hoodMemory);
 
   const applyReport = useCallback(
     (map: PropertyMap) => {
-      const before = hoodMemory.face;
-      const result = mergeHoodReport(valuesRef.current, hoodMemory, map);
-      update(result.values);
-      // A later face ends a pending hold, so a fan started meanwhile keeps its ring.
-      if (result.face !== before && hold.current) {
-        clearTimeout(hold.current);
-        hold.current = null;
-      }
-      if (result.hold) {
-        hold.current = setTimeout(() => {
-          hold.current = null;
-          hoodMemory.face = FACES.empty;
-          setFace(FACES.empty);
-        }, HOLD_MS);
-      }
-      setFace(result.face);
+      const result = mergeHoodReport(props.current(), hoodMemory, map);
+      props.set(result.values);
+      showFace(result.face, result.hold);
     },
-    [update],
+    [props, showFace],
   );
 
-  const { loadStatus, command, tip, setTip } = useDeviceChannel(deviceId, applyReport);
+  const { loadStatus, command, dispatch, tip, setTip } = useDeviceChannel(deviceId, {
+    applyReport,
+  });
 
   useEffect(() => {
     navigation.setOptions({ title: '智慧禾岚悦厨家园' });
-    return () => {
-      if (hold.current) clearTimeout(hold.current);
-    };
   }, [navigation]);
 
-  const send = async (map: PropertyMap) => {
-    if (await command(map)) update({ ...valuesRef.current, ...map });
-  };
-
-  const guarded = (g: Guarded) => {
-    if ('tip' in g) setTip(g.tip);
-    else send(g.send);
-  };
-
-  const burnerOff = async (key: 'leftpower' | 'rightpower') => {
-    update({ ...valuesRef.current, [key]: 0 });
-    if (!(await command({ [key]: 0 }))) update({ ...valuesRef.current, [key]: 1 });
-  };
+  const values = props.values;
+  const toggle = (key: 'light' | 'power' | 'windfollow') =>
+    command({ [key]: props.current()[key] ? 0 : 1 }, { onSuccess: props.applySent });
+  const burnerOff = (key: 'leftpower' | 'rightpower') => switchBack(props, command, key, 0);
 
   const off = !values.power;
-  const ringShown = !!values.power || !!values.clean;
+  // The finished face outlives the cleaning flag: the hood may end both in one report.
+  const ringShown = !!values.power || !!values.clean || face.Value === 'finished';
 
   return (
     <SafeAreaView style={styles.root} edges={['top', 'bottom']}>
@@ -109,7 +82,7 @@ export function HoodScreen({ navigation, route }: ScreenProps) {
             activeImg={images.hood_light_on}
             mask={off}
             imgSize={45}
-            onTap={() => send({ light: values.light ? 0 : 1 })}
+            onTap={() => toggle('light')}
             testID="hood-light"
           />
           <ImageToggle
@@ -118,7 +91,7 @@ export function HoodScreen({ navigation, route }: ScreenProps) {
             img={images.hood_power_off}
             activeImg={images.hood_power_on}
             imgSize={40}
-            onTap={() => send({ power: values.power ? 0 : 1 })}
+            onTap={() => toggle('power')}
             testID="hood-power"
           />
           {ringShown && (
@@ -161,7 +134,9 @@ export function HoodScreen({ navigation, route }: ScreenProps) {
               mask={off}
               inactive={fan.off}
               activate={fan.on}
-              onTap={() => guarded(fanCommand(valuesRef.current, fan.level))}
+              onTap={() =>
+                dispatch(fanCommand(props.current(), fan.level), { onSuccess: props.applySent })
+              }
               testID={`hood-fan-${fan.level}`}
             />
           ))}
@@ -173,7 +148,7 @@ export function HoodScreen({ navigation, route }: ScreenProps) {
             mask={!off}
             inactive={images.clean_off}
             activate={images.clean_on}
-            onTap={() => guarded(cleanCommand(valuesRef.current))}
+            onTap={() => dispatch(cleanCommand(props.current()), { onSuccess: props.applySent })}
             testID="hood-clean"
           />
           <CtrBTN.MediumWithImageBtn
@@ -182,7 +157,7 @@ export function HoodScreen({ navigation, route }: ScreenProps) {
             mask={off}
             inactive={images.windfollow_off}
             activate={images.windfollow_on}
-            onTap={() => send({ windfollow: valuesRef.current.windfollow ? 0 : 1 })}
+            onTap={() => toggle('windfollow')}
             testID="hood-follow"
           />
           <CtrBTN.MediumWithImageBtn
@@ -191,7 +166,7 @@ export function HoodScreen({ navigation, route }: ScreenProps) {
             mask={off}
             inactive={images.delay_off}
             activate={images.delay_on}
-            onTap={() => guarded(delayCommand(valuesRef.current))}
+            onTap={() => dispatch(delayCommand(props.current()), { onSuccess: props.applySent })}
             testID="hood-delay"
           />
         </View>

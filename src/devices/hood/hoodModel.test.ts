@@ -91,9 +91,12 @@ describe('report merge', () => {
     expect(mergeHoodReport(INITIAL_VALUES, m, { clean: 0 }).face).toEqual(FACES.empty);
   });
 
-  it('a map with power and delaypower leaves the hood shown off', () => {
-    const { values } = mergeHoodReport(on, memory(), { power: 1, delaypower: 1 });
-    expect(values).toMatchObject({ power: 0, delaypower: 1 });
+  it.each([
+    ['a running delayed switch-off', on, { power: 1, delaypower: 1 }, { power: 1, delaypower: 1 }],
+    ['its echo alone', on, { delaypower: 1 }, { power: 1, delaypower: 1 }],
+    ['its end', { ...on, delaypower: 1 }, { power: 0, delaypower: 0 }, { power: 0, delaypower: 0 }],
+  ])('%s: the hood shows its own power', (_name, before, map, expected) => {
+    expect(mergeHoodReport(before, memory(), map).values).toMatchObject(expected);
   });
 
   it('a light-only report changes only the light', () => {

@@ -1,29 +1,17 @@
 /** The range hood's merge rules and ring faces. */
+import { mmss } from '@/devices/common/clock';
+import type { Guarded } from '@/devices/common/guard';
 import type { PropertyMap } from '@/devices/common/propertyMap';
-
-export interface RingFace {
-  title: string;
-  subTitle: string;
-  Value: '' | 'closed' | 'working' | 'washing' | 'finished';
-  progress: number;
-  rollSpeed: number;
-}
-
-const face = (
-  title: string,
-  subTitle: string,
-  Value: RingFace['Value'],
-  rollSpeed = 3000,
-): RingFace => ({ title, subTitle, Value, progress: 0, rollSpeed });
+import { EMPTY_FACE, type FaceMemory, type RingFace, ringFace } from '@/devices/common/ringFace';
 
 export const FACES = {
-  empty: face('', '', ''),
-  stopped: face('', '', 'closed'),
-  level1: face('爆炒', '23m³/min', 'working', 2000),
-  level2: face('大风', '20m³/min', 'working', 3000),
-  level3: face('小风', '16m³/min', 'working', 4000),
-  follow: face('风随烟动', '运行中', 'working'),
-  done: face('', '', 'finished'),
+  empty: EMPTY_FACE,
+  stopped: ringFace('closed'),
+  level1: ringFace('working', '爆炒', '23m³/min', { rollSpeed: 2000 }),
+  level2: ringFace('working', '大风', '20m³/min', { rollSpeed: 3000 }),
+  level3: ringFace('working', '小风', '16m³/min', { rollSpeed: 4000 }),
+  follow: ringFace('working', '风随烟动', '运行中'),
+  done: ringFace('finished'),
 } as const;
 
 function levelFace(wind: number): RingFace | undefined {
@@ -36,17 +24,8 @@ function levelFace(wind: number): RingFace | undefined {
         : undefined;
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
-
 export function cleaningFace(cleantime: number): RingFace {
-  const whole = Math.floor(cleantime);
-  return {
-    title: `${two(Math.floor(whole / 60))}:${two(whole % 60)}`,
-    subTitle: '清洁中',
-    Value: 'washing',
-    progress: Math.floor(cleantime / 9),
-    rollSpeed: 3000,
-  };
+  return ringFace('washing', mmss(cleantime), '清洁中', { progress: Math.floor(cleantime / 9) });
 }
 
 export interface HoodValues {
@@ -82,10 +61,9 @@ export const INITIAL_VALUES: HoodValues = {
 };
 
 /** What the hood screen remembers across openings, for as long as the app runs. */
-export interface HoodMemory {
+export interface HoodMemory extends FaceMemory {
   lastWind: number;
   lastCleanTime: number;
-  face: RingFace;
 }
 
 export const hoodMemory: HoodMemory = { lastWind: 0, lastCleanTime: 0, face: FACES.empty };
@@ -114,7 +92,10 @@ export interface MergeResult {
   hold: boolean;
 }
 
-/** Applies one report to the screen values and the memory, in the hood's order. */
+/**
+ * Applies one report to the screen values and the last wind and cleaning time, in the hood's
+ * order. The face it gives is for `useFaceHold`, which keeps it in the memory.
+ */
 export function mergeHoodReport(
   values: HoodValues,
   memory: HoodMemory,
@@ -122,10 +103,8 @@ export function mergeHoodReport(
 ): MergeResult {
   const next = { ...values };
   for (const key of PLAIN) if (map[key] !== undefined) next[key] = map[key];
-  if (map.delaypower !== undefined) {
-    next.power = 0;
-    next.delaypower = map.delaypower;
-  }
+  // A running delayed switch-off keeps the hood on until the hood itself reports power 0.
+  if (map.delaypower !== undefined) next.delaypower = map.delaypower;
 
   let current = memory.face;
   let hold = false;
@@ -170,11 +149,8 @@ export function mergeHoodReport(
     next.cleantime = cleantime;
   }
 
-  memory.face = current;
   return { values: next, face: current, hold };
 }
-
-export type Guarded = { tip: string } | { send: PropertyMap };
 
 /** What a fan card of level n sends, or the tip that stops it. */
 export function fanCommand(values: HoodValues, level: 1 | 2 | 3): Guarded {

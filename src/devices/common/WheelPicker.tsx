@@ -1,0 +1,158 @@
+import { useEffect, useRef } from 'react';
+import {
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  type TextStyle,
+  View,
+  type ViewStyle,
+} from 'react-native';
+
+import { Text } from '@/app/Text';
+
+import { indexAtOffset, indexOfValue, type WheelItem } from './wheelModel';
+
+export interface WheelPickerProps<V> {
+  items: readonly WheelItem<V>[];
+  value: V;
+  onChange: (value: V, index: number) => void;
+  /** What a screen reader calls the wheel ("时间", "温度"). */
+  label: string;
+  itemHeight?: number;
+  /** Rows shown at once; odd, so one sits in the middle. */
+  visibleRows?: number;
+  textStyle?: TextStyle;
+  selectedTextStyle?: TextStyle;
+  /** The band behind the middle row. */
+  bandStyle?: ViewStyle;
+  style?: ViewStyle;
+  testID?: string;
+}
+
+const SETTLE_MS = 120;
+
+// Browsers snap through CSS; phones through snapToInterval.
+const webSnap = Platform.OS === 'web' ? ({ scrollSnapType: 'y mandatory' } as object) : null;
+const webSnapRow = Platform.OS === 'web' ? ({ scrollSnapAlign: 'center' } as object) : null;
+
+/**
+ * A wheel of rows that rests on one row, starting at `value`. Turning it reports the row it
+ * comes to rest on; a tap on a row selects it too.
+ */
+export function WheelPicker<V>({
+  items,
+  value,
+  onChange,
+  label,
+  itemHeight = 44,
+  visibleRows = 5,
+  textStyle,
+  selectedTextStyle,
+  bandStyle,
+  style,
+  testID,
+}: WheelPickerProps<V>) {
+  const scroll = useRef<ScrollView>(null);
+  const resting = useRef(-1);
+  const settle = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const latest = useRef({ items, onChange });
+  useEffect(() => {
+    latest.current = { items, onChange };
+  });
+  const selected = indexOfValue(items, value);
+  const pad = (itemHeight * (visibleRows - 1)) / 2;
+
+  const scrollToRow = (index: number, animated: boolean) => {
+    resting.current = index;
+    scroll.current?.scrollTo({ y: index * itemHeight, animated });
+  };
+
+  // The wheel follows `value` and the rows when they change from outside.
+  useEffect(() => {
+    if (resting.current !== selected) scrollToRow(selected, false);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [selected, items.length, itemHeight]);
+
+  useEffect(
+    () => () => {
+      if (settle.current) clearTimeout(settle.current);
+    },
+    [],
+  );
+
+  const choose = (index: number) => {
+    const { items: rows, onChange: report } = latest.current;
+    const row = rows[index];
+    if (!row) return;
+    resting.current = index;
+    report(row.value, index);
+  };
+
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const y = e.nativeEvent.contentOffset.y;
+    if (settle.current) clearTimeout(settle.current);
+    settle.current = setTimeout(() => {
+      settle.current = null;
+      const index = indexAtOffset(y, itemHeight, latest.current.items.length);
+      if (Math.abs(index * itemHeight - y) > 1) scrollToRow(index, true);
+      if (index !== resting.current) choose(index);
+    }, SETTLE_MS);
+  };
+
+  return (
+    <View
+      style={[{ height: itemHeight * visibleRows }, styles.wheel, style]}
+      role="radiogroup"
+      aria-label={label}
+      testID={testID}
+    >
+      <View
+        pointerEvents="none"
+        style={[styles.band, { top: pad, height: itemHeight }, bandStyle]}
+      />
+      <ScrollView
+        ref={scroll}
+        style={webSnap}
+        showsVerticalScrollIndicator={false}
+        snapToInterval={itemHeight}
+        decelerationRate="fast"
+        scrollEventThrottle={16}
+        onScroll={onScroll}
+        contentOffset={{ x: 0, y: selected * itemHeight }}
+        onLayout={() => scrollToRow(resting.current < 0 ? selected : resting.current, false)}
+        contentContainerStyle={{ paddingVertical: pad }}
+      >
+        {items.map((item, index) => {
+          const isSelected = index === selected;
+          return (
+            <Pressable
+              key={`${index}-${item.label}`}
+              style={[{ height: itemHeight }, styles.row, webSnapRow]}
+              role="radio"
+              aria-checked={isSelected}
+              aria-label={item.label}
+              onPress={() => {
+                scrollToRow(index, true);
+                choose(index);
+              }}
+            >
+              <Text style={[styles.text, textStyle, isSelected && selectedTextStyle]}>
+                {item.label}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  wheel: { overflow: 'hidden', flex: 1 },
+  band: { position: 'absolute', left: 0, right: 0, backgroundColor: 'rgba(0,0,0,0.06)' },
+  row: { alignItems: 'center', justifyContent: 'center' },
+  text: { fontSize: 18, color: '#333' },
+});

@@ -1,0 +1,108 @@
+import { useCallback, useEffect, useRef } from 'react';
+
+import { useAuth } from '@/app/AuthContext';
+import { api, type CloudReply, log, reLogin, request } from '@/cloud';
+import { replyOrFailure } from '@/cloud/callCloud';
+import { readToken } from '@/cloud/session';
+
+import type { PropertyMap } from './propertyMap';
+
+/**
+ * Where a control goes instead of the cloud. It answers with the reply, or with null when the
+ * control went another way that gives no reply (the values then come back with reports).
+ */
+export type ControlPath = (
+  map: PropertyMap,
+  cloud: (map: PropertyMap) => Promise<CloudReply>,
+) => Promise<CloudReply | null>;
+
+export interface CommandHandlers {
+  /** Code 0: usually the screen's own values := what was sent. */
+  onSuccess?: (sent: PropertyMap, reply: CloudReply) => void;
+  /** Any other code, 403 included (the re-login path follows). */
+  onRefusal?: (reply: CloudReply, sent: PropertyMap) => void;
+  /** On 403 take only the re-login path, without `onRefusal`. */
+  skipRefusalOn403?: boolean;
+}
+
+export interface ControlOptions {
+  /** The screen's tip banner: a refused control shows the cloud's `msg` there. */
+  setTip?: (text: string) => void;
+  path?: ControlPath;
+}
+
+export interface Control {
+  /** Sends to the cloud; a refusal shows its `msg` in the tip banner. Always a reply record. */
+  sendControl: (map: PropertyMap) => Promise<CloudReply>;
+  /**
+   * Sends through the screen's path (the cloud unless routed elsewhere), then runs the
+   * handlers and, on 403, the re-login path. Resolves to the reply, or null when the path
+   * gave none or the screen went away.
+   */
+  command: (map: PropertyMap, handlers?: CommandHandlers) => Promise<CloudReply | null>;
+  reLogin: () => void;
+}
+
+/** Controls for one appliance. Takes no push slot and loads nothing. */
+export function useControl(deviceId: unknown, options: ControlOptions = {}): Control {
+  const { signOut } = useAuth();
+  const opts = useRef(options);
+  const alive = useRef(true);
+  useEffect(() => {
+    opts.current = options;
+  });
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const goLogin = useCallback(() => reLogin(signOut), [signOut]);
+
+  const sendControl = useCallback(
+    async (map: PropertyMap): Promise<CloudReply> => {
+      let reply: CloudReply;
+      try {
+        const token = await readToken();
+        reply = replyOrFailure(
+          await request(api.deviceControl, { data: map, deviceId }, token, 'POST'),
+        );
+      } catch (e) {
+        log('sendControl error => ', e);
+        return { code: -1 };
+      }
+      if (reply.code !== 0 && alive.current) opts.current.setTip?.(tipText(reply));
+      return reply;
+    },
+    [deviceId],
+  );
+
+  const command = useCallback(
+    async (map: PropertyMap, handlers: CommandHandlers = {}): Promise<CloudReply | null> => {
+      const path = opts.current.path;
+      let reply: CloudReply | null;
+      try {
+        reply = path ? await path(map, sendControl) : await sendControl(map);
+      } catch (e) {
+        log('command error => ', e);
+        reply = { code: -1 };
+      }
+      if (!reply || !alive.current) return null;
+      if (reply.code === 0) handlers.onSuccess?.(map, reply);
+      else {
+        if (!(reply.code === 403 && handlers.skipRefusalOn403)) handlers.onRefusal?.(reply, map);
+        if (reply.code === 403) goLogin();
+      }
+      return reply;
+    },
+    [goLogin, sendControl],
+  );
+
+  return { sendControl, command, reLogin: goLogin };
+}
+
+function tipText(reply: CloudReply): string {
+  const msg = reply.msg;
+  return msg === undefined || msg === null ? '' : String(msg);
+}
