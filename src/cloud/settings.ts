@@ -39,6 +39,10 @@ const root = stripSlash(text(process.env.EXPO_PUBLIC_HTTP_ROOT) ?? defaultRoot()
 export const http = root;
 /** Recipe server root. */
 export const httpCook = stripSlash(text(process.env.EXPO_PUBLIC_HTTP_COOK_ROOT) ?? root);
+/** Recipe picture server root: cloud recipes name their pictures as paths under it. */
+export const recipePictureRoot = stripSlash(
+  text(process.env.EXPO_PUBLIC_RECIPE_PICTURE_ROOT) ?? `${root}/recipe-pictures`,
+);
 /** Debug API root (unused by the screens). */
 export const httpDebug = stripSlash(text(process.env.EXPO_PUBLIC_HTTP_DEBUG_ROOT) ?? root);
 /** Push server root: a WebSocket root on the cloud's host. */
