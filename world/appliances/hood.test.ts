@@ -81,12 +81,11 @@ describe('range hood cleaning', () => {
     expect(appliance.control({ clean: 1 })).toEqual({ clean: 1, cleantime: CLEAN_SECONDS });
     await until(() => appliance.props.clean === 0);
 
-    expect(reports).toHaveLength(CLEAN_SECONDS);
+    expect(reports).toHaveLength(CLEAN_SECONDS + 1);
     expect(reports.slice(0, 2)).toEqual([{ cleantime: 899 }, { cleantime: 898 }]);
-    expect(reports.at(-2)).toEqual({ cleantime: 1 });
-    expect(reports.at(-1)).toEqual({ cleantime: 0, clean: 0 });
+    expect(reports.slice(-3)).toEqual([{ cleantime: 1 }, { cleantime: 0 }, { clean: 0 }]);
     await sleep(20);
-    expect(reports).toHaveLength(CLEAN_SECONDS);
+    expect(reports).toHaveLength(CLEAN_SECONDS + 1);
   });
 
   it('waits a second of appliance time between reports', async () => {
@@ -113,7 +112,7 @@ describe('range hood cleaning', () => {
   it('carries on a cleaning the appliance was created in', async () => {
     const { appliance, reports } = make(hood, { power: 0, clean: 1, cleantime: 3 });
     await until(() => appliance.props.clean === 0);
-    expect(reports).toEqual([{ cleantime: 2 }, { cleantime: 1 }, { cleantime: 0, clean: 0 }]);
+    expect(reports).toEqual([{ cleantime: 2 }, { cleantime: 1 }, { cleantime: 0 }, { clean: 0 }]);
   });
 
   it('stops when the appliance goes away', async () => {
@@ -130,8 +129,7 @@ describe('range hood delayed switch-off', () => {
 
   it('switches the hood off after the delay', async () => {
     const { appliance, reports } = make(hood, { ...ON, wind: 3 }, settings);
-    // Only the reply confirms it: a reported delaypower would read as the switch-off itself.
-    expect(appliance.control({ delaypower: 1 })).toEqual({});
+    expect(appliance.control({ delaypower: 1 })).toEqual({ delaypower: 1 });
     expect(appliance.props.delaypower).toBe(1);
     await sleep(20);
     expect(appliance.props.power).toBe(1);
@@ -140,7 +138,7 @@ describe('range hood delayed switch-off', () => {
   });
 
   it.each<[string, Props[], Props]>([
-    ['delaypower 0', [{ delaypower: 0 }], {}],
+    ['delaypower 0', [{ delaypower: 0 }], { delaypower: 0 }],
     ['switching off and on again', [{ power: 0 }, { power: 1 }], { power: 1 }],
   ])('is cancelled by %s', async (_name, controls, last) => {
     const { appliance, reports } = make(hood, ON, settings);
@@ -161,9 +159,9 @@ describe('range hood delayed switch-off', () => {
     expect(appliance.props).toMatchObject({ power: 1, delaypower: 1 });
   });
 
-  it('is refused while off', () => {
+  it('is refused while off, and the reply says so', () => {
     const { appliance } = make(hood, { power: 0 }, settings);
-    expect(appliance.control({ delaypower: 1 })).toEqual({});
+    expect(appliance.control({ delaypower: 1 })).toEqual({ delaypower: 0 });
     expect(appliance.props.delaypower).toBe(0);
   });
 });
@@ -184,7 +182,8 @@ describe('through the cloud', () => {
 
       expect(await send(cleaning, { clean: 1 })).toMatchObject({ code: 0 });
       await push.next((m) => m.data.clean === 0);
-      const times = push.messages.map((m) => m.data.cleantime);
+      expect(push.messages.at(-1)?.data).toEqual({ clean: 0 });
+      const times = push.messages.map((m) => m.data.cleantime).filter((t) => t !== undefined);
       expect(times.length).toBeGreaterThan(CLEAN_SECONDS - 10);
       times.forEach((time, i) => i > 0 && expect(time).toBeLessThanOrEqual(times[i - 1]));
       expect(times.at(-1)).toBe(0);
@@ -194,6 +193,12 @@ describe('through the cloud', () => {
       });
       const sent = Date.now();
       await send(delaying, { delaypower: 1 });
+      expect(await push.next((m) => m.data.delaypower === 1)).toMatchObject({
+        device_id: delaying,
+        data: { delaypower: 1 },
+      });
+      const status = await t.api('/device/status', { deviceId: cleaning }, token);
+      expect(status.data.detailList).toContainEqual({ key: 'delaypower', value: 0 });
       expect(await push.next((m) => m.data.power === 0)).toEqual({
         tag: '0102',
         device_id: delaying,

@@ -24,15 +24,19 @@ function hoodOff(hood: Appliance, changed: Props): void {
     put(hood, changed, key, 0);
 }
 
+// The countdown reaches 0 first; the cycle's flag drops a second later, in its own report.
 function startCleaning(hood: Appliance): void {
   everySecond(hood, 'clean', () => {
     if (hood.props.clean !== 1) return false;
-    const left = Math.max(0, (hood.props.cleantime ?? 0) - 1);
     const changed: Props = {};
-    put(hood, changed, 'cleantime', left);
-    if (left === 0) put(hood, changed, 'clean', 0);
+    if (!(hood.props.cleantime > 0)) {
+      put(hood, changed, 'clean', 0);
+      hood.report(changed);
+      return false;
+    }
+    put(hood, changed, 'cleantime', hood.props.cleantime - 1);
     hood.report(changed);
-    return left > 0;
+    return true;
   });
 }
 
@@ -92,16 +96,13 @@ function applyHood(hood: Appliance, control: Props): Props {
   for (const burner of ['leftpower', 'rightpower']) {
     if (has(control, burner) && control[burner] === 0) put(hood, changed, burner, 0);
   }
-  const report = reportOf(hood, control, changed, HOOD_HANDLED);
-  // The hood screen reads a reported `delaypower` as the switch-off itself, so setting or
-  // cancelling one is confirmed by the reply alone; the switch-off later reports power 0.
-  if (has(control, 'delaypower') && report.power === undefined) delete report.delaypower;
-  return report;
+  return reportOf(hood, control, changed, HOOD_HANDLED);
 }
 
 /**
  * The range hood: the fan and the light run only while it is on; self-cleaning runs only while
- * it is off and counts `cleantime` down from 900 s, reporting every second; a delayed switch-off
+ * it is off and counts `cleantime` down from 900 s, reporting every second, then ends with
+ * `clean` 0 a second after `cleantime` 0; a delayed switch-off
  * turns it off after `delayOffMs`.
  */
 export const hood: ProductModule = {
@@ -122,9 +123,6 @@ export const hood: ProductModule = {
     malfunction: 0,
   }),
   apply: applyHood,
-  // The hood screen takes any `delaypower` it is given as the end of a delayed switch-off and
-  // shows the hood off, so the status leaves out a delayed switch-off that is not set.
-  statusKeys: (props) => Object.keys(props).filter((k) => k !== 'delaypower' || props[k] !== 0),
   start(appliance) {
     const p = appliance.props;
     if (p.clean === 1) {
