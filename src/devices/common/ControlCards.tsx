@@ -40,6 +40,10 @@ export interface ImageCardProps extends CardBase {
   activate?: ImageSourcePropType;
   color?: string;
   onTap?: (next: 0 | 1) => void;
+  /** What a screen reader calls the card (its title when absent); giving it makes the card a named control. */
+  label?: string;
+  /** A lit on/off card is a "switch", one of a set of modes a "radio"; "button" by default. */
+  role?: CardRole;
 }
 
 export interface SwitchCardProps extends CardBase {
@@ -67,6 +71,25 @@ export interface CardSet {
 
 type Gradient = readonly [string, string, ...string[]];
 
+type CardRole = 'button' | 'switch' | 'radio';
+
+/** A named control: a masked card stays a disabled control with its name. */
+interface CardA11y {
+  label: string;
+  role: CardRole;
+  checked?: boolean;
+}
+
+function a11yOf(props: ImageCardProps): CardA11y | undefined {
+  if (props.label === undefined) return undefined;
+  const role = props.role ?? 'button';
+  return {
+    label: props.label || props.title || '',
+    role,
+    checked: role === 'button' ? undefined : !!props.value && !props.mask,
+  };
+}
+
 interface ShellProps {
   look: CardSetLook;
   kind: CardKind;
@@ -76,6 +99,7 @@ interface ShellProps {
   style?: StyleProp<ViewStyle>;
   contentStyle?: StyleProp<ViewStyle>;
   testID?: string;
+  a11y?: CardA11y;
   children: ReactNode;
 }
 
@@ -88,8 +112,16 @@ function CardShell({
   style,
   contentStyle,
   testID,
+  a11y,
   children,
 }: ShellProps) {
+  const named = a11y && {
+    accessible: true,
+    role: a11y.role,
+    'aria-label': a11y.label,
+    'aria-checked': a11y.checked,
+    'aria-disabled': !!mask || !onPress,
+  };
   const frame = [
     styles.card,
     { minHeight: look.minHeight, backgroundColor: colours.background },
@@ -119,7 +151,7 @@ function CardShell({
 
   if (!onPress) {
     return (
-      <View testID={testID} style={frame} aria-disabled={!!mask}>
+      <View testID={testID} style={frame} aria-disabled={!!mask} {...named}>
         {layers(false)}
       </View>
     );
@@ -128,6 +160,7 @@ function CardShell({
     <Pressable
       testID={testID}
       accessibilityRole="button"
+      {...named}
       onPress={onPress}
       style={({ pressed }) => [frame, pressed && look.feedback === 'fade' && styles.faded]}
     >
@@ -159,6 +192,7 @@ function createMedium(look: CardSetLook, kind: 'MediumWithImageBtn' | 'MediumWit
         colours={colours}
         mask={props.mask}
         onPress={tapHandler(props)}
+        a11y={a11yOf(props)}
         style={props.style}
         contentStyle={[styles.medium, top && styles.mediumTop]}
         testID={props.testID}
@@ -205,6 +239,7 @@ function createSmall(look: CardSetLook, kind: SmallKind) {
         colours={colours}
         mask={props.mask}
         onPress={tapHandler(props)}
+        a11y={a11yOf(props)}
         style={props.style}
         contentStyle={[styles.row, kind === 'SmallWithTitleValue' && styles.rowCentred]}
         testID={props.testID}

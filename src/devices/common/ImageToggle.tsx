@@ -19,6 +19,10 @@ export interface ImageToggleProps {
   imgSize?: number;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** What a screen reader calls the button ("电源"); giving it makes the toggle a named switch. */
+  label?: string;
+  /** "button" for a toggle that opens something instead of switching. */
+  role?: 'switch' | 'button';
 }
 
 /** A picture button: the on picture while `value` is set, the off one otherwise. */
@@ -31,7 +35,16 @@ export function ImageToggle({
   imgSize = 45,
   style,
   testID,
+  label,
+  role = 'switch',
 }: ImageToggleProps) {
+  const named = label !== undefined && {
+    accessible: true,
+    role,
+    'aria-label': label,
+    'aria-checked': role === 'switch' ? !mask && !!value : undefined,
+    'aria-disabled': mask || !onTap,
+  };
   const box = { width: imgSize + 15, height: imgSize + 15 };
   const picture = (
     <Image
@@ -43,7 +56,7 @@ export function ImageToggle({
   );
   if (mask || !onTap) {
     return (
-      <View testID={testID} style={[styles.box, box, style]} aria-disabled={mask}>
+      <View testID={testID} style={[styles.box, box, style]} aria-disabled={mask} {...named}>
         {picture}
         {mask && <View testID={testID ? `${testID}-mask` : undefined} style={styles.mask} />}
       </View>
@@ -53,6 +66,7 @@ export function ImageToggle({
     <Pressable
       testID={testID}
       accessibilityRole="button"
+      {...named}
       onPress={() => onTap(opposite(value))}
       style={({ pressed }) => [styles.box, box, style, pressed && styles.pressed]}
     >
