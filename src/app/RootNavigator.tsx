@@ -1,8 +1,9 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useSession } from './AuthContext';
 import type { RootParamList } from './navigation';
-import { registeredScreens } from './routes';
+import { useScreenSet } from './screenSet';
 
 const Stack = createNativeStackNavigator<RootParamList>();
 
@@ -12,13 +13,25 @@ const Stack = createNativeStackNavigator<RootParamList>();
  */
 export function RootNavigator() {
   const { isSignout } = useSession();
+  const screens = useScreenSet(isSignout);
+  if (!screens) {
+    return (
+      <View style={styles.loading}>
+        <ActivityIndicator size="large" color="#999" />
+      </View>
+    );
+  }
   return (
     <Stack.Navigator screenOptions={{ headerShown: false, gestureEnabled: true }}>
       <Stack.Group navigationKey={isSignout ? 'signed-out' : 'signed-in'}>
-        {registeredScreens(isSignout).map((s) => (
+        {screens.map((s) => (
           <Stack.Screen key={s.key} name={s.name} component={s.component} />
         ))}
       </Stack.Group>
     </Stack.Navigator>
   );
 }
+
+const styles = StyleSheet.create({
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
+});

@@ -2,36 +2,29 @@
  * The screen sets and the device route table. A later screen is one row here; a row without
  * a screen is simply not registered, so navigating to it leaves the current screen as it is.
  */
-import type { ComponentType } from 'react';
-
 import { AccessPointScreen } from '@/provisioning/AccessPointScreen';
 import { BleScanScreen } from '@/provisioning/ble/screens/BleScanScreen';
 import { ConnectivityScreen } from '@/screens/account/ConnectivityScreen';
 import { HoodScreen } from '@/devices/hood/HoodScreen';
 import { DeviceListScreen } from '@/screens/list/DeviceListScreen';
 import { GuideScreen } from '@/provisioning/GuideScreen';
-import { LoginScreen } from '@/screens/account/LoginScreen';
 import { ModelScreen } from '@/provisioning/ModelScreen';
 import { PolicyScreen } from '@/screens/account/PolicyScreen';
 import { ProductScreen } from '@/provisioning/ProductScreen';
 import { ProgressScreen } from '@/provisioning/ProgressScreen';
 import { SendSsidScreen } from '@/provisioning/ble/screens/SendSsidScreen';
 import { UserCenterScreen } from '@/screens/account/UserCenterScreen';
-import { WelcomeScreen } from '@/screens/account/WelcomeScreen';
 import { WifiConfigScreen } from '@/provisioning/WifiConfigScreen';
 
-export type AnyScreen = ComponentType<any>;
+import {
+  type AnyScreen,
+  type RegisteredScreen,
+  registeredRows,
+  type ScreenRow,
+  signedOutScreens,
+} from './signedOutScreens';
 
-export interface ScreenRow {
-  name: string;
-  component?: AnyScreen;
-}
-
-export const signedOutScreens: readonly ScreenRow[] = [
-  { name: '欢迎页', component: WelcomeScreen },
-  { name: '登陆', component: LoginScreen },
-  { name: '隐私政策', component: PolicyScreen },
-];
+export { signedOutScreens, type AnyScreen, type ScreenRow };
 
 export const signedInScreens: readonly ScreenRow[] = [
   { name: '列表', component: DeviceListScreen },
@@ -77,17 +70,9 @@ export function deviceRouteName(row: Pick<DeviceRow, 'name' | 'model'>): string 
   return `设备${row.name}${row.model}`;
 }
 
-export function registeredScreens(
-  isSignout: boolean,
-): { key: string; name: string; component: AnyScreen }[] {
-  if (isSignout) {
-    return signedOutScreens.flatMap((r) =>
-      r.component ? [{ key: r.name, name: r.name, component: r.component }] : [],
-    );
-  }
-  const screens = signedInScreens.flatMap((r) =>
-    r.component ? [{ key: r.name, name: r.name, component: r.component }] : [],
-  );
+export function registeredScreens(isSignout: boolean): RegisteredScreen[] {
+  if (isSignout) return registeredRows(signedOutScreens);
+  const screens = registeredRows(signedInScreens);
   deviceRoutes.forEach((row, i) => {
     if (row.component)
       screens.push({ key: `device-${i}`, name: deviceRouteName(row), component: row.component });
