@@ -1,0 +1,141 @@
+/** The electric water heater EWH-50TB2: its properties, merge, mode controls and texts. */
+import { hhmm, pad2 } from '@/devices/common/clock';
+import type { PropertyMap } from '@/devices/common/propertyMap';
+import { waterColour, type WaterColour } from '@/devices/common/WaterAnimation';
+
+export interface Tb2Values {
+  power: number;
+  /** Measured water temperature. */
+  currentTemp: number;
+  /** Preset temperature. */
+  temp: number;
+  status: number;
+  mode: number;
+  remainingTime: number;
+  fault: number;
+}
+
+export interface Tb2State {
+  values: Tb2Values;
+  colour: Exclude<WaterColour, 'idle'>;
+  /** Reservation wheels, two-digit texts. */
+  hour: string;
+  minute: string;
+}
+
+export const TB2_KEYS = [
+  'power',
+  'currentTemp',
+  'fault',
+  'mode',
+  'remainingTime',
+  'status',
+  'temp',
+] as const satisfies readonly (keyof Tb2Values)[];
+
+export const INITIAL_TB2: Tb2State = {
+  values: { power: 0, currentTemp: 0, temp: 30, status: 0, mode: 2, remainingTime: 0, fault: 0 },
+  colour: 'blue',
+  hour: '00',
+  minute: '00',
+};
+
+export const MODE = {
+  single: 1,
+  double: 2,
+  medium: 3,
+  sterilise: 4,
+  reservation: 5,
+  night: 6,
+  memory: 7,
+} as const;
+
+export const STERILISE_TEMP = 83;
+export const MEDIUM_TEMP = 55;
+/** The preset a heater returns to when it leaves medium temperature or sterilisation. */
+export const LEAVE_FIXED_TEMP = 65;
+export const STERILISING = '83℃高温杀菌中';
+
+export const SLIDER_MIN = 30;
+export const SLIDER_MAX = 75;
+
+export interface Tb2Merge {
+  state: Tb2State;
+  /** A notice the merge puts up, or null. */
+  notice: string | null;
+}
+
+/** The merge of a status load or a report. */
+export function mergeTb2(state: Tb2State, map: PropertyMap): Tb2Merge {
+  let values = state.values;
+  for (const key of TB2_KEYS) {
+    const value = map[key];
+    if (value !== undefined && values[key] !== value) values = { ...values, [key]: value };
+  }
+  let notice: string | null = null;
+  if (map.mode === MODE.sterilise) {
+    if (values.temp !== STERILISE_TEMP) values = { ...values, temp: STERILISE_TEMP };
+    notice = STERILISING;
+  }
+  let next: Tb2State = values === state.values ? state : { ...state, values };
+  if (map.remainingTime !== undefined) {
+    const hour = pad2(Math.floor(map.remainingTime / 60));
+    const minute = pad2(map.remainingTime % 60);
+    if (hour !== next.hour || minute !== next.minute) next = { ...next, hour, minute };
+  }
+  if (map.currentTemp !== undefined) {
+    const colour = waterColour(map.currentTemp);
+    if (colour !== next.colour) next = { ...next, colour };
+  }
+  return { state: next, notice };
+}
+
+/** The control of a mode card or the tank sheet, with the preset the mode implies. */
+export function modeControl(shownMode: number, mode: number): PropertyMap {
+  if (mode === MODE.sterilise) return { mode, temp: STERILISE_TEMP };
+  if (mode === MODE.medium) return { mode, temp: MEDIUM_TEMP };
+  if (shownMode === MODE.medium || shownMode === MODE.sterilise)
+    return { mode, temp: LEAVE_FIXED_TEMP };
+  return { mode };
+}
+
+export const reservationControl = (hour: string, minute: string): PropertyMap => ({
+  mode: MODE.reservation,
+  remainingTime: 60 * Number(hour) + Number(minute),
+});
+
+/** What a confirmed control shows at once. */
+export function applySent(values: Tb2Values, sent: PropertyMap): Tb2Values {
+  const next = { ...values };
+  for (const key of TB2_KEYS) if (sent[key] !== undefined) next[key] = sent[key];
+  return next;
+}
+
+export const statusText = (status: number) => (status === 0 ? '保温中' : '加热中');
+
+export const tankTitle = (mode: number) =>
+  mode === MODE.single ? '单胆' : mode === MODE.double ? '双胆' : '单/双胆';
+
+export const reservationTitle = (mode: number) => (mode === MODE.reservation ? '剩余时间' : '预约');
+
+export const reservationText = (remainingTime: number) => hhmm(remainingTime);
+
+/** The tank sheet's notice, put up before the reply. */
+export const tankNotice = (mode: 1 | 2, status: number) =>
+  `${mode === MODE.single ? '单胆' : '双胆'}状态${statusText(status)}`;
+
+export const HOUR_ITEMS = Array.from({ length: 24 }, (_, i) => ({
+  label: `${i}小时`,
+  value: pad2(i),
+}));
+export const MINUTE_ITEMS = Array.from({ length: 60 }, (_, i) => ({
+  label: `${i}分`,
+  value: pad2(i),
+}));
+
+export const FAULT_LEGEND = [
+  ['显示屏显示“E1”', '-漏电保护'],
+  ['显示屏显示“E2”', '-干烧保护，热水器未注满水'],
+  ['显示屏显示“E3”', '-过热保护'],
+  ['显示屏显示“E4”', '-传感保护，传感器短路或开路'],
+] as const;

@@ -1,0 +1,86 @@
+import type { PropertyMap } from '@/devices/common/propertyMap';
+import {
+  faultText,
+  gasFromStatus,
+  gasVeils,
+  INITIAL_GAS,
+  mergeGasReport,
+  type GasValues,
+} from './gasHeaterModel';
+
+describe('gas heater status load', () => {
+  it('takes every property, an absent one as 0, and starts the sheets from it', () => {
+    const state = gasFromStatus({ power: 1, currentTemp: 50, variableRise: 2, zeroColdWater: 1 });
+    expect(state.values).toMatchObject({ power: 1, currentTemp: 50, error: 0, temp: 0 });
+    expect(state.selections).toEqual({ preset: 50, variable: 2, zeroCold: 1 });
+  });
+
+  it.each<PropertyMap>([{}, { currentTemp: 0 }])(
+    'without a preset (%j) shows 0 and the wheel starts on 42',
+    (map) => {
+      const state = gasFromStatus(map);
+      expect(state.values.currentTemp).toBe(0);
+      expect(state.selections.preset).toBe(42);
+    },
+  );
+});
+
+describe('gas heater reports', () => {
+  const loaded = gasFromStatus({ power: 1, currentTemp: 45, variableRise: 1, boostSwitch: 1 });
+
+  it('set only what they carry and move the matching selections', () => {
+    const next = mergeGasReport(loaded, { currentTemp: 50, flowStatus: 1 });
+    expect(next.values).toMatchObject({
+      currentTemp: 50,
+      flowStatus: 1,
+      boostSwitch: 1,
+      variableRise: 1,
+    });
+    expect(next.selections).toEqual({ preset: 50, variable: 1, zeroCold: 0 });
+  });
+
+  it('keep a selection when the reported value is no row of its wheel', () => {
+    const next = mergeGasReport(loaded, { currentTemp: 80, variableRise: 7 });
+    expect(next.values).toMatchObject({ currentTemp: 80, variableRise: 7 });
+    expect(next.selections).toEqual(loaded.selections);
+  });
+
+  it('a report that changes nothing keeps the same state', () => {
+    expect(mergeGasReport(loaded, { power: 1, unknown: 3 })).toBe(loaded);
+  });
+});
+
+describe('gas heater veils and faults', () => {
+  const values = (v: Partial<GasValues>) => ({ ...INITIAL_GAS.values, ...v });
+  it.each([
+    [
+      { power: 1, error: 0 },
+      { power: false, others: false },
+    ],
+    [
+      { power: 0, error: 0 },
+      { power: false, others: true },
+    ],
+    [
+      { power: 1, error: 3 },
+      { power: true, others: true },
+    ],
+    [
+      { power: 0, error: 20 },
+      { power: true, others: true },
+    ],
+  ])('%j veils %j', (v, veils) => {
+    expect(gasVeils(values(v))).toEqual(veils);
+  });
+
+  it.each([
+    [0, ''],
+    [1, '出水探头故障'],
+    [3, '点火失败或意外熄火'],
+    [13, '温控器故障'],
+    [14, ''],
+    [20, ''],
+  ])('error %i reads "%s"', (error, text) => {
+    expect(faultText(error)).toBe(text);
+  });
+});
