@@ -129,12 +129,12 @@ describe('web pages in the browser', () => {
     ['another site', () => 'http://evil.example', 403],
     ['another port', () => 'http://127.0.0.1:1', 403],
   ])(
-    'WebSockets from %s: the radio and relay as the rule says, push always',
+    'WebSockets from %s: the radio, relay and push as the rule says',
     async (_c, origin, status) => {
       const tcp = `/tcp?host=127.0.0.1&port=${t.world.gatewayPort}`;
       expect(await opens('/radio', origin?.())).toBe(status);
       expect(await opens(tcp, origin?.())).toBe(status);
-      expect(await opens('/wss/ws/10001/page', origin?.())).toBe(101);
+      expect(await opens('/wss/ws/10001/page', origin?.())).toBe(status);
     },
   );
 });

@@ -1,3 +1,5 @@
+import { request } from 'node:http';
+
 import { DEMO_PHONE } from './state';
 import { sleep, startTestWorld, type TestWorld } from './testkit';
 
@@ -90,5 +92,56 @@ describe('push sockets', () => {
     await closed;
     expect(await sockets()).toEqual([]);
     expect(socket.messages).toEqual([]);
+  });
+});
+
+describe('the push upgrade', () => {
+  /** The upgrade's answer with exactly these Host and Origin headers: 101 or the refusal. */
+  const upgrade = (headers: Record<string, string>) =>
+    new Promise<number>((resolve, reject) => {
+      const req = request({
+        host: '127.0.0.1',
+        port: t.world.port,
+        path: `/wss/ws/${userId}/guarded`,
+        headers: {
+          Connection: 'Upgrade',
+          Upgrade: 'websocket',
+          'Sec-WebSocket-Version': '13',
+          'Sec-WebSocket-Key': 'dGhlIHNhbXBsZSBub25jZQ==',
+          ...headers,
+        },
+      });
+      req.on('upgrade', (res, socket) => {
+        socket.destroy();
+        resolve(res.statusCode!);
+      });
+      req.on('response', (res) => {
+        res.resume();
+        resolve(res.statusCode!);
+      });
+      req.on('error', reject);
+      req.end();
+    });
+
+  const own = () => `127.0.0.1:${t.world.port}`;
+  it.each<[string, () => Record<string, string>, number]>([
+    ['its own address, no Origin', () => ({ Host: own() }), 101],
+    ['localhost', () => ({ Host: `localhost:${t.world.port}` }), 101],
+    ['[::1]', () => ({ Host: `[::1]:${t.world.port}` }), 101],
+    ['its own origin', () => ({ Host: own(), Origin: `http://${own()}` }), 101],
+    ['a rebound name', () => ({ Host: `evil.example:${t.world.port}` }), 403],
+    [
+      'a rebound name from its own page',
+      () => ({ Host: 'evil.example', Origin: 'http://evil.example' }),
+      403,
+    ],
+    ['a LAN address', () => ({ Host: `192.168.1.20:${t.world.port}` }), 403],
+    ['a malformed host', () => ({ Host: '[::1]x' }), 403],
+    ['another site', () => ({ Host: own(), Origin: 'https://evil.example' }), 403],
+    ['a sandboxed page', () => ({ Host: own(), Origin: 'null' }), 403],
+  ])('%s', async (_case, headers, status) => {
+    expect(await upgrade(headers())).toBe(status);
+    const opened = (await sockets()).some((s: any) => s.clientId === 'guarded');
+    expect(opened).toBe(status === 101);
   });
 });

@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { WebSocket } from 'ws';
 
+import { refuseForeignUpgrade } from './upgradeGuard';
+
 export const HEARTBEAT = '{"tag":"0101"}';
 const KEPT_CLOSED = 200;
 
@@ -33,7 +35,7 @@ export class PushHub {
   register(app: FastifyInstance): void {
     app.get<{ Params: { userId: string; clientId: string } }>(
       '/wss/ws/:userId/:clientId',
-      { websocket: true },
+      { websocket: true, onRequest: refuseForeignUpgrade },
       (socket, request) => this.accept(socket, request.params.userId, request.params.clientId),
     );
   }
