@@ -15,6 +15,7 @@ import { ProgressScreen } from '@/provisioning/ProgressScreen';
 import { SendSsidScreen } from '@/provisioning/ble/screens/SendSsidScreen';
 import { UserCenterScreen } from '@/screens/account/UserCenterScreen';
 import { WifiConfigScreen } from '@/provisioning/WifiConfigScreen';
+import { WindowOpenerScreen } from '@/devices/windowOpener/WindowOpenerScreen';
 
 import {
   type AnyScreen,
@@ -57,7 +58,7 @@ export const deviceRoutes: readonly DeviceRow[] = [
   { name: '电热', model: '' },
   { name: '烤箱', model: '' },
   { name: '烟灶', model: '' },
-  { name: '推窗器', model: '' },
+  { name: '推窗器', model: '', component: WindowOpenerScreen },
   { name: '集成灶', model: '' },
   { name: '电热', model: 'EWH-50TB2' },
   { name: '电热', model: 'EWH-TL8(E)' },

@@ -1,0 +1,124 @@
+import { worldPort, worldProcessEnv } from '@/test/worldEnv';
+
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import * as push from '@/cloud/pushChannel';
+import { sdkKey } from '@/cloud/settings';
+import { renderScreen } from '@/test/renderScreen';
+import { signInAs, startWorldProcess, type WorldHandle } from '@/test/worldProcess';
+
+import { CaiyunAPI } from './weather';
+import { WindowOpenerScreen } from './WindowOpenerScreen';
+import { motorText } from './windowModel';
+
+const mockPosition = { current: { latitude: 31.2304, longitude: 121.4737 } as unknown };
+jest.mock('@/cloud/location', () => ({
+  MyGeolocation: { getCurrentPosition: async () => mockPosition.current },
+}));
+
+let world: WorldHandle;
+beforeAll(async () => {
+  world = await startWorldProcess({ ...worldProcessEnv, WORLD_CLOCK_SCALE: '0.05' }, worldPort);
+}, 30_000);
+afterAll(() => world?.stop());
+beforeEach(async () => {
+  await world.control('POST', 'reset');
+  mockPosition.current = { latitude: 31.2304, longitude: 121.4737 };
+});
+afterEach(() => push.closeWebSocket());
+
+async function openOpener(properties: Record<string, number>) {
+  const { devices } = await signInAs(
+    world,
+    '13600000021',
+    [{ deviceKey: 'PK_WINDOW_OPENER', properties }],
+    sdkKey,
+  );
+  const view = renderScreen(WindowOpenerScreen, { deviceId: devices[0].deviceId });
+  const deviceId: string = devices[0].deviceId;
+  await waitFor(async () =>
+    expect((await world.control<any[]>('GET', 'sockets')).filter((s) => s.open)).toHaveLength(1),
+  );
+  return { deviceId, view };
+}
+
+const stateText = () => screen.getByTestId('window-state');
+
+/** A world control whose push report lands on the screen: inside act(). */
+const worldPush = (route: string, body: object) =>
+  act(async () => {
+    await world.control('POST', route, body);
+    await new Promise((r) => setTimeout(r, 400));
+  });
+
+describe('window opener screen', () => {
+  it.each([
+    [0, '关闭'],
+    [1, '关闭中'],
+    [2, '已开启'],
+    [3, '运行中'],
+    [4, ''],
+    [-1, ''],
+  ])('motorStatus %i reads %p', (status, text) => {
+    expect(motorText(status)).toBe(text);
+  });
+
+  it('shows the motor state of the status, and every later report of its own appliance', async () => {
+    const { deviceId } = await openOpener({ powerSwitch: 1, motorStatus: 2 });
+    await waitFor(() => expect(stateText()).toHaveTextContent('已开启'));
+    expect(screen.getByRole('switch', { name: '电源' })).toBeChecked();
+    await worldPush(`devices/${deviceId}/report`, { data: { motorStatus: 4 } });
+    await waitFor(() => expect(stateText()).toHaveTextContent(/^$/));
+    await worldPush(`devices/${deviceId}/report`, { data: { motorStatus: 1 } });
+    await waitFor(() => expect(stateText()).toHaveTextContent('关闭中'));
+  }, 20_000);
+
+  it('switches on and follows the motor until the window is open', async () => {
+    await openOpener({ powerSwitch: 0, motorStatus: 0 });
+    await waitFor(() => expect(stateText()).toHaveTextContent('关闭'));
+    await act(async () => {
+      fireEvent.press(screen.getByRole('switch', { name: '电源' }));
+    });
+    await waitFor(() => expect(screen.getByRole('switch', { name: '电源' })).toBeChecked());
+    await waitFor(() => expect(stateText()).toHaveTextContent('运行中'));
+    await waitFor(() => expect(stateText()).toHaveTextContent('已开启'), { timeout: 5000 });
+  }, 20_000);
+
+  it('keeps the old picture on a refused switch and shows the message for 3 s', async () => {
+    const { deviceId } = await openOpener({ powerSwitch: 1, motorStatus: 2 });
+    await waitFor(() => expect(stateText()).toHaveTextContent('已开启'));
+    // Going offline is pushed to the screen as well.
+    await worldPush(`devices/${deviceId}/online`, { online: false });
+    await act(async () => {
+      fireEvent.press(screen.getByRole('switch', { name: '电源' }));
+    });
+    await waitFor(() => expect(screen.getByTestId('tip-view')).toHaveTextContent('设备离线'));
+    expect(screen.getByRole('switch', { name: '电源' })).toBeChecked();
+    await waitFor(() => expect(screen.queryByTestId('tip-view')).toBeNull(), { timeout: 4500 });
+  }, 20_000);
+
+  it("shows the forecast days of the phone's position as the service sent them", async () => {
+    await openOpener({ powerSwitch: 0 });
+    await waitFor(() => expect(screen.getAllByTestId('forecast-day')).toHaveLength(5));
+    const sent = await CaiyunAPI.getDailyWithStep('121.4737,31.2304', 5);
+    const days = sent.ok ? CaiyunAPI.formatData(sent.reply) : false;
+    expect(days).toHaveLength(5);
+    for (const day of days || []) expect(screen.getAllByText(day.date).length).toBeGreaterThan(0);
+    expect(screen.queryByText('暂无天气数据')).toBeNull();
+  }, 20_000);
+
+  it.each([
+    ['without a position', () => (mockPosition.current = undefined)],
+    ['when the service refuses', () => world.control('POST', 'weather', { perMinute: 0 })],
+  ])(
+    'shows 暂无天气数据 %s',
+    async (_name, arrange) => {
+      await arrange();
+      await openOpener({ powerSwitch: 0 });
+      await waitFor(() => expect(screen.getByText('暂无天气数据')).toBeTruthy());
+      await new Promise((r) => setTimeout(r, 200));
+      expect(screen.queryAllByTestId('forecast-day')).toHaveLength(0);
+    },
+    20_000,
+  );
+});

@@ -1,0 +1,209 @@
+import { useEffect, useState } from 'react';
+import { Image, ImageBackground, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { ScreenProps } from '@/app/navigation';
+import { Text } from '@/app/Text';
+import { images, type ImageName } from '@/assets/images';
+import { screenWidth } from '@/cloud';
+import { MyGeolocation } from '@/cloud/location';
+import { DeviceHeader, TipView, useDeviceChannel, useProperties } from '@/devices/common';
+
+import { CaiyunAPI, type ForecastDay, Skycon, SkyconImage } from './weather';
+import {
+  FORECAST_DAYS,
+  INITIAL_VALUES,
+  motorText,
+  positionText,
+  powerCommand,
+  PROPERTIES,
+} from './windowModel';
+
+/** The days for the phone's position; none when the position or the forecast is missing. */
+async function loadForecast(): Promise<ForecastDay[]> {
+  const position = positionText(await MyGeolocation.getCurrentPosition());
+  if (!position) return [];
+  const result = await CaiyunAPI.getDailyWithStep(position, FORECAST_DAYS);
+  if (!result.ok) return [];
+  return CaiyunAPI.formatData(result.reply) || [];
+}
+
+function skyText(day: ForecastDay): string {
+  const code = day.skycon?.value;
+  return typeof code === 'string' ? (Skycon[code] ?? '') : '';
+}
+
+function skyPicture(day: ForecastDay) {
+  const code = day.skycon?.value;
+  const name = typeof code === 'string' ? SkyconImage[code] : undefined;
+  return name ? images[name as ImageName] : undefined;
+}
+
+function averageText(day: ForecastDay): string {
+  const avg = day.temperature?.avg;
+  return typeof avg === 'number' && Number.isFinite(avg) ? `${avg}°` : '';
+}
+
+function ForecastColumn({ day }: { day: ForecastDay }) {
+  const sky = skyText(day);
+  const picture = skyPicture(day);
+  const temperature = averageText(day);
+  const spoken = [
+    day.date,
+    sky,
+    temperature && `平均${temperature}`,
+    day.windDirection && `${day.windDirection}风`,
+    day.windSpeed,
+    day.air_quality && `空气${day.air_quality.t}`,
+  ]
+    .filter(Boolean)
+    .join('，');
+  return (
+    <View style={styles.day} accessible aria-label={spoken} testID="forecast-day">
+      <Text style={styles.date}>{day.date}</Text>
+      <Text style={styles.sky}>{sky}</Text>
+      <View style={styles.skyPicture}>
+        {picture && <Image source={picture} style={styles.skyPicture} resizeMode="contain" />}
+      </View>
+      <Text style={styles.temperature}>{temperature}</Text>
+      <Text style={styles.direction}>{day.windDirection ?? ''}</Text>
+      <Text style={styles.level}>{day.windSpeed ?? ''}</Text>
+      {day.air_quality ? (
+        <View style={[styles.aqi, { backgroundColor: day.air_quality.c }]}>
+          <Text style={styles.aqiText}>{day.air_quality.t}</Text>
+        </View>
+      ) : (
+        <View style={styles.aqiEmpty} />
+      )}
+    </View>
+  );
+}
+
+/** The fresh-air window opener. */
+export function WindowOpenerScreen({ navigation, route }: ScreenProps) {
+  const deviceId = route.params?.deviceId;
+  const props = useProperties(INITIAL_VALUES);
+  const [days, setDays] = useState<ForecastDay[]>([]);
+  const { dispatch, tip, setTip } = useDeviceChannel(deviceId, {
+    applyReport: props.assign,
+    absentAsZero: PROPERTIES,
+  });
+
+  useEffect(() => {
+    navigation.setOptions({ title: '智慧禾岚悦厨家园' });
+  }, [navigation]);
+
+  useEffect(() => {
+    let alive = true;
+    loadForecast().then((list) => {
+      if (alive) setDays(list);
+    });
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  const values = props.values;
+  const on = values.powerSwitch === 1;
+  const state = motorText(values.motorStatus);
+
+  return (
+    <ImageBackground source={images.window_bg} style={styles.root} resizeMode="cover">
+      <SafeAreaView style={styles.root} edges={['top', 'bottom']}>
+        <DeviceHeader title="智慧新风" deviceId={deviceId} />
+        <ScrollView contentContainerStyle={styles.content}>
+          <View style={styles.stage}>
+            <Image source={images.window_ring} style={styles.ring} resizeMode="contain" />
+            <Text style={styles.state} testID="window-state" aria-live="polite">
+              {state}
+            </Text>
+          </View>
+
+          <View style={styles.panel}>
+            <View style={styles.panelTitle}>
+              <Text style={styles.panelTitleText} role="heading">
+                天气预报
+              </Text>
+            </View>
+            {days.length > 0 ? (
+              <View style={styles.days}>
+                {days.map((day, i) => (
+                  <ForecastColumn key={`${day.date}-${i}`} day={day} />
+                ))}
+              </View>
+            ) : (
+              <View style={styles.noDays}>
+                <Text style={styles.noDaysText}>暂无天气数据</Text>
+              </View>
+            )}
+          </View>
+
+          <View style={styles.bottom}>
+            <View style={styles.half}>
+              <Text style={styles.remind}>状态提醒</Text>
+            </View>
+            <View style={styles.divider} />
+            <View style={styles.half}>
+              <Pressable
+                testID="window-power"
+                role="switch"
+                aria-label="电源"
+                aria-checked={on}
+                onPress={() =>
+                  dispatch(powerCommand(props.current()), { onSuccess: props.applySent })
+                }
+                style={({ pressed }) => [styles.power, pressed && styles.pressed]}
+              >
+                <Image
+                  source={on ? images.power_on : images.power_off}
+                  style={styles.powerPicture}
+                  resizeMode="contain"
+                />
+              </Pressable>
+            </View>
+          </View>
+        </ScrollView>
+        <TipView msg={tip} setMsg={setTip} />
+      </SafeAreaView>
+    </ImageBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  content: { paddingBottom: 30 },
+  stage: { height: screenWidth, alignItems: 'center', justifyContent: 'center' },
+  ring: { position: 'absolute', width: screenWidth * 0.6, height: screenWidth * 0.6 },
+  state: { fontSize: 20, color: '#fff' },
+  panel: { marginHorizontal: 10, borderRadius: 8, overflow: 'hidden' },
+  panelTitle: { backgroundColor: '#F5F5F5', paddingHorizontal: 12, paddingVertical: 8 },
+  panelTitleText: { fontSize: 14, fontWeight: 'bold', color: '#333' },
+  days: { flexDirection: 'row', backgroundColor: '#fff', paddingVertical: 10 },
+  day: { flex: 1, alignItems: 'center' },
+  date: { fontSize: 10, color: '#666' },
+  sky: { fontSize: 18, color: '#333', marginTop: 4 },
+  skyPicture: { width: 25, height: 25, marginVertical: 4 },
+  temperature: { fontSize: 14, color: '#333' },
+  direction: { fontSize: 12, color: '#555', marginTop: 2 },
+  level: { fontSize: 8, color: '#555', marginTop: 2 },
+  aqi: { marginTop: 4, borderRadius: 8, paddingHorizontal: 6, paddingVertical: 1 },
+  aqiEmpty: { marginTop: 4, height: 16 },
+  aqiText: { fontSize: 10, color: '#fff' },
+  noDays: { height: 200, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center' },
+  noDaysText: { fontSize: 14, color: '#999' },
+  bottom: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#fff',
+    marginHorizontal: 10,
+    marginTop: 10,
+    borderRadius: 8,
+    height: 80,
+  },
+  half: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  remind: { fontSize: 18, fontWeight: 'bold', color: '#333' },
+  divider: { width: StyleSheet.hairlineWidth, height: 40, backgroundColor: '#ddd' },
+  power: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
+  pressed: { opacity: 0.6 },
+  powerPicture: { width: 44, height: 44 },
+});
