@@ -16,6 +16,7 @@ import { SendSsidScreen } from '@/provisioning/ble/screens/SendSsidScreen';
 import { UserCenterScreen } from '@/screens/account/UserCenterScreen';
 import { WifiConfigScreen } from '@/provisioning/WifiConfigScreen';
 import { WindowOpenerScreen } from '@/devices/windowOpener/WindowOpenerScreen';
+import { Tl8HeaterScreen } from '@/devices/tl8Heater/Tl8HeaterScreen';
 
 import {
   type AnyScreen,
@@ -61,7 +62,7 @@ export const deviceRoutes: readonly DeviceRow[] = [
   { name: '推窗器', model: '', component: WindowOpenerScreen },
   { name: '集成灶', model: '' },
   { name: '电热', model: 'EWH-50TB2' },
-  { name: '电热', model: 'EWH-TL8(E)' },
+  { name: '电热', model: 'EWH-TL8(E)', component: Tl8HeaterScreen },
   { name: '烤箱', model: 'V2' },
   { name: '燃热', model: 'GWH24-12RKA01' },
   { name: '预约', model: 'GWH24-12RKA01' },

@@ -1,0 +1,292 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { BackHandler, Image, ScrollView, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { ScreenProps } from '@/app/navigation';
+import { images } from '@/assets/images';
+import { screenHeight, screenWidth } from '@/cloud';
+import {
+  CtrBTN,
+  DeviceHeader,
+  ImageToggle,
+  type PropertyMap,
+  TemperatureDial,
+  TemperatureSlider,
+  TipView,
+  TipView2,
+  useDeviceChannel,
+  WaterAnimation,
+} from '@/devices/common';
+import { HEATER_POWER_OFF, HEATER_THEMES } from '@/devices/common/heaterTheme';
+
+import { FaultLegendSheet, ModeSheet, ReservationSheet } from './Tl8Sheets';
+import {
+  INITIAL_TL8,
+  MODE,
+  MODE_SHEET,
+  mergeTl8,
+  modeAccepted,
+  presetAccepted,
+  reservationAccepted,
+  reservationCommand,
+  SLIDER_MAX,
+  SLIDER_MIN,
+  type Tl8State,
+  tl8View,
+} from './tl8Model';
+
+type Sheet = 'none' | 'mode' | 'reservation' | 'legend';
+
+const MODE_PICTURES = {
+  morning: { off: images.tl8_morning_off, on: images.tl8_morning_on },
+  evening: { off: images.tl8_evening_off, on: images.tl8_evening_on },
+  morningEvening: { off: images.tl8_morning_evening_off, on: images.tl8_morning_evening_on },
+};
+const SHEET_PICTURES = {
+  morning: images.tl8_morning_on,
+  evening: images.tl8_evening_on,
+  morningEvening: images.tl8_morning_evening_on,
+};
+
+/** The electric water heater EWH-TL8(E). */
+export function Tl8HeaterScreen({ navigation, route }: ScreenProps) {
+  const deviceId = route.params?.deviceId;
+  const [state, setState] = useState<Tl8State>(INITIAL_TL8);
+  const [sheet, setSheet] = useState<Sheet>('none');
+  const ref = useRef(state);
+  const update = useCallback((next: Tl8State) => {
+    ref.current = next;
+    setState(next);
+  }, []);
+
+  // One state change per report, however many properties it carries.
+  const applyReport = useCallback(
+    (map: PropertyMap) => update(mergeTl8(ref.current, map, new Date())),
+    [update],
+  );
+  const { loadStatus, command, tip, setTip } = useDeviceChannel(deviceId, { applyReport });
+
+  useEffect(() => {
+    navigation.setOptions({ title: '智慧禾岚悦厨家园' });
+  }, [navigation]);
+
+  useEffect(() => {
+    if (sheet === 'none') return;
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      setSheet('none');
+      return true;
+    });
+    return () => sub.remove();
+  }, [sheet]);
+
+  const view = tl8View(state);
+  const { values } = state;
+  const theme = HEATER_THEMES[state.colour];
+
+  const changeMode = (mode: number) =>
+    command({ mode }, { onSuccess: () => update(modeAccepted(ref.current, mode, new Date())) });
+
+  const setPreset = (text: string) => {
+    const temp = Number(text);
+    if (!Number.isFinite(temp)) return;
+    command({ temp }, { onSuccess: () => update(presetAccepted(ref.current, temp)) });
+  };
+
+  const reserve = (hour: string, minute: string) => {
+    const map = reservationCommand(hour, minute);
+    command(map, {
+      onSuccess: () => {
+        update(reservationAccepted(ref.current, map.remainingTime));
+        setSheet('none');
+      },
+    });
+  };
+
+  const card = (mode: number) => ({
+    value: values.mode === mode ? 1 : 0,
+    mask: view.cardsMasked,
+    color: theme.color,
+    role: 'radio' as const,
+    testID: `tl8-card-${mode}`,
+  });
+  const modePictures = MODE_PICTURES[view.modeCard.picture];
+
+  return (
+    <SafeAreaView style={styles.root} edges={['top', 'bottom']}>
+      <DeviceHeader title="电热水器TL8(E)" deviceId={deviceId} onLongPress={loadStatus} />
+      <ScrollView contentContainerStyle={styles.content} bounces={false}>
+        <View style={styles.face}>
+          {!!values.power && (
+            <Image source={theme.backgroundImg} style={styles.backdrop} resizeMode="stretch" />
+          )}
+          <TemperatureDial
+            size={screenWidth * 0.6}
+            imageAssetsFolder={WaterAnimation.folder}
+            source={WaterAnimation[view.water]}
+            title={view.dial.title}
+            subTitle={view.dial.subTitle}
+            Value={view.dial.Value}
+            isUnit={view.dial.isUnit}
+            mask={view.dial.mask}
+            testID="tl8-dial"
+          />
+          <ImageToggle
+            style={styles.faultButton}
+            value={view.faultAlarm ? 1 : 0}
+            img={images.heater_fault_off}
+            activeImg={images.heater_fault_on}
+            mask={view.faultButtonMasked}
+            imgSize={45}
+            label="故障提醒"
+            role="button"
+            onTap={() => setSheet('legend')}
+            testID="tl8-fault"
+          />
+          <ImageToggle
+            style={styles.powerButton}
+            value={values.power}
+            img={HEATER_POWER_OFF}
+            activeImg={theme.power}
+            mask={view.powerButtonBlocked}
+            imgSize={40}
+            label="电源"
+            onTap={() =>
+              command(
+                { power: ref.current.values.power ? 0 : 1 },
+                {
+                  onSuccess: (sent) =>
+                    update({ ...ref.current, values: { ...ref.current.values, ...sent } }),
+                },
+              )
+            }
+            testID="tl8-power"
+          />
+        </View>
+        <View style={styles.controls}>
+          <TemperatureSlider
+            min={SLIDER_MIN}
+            max={SLIDER_MAX}
+            value={values.temp}
+            disabled={view.sliderDisabled}
+            mask={view.sliderMasked}
+            onTap={setPreset}
+            testID="tl8-slider"
+          />
+          <View style={styles.row}>
+            <CtrBTN.SmallWithTitleValue
+              title="节能"
+              label="节能"
+              inactive={images.tl8_saving_off}
+              activate={images.tl8_saving_on}
+              {...card(MODE.saving)}
+              onTap={() => changeMode(MODE.saving)}
+            />
+            <CtrBTN.SmallWithTitleValue
+              title="记忆模式"
+              label="记忆模式"
+              inactive={images.tl8_memory_off}
+              activate={images.tl8_memory_on}
+              {...card(MODE.memory)}
+              onTap={() => changeMode(MODE.memory)}
+            />
+          </View>
+          <View style={styles.row}>
+            <CtrBTN.MediumWithImageBtn2
+              title={view.modeCard.title}
+              label={view.modeCard.title}
+              value={view.modeCard.lit ? 1 : 0}
+              mask={view.cardsMasked}
+              color={theme.color}
+              inactive={modePictures.off}
+              activate={modePictures.on}
+              onTap={() => setSheet('mode')}
+              testID="tl8-card-morning"
+            />
+            <CtrBTN.MediumWithImageBtn2
+              title="洗浴"
+              label="洗浴"
+              inactive={images.tl8_bath_off}
+              activate={images.tl8_bath_on}
+              {...card(MODE.bath)}
+              onTap={() => changeMode(MODE.bath)}
+            />
+            <CtrBTN.MediumWithImageBtn2
+              title="夜电"
+              label="夜电"
+              inactive={images.tl8_night_off}
+              activate={images.tl8_night_on}
+              {...card(MODE.night)}
+              onTap={() => changeMode(MODE.night)}
+            />
+          </View>
+          <View style={styles.row}>
+            <CtrBTN.SmallWithLongBtn
+              title={view.reservationCard.title}
+              label={view.reservationCard.title}
+              subTitle={view.reservationCard.subTitle}
+              value={view.reservationCard.lit ? 1 : 0}
+              mask={view.cardsMasked}
+              color={theme.color}
+              inactive={images.tl8_reservation_off}
+              activate={images.tl8_reservation_on}
+              onTap={() => setSheet('reservation')}
+              testID="tl8-card-reservation"
+            />
+          </View>
+        </View>
+      </ScrollView>
+      {view.lastingNotice ? (
+        <TipView2 msg={tip} noPic />
+      ) : (
+        <TipView msg={tip} setMsg={setTip} noPic />
+      )}
+      <ModeSheet
+        visible={sheet === 'mode'}
+        color={theme.color}
+        mode={values.mode}
+        pictures={SHEET_PICTURES}
+        onPick={(row: (typeof MODE_SHEET)[number]) => {
+          setTip(row.notice + view.heat);
+          changeMode(row.mode);
+          setSheet('none');
+        }}
+        onClose={() => setSheet('none')}
+      />
+      <ReservationSheet
+        visible={sheet === 'reservation'}
+        color={theme.color}
+        hour={state.hour}
+        minute={state.minute}
+        onConfirm={reserve}
+        onClose={() => setSheet('none')}
+      />
+      <FaultLegendSheet
+        visible={sheet === 'legend'}
+        color={theme.color}
+        onClose={() => setSheet('none')}
+      />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#000' },
+  content: { paddingBottom: 70 },
+  face: {
+    minHeight: screenHeight * 0.45,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingTop: 20,
+  },
+  backdrop: {
+    position: 'absolute',
+    left: 0,
+    bottom: 0,
+    width: screenWidth,
+    height: screenHeight / 3,
+  },
+  faultButton: { position: 'absolute', top: 0, left: 10 },
+  powerButton: { position: 'absolute', top: 0, right: 10 },
+  controls: { paddingHorizontal: 5 },
+  row: { flexDirection: 'row' },
+});
