@@ -7,6 +7,8 @@ import { hood } from './hood';
 import { hoodStove } from './hoodStove';
 import { integratedStove } from './integratedStove';
 import { oven } from './oven';
+import { rka01Heater } from './rka01Heater';
+import { tl8Heater } from './tl8Heater';
 import { windowOpener } from './windowOpener';
 
 /** Sets every property the control names; the report carries all of them, changed or not. */
@@ -41,16 +43,7 @@ export const products: Record<ProductSymbol, ProductEntry> = {
   },
   PK_INTEGRATED_STOVE: { demoName: '集成灶', module: integratedStove },
   PK_ELEC_HEATER_TB2: { demoName: '电热水器TB2', module: elecHeaterTB2 },
-  PK_ELEC_HEATER_TL8: {
-    demoName: '电热水器TL8',
-    module: generic('PK_ELEC_HEATER_TL8', {
-      mode: 1,
-      temp: 55,
-      currentTemp: 40,
-      remainingTime: 0,
-      fault: 0,
-    }),
-  },
+  PK_ELEC_HEATER_TL8: { demoName: '电热水器TL8', module: tl8Heater },
   PK_STEAM_OVEN_V2: {
     demoName: '蒸烤一体机',
     module: generic('PK_STEAM_OVEN_V2', {
@@ -63,21 +56,7 @@ export const products: Record<ProductSymbol, ProductEntry> = {
       status: 0,
     }),
   },
-  PK_GAS_HEATER_RKA01: {
-    demoName: '燃气热水器RKA01',
-    module: generic('PK_GAS_HEATER_RKA01', {
-      presetTemp: 45,
-      currentTemp: 26,
-      eco: 0,
-      zy: 0,
-      dd: 0,
-      lls: 0,
-      keepwarmPower: 0,
-      keepwarnTime: 30,
-      currenKeepwarnTime: 0,
-      fault: 0,
-    }),
-  },
+  PK_GAS_HEATER_RKA01: { demoName: '燃气热水器RKA01', module: rka01Heater },
   PK_DEBUG_DEVICE: {
     demoName: '调试设备',
     module: generic('PK_DEBUG_DEVICE', {}),
