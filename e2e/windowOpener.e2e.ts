@@ -1,0 +1,86 @@
+import { DEMO_PHONE, type Session, signedInSessions, until } from './harness';
+
+const session = signedInSessions();
+let s: Session;
+let openerId: string;
+
+// The browser's position (the harness grants it), as the screen asks the weather service.
+const POSITION = '121.4700,31.2300';
+
+const SKY: Record<string, string> = {
+  CLEAR_DAY: '晴',
+  CLEAR_NIGHT: '晴',
+  PARTLY_CLOUDY_DAY: '多云',
+  PARTLY_CLOUDY_NIGHT: '多云',
+  CLOUDY: '阴',
+  LIGHT_HAZE: '雾霾',
+  MODERATE_HAZE: '雾霾',
+  HEAVY_HAZE: '雾霾',
+  LIGHT_RAIN: '小雨',
+  MODERATE_RAIN: '中雨',
+  HEAVY_RAIN: '大雨',
+  STORM_RAIN: '暴雨',
+  FOG: '雾',
+  LIGHT_SNOW: '小雪',
+  MODERATE_SNOW: '中雪',
+  HEAVY_SNOW: '大雪',
+  STORM_SNOW: '暴雪',
+  DUST: '浮尘',
+  SAND: '沙尘',
+  WIND: '大风',
+};
+
+beforeEach(async () => {
+  s = session();
+  const devices = await s.control<any[]>('GET', 'devices');
+  openerId = devices.find((d) => d.owner === DEMO_PHONE && d.deviceName === '推窗器').deviceId;
+  await s.control('POST', 'config', { clockScale: 0.1 });
+  await s.page.getByTestId(`card-${openerId}`).click();
+  await s.page.getByRole('switch', { name: '电源' }).waitFor();
+});
+
+it('switches the opener on and shows the motor run until the window is open', async () => {
+  const { page } = s;
+  const state = page.getByTestId('window-state');
+  await state.getByText('关闭', { exact: true }).waitFor();
+  await page.getByRole('switch', { name: '电源' }).click();
+  await state.getByText('运行中').waitFor({ timeout: 10_000 });
+  await state.getByText('已开启').waitFor({ timeout: 10_000 });
+  await until(
+    async () => (await s.control<any>('GET', `devices/${openerId}`)).properties.motorStatus === 2,
+  );
+  expect(await page.getByRole('switch', { name: '电源' }).getAttribute('aria-checked')).toBe(
+    'true',
+  );
+});
+
+it('shows the five days the weather service sent, with their dates, texts and pictures', async () => {
+  const { page, world } = s;
+  const res = await fetch(
+    `${world.url}/weather/v2.6/${world.config.weatherToken}/${POSITION}/daily?dailysteps=5`,
+  );
+  const daily = (await res.json()).result.daily;
+  const columns = page.getByTestId('forecast-day');
+  await columns.nth(4).waitFor({ timeout: 10_000 });
+  expect(await columns.count()).toBe(5);
+
+  // The browser's zone is the machine's; the dates are the local days of the service's instants.
+  const shown = await page.evaluate(
+    (dates: string[]) =>
+      dates.map((iso) => {
+        const d = new Date(iso);
+        return `${String(d.getMonth() + 1).padStart(2, '0')}/${String(d.getDate()).padStart(2, '0')}`;
+      }),
+    daily.astro.map((a: { date: string }) => a.date),
+  );
+  for (let i = 0; i < 5; i++) {
+    const column = columns.nth(i);
+    const text = await column.innerText();
+    expect(text).toContain(shown[i]);
+    expect(text).toContain(SKY[daily.skycon[i].value]);
+    expect(text).toContain(`${daily.temperature[i].avg}°`);
+    const pictures = await column.locator('img').count();
+    expect(pictures).toBe(1);
+  }
+  await expect(page.getByText('暂无天气数据').count()).resolves.toBe(0);
+});
