@@ -1,3 +1,4 @@
+import { Skycon } from '../src/devices/windowOpener/weatherTables';
 import { DEMO_PHONE, type Session, signedInSessions, until } from './harness';
 
 const session = signedInSessions();
@@ -6,29 +7,6 @@ let openerId: string;
 
 // The browser's position (the harness grants it), as the screen asks the weather service.
 const POSITION = '121.4700,31.2300';
-
-const SKY: Record<string, string> = {
-  CLEAR_DAY: '晴',
-  CLEAR_NIGHT: '晴',
-  PARTLY_CLOUDY_DAY: '多云',
-  PARTLY_CLOUDY_NIGHT: '多云',
-  CLOUDY: '阴',
-  LIGHT_HAZE: '雾霾',
-  MODERATE_HAZE: '雾霾',
-  HEAVY_HAZE: '雾霾',
-  LIGHT_RAIN: '小雨',
-  MODERATE_RAIN: '中雨',
-  HEAVY_RAIN: '大雨',
-  STORM_RAIN: '暴雨',
-  FOG: '雾',
-  LIGHT_SNOW: '小雪',
-  MODERATE_SNOW: '中雪',
-  HEAVY_SNOW: '大雪',
-  STORM_SNOW: '暴雪',
-  DUST: '浮尘',
-  SAND: '沙尘',
-  WIND: '大风',
-};
 
 beforeEach(async () => {
   s = session();
@@ -77,7 +55,7 @@ it('shows the five days the weather service sent, with their dates, texts and pi
     const column = columns.nth(i);
     const text = await column.innerText();
     expect(text).toContain(shown[i]);
-    expect(text).toContain(SKY[daily.skycon[i].value]);
+    expect(text).toContain(Skycon[daily.skycon[i].value]);
     expect(text).toContain(`${daily.temperature[i].avg}°`);
     const pictures = await column.locator('img').count();
     expect(pictures).toBe(1);
