@@ -17,6 +17,10 @@ import { UserCenterScreen } from '@/screens/account/UserCenterScreen';
 import { WifiConfigScreen } from '@/provisioning/WifiConfigScreen';
 import { WindowOpenerScreen } from '@/devices/windowOpener/WindowOpenerScreen';
 import { Tl8HeaterScreen } from '@/devices/tl8Heater/Tl8HeaterScreen';
+import { OvenScreen } from '@/devices/oven/OvenScreen';
+import { HoodStoveScreen } from '@/devices/hoodStove/HoodStoveScreen';
+import { IntegratedStoveScreen } from '@/devices/integratedStove/IntegratedStoveScreen';
+import { CloudRecipeScreen } from '@/recipes/CloudRecipeScreen';
 
 import {
   type AnyScreen,
@@ -33,7 +37,7 @@ export const signedInScreens: readonly ScreenRow[] = [
   { name: '用户中心', component: UserCenterScreen },
   { name: '调试', component: ConnectivityScreen },
   { name: '隐私政策', component: PolicyScreen },
-  { name: '菜谱' },
+  { name: '菜谱', component: CloudRecipeScreen },
   { name: '菜单' },
   { name: '菜谱2' },
   { name: '选择产品', component: ProductScreen },
@@ -57,10 +61,10 @@ export const deviceRoutes: readonly DeviceRow[] = [
   { name: '烟机', model: '', component: HoodScreen },
   { name: '燃热', model: '' },
   { name: '电热', model: '' },
-  { name: '烤箱', model: '' },
-  { name: '烟灶', model: '' },
+  { name: '烤箱', model: '', component: OvenScreen },
+  { name: '烟灶', model: '', component: HoodStoveScreen },
   { name: '推窗器', model: '', component: WindowOpenerScreen },
-  { name: '集成灶', model: '' },
+  { name: '集成灶', model: '', component: IntegratedStoveScreen },
   { name: '电热', model: 'EWH-50TB2' },
   { name: '电热', model: 'EWH-TL8(E)', component: Tl8HeaterScreen },
   { name: '烤箱', model: 'V2' },

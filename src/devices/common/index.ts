@@ -1,3 +1,4 @@
+export { BaseCard, type BaseCardProps } from './BaseCard';
 export { BaseStyle } from './BaseStyle';
 export { BottomSheet, type BottomSheetProps } from './BottomSheet';
 export { BusyOverlay } from './BusyOverlay';

@@ -1,0 +1,60 @@
+import type { ReactNode } from 'react';
+import { Pressable, type StyleProp, View, type ViewStyle } from 'react-native';
+
+import { BaseStyle } from './BaseStyle';
+
+export interface BaseCardProps {
+  /** The card's layout: a `BaseStyle` card (`control1`, `control3Item`, …) or a part of one. */
+  style?: StyleProp<ViewStyle>;
+  /** The grey cover of a card that is not available now; it takes the card's touches. */
+  covered?: boolean;
+  onPress?: () => void;
+  /** What a screen reader calls the card; without it the card is not a control. */
+  label?: string;
+  role?: 'button' | 'switch';
+  /** A switch's state. */
+  checked?: boolean;
+  testID?: string;
+  children: ReactNode;
+}
+
+/**
+ * A white card of the older screens, or a tappable part of one. Covered, it stays a named,
+ * disabled control and ignores taps.
+ */
+export function BaseCard({
+  style,
+  covered = false,
+  onPress,
+  label,
+  role = 'button',
+  checked,
+  testID,
+  children,
+}: BaseCardProps) {
+  const enabled = !covered && !!onPress;
+  const named = label !== undefined && {
+    role,
+    'aria-label': label,
+    'aria-checked': role === 'switch' ? !!checked && !covered : undefined,
+    'aria-disabled': !enabled,
+  };
+  return (
+    <Pressable
+      style={style}
+      onPress={enabled ? onPress : undefined}
+      disabled={!enabled}
+      testID={testID}
+      {...named}
+    >
+      {children}
+      {covered && (
+        <View
+          style={BaseStyle.topGrayView}
+          testID={testID ? `${testID}-cover` : undefined}
+          pointerEvents="auto"
+        />
+      )}
+    </Pressable>
+  );
+}

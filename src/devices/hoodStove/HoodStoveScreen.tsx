@@ -1,0 +1,203 @@
+import { useCallback, useEffect } from 'react';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { ScreenProps } from '@/app/navigation';
+import { Text } from '@/app/Text';
+import { images } from '@/assets/images';
+import { colors } from '@/cloud';
+import {
+  BaseCard,
+  BaseStyle,
+  DeviceHeader,
+  type Guarded,
+  PillTip,
+  type PropertyMap,
+  useControl,
+  usePillTip,
+  useProperties,
+  usePushLifecycle,
+  useReports,
+  useStatus,
+} from '@/devices/common';
+
+import {
+  FAN_PARTS,
+  fanCommand,
+  hoodStoveCovers,
+  INITIAL_HOOD_STOVE,
+  lampCommand,
+  mergeHoodStove,
+  powerCommand,
+  timeText,
+  washCommand,
+  washText,
+} from './hoodStoveModel';
+
+const FAN_PICTURES = {
+  3: images.fan_small_off,
+  2: images.fan_big_off,
+  1: images.fan_max_off,
+} as const;
+const GREY = '#A6A6A6';
+
+/** The hood-and-stove unit: power, fan speed, steam wash, lamp and the smart delayed switch-off. */
+export function HoodStoveScreen({ navigation, route }: ScreenProps) {
+  const deviceId = route.params?.deviceId;
+  const props = useProperties(INITIAL_HOOD_STOVE);
+  const { set, current } = props;
+  const { tip, showTip } = usePillTip();
+
+  const merge = useCallback(
+    (map: PropertyMap) => set(mergeHoodStove(current(), map)),
+    [set, current],
+  );
+  useStatus(deviceId, { applyStatus: (map) => set(mergeHoodStove(INITIAL_HOOD_STOVE, map)) });
+  useReports(deviceId, merge);
+  usePushLifecycle({});
+  const { command } = useControl(deviceId, { setTip: showTip });
+
+  useEffect(() => {
+    navigation.setOptions({ title: '智慧禾岚悦厨家园' });
+  }, [navigation]);
+
+  const send = (map: PropertyMap) => command(map, { onSuccess: props.applySent });
+  const guarded = (g: Guarded) => {
+    if (!g) return;
+    if ('tip' in g) showTip(g.tip);
+    else send(g.send);
+  };
+
+  const v = props.values;
+  const on = v.power !== 0;
+  const covers = hoodStoveCovers(v);
+  const delaying = v.delayOff > 0;
+
+  return (
+    <SafeAreaView style={styles.root} edges={['top', 'bottom']}>
+      <DeviceHeader deviceId={deviceId} color={colors.gray_m3_bg} />
+      <ScrollView contentContainerStyle={styles.content}>
+        <View style={styles.head}>
+          <Image source={images.hood_stove_head} style={styles.headPicture} />
+          <Text style={styles.headTitle}>烟灶一体机</Text>
+          <Image source={images.logo} style={styles.logo} resizeMode="contain" />
+        </View>
+        <View style={BaseStyle.controlView}>
+          <View style={BaseStyle.control1}>
+            <Text style={BaseStyle.control1Text}>{on ? '已开启' : '已关闭'}</Text>
+            <BaseCard
+              onPress={() => send(powerCommand(current()))}
+              label="电源"
+              role="switch"
+              checked={on}
+              testID="stove-power"
+            >
+              <Image source={on ? images.power_on : images.power_off} style={styles.power} />
+            </BaseCard>
+          </View>
+
+          <View style={BaseStyle.control2} testID="stove-fan">
+            {FAN_PARTS.map((part, i) => {
+              const lit = v.wind === part.speed;
+              return (
+                <View key={part.speed} style={styles.fanPart}>
+                  {i > 0 && <View style={BaseStyle.control2Line} />}
+                  <BaseCard
+                    style={BaseStyle.control2Item}
+                    onPress={() => guarded(fanCommand(current(), part.speed))}
+                    covered={covers.fan}
+                    label={part.title}
+                    role="switch"
+                    checked={lit}
+                    testID={`stove-fan-${part.speed}`}
+                  >
+                    <Image
+                      source={FAN_PICTURES[part.speed]}
+                      style={[BaseStyle.control2Img, lit ? styles.blue : styles.grey]}
+                    />
+                    <Text style={[BaseStyle.control2Label, lit && styles.blueText]}>
+                      {part.title}
+                    </Text>
+                  </BaseCard>
+                </View>
+              );
+            })}
+          </View>
+
+          <View style={BaseStyle.control3}>
+            <BaseCard
+              style={BaseStyle.control3Item}
+              covered={covers.wash}
+              onPress={() => send(washCommand(current()))}
+              label={v.clean === 2 ? `蒸压洗，${washText(v)}` : '蒸压洗'}
+              role="switch"
+              checked={v.clean === 1}
+              testID="stove-wash"
+            >
+              <View style={BaseStyle.control3Texts}>
+                <Text style={BaseStyle.control3Title}>蒸压洗</Text>
+                {washText(v) !== '' && <Text style={BaseStyle.control3Sub}>{washText(v)}</Text>}
+              </View>
+              <Image
+                source={images.clean_off}
+                style={[BaseStyle.control3Img, v.clean ? styles.blue : styles.grey]}
+              />
+            </BaseCard>
+            <BaseCard
+              style={BaseStyle.control3Item}
+              covered={covers.lamp}
+              onPress={() => send(lampCommand(current()))}
+              label="照明"
+              role="switch"
+              checked={v.light !== 0}
+              testID="stove-light"
+            >
+              <View style={BaseStyle.control3Texts}>
+                <Text style={BaseStyle.control3Title}>照明</Text>
+                {v.light !== 0 && <Text style={BaseStyle.control3Sub}>已开启</Text>}
+              </View>
+              <Image
+                source={v.light ? images.lamp_on : images.lamp_off}
+                style={[BaseStyle.control3Img, v.light ? styles.lit : styles.grey]}
+              />
+            </BaseCard>
+          </View>
+
+          <BaseCard style={BaseStyle.control5} covered={covers.delay} testID="stove-delay">
+            <View style={BaseStyle.control3Texts}>
+              <Text style={BaseStyle.control3Title}>智能延时关机</Text>
+              {delaying && <Text style={BaseStyle.control3Sub}>{timeText(v.delayOff)}</Text>}
+            </View>
+            <Image
+              source={images.delay_off}
+              style={[BaseStyle.control3Img, delaying ? styles.blue : styles.grey]}
+              testID={delaying ? 'stove-delay-lit' : 'stove-delay-unlit'}
+            />
+          </BaseCard>
+        </View>
+      </ScrollView>
+      <PillTip msg={tip} />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.gray_m3_bg },
+  content: { backgroundColor: colors.gray_bg, paddingBottom: 30, flexGrow: 1 },
+  head: {
+    height: 320,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.gray_m3_bg,
+    marginBottom: 15,
+  },
+  headPicture: { width: 150, height: 150 },
+  headTitle: { fontSize: 22, fontWeight: 'bold', color: colors.white, marginVertical: 12 },
+  logo: { width: 200, height: 24 },
+  power: { width: 60, height: 60 },
+  fanPart: { flex: 1, height: '100%', flexDirection: 'row', alignItems: 'center' },
+  grey: { tintColor: GREY },
+  blue: { tintColor: colors.blue_btn },
+  blueText: { color: colors.blue_btn },
+  lit: { tintColor: '#F5A623' },
+});

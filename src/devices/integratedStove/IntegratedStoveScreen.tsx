@@ -1,0 +1,189 @@
+import { useEffect } from 'react';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { ScreenProps } from '@/app/navigation';
+import { images } from '@/assets/images';
+import { screenHeight, screenWidth } from '@/cloud';
+import {
+  CtrBTN,
+  DeviceHeader,
+  ImageToggle,
+  type PropertyMap,
+  StatusRing,
+  TipView,
+  useDeviceChannel,
+  useFaceHold,
+  useProperties,
+} from '@/devices/common';
+
+import {
+  FACES,
+  FANS,
+  fanCommand,
+  heatCommand,
+  INITIAL_STOVE,
+  lightCommand,
+  mergeStove,
+  powerCommand,
+  stoveMemory,
+  washCommand,
+  washFailure,
+} from './integratedStoveModel';
+
+const FAN_PICTURES = {
+  1: [images.fan_small_off, images.fan_small_on],
+  2: [images.fan_big_off, images.fan_big_on],
+  3: [images.fan_max_off, images.fan_max_on],
+} as const;
+
+const STREAMER = (value: number) => (value === 0 ? '未制作' : value === 1 ? '制作中' : '制作完成');
+
+/** The integrated stove Q5W: burner and steam oven state, fan, wash, warming shelf and light. */
+export function IntegratedStoveScreen({ navigation, route }: ScreenProps) {
+  const deviceId = route.params?.deviceId;
+  const props = useProperties(INITIAL_STOVE);
+  const { set, current } = props;
+  const { face, showFace } = useFaceHold(stoveMemory, FACES.blank);
+
+  const channel = useDeviceChannel(deviceId, {
+    applyReport: (map: PropertyMap) => {
+      const result = mergeStove(current(), stoveMemory, map);
+      set(result.values);
+      if (result.tip) channel.setTip(result.tip);
+      showFace(result.face, result.hold);
+    },
+  });
+  const { loadStatus, dispatch, tip, setTip } = channel;
+
+  useEffect(() => {
+    navigation.setOptions({ title: '智慧禾岚悦厨家园' });
+  }, [navigation]);
+
+  const applySent = props.applySent;
+  const v = props.values;
+  const off = v.power === 0;
+
+  const wash = () => {
+    const guarded = washCommand(current());
+    dispatch(guarded, {
+      onSuccess: applySent,
+      onRefusal: (reply, sent) => {
+        if (reply.code === 1) setTip(washFailure(sent));
+      },
+    });
+  };
+
+  return (
+    <SafeAreaView style={styles.root} edges={['top', 'bottom']}>
+      <DeviceHeader title="集成灶Q5W" deviceId={deviceId} onLongPress={loadStatus} />
+      <ScrollView contentContainerStyle={styles.content}>
+        <View style={styles.head}>
+          <Image
+            source={off ? images.stove_head_off : images.stove_head_on}
+            style={styles.headPicture}
+            resizeMode="contain"
+          />
+          <ImageToggle
+            style={styles.power}
+            value={v.power}
+            img={images.hood_power_off}
+            activeImg={images.hood_power_on}
+            imgSize={40}
+            onTap={() => dispatch({ send: powerCommand(current()) }, { onSuccess: applySent })}
+            label="电源"
+            testID="istove-power"
+          />
+          {!off && (
+            <View style={styles.ring} pointerEvents="none">
+              <StatusRing
+                {...face}
+                size={screenWidth * 0.6}
+                bgImg={images.ring_bg}
+                activeImg={images.ring_active}
+                rollImg={images.ring_roll}
+                testID="istove-ring"
+              />
+            </View>
+          )}
+        </View>
+        <View style={styles.row}>
+          <CtrBTN.SmallWithTitles
+            title={v.BurningState === 1 ? '开启' : '关闭'}
+            subTitle="灶具点火状态"
+            mask={off || v.BurningState === 0}
+            testID="istove-burner"
+          />
+          <CtrBTN.SmallWithTitles
+            title={STREAMER(v.StreamerPower)}
+            subTitle="蒸烤箱工作状态"
+            mask={off || v.StreamerPower === 0}
+            testID="istove-streamer"
+          />
+        </View>
+        <View style={styles.row}>
+          {FANS.map((fan) => (
+            <CtrBTN.MediumWithImageBtn
+              key={fan.speed}
+              title={fan.title}
+              value={v.Wind === fan.speed ? 1 : 0}
+              mask={off}
+              inactive={FAN_PICTURES[fan.speed][0]}
+              activate={FAN_PICTURES[fan.speed][1]}
+              onTap={() => dispatch(fanCommand(current(), fan.speed), { onSuccess: applySent })}
+              label={fan.title}
+              role="radio"
+              testID={`istove-fan-${fan.speed}`}
+            />
+          ))}
+        </View>
+        <View style={styles.row}>
+          <CtrBTN.MediumWithImageBtn
+            title="增压洗"
+            value={v.wash ? 1 : 0}
+            mask={off}
+            inactive={images.clean_off}
+            activate={images.clean_on}
+            onTap={wash}
+            label="增压洗"
+            role="switch"
+            testID="istove-wash"
+          />
+          <CtrBTN.MediumWithImageBtn
+            title="置物台保温"
+            value={v.heat > 0 ? 1 : 0}
+            mask={off}
+            inactive={images.shelf_off}
+            activate={images.shelf_on}
+            onTap={() => dispatch(heatCommand(current()), { onSuccess: applySent })}
+            label="置物台保温"
+            role="switch"
+            testID="istove-heat"
+          />
+          <CtrBTN.MediumWithImageBtn
+            title="照明"
+            value={v.Light ? 1 : 0}
+            mask={off}
+            inactive={images.lamp_off}
+            activate={images.lamp_on}
+            onTap={() => dispatch({ send: lightCommand(current()) }, { onSuccess: applySent })}
+            label="照明"
+            role="switch"
+            testID="istove-light"
+          />
+        </View>
+      </ScrollView>
+      <TipView msg={tip} setMsg={setTip} />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#000' },
+  content: { paddingBottom: 30 },
+  head: { height: screenHeight / 2, alignItems: 'center', justifyContent: 'center' },
+  headPicture: { position: 'absolute', top: 0, width: '100%', height: '100%' },
+  power: { position: 'absolute', top: 10, right: 10 },
+  ring: { alignItems: 'center', justifyContent: 'center' },
+  row: { flexDirection: 'row', paddingHorizontal: 5 },
+});

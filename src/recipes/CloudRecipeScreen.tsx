@@ -1,0 +1,263 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useAuth } from '@/app/AuthContext';
+import type { ScreenProps } from '@/app/navigation';
+import { Text } from '@/app/Text';
+import { images } from '@/assets/images';
+import { api, colors, screenWidth } from '@/cloud';
+import { callCloud, refusalText } from '@/cloud/callCloud';
+import { BUSY_SHORT_MS, PillTip, useBusy, usePillTip } from '@/devices/common';
+
+import { amountText, readRecipeDetail, type RecipeDetail } from './cloudRecipe';
+import { RecipePicture } from './RecipePicture';
+
+export const NO_PROGRAM = '该菜谱暂无一键烹饪程序';
+
+const PICTURE_HEIGHT = screenWidth * 0.75;
+const STEP_WIDTH = screenWidth - 40;
+
+/** A recipe from the cloud: picture, ingredients, steps, the favourite mark and one-key cooking. */
+export function CloudRecipeScreen({ navigation, route }: ScreenProps) {
+  const mid = route.params?.mid;
+  const did = route.params?.did;
+  const { signOut } = useAuth();
+  const [detail, setDetail] = useState<RecipeDetail | null>(null);
+  const [liked, setLiked] = useState(0);
+  const { busy, showBusy } = useBusy();
+  const { tip, showTip } = usePillTip();
+  const alive = useRef(true);
+
+  useEffect(() => {
+    navigation.setOptions({ title: '智慧禾岚悦厨家园' });
+  }, [navigation]);
+
+  useEffect(() => {
+    alive.current = true;
+    callCloud(
+      api.tovraMenuDetail,
+      { menuId: mid },
+      {
+        signOut,
+        onSuccess: (reply) => {
+          const read = readRecipeDetail(reply.data);
+          if (!alive.current || !read) return;
+          setDetail(read);
+          setLiked(read.likeMenu);
+        },
+      },
+    );
+    return () => {
+      alive.current = false;
+    };
+  }, [mid, signOut]);
+
+  const toggleFavourite = useCallback(() => {
+    const next = liked === 1 ? 0 : 1;
+    callCloud(
+      next ? api.tovraMenuLike : api.tovraMenuUnlike,
+      { menuId: mid },
+      { signOut, onSuccess: () => alive.current && setLiked(next) },
+    );
+  }, [liked, mid, signOut]);
+
+  const cook = () => {
+    showBusy(BUSY_SHORT_MS);
+    const program = detail?.program;
+    if (!program) {
+      showTip(NO_PROGRAM);
+      return;
+    }
+    callCloud(
+      api.deviceControl,
+      { data: program, deviceId: did },
+      {
+        signOut,
+        skipRefusalOn403: true,
+        onRefusal: (reply) => alive.current && showTip(refusalText(reply)),
+      },
+    );
+  };
+
+  const back = (
+    <Pressable
+      style={styles.back}
+      onPress={() => navigation.goBack()}
+      role="button"
+      aria-label="返回"
+      testID="recipe-back"
+    >
+      <View style={styles.backDisc}>
+        <Image source={images.icon_back_white} style={styles.backIcon} />
+      </View>
+    </Pressable>
+  );
+
+  if (!detail) {
+    return (
+      <SafeAreaView style={styles.root} edges={['top', 'bottom']}>
+        <View style={styles.bar}>{back}</View>
+        <ActivityIndicator
+          style={styles.loading}
+          color={colors.blue_btn}
+          aria-label="加载中"
+          testID="recipe-loading"
+        />
+      </SafeAreaView>
+    );
+  }
+
+  return (
+    <SafeAreaView style={styles.root} edges={['bottom']}>
+      <ScrollView contentContainerStyle={styles.content} testID="recipe-scroll">
+        <View>
+          <RecipePicture
+            path={detail.mImg}
+            style={styles.picture}
+            label={detail.mName}
+            testID="recipe-picture"
+          />
+          <Pressable
+            style={styles.cook}
+            onPress={cook}
+            disabled={busy}
+            role="button"
+            aria-label="一键烹饪"
+            aria-disabled={busy}
+            aria-busy={busy}
+            testID="recipe-cook"
+          >
+            {busy ? (
+              <ActivityIndicator color={colors.blue_btn} testID="recipe-cook-busy" />
+            ) : (
+              <>
+                <Image source={images.icon_cook} style={styles.cookIcon} />
+                <Text style={styles.cookText}>一键烹饪</Text>
+              </>
+            )}
+          </Pressable>
+          <SafeAreaView edges={['top']} style={styles.overlayBar}>
+            {back}
+          </SafeAreaView>
+        </View>
+
+        <View style={styles.nameRow}>
+          <Text style={styles.name} numberOfLines={1}>
+            【{detail.mName}】
+          </Text>
+          <Pressable
+            style={styles.favourite}
+            onPress={toggleFavourite}
+            role="switch"
+            aria-label="收藏"
+            aria-checked={liked === 1}
+            testID="recipe-favourite"
+          >
+            <Image source={liked === 1 ? images.fav_on : images.fav_off} style={styles.favIcon} />
+            <Text style={styles.favText}>收藏</Text>
+          </Pressable>
+        </View>
+
+        <Text style={styles.heading} role="heading">
+          使用材料
+        </Text>
+        {detail.foods.map((f, i) => (
+          <View key={i} style={styles.food} testID={`recipe-food-${i}`}>
+            <Text style={styles.foodText}>{f.fName}</Text>
+            <Text style={styles.foodText}>{amountText(f)}</Text>
+          </View>
+        ))}
+
+        {detail.makeSteps.map((s, i) => (
+          <View key={i} style={styles.step}>
+            <Text style={styles.heading} role="heading">
+              步骤{s.step}
+            </Text>
+            <RecipePicture
+              path={s.msImg}
+              style={styles.stepPicture}
+              label={`步骤${s.step}`}
+              testID={`recipe-step-${i}`}
+            />
+            <Text style={styles.stepText}>{s.msIntroduce}</Text>
+          </View>
+        ))}
+      </ScrollView>
+      <PillTip msg={tip} />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.white },
+  bar: { height: 60, justifyContent: 'center' },
+  loading: { marginTop: 40 },
+  content: { paddingBottom: 40 },
+  overlayBar: { position: 'absolute', top: 0, left: 0, right: 0 },
+  back: { width: 60, height: 60, alignItems: 'center', justifyContent: 'center' },
+  backDisc: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    backgroundColor: 'rgba(0,0,0,0.35)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  backIcon: { width: 22, height: 22 },
+  picture: { width: screenWidth, height: PICTURE_HEIGHT },
+  cook: {
+    position: 'absolute',
+    top: PICTURE_HEIGHT - 70,
+    left: (screenWidth - 150) / 2,
+    width: 150,
+    height: 50,
+    borderRadius: 25,
+    backgroundColor: 'rgba(255,255,255,0.7)',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  cookIcon: { width: 26, height: 26, marginRight: 6 },
+  cookText: { fontSize: 16, color: colors.black },
+  nameRow: {
+    height: 50,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 10,
+    marginTop: 10,
+  },
+  name: { fontSize: 24, fontWeight: 'bold', flexShrink: 1 },
+  favourite: {
+    minWidth: 60,
+    height: 44,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+  },
+  favIcon: { width: 24, height: 24, marginRight: 4 },
+  favText: { fontSize: 16 },
+  heading: { fontSize: 24, fontWeight: 'bold', marginHorizontal: 20, marginVertical: 12 },
+  food: {
+    height: 50,
+    marginHorizontal: 20,
+    marginBottom: 8,
+    paddingHorizontal: 15,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    borderWidth: 1,
+    borderStyle: 'dashed',
+    borderColor: '#707070',
+  },
+  foodText: { fontSize: 16 },
+  step: { marginBottom: 10 },
+  stepPicture: {
+    width: STEP_WIDTH,
+    height: STEP_WIDTH * 0.75,
+    borderRadius: 20,
+    alignSelf: 'center',
+  },
+  stepText: { fontSize: 18, lineHeight: 25, marginHorizontal: 20, marginTop: 10 },
+});
