@@ -20,6 +20,7 @@ import { Tl8HeaterScreen } from '@/devices/tl8Heater/Tl8HeaterScreen';
 import { OvenScreen } from '@/devices/oven/OvenScreen';
 import { HoodStoveScreen } from '@/devices/hoodStove/HoodStoveScreen';
 import { IntegratedStoveScreen } from '@/devices/integratedStove/IntegratedStoveScreen';
+import { Tb2Screen } from '@/devices/elecHeaterTB2/Tb2Screen';
 import { CloudRecipeScreen } from '@/recipes/CloudRecipeScreen';
 
 import {
@@ -65,7 +66,7 @@ export const deviceRoutes: readonly DeviceRow[] = [
   { name: '烟灶', model: '', component: HoodStoveScreen },
   { name: '推窗器', model: '', component: WindowOpenerScreen },
   { name: '集成灶', model: '', component: IntegratedStoveScreen },
-  { name: '电热', model: 'EWH-50TB2' },
+  { name: '电热', model: 'EWH-50TB2', component: Tb2Screen },
   { name: '电热', model: 'EWH-TL8(E)', component: Tl8HeaterScreen },
   { name: '烤箱', model: 'V2' },
   { name: '燃热', model: 'GWH24-12RKA01' },

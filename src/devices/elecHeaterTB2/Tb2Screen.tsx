@@ -1,0 +1,382 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { ScreenProps } from '@/app/navigation';
+import { Text } from '@/app/Text';
+import { images } from '@/assets/images';
+import {
+  BottomSheet,
+  CtrBTN,
+  DeviceHeader,
+  ImageToggle,
+  type PropertyMap,
+  TemperatureDial,
+  TemperatureSlider,
+  TipView,
+  TipView2,
+  useDeviceChannel,
+  WaterAnimation,
+  WheelPicker,
+} from '@/devices/common';
+import { HEATER_POWER_OFF, HEATER_THEMES } from '@/devices/common/heaterTheme';
+import { useBackKey } from '@/devices/common/useBackKey';
+import { useScreenState } from '@/devices/common/useScreenState';
+
+import {
+  applySent,
+  FAULT_LEGEND,
+  HOUR_ITEMS,
+  INITIAL_TB2,
+  mergeTb2,
+  MINUTE_ITEMS,
+  MODE,
+  modeControl,
+  reservationControl,
+  reservationText,
+  reservationTitle,
+  SLIDER_MAX,
+  SLIDER_MIN,
+  statusText,
+  tankNotice,
+  tankTitle,
+} from './tb2Model';
+
+type Sheet = 'reservation' | 'tank' | 'fault' | null;
+
+/** The electric water heater EWH-50TB2. */
+export function Tb2Screen({ navigation, route }: ScreenProps) {
+  const deviceId = route.params?.deviceId;
+  const { width, height } = useWindowDimensions();
+  const screen = useScreenState(INITIAL_TB2);
+  const [sheet, setSheet] = useState<Sheet>(null);
+
+  const notice = useRef<(text: string) => void>(() => {});
+
+  const applyReport = useCallback(
+    (map: PropertyMap) => {
+      const merged = mergeTb2(screen.current(), map);
+      if (merged.state !== screen.current()) screen.set(merged.state);
+      if (merged.notice) notice.current(merged.notice);
+    },
+    [screen],
+  );
+  const { loadStatus, command, tip, setTip } = useDeviceChannel(deviceId, { applyReport });
+  useEffect(() => {
+    notice.current = setTip;
+  });
+
+  useEffect(() => {
+    navigation.setOptions({ title: '智慧禾岚悦厨家园' });
+  }, [navigation]);
+
+  const showSent = (sent: PropertyMap) => {
+    const now = screen.current();
+    screen.set({ ...now, values: applySent(now.values, sent) });
+  };
+  const send = (map: PropertyMap, onDone?: () => void) =>
+    command(map, {
+      onSuccess: (sent) => {
+        showSent(sent);
+        onDone?.();
+      },
+    });
+  const chooseMode = (mode: number) => send(modeControl(screen.current().values.mode, mode));
+  const chooseTank = (mode: 1 | 2) => {
+    const { status } = screen.current().values;
+    setTip(tankNotice(mode, status));
+    setSheet(null);
+    chooseMode(mode);
+  };
+  const closeSheet = () => setSheet(null);
+  useBackKey(sheet !== null, closeSheet);
+
+  const { values, colour, hour, minute } = screen.state;
+  const theme = HEATER_THEMES[colour];
+  const on = values.power !== 0;
+  const off = !on;
+  const mode = values.mode;
+  const card = { color: theme.color, mask: off };
+
+  return (
+    <SafeAreaView style={styles.root} edges={['top', 'bottom']}>
+      <DeviceHeader title="电热水器TB2" deviceId={deviceId} onLongPress={loadStatus} />
+      <View style={[styles.face, { height: height / 2 - 60 }]}>
+        {on && (
+          <Image
+            source={theme.backgroundImg}
+            style={[styles.backdrop, { height: height / 3 }]}
+            resizeMode="stretch"
+          />
+        )}
+        <ImageToggle
+          style={styles.fault}
+          value={values.fault ? 1 : 0}
+          img={images.heater_fault_off}
+          activeImg={images.heater_fault_on}
+          imgSize={45}
+          mask={off}
+          onTap={() => setSheet('fault')}
+          label="故障提醒"
+          role="button"
+          testID="tb2-fault"
+        />
+        <ImageToggle
+          style={styles.power}
+          value={values.power}
+          img={HEATER_POWER_OFF}
+          activeImg={theme.power}
+          imgSize={40}
+          onTap={() => send({ power: on ? 0 : 1 })}
+          label="电源"
+          testID="tb2-power"
+        />
+        <TemperatureDial
+          style={styles.dial}
+          title="实际水温"
+          subTitle={statusText(values.status)}
+          Value={values.currentTemp}
+          size={width * 0.6}
+          imageAssetsFolder={WaterAnimation.folder}
+          source={on ? WaterAnimation[colour] : WaterAnimation.idle}
+          mask={off}
+        />
+        {mode === MODE.sterilise ? (
+          <TipView2 msg={tip} setMsg={setTip} noPic />
+        ) : (
+          <TipView msg={tip} setMsg={setTip} noPic />
+        )}
+      </View>
+      <View style={styles.controls}>
+        <TemperatureSlider
+          min={SLIDER_MIN}
+          max={SLIDER_MAX}
+          value={values.temp}
+          disabled={mode === MODE.sterilise}
+          mask={off}
+          onTap={(text) => send({ temp: Number(text) })}
+        />
+        <View style={styles.row}>
+          <CtrBTN.SmallWithTitleValue
+            {...card}
+            title="中温"
+            label="中温"
+            value={mode === MODE.medium ? 1 : 0}
+            inactive={images.tb2_medium_off}
+            activate={images.tb2_medium_on}
+            onTap={() => chooseMode(MODE.medium)}
+            role="radio"
+            testID="tb2-medium"
+          />
+          <CtrBTN.SmallWithTitleValue
+            {...card}
+            title="记忆模式"
+            label="记忆模式"
+            value={mode === MODE.memory ? 1 : 0}
+            inactive={images.tb2_memory_off}
+            activate={images.tb2_memory_on}
+            onTap={() => chooseMode(MODE.memory)}
+            role="radio"
+            testID="tb2-memory"
+          />
+        </View>
+        <View style={styles.row}>
+          <CtrBTN.MediumWithImageBtn2
+            {...card}
+            title="夜电"
+            label="夜电"
+            value={mode === MODE.night ? 1 : 0}
+            inactive={images.tb2_night_off}
+            activate={images.tb2_night_on}
+            onTap={() => chooseMode(MODE.night)}
+            role="radio"
+            testID="tb2-night"
+          />
+          <CtrBTN.MediumWithImageBtn2
+            {...card}
+            title="高温杀菌"
+            label="高温杀菌"
+            value={mode === MODE.sterilise ? 1 : 0}
+            inactive={images.tb2_sterilize_off}
+            activate={images.tb2_sterilize_on}
+            onTap={() => chooseMode(MODE.sterilise)}
+            role="radio"
+            testID="tb2-sterilise"
+          />
+          <CtrBTN.MediumWithImageBtn2
+            {...card}
+            title={tankTitle(mode)}
+            label="单/双胆"
+            value={mode === MODE.single || mode === MODE.double ? 1 : 0}
+            inactive={
+              mode === MODE.single ? images.tb2_tank_single_off : images.tb2_tank_double_off
+            }
+            activate={mode === MODE.single ? images.tb2_tank_single_on : images.tb2_tank_double_on}
+            onTap={() => setSheet('tank')}
+            testID="tb2-tank"
+          />
+        </View>
+        <View style={styles.row}>
+          <CtrBTN.SmallWithLongBtn
+            {...card}
+            title={reservationTitle(mode)}
+            label="预约"
+            subTitle={reservationText(values.remainingTime)}
+            value={mode === MODE.reservation ? 1 : 0}
+            inactive={images.tb2_reservation_off}
+            activate={images.tb2_reservation_on}
+            onTap={() => setSheet('reservation')}
+            testID="tb2-reservation"
+          />
+        </View>
+      </View>
+      <BottomSheet
+        visible={sheet === 'reservation'}
+        onBackdropPress={closeSheet}
+        backdropColor="rgba(0,0,0,0.3)"
+        style={{ ...styles.sheet, width: width * 0.9 }}
+        testID="tb2-reservation-sheet"
+      >
+        <SheetTitle text="选择预约时间" />
+        <View style={styles.wheels}>
+          <WheelPicker
+            items={HOUR_ITEMS}
+            value={hour}
+            onChange={(h) => screen.set({ ...screen.current(), hour: h })}
+            label="小时"
+            textStyle={styles.wheelText}
+            selectedTextStyle={styles.wheelText}
+            bandStyle={{ backgroundColor: theme.color }}
+            style={{ width: width * 0.4 }}
+            testID="tb2-hours"
+          />
+          <WheelPicker
+            items={MINUTE_ITEMS}
+            value={minute}
+            onChange={(m) => screen.set({ ...screen.current(), minute: m })}
+            label="分钟"
+            textStyle={styles.wheelText}
+            selectedTextStyle={styles.wheelText}
+            bandStyle={{ backgroundColor: theme.color }}
+            style={{ width: width * 0.4 }}
+            testID="tb2-minutes"
+          />
+        </View>
+        <ConfirmBar
+          color={theme.color}
+          onPress={() => {
+            const now = screen.current();
+            send(reservationControl(now.hour, now.minute), closeSheet);
+          }}
+        />
+      </BottomSheet>
+      <BottomSheet
+        visible={sheet === 'tank'}
+        onBackdropPress={closeSheet}
+        backdropColor="rgba(0,0,0,0.3)"
+        style={styles.sheet}
+        testID="tb2-tank-sheet"
+      >
+        <SheetTitle text="选择模式" />
+        {(
+          [
+            [MODE.double, '双胆', images.tb2_tank_double_on],
+            [MODE.single, '单胆', images.tb2_tank_single_on],
+          ] as const
+        ).map(([tank, label, picture]) => (
+          <Pressable
+            key={tank}
+            role="radio"
+            aria-label={label}
+            aria-checked={mode === tank}
+            onPress={() => chooseTank(tank)}
+            style={[styles.tankRow, mode === tank && { backgroundColor: theme.color }]}
+          >
+            <Image source={picture} style={styles.tankPicture} />
+            <Text style={styles.tankLabel}>{label}</Text>
+          </Pressable>
+        ))}
+        <ConfirmBar color={theme.color} onPress={closeSheet} />
+      </BottomSheet>
+      <BottomSheet
+        visible={sheet === 'fault'}
+        onBackdropPress={closeSheet}
+        backdropColor="rgba(0,0,0,0.3)"
+        style={styles.sheet}
+        testID="tb2-fault-sheet"
+      >
+        <SheetTitle text="故障提醒" />
+        {FAULT_LEGEND.map(([first, second]) => (
+          <View key={first} style={styles.legendRow}>
+            <View style={[styles.dot, { backgroundColor: theme.color }]} />
+            <View>
+              <Text style={styles.legendText}>{first}</Text>
+              <Text style={styles.legendText}>{second}</Text>
+            </View>
+          </View>
+        ))}
+        <ConfirmBar color={theme.color} onPress={closeSheet} />
+      </BottomSheet>
+    </SafeAreaView>
+  );
+}
+
+function SheetTitle({ text }: { text: string }) {
+  return (
+    <View style={styles.sheetHead}>
+      <Text style={styles.sheetTitle}>{text}</Text>
+    </View>
+  );
+}
+
+function ConfirmBar({ color, onPress }: { color: string; onPress: () => void }) {
+  return (
+    <Pressable
+      role="button"
+      aria-label="确定"
+      onPress={onPress}
+      style={[styles.confirm, { backgroundColor: color }]}
+    >
+      <Text style={styles.confirmText}>确定</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#000' },
+  face: { alignItems: 'center', justifyContent: 'center' },
+  backdrop: { position: 'absolute', left: 0, right: 0, bottom: 0, width: '100%' },
+  fault: { position: 'absolute', top: 0, left: 10 },
+  power: { position: 'absolute', top: 0, right: 10 },
+  dial: { alignItems: 'center' },
+  controls: { flex: 1, paddingTop: 6 },
+  row: { flexDirection: 'row', paddingHorizontal: 10 },
+  sheet: { backgroundColor: '#000', borderRadius: 20, overflow: 'hidden', paddingBottom: 0 },
+  sheetHead: {
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#555',
+    paddingVertical: 14,
+    alignItems: 'center',
+  },
+  sheetTitle: { color: '#fff', fontSize: 20, fontWeight: 'bold' },
+  wheels: { flexDirection: 'row', justifyContent: 'center', paddingVertical: 10 },
+  wheelText: { color: '#fff', fontSize: 22 },
+  tankRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 50,
+    paddingHorizontal: 20,
+  },
+  tankPicture: { width: 30, height: 30, marginRight: 12 },
+  tankLabel: { color: '#fff', fontSize: 16 },
+  legendRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 20,
+    paddingVertical: 8,
+  },
+  dot: { width: 5, height: 5, borderRadius: 2.5, marginRight: 10 },
+  legendText: { color: '#fff', fontSize: 14, lineHeight: 20 },
+  confirm: { height: 50, alignItems: 'center', justifyContent: 'center', marginTop: 10 },
+  confirmText: { color: '#fff', fontSize: 18, fontWeight: 'bold' },
+});
