@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { MessageHost } from '@/cloud/Message';
 import { BLE } from '@/provisioning/ble/BLE';
 
+import { AppFrame } from './AppFrame';
 import { AuthProvider } from './AuthContext';
 import { fontFiles, startWaitsForFonts } from './fonts';
 import { RootNavigator } from './RootNavigator';
@@ -22,12 +23,14 @@ export function App() {
   if (startWaitsForFonts && !loaded && !error) return null;
   return (
     <SafeAreaProvider>
-      <AuthProvider>
-        <NavigationContainer>
-          <RootNavigator />
-        </NavigationContainer>
-        <MessageHost />
-      </AuthProvider>
+      <AppFrame>
+        <AuthProvider>
+          <NavigationContainer>
+            <RootNavigator />
+          </NavigationContainer>
+          <MessageHost />
+        </AuthProvider>
+      </AppFrame>
     </SafeAreaProvider>
   );
 }

@@ -24,6 +24,21 @@ export function Text({ style, ref, ...rest }: TextProps & { ref?: Ref<RNText> })
   return <RNText ref={ref} {...rest} style={[defaultTextStyle, style]} />;
 }
 
-export function TextInput({ style, ref, ...rest }: TextInputProps & { ref?: Ref<RNTextInput> }) {
-  return <RNTextInput ref={ref} {...rest} style={[inputStyle, style]} />;
+/** Placeholders are drawn lighter than typed text, so an empty field never looks filled in. */
+export const PLACEHOLDER_COLOR = '#a8a8a8';
+
+export function TextInput({
+  style,
+  ref,
+  placeholderTextColor = PLACEHOLDER_COLOR,
+  ...rest
+}: TextInputProps & { ref?: Ref<RNTextInput> }) {
+  return (
+    <RNTextInput
+      ref={ref}
+      placeholderTextColor={placeholderTextColor}
+      {...rest}
+      style={[inputStyle, style]}
+    />
+  );
 }

@@ -1,4 +1,4 @@
-import { Dimensions } from 'react-native';
+import { Dimensions, Platform } from 'react-native';
 
 export const colors = {
   white: '#fff',
@@ -15,9 +15,13 @@ export const colors = {
   gray_m3_bg: '#191c24',
 } as const;
 
+/** The widest the app is drawn in a browser window: a large phone's width. */
+export const PHONE_WIDTH = 430;
+
 const windowSize = Dimensions.get('window');
-/** Window size, read once at start. */
-export const screenWidth = windowSize.width;
+/** Window size, read once at start; in a browser, the width of the app's column. */
+export const screenWidth =
+  Platform.OS === 'web' ? Math.min(windowSize.width, PHONE_WIDTH) : windowSize.width;
 export const screenHeight = windowSize.height;
 
 export function wait(ms: number): Promise<void> {

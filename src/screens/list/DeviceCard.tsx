@@ -3,7 +3,7 @@ import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-nat
 
 import { Text } from '@/app/Text';
 import { images } from '@/assets/images';
-import { colors } from '@/cloud/shared';
+import { colors, screenWidth } from '@/cloud/shared';
 import { ImageActive } from '@/cloud/products';
 
 import { type DeviceRecord, isOnline } from './deviceListModel';
@@ -73,9 +73,14 @@ export function DeviceCardBody({ record, onOpen, onPower, onUnbind }: DeviceCard
 /** A card draws again only when its record (or a handler) is replaced. */
 export const DeviceCard = memo(DeviceCardBody);
 
+/** Half the list's width inside its 8-wide padding, less the card's margins. */
+const COLUMN_WIDTH = (screenWidth - 2 * 8) / 2 - 2 * 6;
+
 const styles = StyleSheet.create({
+  // An odd last card keeps a column's width instead of filling its row.
   card: {
     flex: 1,
+    maxWidth: COLUMN_WIDTH,
     margin: 6,
     borderRadius: 14,
     padding: 12,

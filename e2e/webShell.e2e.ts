@@ -1,0 +1,86 @@
+/** The browser shell: a phone-width app in a desktop window, its fields, list and policy frame. */
+import { openSession, type Session, signInThroughScreens } from './harness';
+
+let s: Session;
+
+beforeEach(async () => {
+  s = await openSession();
+  await s.page.setViewportSize({ width: 1440, height: 900 });
+});
+afterEach(async () => {
+  await s?.close();
+});
+
+it('draws the app phone-width in the middle of a wide window, with no missing file', async () => {
+  const { page } = s;
+  const failed: string[] = [];
+  page.on('response', (r) => {
+    if (r.status() >= 400) failed.push(`${r.status()} ${r.url()}`);
+  });
+  await page.goto(s.world.url);
+  await page.getByTestId('consent-panel').waitFor();
+  const frame = (await page.getByTestId('app-frame').boundingBox())!;
+  expect(frame.width).toBeLessThanOrEqual(430);
+  expect(frame.width).toBeGreaterThanOrEqual(320);
+  expect(Math.abs(frame.x - (1440 - frame.x - frame.width))).toBeLessThanOrEqual(1);
+  const panel = (await page.getByTestId('consent-panel').boundingBox())!;
+  expect(panel.x).toBeGreaterThanOrEqual(frame.x);
+  expect(panel.x + panel.width).toBeLessThanOrEqual(frame.x + frame.width + 0.5);
+
+  await page.getByText('同意', { exact: true }).click();
+  const phone = page.getByTestId('login-phone');
+  await phone.waitFor();
+  expect((await phone.boundingBox())!.width).toBeLessThanOrEqual(frame.width);
+  const [placeholder, typed] = await phone.evaluate((el) => [
+    getComputedStyle(el, '::placeholder').color,
+    getComputedStyle(el).color,
+  ]);
+  expect(placeholder).not.toBe(typed);
+  const [r, g, b] = placeholder.match(/\d+/g)!.map(Number);
+  expect(Math.min(r, g, b)).toBeGreaterThan(120);
+  expect(failed).toEqual([]);
+});
+
+it('keeps an odd last card of the list to a column width', async () => {
+  const phone = '13500000003';
+  await s.control('POST', 'accounts', { phone, devices: 3 });
+  await signInThroughScreens(s, phone);
+  const cards = s.page.locator('[data-testid^="card-"]');
+  await cards.nth(2).waitFor();
+  expect(await cards.count()).toBe(3);
+  const [first, second, last] = await Promise.all(
+    [0, 1, 2].map(async (i) => (await cards.nth(i).boundingBox())!),
+  );
+  expect(Math.abs(last.width - first.width)).toBeLessThanOrEqual(1);
+  expect(Math.abs(second.width - first.width)).toBeLessThanOrEqual(1);
+  expect(Math.abs(last.x - first.x)).toBeLessThanOrEqual(1);
+});
+
+it('shows a policy page in a frame that cannot reach the app', async () => {
+  const { page } = s;
+  await page.goto(s.world.url);
+  await page.getByTestId('consent-panel').waitFor();
+  await page.evaluate(() => localStorage.setItem('probe', 'app-secret'));
+  await page.getByText('服务协议', { exact: true }).click();
+  const frameElement = page.locator('iframe');
+  await frameElement.waitFor();
+  const frame = (await frameElement.elementHandle())!.contentFrame();
+  const policy = (await frame)!;
+  await policy.waitForLoadState();
+  await policy.getByRole('heading').first().waitFor();
+  const reach = await policy.evaluate(() => {
+    const tries: Record<string, string> = {};
+    try {
+      tries.storage = String(localStorage.getItem('probe'));
+    } catch (e) {
+      tries.storage = (e as Error).name;
+    }
+    try {
+      tries.parent = String(window.parent.document.title);
+    } catch (e) {
+      tries.parent = (e as Error).name;
+    }
+    return tries;
+  });
+  expect(reach).toEqual({ storage: 'SecurityError', parent: 'SecurityError' });
+});
