@@ -95,14 +95,14 @@ export function IntegratedStoveScreen({ navigation, route }: ScreenProps) {
             testID="istove-power"
           />
           {!off && (
-            <View style={styles.ring} pointerEvents="none">
+            <View style={styles.ring} pointerEvents="none" testID="istove-ring">
               <StatusRing
                 {...face}
                 size={screenWidth * 0.6}
                 bgImg={images.ring_bg}
                 activeImg={images.ring_active}
                 rollImg={images.ring_roll}
-                testID="istove-ring"
+                testID="istove-ring-face"
               />
             </View>
           )}
