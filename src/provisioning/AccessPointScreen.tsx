@@ -2,13 +2,13 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { ScreenBar } from '@/app/ScreenBar';
 import type { ScreenProps } from '@/app/navigation';
 import { Text } from '@/app/Text';
 import { screenWidth } from '@/cloud';
 
 import { readCredentials, startSetSsidRequests } from './accessPoint';
 import { AccessPointPicture } from './AccessPointPicture';
-import { ProvisioningHeader } from './ProvisioningHeader';
 import { pillButton, pillText } from './pill';
 
 /** "选择WIFI": the user joins the appliance's access point, and the app hands it the network. */
@@ -26,7 +26,7 @@ export function AccessPointScreen({ navigation, route }: ScreenProps) {
 
   return (
     <SafeAreaView style={styles.root} edges={['top', 'bottom']}>
-      <ProvisioningHeader title="智慧禾岚悦厨家园" />
+      <ScreenBar title="智慧禾岚悦厨家园" />
       <View style={styles.body}>
         <AccessPointPicture width={screenWidth} />
         <Text style={[styles.line, styles.firstLine]}>请将手机Wi-Fi连接到</Text>

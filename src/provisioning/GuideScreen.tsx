@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { ScreenBar } from '@/app/ScreenBar';
 import { openRoute } from '@/app/navigate';
 import type { ScreenProps } from '@/app/navigation';
 import { Text } from '@/app/Text';
@@ -10,7 +11,6 @@ import type { ProductEntry } from '@/cloud/products';
 import { screenWidth } from '@/cloud/shared';
 
 import { nextRoute } from './flowChoice';
-import { ProvisioningHeader } from './ProvisioningHeader';
 import { BRAND_YELLOW, pillButton, pillText } from './pill';
 
 /** "引导": the model's pairing instructions, confirmed before the provisioning flow starts. */
@@ -27,7 +27,7 @@ export function GuideScreen({ navigation, route }: ScreenProps) {
 
   return (
     <SafeAreaView style={styles.root} edges={['top', 'bottom']}>
-      <ProvisioningHeader title="智慧禾岚悦厨家园" />
+      <ScreenBar title="智慧禾岚悦厨家园" />
       <ScrollView contentContainerStyle={styles.body}>
         {entry.guide !== undefined && (
           <Image

@@ -1,12 +1,12 @@
 import { FlatList, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { ScreenBar } from '@/app/ScreenBar';
 import { openRoute } from '@/app/navigate';
 import type { ScreenProps } from '@/app/navigation';
 import type { ProductEntry } from '@/cloud/products';
 
 import { ProductRow } from './ProductRow';
-import { ProvisioningHeader } from './ProvisioningHeader';
 
 /** "选择型号": the models of one product group. */
 export function ModelScreen({ navigation, route }: ScreenProps) {
@@ -18,7 +18,7 @@ export function ModelScreen({ navigation, route }: ScreenProps) {
   };
   return (
     <SafeAreaView style={styles.root} edges={['top', 'bottom']}>
-      <ProvisioningHeader title={`选择${mode}型号`} />
+      <ScreenBar title={`选择${mode}型号`} />
       <FlatList
         data={models}
         keyExtractor={(model) => model.id}

@@ -1,12 +1,12 @@
 import { FlatList, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { ScreenBar } from '@/app/ScreenBar';
 import { openRoute } from '@/app/navigate';
 import type { ScreenProps } from '@/app/navigation';
 import { ProductList, type ProductEntry } from '@/cloud/products';
 
 import { ProductRow } from './ProductRow';
-import { ProvisioningHeader } from './ProvisioningHeader';
 
 /** "选择产品": the catalog's top-level entries, in catalog order. */
 export function ProductScreen({ navigation }: ScreenProps) {
@@ -19,7 +19,7 @@ export function ProductScreen({ navigation }: ScreenProps) {
   };
   return (
     <SafeAreaView style={styles.root} edges={['top', 'bottom']}>
-      <ProvisioningHeader title="按型号添加设备" />
+      <ScreenBar title="按型号添加设备" />
       <FlatList
         data={ProductList}
         keyExtractor={(entry) => entry.id}

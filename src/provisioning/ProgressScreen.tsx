@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { ScreenBar } from '@/app/ScreenBar';
 import { useAuth } from '@/app/AuthContext';
 import type { ScreenProps } from '@/app/navigation';
 import { Text } from '@/app/Text';
@@ -11,7 +12,6 @@ import { nativeDriver } from '@/devices/common/nativeDriver';
 import { BLE } from './ble/BLE';
 import { readProgressParams, startProgress } from './progress';
 import { LinkPicture, RingPicture, SuccessPicture } from './ProgressPictures';
-import { ProvisioningHeader } from './ProvisioningHeader';
 import { pillButton, pillText } from './pill';
 
 const RING_SIZE = screenWidth * 0.7;
@@ -79,7 +79,7 @@ export function ProgressScreen({ navigation, route }: ScreenProps) {
 
   return (
     <SafeAreaView style={styles.root} edges={['top', 'bottom']}>
-      <ProvisioningHeader title="智慧禾岚悦厨家园" />
+      <ScreenBar title="智慧禾岚悦厨家园" />
       <View style={styles.body}>
         <View style={styles.ring}>
           <Animated.View

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { ScreenBar } from '@/app/ScreenBar';
 import { openRoute } from '@/app/navigate';
 import type { ScreenProps } from '@/app/navigation';
 import { Text } from '@/app/Text';
@@ -9,7 +10,6 @@ import { Message } from '@/cloud/Message';
 import { screenWidth } from '@/cloud/shared';
 
 import { PermissionPrompt } from './PermissionPrompt';
-import { ProvisioningHeader } from './ProvisioningHeader';
 import { TEXT_SSID_PROMPT, useCurrentSsid } from './useCurrentSsid';
 import { PasswordField, SsidField, WifiPicture } from './WifiFields';
 import { pillButton, pillText } from './pill';
@@ -37,7 +37,7 @@ export function WifiConfigScreen({ navigation }: ScreenProps) {
 
   return (
     <SafeAreaView style={styles.root} edges={['top', 'bottom']}>
-      <ProvisioningHeader title="智慧禾岚悦厨家园" />
+      <ScreenBar title="智慧禾岚悦厨家园" />
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <Text style={styles.heading}>请选择设备工作的WI-Fi</Text>
         <Text style={styles.note}>

@@ -1,11 +1,11 @@
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { ScreenBar } from '@/app/ScreenBar';
 import type { ScreenProps } from '@/app/navigation';
 import { Text } from '@/app/Text';
 import { colors } from '@/cloud';
 
-import { ScreenBar } from './ScreenBar';
 import { useConnectivityCheck } from './useConnectivityCheck';
 
 /** Hidden diagnostic: can the phone reach the device gateway? */
@@ -13,7 +13,7 @@ export function ConnectivityScreen({ navigation }: ScreenProps) {
   const { busy, shown, run } = useConnectivityCheck();
   return (
     <SafeAreaView style={styles.root} edges={['top', 'bottom']}>
-      <ScreenBar title="智慧禾岚悦厨家园" onBack={() => navigation.goBack()} />
+      <ScreenBar title="智慧禾岚悦厨家园" />
       <View style={styles.body}>
         <Text style={styles.text} testID="check-text">
           {`检查网络与平台的连通性${shown > 0 ? `（正在发送 ${shown}/3）` : ''}`}

@@ -1,11 +1,11 @@
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { ScreenBar } from '@/app/ScreenBar';
 import type { ScreenProps } from '@/app/navigation';
 import { WebPage } from '@/platform/WebPage';
 
 import { PRIVACY_STATEMENT_URL } from './policy';
-import { ScreenBar } from './ScreenBar';
 
 /** Shows a web page inside the app; without a `url` the privacy statement. */
 export function PolicyScreen({ navigation, route }: ScreenProps) {
@@ -13,7 +13,7 @@ export function PolicyScreen({ navigation, route }: ScreenProps) {
   const url = typeof param === 'string' && param.trim() !== '' ? param : PRIVACY_STATEMENT_URL;
   return (
     <SafeAreaView style={styles.root} edges={['top', 'bottom']}>
-      <ScreenBar title="智慧禾岚悦厨家园" onBack={() => navigation.goBack()} />
+      <ScreenBar title="智慧禾岚悦厨家园" />
       <View style={styles.page}>
         <WebPage url={url} testID="policy-page" />
       </View>

@@ -3,13 +3,13 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { ScreenBar } from '@/app/ScreenBar';
 import type { ScreenProps } from '@/app/navigation';
 import { Text } from '@/app/Text';
 import { log, screenWidth } from '@/cloud';
 import type { BlePeripheral } from '@/platform/bleTypes';
 import { locationPermission } from '@/platform/permissions';
 import { PermissionPrompt } from '@/provisioning/PermissionPrompt';
-import { ProvisioningHeader } from '@/provisioning/ProvisioningHeader';
 
 import { BLE, type LinkCallback, type ScanCallback } from '../BLE';
 import { BusyBox } from './BusyBox';
@@ -118,7 +118,7 @@ export function BleScanScreen({ navigation, route }: ScreenProps) {
 
   return (
     <SafeAreaView style={styles.root} edges={['top', 'bottom']}>
-      <ProvisioningHeader title="智慧禾岚悦厨家园" />
+      <ScreenBar title="智慧禾岚悦厨家园" />
       <FlatList
         testID="ble-list"
         style={styles.list}

@@ -3,11 +3,11 @@ import { useCallback, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { ScreenBar } from '@/app/ScreenBar';
 import type { ScreenProps } from '@/app/navigation';
 import { Text } from '@/app/Text';
 import { log, Message } from '@/cloud';
 import { PermissionPrompt } from '@/provisioning/PermissionPrompt';
-import { ProvisioningHeader } from '@/provisioning/ProvisioningHeader';
 import { searchPassword, setKeyValue } from '@/provisioning/rememberedPassword';
 import { TEXT_SSID_PROMPT, useCurrentSsid } from '@/provisioning/useCurrentSsid';
 import { PasswordField, SsidField, WifiPicture } from '@/provisioning/WifiFields';
@@ -72,7 +72,7 @@ export function SendSsidScreen({ navigation, route }: ScreenProps) {
 
   return (
     <SafeAreaView style={styles.root} edges={['top', 'bottom']}>
-      <ProvisioningHeader title="智慧禾岚悦厨家园" />
+      <ScreenBar title="智慧禾岚悦厨家园" />
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <Text style={styles.heading}>请选择设备工作的WI-Fi</Text>
         <Text style={styles.note}>此设备只支持使用2.4GHz Wi-Fi连接使用</Text>

@@ -1,24 +1,28 @@
 import { useNavigation } from '@react-navigation/native';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { Text } from '@/app/Text';
 import { images } from '@/assets/images';
 
-/** The bar of the adding screens: back arrow, centred title, and the arrow's width to balance. */
-export function ProvisioningHeader({ title, onBack }: { title: string; onBack?: () => void }) {
+import { Text } from './Text';
+
+/**
+ * The plain top bar of the account and adding screens: a back arrow (back to the previous
+ * screen unless `onBack` says otherwise), a centred title, and the arrow's width to balance.
+ */
+export function ScreenBar({ title, onBack }: { title: string; onBack?: () => void }) {
   const navigation = useNavigation();
   return (
     <View style={styles.bar}>
       <Pressable
         onPress={onBack ?? (() => navigation.goBack())}
         style={styles.side}
-        accessibilityRole="button"
-        accessibilityLabel="返回"
+        role="button"
+        aria-label="返回"
         testID="header-back"
       >
         <Image source={images.icon_back} style={styles.icon} />
       </Pressable>
-      <Text style={styles.title} numberOfLines={1} testID="header-title">
+      <Text style={styles.title} numberOfLines={1} testID="header-title" role="heading">
         {title}
       </Text>
       <View style={styles.side} />
