@@ -7,7 +7,6 @@ const KEPT_REQUESTS = 1000;
 /** Answers of the access point. */
 export const AP_ACCEPTED = 0;
 export const AP_BUSY = 1;
-export const AP_JOIN_FAILED = 2;
 export const AP_BAD_REQUEST = 3;
 
 /**
@@ -48,11 +47,9 @@ export function registerAccessPoint(app: FastifyInstance, fleet: Fleet): void {
     const values = queryValues(query);
     const ssid = values?.get('ssid') ?? null;
     const password = values?.get('password') ?? null;
-    const network = fleet.settings.network;
     let code: number;
     if (ssid === null) code = AP_BAD_REQUEST;
     else if (appliance.apRequests < fleet.settings.apAttempts) code = AP_BUSY;
-    else if (ssid !== network.ssid || (password ?? '') !== network.password) code = AP_JOIN_FAILED;
     else code = AP_ACCEPTED;
 
     const entry: ApRequest = {
@@ -69,12 +66,22 @@ export function registerAccessPoint(app: FastifyInstance, fleet: Fleet): void {
       fleet.apLog.splice(0, fleet.apLog.length - KEPT_REQUESTS);
 
     if (code !== AP_ACCEPTED) {
-      const msg = ['', '设备正在准备, 请稍后再试', '连接路由器失败', '缺少参数 ssid'][code];
+      const msg = code === AP_BUSY ? '设备正在准备, 请稍后再试' : '缺少参数 ssid';
       return { result_code: code, msg };
     }
+    // Like the firmware, it answers before it tries the network: wrong credentials are accepted
+    // too, the join then fails, the cloud never hears of it and the access point comes back.
     appliance.apOpen = false;
-    // The appliance leaves its access point and joins the home network a moment later.
-    fleet.later(fleet.settings.joinMs, () => appliance.joinNetwork());
+    fleet.later(fleet.settings.joinMs, () => {
+      const failure = appliance.tryJoin(
+        1,
+        Buffer.from(ssid ?? '', 'utf8'),
+        Buffer.from(password ?? '', 'utf8'),
+      );
+      if (failure === null) return;
+      fleet.log(`[world] 设备 ${appliance.address} 入网失败, 原因 ${failure.reason}, 热点重新打开`);
+      appliance.apOpen = true;
+    });
     return { result_code: AP_ACCEPTED, mac: appliance.mac };
   };
   app.get('/setSSID', handler);

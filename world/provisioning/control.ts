@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { readObject } from '../cloud/envelope';
 import { controlRefusal } from '../control';
-import type { Radio } from '../radio/radio';
+import { MAX_MTU, MIN_MTU, type Radio } from '../radio/radio';
 import {
   apProducts,
   bleNames,
@@ -106,6 +106,7 @@ function radioSettings(radio: Radio, fleet: Fleet) {
     adapter: radio.adapter,
     writeLatencyMs: radio.settings.writeLatencyMs,
     advertIntervalMs: radio.settings.advertIntervalMs,
+    mtu: radio.settings.mtu,
     joinMs: fleet.settings.joinMs,
     deviceIdDots: fleet.settings.deviceIdDots,
     connected: radio.connectedAddresses(),
@@ -162,12 +163,18 @@ export function registerProvisioningControl(app: FastifyInstance, fleet: Fleet, 
         for (const name of ['writeLatencyMs', 'advertIntervalMs', 'joinMs'] as const)
           if (body[name] !== undefined && !isWhole(body[name], MAX_MS))
             return problem(reply, 400, `${name} must be 0..${MAX_MS} milliseconds`);
+        if (
+          body.mtu !== undefined &&
+          (!isWhole(body.mtu, MAX_MTU) || (body.mtu as number) < MIN_MTU)
+        )
+          return problem(reply, 400, `mtu must be ${MIN_MTU}..${MAX_MTU}`);
         if (body.deviceIdDots !== undefined && !isWhole(body.deviceIdDots, MAX_COUNT))
           return problem(reply, 400, `deviceIdDots must be 0..${MAX_COUNT}`);
         const whole = (name: string) => body[name] as number | undefined;
         radio.settings.writeLatencyMs = whole('writeLatencyMs') ?? radio.settings.writeLatencyMs;
         radio.settings.advertIntervalMs =
           whole('advertIntervalMs') ?? radio.settings.advertIntervalMs;
+        radio.settings.mtu = whole('mtu') ?? radio.settings.mtu;
         fleet.settings.joinMs = whole('joinMs') ?? fleet.settings.joinMs;
         fleet.settings.deviceIdDots = whole('deviceIdDots') ?? fleet.settings.deviceIdDots;
         return radioSettings(radio, fleet);

@@ -9,8 +9,11 @@ import {
   BlufiDevice,
   type BlufiHost,
   type BlufiTrace,
+  type JoinFailure,
   newTrace,
   type Network,
+  REASON_HANDSHAKE_TIMEOUT,
+  REASON_NO_AP_FOUND,
 } from '../radio/blufi';
 import { DeviceDataLink, frameKey, type PropertyCode, steamOvenCodes } from '../radio/deviceData';
 import type { Advertisement, AirDevice, GattLink, GattPeer, Radio, Service } from '../radio/radio';
@@ -231,7 +234,12 @@ export class FieldAppliance implements AirDevice, BlufiHost {
   }
 
   open(peer: GattPeer): GattLink {
-    const blufi = new BlufiDevice(this, this.trace, (value) => peer.notify('FFFF', 'FF02', value));
+    const blufi = new BlufiDevice(
+      this,
+      this.trace,
+      (value) => peer.notify('FFFF', 'FF02', value),
+      () => peer.mtu,
+    );
     const key = frameKey(this.productKey);
     const table = this.table;
     const data =
@@ -272,20 +280,26 @@ export class FieldAppliance implements AirDevice, BlufiHost {
 
   join(
     request: { opMode: number | null; ssid: Buffer | null; password: Buffer | null },
-    done: (network: Network | null) => void,
+    done: (outcome: Network | JoinFailure) => void,
   ): void {
     this.fleet.later(this.fleet.settings.joinMs, () => {
-      const { ssid, password } = this.fleet.settings.network;
-      const station = request.opMode === null || request.opMode === 1 || request.opMode === 3;
-      const right =
-        station &&
-        request.ssid !== null &&
-        request.ssid.equals(Buffer.from(ssid)) &&
-        (request.password ?? Buffer.alloc(0)).equals(Buffer.from(password));
-      if (right) this.joinNetwork();
-      else this.fleet.log(`[world] 设备 ${this.address} 入网失败: 网络名称或密码不对`);
-      done(right ? this.network() : null);
+      const failure = this.tryJoin(request.opMode, request.ssid, request.password);
+      if (failure === null) return done(this.network()!);
+      this.fleet.log(`[world] 设备 ${this.address} 入网失败, 原因 ${failure.reason}`);
+      done(failure);
     });
+  }
+
+  /** Joins the home network with these credentials; why not, or null when joined. */
+  tryJoin(opMode: number | null, ssid: Buffer | null, password: Buffer | null): JoinFailure | null {
+    const home = this.fleet.settings.network;
+    const station = opMode === null || opMode === 1 || opMode === 3;
+    if (!station || ssid === null || !ssid.equals(Buffer.from(home.ssid)))
+      return { reason: REASON_NO_AP_FOUND, rssi: -128 };
+    if (!(password ?? Buffer.alloc(0)).equals(Buffer.from(home.password)))
+      return { reason: REASON_HANDSHAKE_TIMEOUT, rssi: -52 };
+    this.joinNetwork();
+    return null;
   }
 
   custom(text: Buffer): Buffer | null {

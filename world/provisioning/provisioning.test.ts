@@ -46,8 +46,8 @@ describe('the access point', () => {
   const password = '密码 12&=';
   it.each([
     ['every value percent-encoded', q(ssid, password), 0, ssid, password],
-    ['a space sent as +', q(ssid, password).replace('%20', '+'), 2, 'TOVRA+Home+1', password],
-    ['the wrong password', q(ssid, 'wrong'), 2, ssid, 'wrong'],
+    ['a space sent as +', q(ssid, password).replace('%20', '+'), 0, 'TOVRA+Home+1', password],
+    ['the wrong password', q(ssid, 'wrong'), 0, ssid, 'wrong'],
     ['a broken escape', 'ssid=TOVRA%20Home%2B1&password=%E5%AF', 3, null, null],
     ['no ssid', `password=${encodeURIComponent(password)}`, 3, null, password],
   ])('reads a query with %s', async (_case, query, code, gotSsid, gotPassword) => {
@@ -62,6 +62,17 @@ describe('the access point', () => {
       password: gotPassword,
       result_code: code,
     });
+  });
+
+  it('accepts a wrong password, then fails to join, never registers and opens again', async () => {
+    await t.control('POST', 'ap/config', { attempts: 1 });
+    await t.control('POST', 'radio/config', { joinMs: 50 });
+    const { mac } = await hood();
+    expect((await setSsid(q('TOVRA-Home', 'wrong'))).body).toEqual({ result_code: 0, mac });
+    expect((await setSsid(q('TOVRA-Home', 'wrong'))).status).toBe(503);
+    await sleep(150);
+    expect(await hood()).toMatchObject({ mac, joined: false, registered: false });
+    expect((await setSsid(q('TOVRA-Home', '12345678'))).body).toEqual({ result_code: 0, mac });
   });
 });
 

@@ -36,10 +36,8 @@ describe('provisioning over BLE', () => {
 
     const { answer } = await phone.negotiate();
     expect(answer.payload).toHaveLength(128);
-    // 128 bytes: ten fragments of 12 behind the count still to send, then the last 8.
-    expect(answer.frames.map((f) => f[1])).toEqual([...Array(10).fill(0x16), 0x06]);
-    expect(answer.frames.map((f) => f[4] | (f[5] << 8)).slice(0, 3)).toEqual([128, 116, 104]);
-    expect(answer.frames.map((f) => f.length)).toEqual([...Array(10).fill(20), 14]);
+    // The MTU of 185 carries the whole key in one notification; no security mode, no checksum.
+    expect(answer.frames.map((f) => [f[1], f.length])).toEqual([[0x04, 132]]);
 
     expect(await phone.custom('DEVICEID')).toBe('...'); // not on the network yet
     await phone.sendRouter('TOVRA-Home', '12345678');
@@ -105,20 +103,54 @@ describe('provisioning over BLE', () => {
     expect(report.payload.subarray(13)).toEqual(Buffer.from(ssid));
   });
 
-  it.each([
-    ['the wrong password', 'TOVRA-Home', '87654321'],
-    ['another network', 'Neighbour', '12345678'],
-  ])('reports a failed join, in 3 bytes, for %s', async (_case, ssid, password) => {
-    const { appliance, phone } = await linked();
-    await phone.negotiate();
-    await phone.sendRouter(ssid, password);
-    const report = await phone.receive();
-    expect(report.subtype).toBe(15);
-    expect([...report.payload]).toEqual([1, 1, 0]);
-    expect(await phone.custom('DEVICEID')).toBe('...');
-    const after = (await t.control('GET', `radio/appliances/${appliance.mac}`)).json;
-    expect(after).toMatchObject({ joined: false, registered: false, advertising: true });
+  it('sends a long message in fragments that fit the default MTU', async () => {
+    await t.control('POST', 'radio/config', { mtu: 23 });
+    const { appliance } = await t
+      .control('POST', 'radio/appliances', {
+        product: 'PK_GAS_HEATER',
+      })
+      .then((r) => ({ appliance: r.json }));
+    await radio.link(appliance.id, 'FFFF', 'FF02');
+    const phone = new BlufiPhone(radioPipe(radio, appliance.id), 20);
+    const { answer } = await phone.negotiate();
+    // Ten fragments of 12 behind the count still to send, then the last 8.
+    expect(answer.frames.map((f) => f[1])).toEqual([...Array(10).fill(0x14), 0x04]);
+    expect(answer.frames.map((f) => f[4] | (f[5] << 8)).slice(0, 3)).toEqual([128, 116, 104]);
+    expect(answer.frames.map((f) => f.length)).toEqual([...Array(10).fill(18), 12]);
+    expect(answer.payload).toHaveLength(128);
   });
+
+  it.each([
+    ['the wrong password', 'TOVRA-Home', '87654321', 15, -52],
+    ['another network', 'Neighbour', '12345678', 201, -128],
+  ])(
+    'reports a failed join with its reason for %s',
+    async (_case, ssid, password, reason, rssi) => {
+      const { appliance, phone } = await linked();
+      await phone.negotiate();
+      await phone.sendRouter(ssid, password);
+      const report = await phone.receive();
+      expect(report.subtype).toBe(15);
+      const name = [...Buffer.from(ssid)];
+      expect([...report.payload]).toEqual([
+        1,
+        1,
+        0,
+        0x02,
+        name.length,
+        ...name,
+        0x15,
+        1,
+        reason,
+        0x16,
+        1,
+        rssi & 0xff,
+      ]);
+      expect(await phone.custom('DEVICEID')).toBe('...');
+      const after = (await t.control('GET', `radio/appliances/${appliance.mac}`)).json;
+      expect(after).toMatchObject({ joined: false, registered: false, advertising: true });
+    },
+  );
 });
 
 describe('refusing faulty frames', () => {
@@ -245,7 +277,7 @@ function directPhone(): { phone: BlufiPhone; device: BlufiDevice; trace: BlufiTr
   const out: number[][] = [];
   const host: BlufiHost = {
     network: () => null,
-    join: (_request, done) => done(null),
+    join: (_request, done) => done({ reason: 201, rssi: -128 }),
     custom: (text) => Buffer.concat([Buffer.from('echo:'), text]),
     dropLink: () => {},
     log: () => {},
@@ -267,21 +299,47 @@ function directPhone(): { phone: BlufiPhone; device: BlufiDevice; trace: BlufiTr
 }
 
 describe('the session key', () => {
-  it.each(['padded', 'trimmed'] as const)(
-    'fits a phone that hashes a secret starting with a zero byte %s',
-    async (style) => {
-      // About one exchange in 256 gives such a secret.
-      const pair = newKeyPair();
-      for (let tries = 0; tries < 4000; tries++) {
-        const { phone } = directPhone();
-        const { secret } = await phone.negotiate(style, pair);
-        if (style === 'padded' ? secret[0] !== 0 : secret.length === 128) continue;
-        expect(await phone.custom('DEVICEID')).toBe('echo:DEVICEID');
+  it('is MD5 of the secret without its leading zero bytes: a padded hash is refused', async () => {
+    // About one exchange in 256 gives a secret with a leading zero byte.
+    const pair = newKeyPair();
+    for (let tries = 0; tries < 4000; tries++) {
+      const { phone } = directPhone();
+      const { secret } = await phone.negotiate('padded', pair);
+      if (secret[0] !== 0) continue;
+      await phone.send(1, 19, [...Buffer.from('DEVICEID')], { encrypt: true });
+      const refusal = await phone.receive();
+      expect([refusal.subtype, ...refusal.payload]).toEqual([18, 1]);
+
+      const again = directPhone().phone;
+      for (;;) {
+        const trimmed = await again.negotiate('trimmed', pair);
+        if (trimmed.secret.length === 128) continue;
+        expect(await again.custom('DEVICEID')).toBe('echo:DEVICEID');
         return;
       }
-      throw new Error('no secret with a leading zero byte');
-    },
-  );
+    }
+    throw new Error('no secret with a leading zero byte');
+  });
+
+  it('decrypts with AES-128-CFB-128, which parts from OFB after 16 bytes', async () => {
+    const text = [...Buffer.from('a custom text of thirty bytes!')];
+    const { phone } = directPhone();
+    await phone.negotiate();
+    expect(await phone.custom('short')).toBe('echo:short');
+    await phone.send(1, 19, text, { encrypt: true, whole: 40, cipher: 'cfb' });
+    expect((await phone.receive()).payload.toString()).toBe(`echo:${Buffer.from(text)}`);
+    await phone.send(1, 19, text, { encrypt: true, whole: 40, cipher: 'ofb' });
+    expect([...(await phone.receive()).payload]).toEqual([1]);
+  });
+
+  it('checksums and encrypts its frames only once a security mode asks for it', async () => {
+    const { phone } = directPhone();
+    await phone.negotiate();
+    await phone.send(0, 1, [0x03], { encrypt: false });
+    await phone.send(1, 19, [...Buffer.from('x')], { encrypt: true });
+    const answer = await phone.receive();
+    expect(answer.frames[0][1]).toBe(0x04 | 0x02 | 0x01);
+  });
 });
 
 it('keeps only the newest errors and custom texts in its trace', async () => {

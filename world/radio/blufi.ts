@@ -2,12 +2,14 @@ import { createDiffieHellman, createHash, type DiffieHellman, randomBytes } from
 
 import {
   buildFrames,
+  cfb128,
   CONTROL,
   CTRL_CONNECT_AP,
   CTRL_DISCONNECT_AP,
   CTRL_DISCONNECT_BLE,
   CTRL_GET_WIFI_STATUS,
   CTRL_OP_MODE,
+  CTRL_SECURITY_MODE,
   DATA,
   DATA_CUSTOM,
   DATA_ERROR,
@@ -26,9 +28,17 @@ import {
   FC_ENCRYPTED,
   FC_FRAGMENT,
   FC_TO_PHONE,
+  FIELD_STA_BSSID,
+  FIELD_STA_CONN_END_REASON,
+  FIELD_STA_CONN_RSSI,
+  FIELD_STA_SSID,
+  fragmentSize,
   frameChecksum,
-  ofb,
   readFrame,
+  SEC_CTRL_CHECKSUM,
+  SEC_CTRL_ENCRYPT,
+  SEC_DATA_CHECKSUM,
+  SEC_DATA_ENCRYPT,
 } from './blufiFrame';
 
 /** Negotiation message kinds (first payload byte). */
@@ -69,12 +79,23 @@ export interface Network {
   ssid: Buffer;
 }
 
+/** Why a join failed, as the station reports its last disconnection. */
+export interface JoinFailure {
+  /** The Wi-Fi disconnect reason: 15 handshake time-out (wrong password), 201 no AP found. */
+  reason: number;
+  /** The signal of the network tried, -128 when none was heard. */
+  rssi: number;
+}
+
+export const REASON_HANDSHAKE_TIMEOUT = 15;
+export const REASON_NO_AP_FOUND = 201;
+
 /** What the appliance around the BluFi service does. */
 export interface BlufiHost {
   /** The network the appliance is on, or null. */
   network(): Network | null;
   /** The phone asked to join; `done` tells the outcome, later, even after the link is gone. */
-  join(request: JoinRequest, done: (network: Network | null) => void): void;
+  join(request: JoinRequest, done: (outcome: Network | JoinFailure) => void): void;
   /** The answer to a custom text, or null for none. */
   custom(text: Buffer): Buffer | null;
   /** The phone asked the appliance to drop the BLE link. */
@@ -122,6 +143,14 @@ class Refusal extends Error {
   }
 }
 
+function isNetwork(outcome: Network | JoinFailure): outcome is Network {
+  return 'bssid' in outcome;
+}
+
+function field(type: number, value: Buffer): Buffer {
+  return Buffer.concat([Buffer.from([type, value.length]), value]);
+}
+
 function leftPad(bytes: Buffer, size: number): Buffer {
   return bytes.length >= size ? bytes : Buffer.concat([Buffer.alloc(size - bytes.length), bytes]);
 }
@@ -146,22 +175,23 @@ export class BlufiDevice {
   private outOfStep = false;
   private assembly: Assembly | null = null;
   private announcedLength: number | null = null;
-  /**
-   * Session keys, the one in use first. When the shared secret starts with a zero byte, the key
-   * over the secret without it waits as a second candidate until a checksum picks one.
-   */
-  private keys: Buffer[] = [];
+  /** MD5 of the shared secret at its own length (leading zero bytes dropped), as mbedtls writes it. */
+  private key: Buffer | null = null;
+  /** The security mode the phone set; none by default. */
+  private secMode = 0;
   private opMode: number | null = null;
   private ssid: Buffer | null = null;
   private password: Buffer | null = null;
   private connecting = false;
-  private failed = false;
+  private failure: JoinFailure | null = null;
   private closed = false;
 
   constructor(
     private readonly host: BlufiHost,
     private readonly trace: BlufiTrace,
     private readonly send: (value: Buffer) => void,
+    /** The link's ATT MTU: what one notification can carry. */
+    private readonly mtu: () => number = () => 23,
   ) {}
 
   close(): void {
@@ -204,8 +234,7 @@ export class BlufiDevice {
       throw new Refusal(ERR_DATA_FORMAT, 'frame marked phone-bound');
 
     let plain = frame.payload;
-    if ((frame.fc & FC_ENCRYPTED) !== 0 && plain.length > 0)
-      plain = this.decrypt(seq, plain, frame.checksum);
+    if ((frame.fc & FC_ENCRYPTED) !== 0 && plain.length > 0) plain = this.decrypt(seq, plain);
     if (frame.checksum !== null && frameChecksum(seq, plain) !== frame.checksum)
       throw new Refusal(ERR_CHECKSUM, `checksum of frame ${seq}`);
 
@@ -213,16 +242,9 @@ export class BlufiDevice {
     if (message !== null) this.handle(frame.type, frame.subtype, message);
   }
 
-  private decrypt(seq: number, sealed: Buffer, checksum: number | null): Buffer {
-    if (this.keys.length === 0)
-      throw new Refusal(ERR_DECRYPT, `encrypted frame ${seq} before keys`);
-    if (this.keys.length > 1 && checksum !== null) {
-      const fitting = this.keys.find(
-        (key) => frameChecksum(seq, ofb(key, seq, sealed)) === checksum,
-      );
-      if (fitting) this.keys = [fitting];
-    }
-    return ofb(this.keys[0], seq, sealed);
+  private decrypt(seq: number, sealed: Buffer): Buffer {
+    if (this.key === null) throw new Refusal(ERR_DECRYPT, `encrypted frame ${seq} before keys`);
+    return cfb128(this.key, seq, sealed, true);
   }
 
   /** The whole message once its last frame is in, else null. */
@@ -258,6 +280,10 @@ export class BlufiDevice {
   private handle(type: number, subtype: number, message: Buffer): void {
     if (type === CONTROL) {
       switch (subtype) {
+        case CTRL_SECURITY_MODE:
+          if (message.length !== 1) throw new Refusal(ERR_DATA_FORMAT, 'security mode byte');
+          this.secMode = message[0];
+          return;
         case CTRL_OP_MODE:
           if (message.length !== 1 || message[0] > 3)
             throw new Refusal(ERR_DATA_FORMAT, 'op mode must be one byte 0..3');
@@ -347,50 +373,80 @@ export class BlufiDevice {
       throw new Refusal(ERR_DH_PARAM, `key exchange: ${(error as Error).message}`);
     }
     if (ownKey.length > prime.length) throw new Refusal(ERR_MAKE_PUBLIC, 'public key too long');
-    const padded = leftPad(secret, prime.length);
-    const trimmed = withoutLeadingZeros(padded);
-    this.keys = trimmed.length === padded.length ? [md5(padded)] : [md5(padded), md5(trimmed)];
+    this.key = md5(withoutLeadingZeros(secret));
     this.trace.negotiations++;
     this.sendMessage(DATA, DATA_NEGOTIATE, leftPad(ownKey, prime.length));
   }
 
   private connect(): void {
     this.connecting = true;
-    this.failed = false;
-    this.host.join({ opMode: this.opMode, ssid: this.ssid, password: this.password }, (network) => {
+    this.failure = null;
+    const ssid = this.ssid;
+    this.host.join({ opMode: this.opMode, ssid, password: this.password }, (outcome) => {
       this.connecting = false;
-      this.failed = network === null;
+      this.failure = isNetwork(outcome) ? null : outcome;
       this.report();
     });
   }
 
-  /** The Wi-Fi connection state report: op mode, station state, soft-AP count, then BSSID and SSID. */
+  /**
+   * The Wi-Fi connection state report: op mode, station state, soft-AP count, then fields: BSSID
+   * and SSID when connected; the SSID tried, the end reason and the RSSI after a failed join.
+   */
   private report(): void {
-    const opMode = this.opMode ?? 1;
-    const network = this.connecting || this.failed ? null : this.host.network();
-    if (network === null) {
-      const state = this.connecting ? STA_CONNECTING : STA_FAILED;
-      return this.sendMessage(DATA, DATA_WIFI_REPORT, Buffer.from([opMode, state, 0]));
+    const head = (state: number) => Buffer.from([this.opMode ?? 1, state, 0]);
+    const network = this.connecting || this.failure ? null : this.host.network();
+    if (network !== null) {
+      return this.sendMessage(
+        DATA,
+        DATA_WIFI_REPORT,
+        Buffer.concat([
+          head(STA_CONNECTED),
+          field(FIELD_STA_BSSID, network.bssid),
+          field(FIELD_STA_SSID, network.ssid),
+        ]),
+      );
     }
-    this.sendMessage(
-      DATA,
-      DATA_WIFI_REPORT,
-      Buffer.concat([
-        Buffer.from([opMode, STA_CONNECTED, 0, 0x01, network.bssid.length]),
-        network.bssid,
-        Buffer.from([0x02, network.ssid.length]),
-        network.ssid,
-      ]),
-    );
+    if (this.connecting) return this.sendMessage(DATA, DATA_WIFI_REPORT, head(STA_CONNECTING));
+    const failure = this.failure;
+    const fields: Buffer[] = [head(STA_FAILED)];
+    if (this.ssid !== null) fields.push(field(FIELD_STA_SSID, this.ssid));
+    if (failure !== null) {
+      fields.push(
+        field(FIELD_STA_CONN_END_REASON, Buffer.from([failure.reason & 0xff])),
+        field(FIELD_STA_CONN_RSSI, Buffer.from([failure.rssi & 0xff])),
+      );
+    }
+    this.sendMessage(DATA, DATA_WIFI_REPORT, Buffer.concat(fields));
+  }
+
+  /**
+   * Checksum and encryption follow the security mode the phone set: none unless it set one.
+   * Negotiation answers may carry a checksum but are never encrypted; error reports carry neither.
+   */
+  private security(type: number, subtype: number) {
+    const control = type === CONTROL;
+    const checksum = (this.secMode & (control ? SEC_CTRL_CHECKSUM : SEC_DATA_CHECKSUM)) !== 0;
+    const encrypt = (this.secMode & (control ? SEC_CTRL_ENCRYPT : SEC_DATA_ENCRYPT)) !== 0;
+    if (!control && subtype === DATA_ERROR) return { checksum: false, key: null };
+    if (!control && subtype === DATA_NEGOTIATE) return { checksum, key: null };
+    return { checksum, key: encrypt ? this.key : null };
   }
 
   private sendMessage(type: number, subtype: number, message: Buffer): void {
     if (this.closed) return;
-    const frames = buildFrames(type, subtype, message, () => {
-      const seq = this.sendSeq;
-      this.sendSeq = (seq + 1) & 0xff;
-      return seq;
-    });
+    const frames = buildFrames(
+      type,
+      subtype,
+      message,
+      () => {
+        const seq = this.sendSeq;
+        this.sendSeq = (seq + 1) & 0xff;
+        return seq;
+      },
+      fragmentSize(this.mtu()),
+      this.security(type, subtype),
+    );
     for (const frame of frames) this.send(frame);
   }
 }

@@ -1,4 +1,4 @@
-import { createCipheriv } from 'node:crypto';
+import { createCipheriv, createDecipheriv } from 'node:crypto';
 
 /** Frame types (the low two bits of the type byte). */
 export const CONTROL = 0;
@@ -20,6 +20,12 @@ export const CTRL_DISCONNECT_AP = 4;
 export const CTRL_GET_WIFI_STATUS = 5;
 export const CTRL_DISCONNECT_BLE = 7;
 
+/** Bits of the security mode byte: data frames low nibble, control frames high. */
+export const SEC_DATA_CHECKSUM = 0x01;
+export const SEC_DATA_ENCRYPT = 0x02;
+export const SEC_CTRL_CHECKSUM = 0x10;
+export const SEC_CTRL_ENCRYPT = 0x20;
+
 /** Data subtypes. */
 export const DATA_NEGOTIATE = 0;
 export const DATA_STA_SSID = 2;
@@ -27,6 +33,12 @@ export const DATA_STA_PASSWORD = 3;
 export const DATA_WIFI_REPORT = 15;
 export const DATA_ERROR = 18;
 export const DATA_CUSTOM = 19;
+
+/** Fields of the Wi-Fi connection state report after mode, state and soft-AP count. */
+export const FIELD_STA_BSSID = 0x01;
+export const FIELD_STA_SSID = 0x02;
+export const FIELD_STA_CONN_END_REASON = 0x15;
+export const FIELD_STA_CONN_RSSI = 0x16;
 
 /** Codes of the error report (data subtype 18). */
 export const ERR_SEQUENCE = 0;
@@ -38,8 +50,18 @@ export const ERR_MAKE_PUBLIC = 8;
 export const ERR_DATA_FORMAT = 9;
 export const ERR_MSG_STATE = 12;
 
-/** The largest value one notification carries (ATT payload of the default MTU). */
-export const MAX_VALUE = 20;
+/** The default ATT MTU: a notification carries at most MTU - 3 bytes. */
+export const DEFAULT_MTU = 23;
+/** What the data length byte holds at most. */
+const MAX_DATA_LENGTH = 255;
+
+/**
+ * Message bytes one frame carries for a link of this MTU: the value room less header (4),
+ * fragment count (2) and checksum (2), which the firmware keeps free whether used or not.
+ */
+export function fragmentSize(mtu: number): number {
+  return Math.max(1, Math.min(mtu - 3, MAX_DATA_LENGTH + 4) - 8);
+}
 
 export function typeByte(type: number, subtype: number): number {
   return ((subtype << 2) | type) & 0xff;
@@ -62,11 +84,16 @@ export function frameChecksum(seq: number, plain: Uint8Array): number {
   return crc16(Buffer.concat([Buffer.from([seq, plain.length]), plain]));
 }
 
-/** AES-128-OFB under the session key with the IV [seq, 0 x 15]; the same call encrypts and decrypts. */
-export function ofb(key: Buffer, seq: number, data: Uint8Array): Buffer {
+/**
+ * AES-128-CFB-128 under the session key with the IV [seq, 0 x 15], as the firmware runs it. It
+ * gives the same bytes as OFB for the first 16 only: longer payloads differ from there on.
+ */
+export function cfb128(key: Buffer, seq: number, data: Uint8Array, decrypt: boolean): Buffer {
   const iv = Buffer.alloc(16);
   iv[0] = seq;
-  const cipher = createCipheriv('aes-128-ofb', key, iv);
+  const cipher = decrypt
+    ? createDecipheriv('aes-128-cfb', key, iv)
+    : createCipheriv('aes-128-cfb', key, iv);
   return Buffer.concat([cipher.update(data), cipher.final()]);
 }
 
@@ -98,33 +125,47 @@ export function readFrame(bytes: Buffer): RawFrame | null {
   };
 }
 
+export interface FrameSecurity {
+  checksum: boolean;
+  /** The session key when the frames are to be encrypted. */
+  key: Buffer | null;
+}
+
 /**
- * The frames of one outgoing message, phone-bound and with a checksum: more than 14 bytes go as
- * fragments of 12 behind the 2-byte count of the bytes still to send.
+ * The frames of one outgoing message, phone-bound: a message longer than `size` goes as
+ * fragments of `size` bytes behind the 2-byte count of the bytes still to send.
  */
 export function buildFrames(
   type: number,
   subtype: number,
   message: Uint8Array,
   nextSeq: () => number,
+  size: number,
+  security: FrameSecurity = { checksum: false, key: null },
 ): Buffer[] {
   const frames: Buffer[] = [];
   let rest = Buffer.from(message);
   do {
-    const more = rest.length > 14;
+    const more = rest.length > size;
     const piece = more
-      ? Buffer.concat([Buffer.from([rest.length & 0xff, rest.length >> 8]), rest.subarray(0, 12)])
+      ? Buffer.concat([Buffer.from([rest.length & 0xff, rest.length >> 8]), rest.subarray(0, size)])
       : rest;
-    rest = more ? rest.subarray(12) : Buffer.alloc(0);
+    rest = more ? rest.subarray(size) : Buffer.alloc(0);
     const seq = nextSeq();
-    const sum = frameChecksum(seq, piece);
-    const fc = FC_TO_PHONE | FC_CHECKSUM | (more ? FC_FRAGMENT : 0);
+    let fc = FC_TO_PHONE | (more ? FC_FRAGMENT : 0);
+    let tail: Buffer = Buffer.alloc(0);
+    if (security.checksum) {
+      const sum = frameChecksum(seq, piece);
+      tail = Buffer.from([sum & 0xff, sum >> 8]);
+      fc |= FC_CHECKSUM;
+    }
+    let body: Buffer = piece;
+    if (security.key !== null) {
+      body = cfb128(security.key, seq, piece, false);
+      fc |= FC_ENCRYPTED;
+    }
     frames.push(
-      Buffer.concat([
-        Buffer.from([typeByte(type, subtype), fc, seq, piece.length]),
-        piece,
-        Buffer.from([sum & 0xff, sum >> 8]),
-      ]),
+      Buffer.concat([Buffer.from([typeByte(type, subtype), fc, seq, piece.length]), body, tail]),
     );
   } while (rest.length > 0);
   return frames;

@@ -40,7 +40,7 @@ it('the BluFi end takes random frames in sequence and answers in well-formed fra
   const sent: Buffer[] = [];
   const host: BlufiHost = {
     network: () => null,
-    join: (_request, done) => done(null),
+    join: (_request, done) => done({ reason: 201, rssi: -128 }),
     custom: (text) => (r.next() < 0.5 ? Buffer.concat([Buffer.from('id:'), text]) : null),
     dropLink: () => {},
     log: () => {},

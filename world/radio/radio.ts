@@ -28,6 +28,8 @@ export interface GattPeer {
   notify(service: string, characteristic: string, value: Buffer): void;
   /** Ends the link from the peripheral's side. */
   drop(): void;
+  /** The ATT MTU the phone agreed for this link: a notification carries at most MTU - 3 bytes. */
+  readonly mtu: number;
 }
 
 export interface GattLink {
@@ -51,9 +53,18 @@ export interface RadioSettings {
   writeLatencyMs: number;
   /** Gap between two advertisements of a device during a scan with duplicates. */
   advertIntervalMs: number;
+  /** The ATT MTU of new links; 185 is what an iPhone agrees, 23 the default of the standard. */
+  mtu: number;
 }
 
-export const defaultRadioSettings: RadioSettings = { writeLatencyMs: 30, advertIntervalMs: 1000 };
+export const MIN_MTU = 23;
+export const MAX_MTU = 517;
+
+export const defaultRadioSettings: RadioSettings = {
+  writeLatencyMs: 30,
+  advertIntervalMs: 1000,
+  mtu: 185,
+};
 
 const MAX_SCAN_SECONDS = 3600;
 const MAX_WRITE = 512;
@@ -435,6 +446,7 @@ class RadioSession {
           this.emit({ ev: 'notify', id: link.address, service, characteristic, value: [...value] });
         },
         drop: () => this.radio.later(0, () => this.closeLink(link, true)),
+        mtu: this.radio.settings.mtu,
       });
       this.reply(reqId, true);
     });

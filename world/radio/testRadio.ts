@@ -106,10 +106,10 @@ export function phoneCrc(bytes: number[]): number {
   return crc ^ 0xffff;
 }
 
-function keystream(key: Buffer, seq: number, data: number[]): number[] {
+function keystream(key: Buffer, seq: number, data: number[], mode: 'ofb' | 'cfb'): number[] {
   const iv = Buffer.alloc(16);
   iv[0] = seq;
-  return [...createCipheriv('aes-128-ofb', key, iv).update(Buffer.from(data))];
+  return [...createCipheriv(`aes-128-${mode}`, key, iv).update(Buffer.from(data))];
 }
 
 export interface Incoming {
@@ -122,6 +122,10 @@ export interface Incoming {
 export interface SendOptions {
   encrypt?: boolean;
   checksum?: boolean;
+  /** Payload bytes a frame carries whole (14, as the app sends). */
+  whole?: number;
+  /** The app's AES-128-OFB by default; both agree on the first 16 bytes only. */
+  cipher?: 'ofb' | 'cfb';
 }
 
 /** How the phone's end reaches the appliance: a write, and the next notification. */
@@ -153,21 +157,29 @@ export class BlufiPhone {
   /** Sequence number the appliance's next frame must carry. */
   deviceSeq = 0;
 
-  constructor(readonly pipe: BlufiPipe) {}
+  /** `maxValue`: the longest notification the link's MTU lets through (185 - 3). */
+  constructor(
+    readonly pipe: BlufiPipe,
+    readonly maxValue = 182,
+  ) {}
 
   /** One message as frames: more than 14 bytes go in pieces of 12 behind the count still to send. */
   frames(type: number, subtype: number, payload: number[], opts: SendOptions = {}): number[][] {
     const checksum = opts.checksum ?? true;
+    const whole = opts.whole ?? 14;
     const frames: number[][] = [];
     let rest = [...payload];
     do {
-      const more = rest.length > 14;
-      const room = checksum ? 12 : 14;
+      const more = rest.length > whole;
+      const room = checksum ? whole - 2 : whole;
       const body = more ? [rest.length & 0xff, rest.length >> 8, ...rest.slice(0, room)] : rest;
       rest = more ? rest.slice(room) : [];
       const seq = this.seq++ & 0xff;
       const fc = (opts.encrypt ? 1 : 0) | (checksum ? 2 : 0) | (more ? 0x10 : 0);
-      const sealed = opts.encrypt && body.length > 0 ? keystream(this.key!, seq, body) : body;
+      const sealed =
+        opts.encrypt && body.length > 0
+          ? keystream(this.key!, seq, body, opts.cipher ?? 'ofb')
+          : body;
       const frame = [(subtype << 2) | type, fc, seq, body.length, ...sealed];
       if (checksum) {
         const crc = phoneCrc([seq, body.length, ...body]);
@@ -196,14 +208,19 @@ export class BlufiPhone {
     for (;;) {
       const f = await this.pipe.next(ms);
       frames.push(f);
-      if (f.length > 20) throw new Error(`notification of ${f.length} bytes`);
+      if (f.length > this.maxValue) throw new Error(`notification of ${f.length} bytes`);
       if ((f[1] & 0x04) === 0) throw new Error('frame without the direction bit');
       if (f[2] !== (this.deviceSeq & 0xff))
         throw new Error(`device seq ${f[2]}, ${this.deviceSeq}`);
       this.deviceSeq++;
       const checked = (f[1] & 0x02) !== 0;
       if (f.length !== 4 + f[3] + (checked ? 2 : 0)) throw new Error('frame length');
-      const body = f.slice(4, 4 + f[3]);
+      let body = f.slice(4, 4 + f[3]);
+      if (f[1] & 0x01) {
+        const iv = Buffer.alloc(16);
+        iv[0] = f[2];
+        body = [...createDecipheriv('aes-128-cfb', this.key!, iv).update(Buffer.from(body))];
+      }
       if (checked && phoneCrc([f[2], f[3], ...body]) !== (f[4 + f[3]] | (f[5 + f[3]] << 8)))
         throw new Error('device checksum');
       const fragment = (f[1] & 0x10) !== 0;
@@ -214,7 +231,7 @@ export class BlufiPhone {
   }
 
   /** The key exchange, with a fresh key pair unless one is given; hashes the secret as asked. */
-  async negotiate(secretBytes: 'padded' | 'trimmed' = 'padded', pair?: DiffieHellman) {
+  async negotiate(secretBytes: 'padded' | 'trimmed' = 'trimmed', pair?: DiffieHellman) {
     const dh = pair ?? newKeyPair();
     const own = [...dh.getPublicKey()];
     const params = [
@@ -235,6 +252,8 @@ export class BlufiPhone {
     const answer = await this.receive();
     if (answer.type !== 1 || answer.subtype !== 0) throw new Error('no negotiation answer');
     let secret = dh.computeSecret(answer.payload);
+    if (secret.length < 128 && secretBytes === 'padded')
+      secret = Buffer.concat([Buffer.alloc(128 - secret.length), secret]);
     if (secretBytes === 'trimmed') {
       let i = 0;
       while (i < secret.length - 1 && secret[i] === 0) i++;

@@ -50,7 +50,6 @@ async function until(done: () => boolean, ms = 5000) {
   expect(done()).toBe(true);
 }
 
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const ofType = (type: string) => events.filter((e) => e.type === type);
 const texts = () => ofType('customData').map((e) => (e.result as string[]).join(''));
 
@@ -117,18 +116,22 @@ describe("provisioning the world's appliance over the simulated radio", () => {
     20_000,
   );
 
-  it('raises nothing for the report of a failed join', async () => {
+  it('reports a failed join with its reason, and joins on a second try over the same link', async () => {
     await world.control('POST', 'network', { ssid: 'TOVRA-Home', password: '12345678' });
     const field = await keyed();
     expect(await BLE.writeDeviceRouterInfoStart(undefined, 'TOVRA-Home', '87654321')).toBe(true);
-    // The 3-byte report leaves after JOIN_MS; the answer to DEVICEID comes after it.
-    await sleep(JOIN_MS * 5);
-    expect(await askId()).toBe('...\u0000');
-    expect(events.map((e) => e.type)).toEqual(['customData']);
+    await until(() => ofType('joinFailed').length > 0);
+    expect(events).toEqual([{ type: 'joinFailed', result: { state: 1, reason: 15 } }]);
     expect(await fieldOf(field.mac)).toMatchObject({
       joined: false,
       blufi: { errors: [], password: '87654321' },
     });
+
+    events = [];
+    expect(await BLE.writeDeviceRouterInfoStart(undefined, 'TOVRA-Home', '12345678')).toBe(true);
+    await until(() => ofType('end').length > 0);
+    expect(events).toEqual([{ type: 'end', result: 0 }]);
+    expect(await fieldOf(field.mac)).toMatchObject({ joined: true, blufi: { errors: [] } });
   }, 20_000);
 });
 

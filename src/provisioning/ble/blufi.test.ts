@@ -114,9 +114,11 @@ async function keyed() {
   const appliance = nodeCrypto.createDiffieHellman(DH_PRIME, 'hex', Buffer.from([2]));
   appliance.generateKeys();
   h.receive(fromAppliance(0x01, Array.from(appliance.getPublicKey())));
-  const key = Uint8Array.from(
-    nodeCrypto.createHash('md5').update(appliance.computeSecret(appPublic)).digest(),
-  );
+  // Node pads the secret to the prime's length; the appliance hashes it without leading zeros.
+  const secret: Buffer = appliance.computeSecret(appPublic);
+  let start = 0;
+  while (start < secret.length - 1 && secret[start] === 0) start++;
+  const key = Uint8Array.from(nodeCrypto.createHash('md5').update(secret.subarray(start)).digest());
   return { ...h, key, lastSeq: h.frames[h.frames.length - 1][2] };
 }
 
@@ -152,6 +154,41 @@ describe('key exchange', () => {
     h.receive(fromAppliance(0x01, y));
     expect(h.events).toEqual([['connect', 1]]);
     expect(h.session.md5Key).toBeNull();
+  });
+
+  it('keeps its session key when a second answer arrives', async () => {
+    const h = await keyed();
+    const other = nodeCrypto.createDiffieHellman(DH_PRIME, 'hex', Buffer.from([2]));
+    other.generateKeys();
+    h.reset();
+    h.receive(fromAppliance(0x01, Array.from(other.getPublicKey())));
+    expect(h.events).toEqual([]);
+    expect(Array.from(h.session.md5Key!)).toEqual(Array.from(h.key));
+  });
+});
+
+describe('reassembly', () => {
+  const text = (s: string) => Array.from(Buffer.from(s, 'latin1'));
+  const answer = fromAppliance(0x4d, text('0123456789abcdef'));
+  const chars = [...'0123456789abcdef', '\u0000'];
+
+  it.each<[string, number[][]]>([
+    ['a stray fragment', [[0x4d, 0x14, 0, 4, 100, 0, 0x41, 0x41]]],
+    ['a fragment of another kind', [[0x3d, 0x14, 0, 4, 100, 0, 1, 0]]],
+    ['a fragment that claims fewer bytes than it carries', [[0x4d, 0x14, 0, 4, 1, 0, 0x41, 0x41]]],
+    ['a first fragment of a message that never ends', answer.slice(0, 1)],
+  ])('drops %s and reads the next message whole', (_case, before) => {
+    const h = harness();
+    h.receive(before);
+    h.receive(answer);
+    expect(h.events).toEqual([['customData', chars]]);
+    expect(h.session.result).toEqual([]);
+  });
+
+  it('drops a message whose last frame does not finish it', () => {
+    const h = harness();
+    h.receive([answer[0], [0x4d, 0x04, 1, 2, 0x41, 0x41]]);
+    expect(h.events).toEqual([['customData', ['A', 'A', '\u0000']]]);
   });
 });
 
@@ -319,7 +356,17 @@ describe('receiving', () => {
   it.each<[string, number[][], [BluFiEventType, unknown][]]>([
     ['a 3-byte state report', fromAppliance(0x3d, [1, 0, 0]), []],
     ['a joined state report', fromAppliance(0x3d, report(0)), [['end', 0]]],
-    ['a report with a failed station state', fromAppliance(0x3d, report(1)), []],
+    [
+      'a failed join with its reason fields',
+      fromAppliance(0x3d, [1, 1, 0, 0x02, 4, ...text('home'), 0x15, 1, 15, 0x16, 1, 0xcc]),
+      [['joinFailed', { state: 1, reason: 15 }]],
+    ],
+    [
+      'a failed join in 3 bytes',
+      fromAppliance(0x3d, [1, 1, 0]),
+      [['joinFailed', { state: 1, reason: null }]],
+    ],
+    ['a report of a join still under way', fromAppliance(0x3d, [1, 2, 0]), []],
     ['a report of 2 bytes', fromAppliance(0x3d, [1, 0]), []],
     [
       'custom data in two fragments',

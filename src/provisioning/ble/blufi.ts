@@ -26,7 +26,14 @@ import {
 import { Hex } from './hex';
 
 export type BluFiEventType =
-  'init' | 'start' | 'ssid' | 'password' | 'end' | 'customData' | 'connect';
+  'init' | 'start' | 'ssid' | 'password' | 'end' | 'customData' | 'connect' | 'joinFailed';
+
+/** The result of a ("joinFailed") event: the appliance's station state and its end reason. */
+export interface JoinFailure {
+  state: number;
+  /** The Wi-Fi disconnect reason the appliance reported, if it did. */
+  reason: number | null;
+}
 
 export interface BluFiDeps {
   /** Writes one frame; the returned promise settles when the platform reports the write. */
@@ -40,8 +47,19 @@ export interface BluFiDeps {
 const PRIME_BYTES = Hex.str2ab(DH_PRIME);
 const GENERATOR_BYTES = [DH_GENERATOR];
 const STATION_CONNECTED = 0;
+const STATION_CONNECTING = 2;
 /** Offset of the network name in a connection state report (after mode, state, count, BSSID). */
 const REPORT_SSID_AT = 13;
+const FIELD_CONN_END_REASON = 0x15;
+
+/** The end reason field of a connection state report's fields, or null. */
+function endReason(payload: readonly number[]): number | null {
+  for (let at = 3; at + 2 <= payload.length; at += 2 + payload[at + 1]) {
+    if (payload[at] === FIELD_CONN_END_REASON && payload[at + 1] >= 1 && at + 2 < payload.length)
+      return payload[at + 2];
+  }
+  return null;
+}
 
 function lengthPrefixed(bytes: ArrayLike<number>): number[] {
   return [(bytes.length >> 8) & 0xff, bytes.length & 0xff, ...Array.from(bytes)];
@@ -68,6 +86,8 @@ export class BluFiSession {
   // stops instead of sending into the new session.
   private generation = 0;
   private readonly log: (...parts: unknown[]) => void;
+  /** The fragmented message being reassembled: its type byte and the bytes still to come. */
+  private assembly: { typeByte: number; left: number } | null = null;
 
   constructor(private readonly deps: BluFiDeps) {
     this.log = deps.log ?? (() => {});
@@ -79,6 +99,7 @@ export class BluFiSession {
     this.client = null;
     this.md5Key = null;
     this.result = [];
+    this.assembly = null;
     this.flagEnd = false;
     this.isChecksum = true;
     this.isEncrypt = true;
@@ -182,15 +203,36 @@ export class BluFiSession {
     return true;
   }
 
-  /** One notification of the BluFi notify characteristic. */
+  /**
+   * One notification of the BluFi notify characteristic. A fragment must say how many bytes are
+   * still to come, counting from the first; one that does not, or a frame of another kind, drops
+   * the unfinished message, so a stray fragment cannot hold the buffer until the link ends.
+   */
   receive(value: ArrayLike<number>): void {
     const frame = Array.from(value, (b) => (b & 0xff).toString(16).padStart(2, '0'));
     if (frame.length < 4 || frame[3] === '00') return;
     const typeByte = parseInt(frame[0], 16);
-    const { payload, end } = isEncrypt(parseInt(frame[1], 16), frame, this.md5Key);
+    const { payload, end, left } = isEncrypt(parseInt(frame[1], 16), frame, this.md5Key);
+    const open = this.assembly;
+    const continues = open !== null && open.typeByte === typeByte;
+    if (open !== null && (!continues || (end ? payload.length : left) !== open.left)) {
+      this.log('BluFi: unfinished message dropped');
+      this.result = [];
+      this.assembly = null;
+    }
+    if (!end) {
+      if (left === null || left <= payload.length) {
+        this.log('BluFi: fragment with a wrong count dropped');
+        this.result = [];
+        this.assembly = null;
+        return;
+      }
+      this.result.push(...payload);
+      this.assembly = { typeByte, left: left - payload.length };
+      return;
+    }
+    this.assembly = null;
     this.result.push(...payload);
-    if (end) this.flagEnd = true;
-    if (!this.flagEnd) return;
     this.flagEnd = false;
     const message = this.result;
     this.result = [];
@@ -224,6 +266,11 @@ export class BluFiSession {
   }
 
   private completeKeyExchange(applianceKey: number[]): void {
+    if (this.md5Key) {
+      // A second answer must not swap the key under frames already on their way.
+      this.log('XBLUFI_TYPE.TYPE_INIT_ESP32_RESULT', 'second answer ignored');
+      return;
+    }
     const secret = this.client ? computeSecret(this.client, applianceKey) : null;
     if (!secret) {
       this.log('XBLUFI_TYPE.TYPE_INIT_ESP32_RESULT', 'rejected public value');
@@ -236,13 +283,19 @@ export class BluFiSession {
   }
 
   private wifiStateReport(payload: number[]): void {
-    if (payload.length === 3) {
+    if (payload.length === 3 && payload[1] === STATION_CONNECTED) {
       this.log('XBLUFI_TYPE.TYPE_CONNECT_ROUTER_RESULT 3');
       return;
     }
     const state = payload[1];
-    if (payload.length < 3 || state !== STATION_CONNECTED) {
+    if (payload.length < 3 || state === STATION_CONNECTING) {
       this.log('XBLUFI_TYPE.TYPE_CONNECT_ROUTER_RESULT', 'station state', state ?? 'missing');
+      return;
+    }
+    if (state !== STATION_CONNECTED) {
+      const failure: JoinFailure = { state, reason: endReason(payload) };
+      this.log('XBLUFI_TYPE.TYPE_CONNECT_ROUTER_RESULT', 'not joined', failure);
+      this.deps.emit('joinFailed', failure);
       return;
     }
     // No spread: an appliance's message may hold more bytes than a call takes arguments.

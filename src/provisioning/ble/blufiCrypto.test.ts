@@ -62,13 +62,18 @@ describe('Diffie-Hellman', () => {
     expect(computeSecret(pair, bigIntToBytes(P - 2n, 128))).not.toBeNull();
   });
 
-  it('pads a secret with leading zero bytes to the prime length', () => {
+  it('gives the secret at its own length, leading zero bytes dropped, as the appliance hashes it', () => {
     // 2^x mod p for x = 2 is 4: a secret of one significant byte
     const pair = { privateKey: 2n, publicKey: new Uint8Array(128) };
-    const secret = computeSecret(pair, [2])!;
-    expect(secret).toHaveLength(128);
-    expect(secret[127]).toBe(4);
-    expect(secret.slice(0, 127).every((b) => b === 0)).toBe(true);
+    expect([...computeSecret(pair, [2])!]).toEqual([4]);
+    expect([...computeSecret(pair, [0, 0, 2])!]).toEqual([4]);
+  });
+
+  it('refuses a public value longer than the prime before reading it', () => {
+    const pair = createKeyPair(seeded(7));
+    expect(computeSecret(pair, new Uint8Array(400_000).fill(1))).toBeNull();
+    // Leading zeros do not count against the prime's length, but the length still does.
+    expect(computeSecret(pair, [0, ...bigIntToBytes(P - 2n, 128)])).toBeNull();
   });
 });
 

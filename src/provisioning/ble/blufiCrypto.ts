@@ -2,7 +2,7 @@
  * BluFi security: Diffie-Hellman over a fixed 1024-bit group, MD5 of the shared secret as the
  * AES-128 session key, and AES-128-OFB with a per-frame IV.
  */
-import { ecb } from '@noble/ciphers/aes.js';
+import { cfb, ecb } from '@noble/ciphers/aes.js';
 import { md5 } from '@noble/hashes/legacy.js';
 
 import { randomBytes } from './random';
@@ -24,10 +24,12 @@ export interface DHKeyPair {
   publicKey: Uint8Array;
 }
 
+/** Linear in the length: shifting a growing BigInt byte by byte is quadratic. */
 export function bytesToBigInt(bytes: ArrayLike<number>): bigint {
-  let n = 0n;
-  for (let i = 0; i < bytes.length; i++) n = (n << 8n) | BigInt(bytes[i] & 0xff);
-  return n;
+  if (bytes.length === 0) return 0n;
+  let hex = '';
+  for (let i = 0; i < bytes.length; i++) hex += (bytes[i] & 0xff).toString(16).padStart(2, '0');
+  return BigInt('0x' + hex);
 }
 
 export function bigIntToBytes(n: bigint, length: number): Uint8Array {
@@ -59,16 +61,21 @@ export function createKeyPair(random: (n: number) => Uint8Array = randomBytes): 
 }
 
 /**
- * The shared secret, big-endian and padded to DH_LENGTH bytes; null when the other side's
- * public value is outside 1 < y < p - 1 (0, 1 and p - 1 would force a guessable secret).
+ * The shared secret, big-endian at its own length: without leading zero bytes, as the
+ * appliance's mbedtls writes it. Null when the other side's public value is longer than the prime
+ * or outside 1 < y < p - 1 (0, 1 and p - 1 would force a guessable secret).
  */
 export function computeSecret(pair: DHKeyPair, otherPublic: ArrayLike<number>): Uint8Array | null {
+  if (otherPublic.length > DH_LENGTH) return null;
   const y = bytesToBigInt(otherPublic);
   if (y <= 1n || y >= PRIME - 1n) return null;
-  return bigIntToBytes(modPow(y, pair.privateKey, PRIME), DH_LENGTH);
+  const padded = bigIntToBytes(modPow(y, pair.privateKey, PRIME), DH_LENGTH);
+  let start = 0;
+  while (start < padded.length - 1 && padded[start] === 0) start++;
+  return padded.subarray(start);
 }
 
-/** The 16-byte AES-128 session key: MD5 of the padded shared secret. */
+/** The 16-byte AES-128 session key: MD5 of the shared secret. */
 export function deriveSessionKey(secret: Uint8Array): Uint8Array {
   return md5(secret);
 }
@@ -90,6 +97,16 @@ export function aesOfb(key: Uint8Array, iv: Uint8Array, data: ArrayLike<number>)
     for (let j = 0; j < 16 && off + j < data.length; j++) out[off + j] = data[off + j] ^ block[j];
   }
   return out;
+}
+
+/** AES-128-CFB-128, which the appliance encrypts with; equal to OFB over 16 bytes at most. */
+export function aesCfbDecrypt(
+  key: Uint8Array,
+  iv: Uint8Array,
+  data: ArrayLike<number>,
+): Uint8Array {
+  if (data.length === 0) return new Uint8Array(0);
+  return cfb(key, iv).decrypt(Uint8Array.from(data));
 }
 
 /**

@@ -99,10 +99,12 @@ describe('isEncrypt (incoming frame)', () => {
     expect(isEncrypt(0x04, hex([0x4d, 0x04, 1, 2, 0xaa, 0xbb]), null)).toEqual({
       payload: ['aa', 'bb'],
       end: true,
+      left: null,
     });
     expect(isEncrypt(0x16, hex([0x4d, 0x16, 1, 4, 20, 0, 0xaa, 0xbb, 0x12, 0x34]), null)).toEqual({
       payload: ['aa', 'bb'],
       end: false,
+      left: 20,
     });
   });
 
@@ -118,6 +120,10 @@ describe('isEncrypt (incoming frame)', () => {
   });
 
   it('survives frames shorter than their header', () => {
-    expect(isEncrypt(0x12, ['01', '12', '00'], null)).toEqual({ payload: [], end: false });
+    expect(isEncrypt(0x12, ['01', '12', '00'], null)).toEqual({
+      payload: [],
+      end: false,
+      left: null,
+    });
   });
 });

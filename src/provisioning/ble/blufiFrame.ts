@@ -1,5 +1,5 @@
 /** BluFi frames: header, frame control, fragmenting, checksum and text bytes. */
-import { aesOfb, makeIv } from './blufiCrypto';
+import { aesCfbDecrypt, makeIv } from './blufiCrypto';
 
 export const FRAME_CONTROL = 0;
 export const FRAME_DATA = 1;
@@ -158,12 +158,14 @@ export interface IncomingPayload {
   payload: string[];
   /** the last (or only) frame of its message */
   end: boolean;
+  /** a fragment's count of the message bytes still to send, this frame's included */
+  left: number | null;
 }
 
 /**
  * The payload of one incoming frame (bytes as two-digit hex texts), without header, fragment
  * total and checksum. The checksum is not verified. A frame marked encrypted is decrypted when a
- * session key exists, as the app encrypts its own frames.
+ * session key exists, with AES-128-CFB-128 as the appliance encrypts.
  */
 export function isEncrypt(
   frameCtl: number,
@@ -175,12 +177,14 @@ export function isEncrypt(
   let body = frame.slice(HEADER, Math.max(HEADER, bodyEnd));
   if (frameCtl & FC_ENCRYPTED && key) {
     const seq = parseInt(frame[2], 16);
-    const plain = aesOfb(
+    const plain = aesCfbDecrypt(
       key,
       makeIv(seq),
       body.map((b) => parseInt(b, 16)),
     );
     body = Array.from(plain, (b) => b.toString(16).padStart(2, '0'));
   }
-  return { payload: fragment ? body.slice(2) : body, end: !fragment };
+  const left =
+    fragment && body.length >= 2 ? parseInt(body[0], 16) | (parseInt(body[1], 16) << 8) : null;
+  return { payload: fragment ? body.slice(2) : body, end: !fragment, left };
 }

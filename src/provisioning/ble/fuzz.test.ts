@@ -64,6 +64,10 @@ const table: PropertyEntry[] = [
 function expectEvent([type, result]: [BluFiEventType | string, unknown]) {
   if (type === 'customData') {
     expect(Array.isArray(result) && (result as string[]).at(-1)).toBe('\u0000');
+  } else if (type === 'joinFailed') {
+    const { state, reason } = result as { state: number; reason: number | null };
+    expect(Number.isInteger(state) && state !== 0 && state !== 2).toBe(true);
+    expect(reason === null || (Number.isInteger(reason) && reason >= 0 && reason < 256)).toBe(true);
   } else {
     expect([
       ['init', 0],
@@ -91,18 +95,29 @@ describe('BluFi receiving', () => {
     events.forEach(expectEvent);
   });
 
-  it('reads a report of 240 000 bytes', () => {
+  it('keeps the reassembly buffer bounded under fragments that never end', () => {
     const events: [BluFiEventType, unknown][] = [];
     const session = new BluFiSession({
       write: async () => {},
       emit: (t, x) => events.push([t, x]),
     });
-    // A joined report (mode, state 0, no soft-AP clients) whose name runs on and on.
-    const fragment = (head: number[]) => [0x3d, 0x14, 0, 242, 0xff, 0xff, ...head];
-    session.receive(fragment([1, 0, 0, ...new Array(237).fill(0x41)]));
-    for (let i = 1; i < 1000; i++) session.receive(fragment(new Array(240).fill(0x41)));
-    session.receive([0x3d, 0x04, 0, 3, 0x41, 0x41, 0x41]);
+    const stray = [0x3d, 0x14, 0, 242, 0xff, 0xff, ...new Array(240).fill(0x41)];
+    let longest = 0;
+    for (let i = 0; i < 20_000; i++) {
+      session.receive(stray);
+      longest = Math.max(longest, session.result.length);
+    }
+    expect(longest).toBeLessThanOrEqual(0xffff);
+    // A long joined report (mode, state 0, no soft-AP clients) whose name runs on, counted right.
+    const report = [1, 0, 0, ...new Array(60_000 - 3).fill(0x41)];
+    for (let at = 0; at < report.length; at += 240) {
+      const left = report.length - at;
+      const piece = report.slice(at, at + 240);
+      if (left > 240) session.receive([0x3d, 0x14, 0, 242, left & 0xff, left >> 8, ...piece]);
+      else session.receive([0x3d, 0x04, 0, piece.length, ...piece]);
+    }
     expect(events).toEqual([['end', 0]]);
+    expect(session.result).toEqual([]);
   });
 });
 
@@ -169,7 +184,7 @@ describe('the link manager', () => {
       if (i % 100 === 0) await flush();
     }
     await flush();
-    expect(logs.filter((l) => l.includes('dropped') || l.includes('failed'))).toEqual([]);
+    expect(logs.filter((l) => l.startsWith('BluFi notification dropped'))).toEqual([]);
     events.forEach((e) => expectEvent([e.type, e.result]));
   });
 
