@@ -19,6 +19,13 @@ export interface ProductModule {
   statusKeys?(props: Props): string[];
   /** Water heaters: a tap in the house opens (true) or closes; set through the control API. */
   water?(appliance: Appliance, flowing: boolean): void;
+  /**
+   * The appliance keeps changing while the cloud cannot reach it (over BLE): the cloud then
+   * answers with its last view of it, which only the app's uploads bring up to date.
+   */
+  reachableOffline?: boolean;
+  /** Properties the product's cloud model declares as codes: a control may send them as digit texts. */
+  codeTexts?: readonly string[];
 }
 
 /** World settings the timed behaviour reads; a live object, so changes apply to the next timer. */
@@ -60,9 +67,10 @@ export class Appliance {
   readonly product: ProductModule;
   name: string;
   mac: string;
-  online: boolean;
   readonly props: Props;
   readonly settings: ApplianceSettings;
+  /** What the cloud last knew of an appliance it cannot reach; null while it can. */
+  shadow: Props | null = null;
   owner: string | null = null;
   subscribed = false;
   /** Delivers a report; answers how many push sockets got it. */
@@ -70,6 +78,7 @@ export class Appliance {
   private readonly log: (line: string) => void;
   private readonly timers = new Set<NodeJS.Timeout>();
   private disposed = false;
+  private reachable = true;
 
   constructor(init: ApplianceInit, product: ProductModule) {
     this.deviceId = init.deviceId;
@@ -77,11 +86,31 @@ export class Appliance {
     this.product = product;
     this.name = init.name;
     this.mac = init.mac;
-    this.online = init.online;
     this.log = init.log;
     this.settings = init.settings ?? { ...defaultApplianceSettings };
     this.props = Object.assign(Object.create(null) as Props, product.initial(), init.props);
+    this.online = init.online;
     product.start?.(this);
+  }
+
+  get online(): boolean {
+    return this.reachable;
+  }
+
+  set online(online: boolean) {
+    if (this.product.reachableOffline)
+      this.shadow = online ? null : (this.shadow ?? { ...this.props });
+    this.reachable = online;
+  }
+
+  /** The properties as the cloud sees them. */
+  cloudProps(): Props {
+    return this.shadow ?? this.props;
+  }
+
+  /** Values the app heard from the appliance directly and handed to the cloud. */
+  upload(data: Props): void {
+    if (this.shadow) Object.assign(this.shadow, data);
   }
 
   control(control: Props): Props {

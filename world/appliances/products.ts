@@ -7,6 +7,7 @@ import { hood } from './hood';
 import { hoodStove } from './hoodStove';
 import { integratedStove } from './integratedStove';
 import { oven } from './oven';
+import { steamOven } from './steamOven';
 import { rka01Heater } from './rka01Heater';
 import { tl8Heater } from './tl8Heater';
 import { windowOpener } from './windowOpener';
@@ -44,18 +45,7 @@ export const products: Record<ProductSymbol, ProductEntry> = {
   PK_INTEGRATED_STOVE: { demoName: '集成灶', module: integratedStove },
   PK_ELEC_HEATER_TB2: { demoName: '电热水器TB2', module: elecHeaterTB2 },
   PK_ELEC_HEATER_TL8: { demoName: '电热水器TL8', module: tl8Heater },
-  PK_STEAM_OVEN_V2: {
-    demoName: '蒸烤一体机',
-    module: generic('PK_STEAM_OVEN_V2', {
-      light: 0,
-      mode: 0,
-      temp: 100,
-      currenttemp: 25,
-      settingtime: 30,
-      remainingtime: 0,
-      status: 0,
-    }),
-  },
+  PK_STEAM_OVEN_V2: { demoName: '蒸烤一体机', module: steamOven },
   PK_GAS_HEATER_RKA01: { demoName: '燃气热水器RKA01', module: rka01Heater },
   PK_DEBUG_DEVICE: {
     demoName: '调试设备',

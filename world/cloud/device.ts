@@ -16,19 +16,33 @@ function isPageNumber(value: unknown, max: number): value is number {
 
 function detail(appliance: Appliance, keys: Iterable<string>): { key: string; value: number }[] {
   const list: { key: string; value: number }[] = [];
+  const props = appliance.cloudProps();
   for (const key of keys) {
-    if (Object.hasOwn(appliance.props, key)) list.push({ key, value: appliance.props[key] });
+    if (Object.hasOwn(props, key)) list.push({ key, value: props[key] });
   }
   return list;
 }
 
+const DECIMAL = /^(0|[1-9]\d{0,14})$/;
+
+/** A property value: an integer, or for a property the product declares a code, digits as text. */
+function propValue(value: unknown, asText: boolean): number | null {
+  if (isPropValue(value)) return value;
+  return asText && typeof value === 'string' && DECIMAL.test(value) ? Number(value) : null;
+}
+
 /** A control's property map, or null when it is not a non-empty map of integers. */
-function controlOf(value: unknown): Props | null {
+function controlOf(value: unknown, codes: readonly string[] = []): Props | null {
   if (!isPlainObject(value)) return null;
   const entries = Object.entries(value);
   if (entries.length === 0 || entries.length > MAX_CONTROL_PROPS) return null;
-  for (const [key, v] of entries) if (!isPropName(key) || !isPropValue(v)) return null;
-  return value as Props;
+  const props: Props = {};
+  for (const [key, v] of entries) {
+    const n = propValue(v, codes.includes(key));
+    if (!isPropName(key) || n === null) return null;
+    props[key] = n;
+  }
+  return props;
 }
 
 export function registerDevice(app: FastifyInstance, ctx: WorldContext): void {
@@ -74,7 +88,7 @@ export function registerDevice(app: FastifyInstance, ctx: WorldContext): void {
       deviceName: a.name,
       deviceMac: a.mac,
       status: a.online ? 1 : 0,
-      detailList: detail(a, a.product.statusKeys?.(a.props) ?? Object.keys(a.props)),
+      detailList: detail(a, a.product.statusKeys?.(a.props) ?? Object.keys(a.cloudProps())),
     });
   });
 
@@ -83,12 +97,22 @@ export function registerDevice(app: FastifyInstance, ctx: WorldContext): void {
     const appliance = state.owned(account, body.deviceId);
     if (!appliance) return NO_DEVICE;
     if (!appliance.online) return OFFLINE;
-    const control = controlOf(body.data);
+    const control = controlOf(body.data, appliance.product.codeTexts);
     if (control === null) return BAD_PARAMS;
     const refused = appliance.product.refusal?.(appliance, control) ?? null;
     if (refused !== null) return fail(1, refused);
     state.control(appliance, control);
     return ok(null, '控制成功');
+  });
+
+  authedPost(app, ctx, '/device/status/upload', (body, account) => {
+    if (deviceIdText(body.deviceId) === null) return BAD_PARAMS;
+    const appliance = state.owned(account, body.deviceId);
+    if (!appliance) return NO_DEVICE;
+    const data = controlOf(body.data, appliance.product.codeTexts);
+    if (data === null) return BAD_PARAMS;
+    appliance.upload(data);
+    return ok(null, '上传成功');
   });
 
   authedPost(app, ctx, '/device/unbind', (body, account) => {
