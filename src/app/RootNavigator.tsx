@@ -2,7 +2,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useSession } from './AuthContext';
-import type { RootParamList } from './navigation';
+import type { RootParamList, RouteName } from './navigation';
 import { useScreenSet } from './screenSet';
 
 const Stack = createNativeStackNavigator<RootParamList>();
@@ -25,7 +25,7 @@ export function RootNavigator() {
     <Stack.Navigator screenOptions={{ headerShown: false, gestureEnabled: true }}>
       <Stack.Group navigationKey={isSignout ? 'signed-out' : 'signed-in'}>
         {screens.map((s) => (
-          <Stack.Screen key={s.key} name={s.name} component={s.component} />
+          <Stack.Screen key={s.key} name={s.name as RouteName} component={s.component} />
         ))}
       </Stack.Group>
     </Stack.Navigator>

@@ -12,7 +12,7 @@ import { AccessPointPicture } from './AccessPointPicture';
 import { pillButton, pillText } from './pill';
 
 /** "选择WIFI": the user joins the appliance's access point, and the app hands it the network. */
-export function AccessPointScreen({ navigation, route }: ScreenProps) {
+export function AccessPointScreen({ navigation, route }: ScreenProps<'选择WIFI'>) {
   const [credentials] = useState(() => readCredentials(route.params));
   const [busy, setBusy] = useState(false);
 

@@ -9,7 +9,7 @@ import type { ProductEntry } from '@/cloud/products';
 import { ProductRow } from './ProductRow';
 
 /** "选择型号": the models of one product group. */
-export function ModelScreen({ navigation, route }: ScreenProps) {
+export function ModelScreen({ navigation, route }: ScreenProps<'选择型号'>) {
   const children = route.params?.children;
   const models: ProductEntry[] = Array.isArray(children) ? children : [];
   const mode = typeof route.params?.mode === 'string' ? route.params.mode : '';

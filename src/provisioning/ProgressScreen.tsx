@@ -50,7 +50,7 @@ function useWorkingAnimations(running: boolean) {
 }
 
 /** "配网中": obtains the device id when the appliance gave only its serial, then binds it. */
-export function ProgressScreen({ navigation, route }: ScreenProps) {
+export function ProgressScreen({ navigation, route }: ScreenProps<'配网中'>) {
   const { signOut } = useAuth();
   const [params] = useState(() => readProgressParams(route.params));
   const [succeeded, setSucceeded] = useState(false);

@@ -27,7 +27,7 @@ const COUNTDOWN_FROM = 60;
 const BUSY_LIMIT_MS = 30_000;
 const SIGN_IN_DELAY_MS = 2000;
 
-export function LoginScreen({ navigation }: ScreenProps) {
+export function LoginScreen({ navigation }: ScreenProps<'登陆'>) {
   const { signIn } = useAuth();
   const [phone, setPhone] = useState('');
   const [code, setCode] = useState('');

@@ -24,7 +24,7 @@ import { PRIVACY_STATEMENT_URL, SERVICE_AGREEMENT_URL } from './policy';
 const RULE = `<${'-'.repeat(35)}>`;
 
 /** First screen: consent on the first start, then the stored token decides where to go. */
-export function WelcomeScreen({ navigation }: ScreenProps) {
+export function WelcomeScreen({ navigation }: ScreenProps<'欢迎页'>) {
   const { signIn, signOut } = useAuth();
   const insets = useSafeAreaInsets();
   const [panel, setPanel] = useState(false);

@@ -20,7 +20,7 @@ import { pillButton, pillText } from '@/provisioning/pill';
 export const CONNECT_TIMEOUT_MS = 30_000;
 
 /** "双模配网": lists nearby appliances and connects to the one the user picks. */
-export function BleScanScreen({ navigation, route }: ScreenProps) {
+export function BleScanScreen({ navigation, route }: ScreenProps<'双模配网'>) {
   const localName = route.params?._localName;
   const [searching, setSearching] = useState(false);
   const [devices, setDevices] = useState<BlePeripheral[]>([]);

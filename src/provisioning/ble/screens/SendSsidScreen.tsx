@@ -19,7 +19,7 @@ import { linkPorts, SendSsidFlow } from './sendSsidFlow';
 import { pillButton, pillText } from '@/provisioning/pill';
 
 /** "发送SSID": sends the home network to the linked appliance and asks for its device id. */
-export function SendSsidScreen({ navigation, route }: ScreenProps) {
+export function SendSsidScreen({ navigation, route }: ScreenProps<'发送SSID'>) {
   const param = route.params?.mac;
   const mac = typeof param === 'string' && param !== '' ? param : false;
   const [password, setPassword] = useState('');
