@@ -21,6 +21,7 @@ import { OvenScreen } from '@/devices/oven/OvenScreen';
 import { HoodStoveScreen } from '@/devices/hoodStove/HoodStoveScreen';
 import { IntegratedStoveScreen } from '@/devices/integratedStove/IntegratedStoveScreen';
 import { Tb2Screen } from '@/devices/elecHeaterTB2/Tb2Screen';
+import { GasHeaterScreen } from '@/devices/gasHeater/GasHeaterScreen';
 import { CloudRecipeScreen } from '@/recipes/CloudRecipeScreen';
 
 import {
@@ -60,7 +61,7 @@ export interface DeviceRow {
 /** Route name "设备" + name + model; registration key "device-" + position. */
 export const deviceRoutes: readonly DeviceRow[] = [
   { name: '烟机', model: '', component: HoodScreen },
-  { name: '燃热', model: '' },
+  { name: '燃热', model: '', component: GasHeaterScreen },
   { name: '电热', model: '' },
   { name: '烤箱', model: '', component: OvenScreen },
   { name: '烟灶', model: '', component: HoodStoveScreen },

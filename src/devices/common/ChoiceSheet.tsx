@@ -1,0 +1,108 @@
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { Text } from '@/app/Text';
+import { colors } from '@/cloud';
+
+import { BottomSheet } from './BottomSheet';
+import { useBackKey } from './useBackKey';
+import { WheelPicker } from './WheelPicker';
+import type { WheelItem } from './wheelModel';
+
+export interface ChoiceWheel {
+  items: readonly WheelItem<number>[];
+  value: number;
+  onChange: (value: number) => void;
+  /** What a screen reader calls the wheel. */
+  label: string;
+  /** Share of the screen width (0.8 when one wheel). */
+  widthShare?: number;
+}
+
+export interface ChoiceSheetProps {
+  visible: boolean;
+  title: string;
+  wheels: ChoiceWheel[];
+  onCancel: () => void;
+  onConfirm: () => void;
+  itemHeight?: number;
+  testID?: string;
+}
+
+/**
+ * The older screens' choice sheet: a white card over a light veil with a title, wheels and
+ * "取消" / "确定". The veil and the system back key do nothing while it is open.
+ */
+export function ChoiceSheet({
+  visible,
+  title,
+  wheels,
+  onCancel,
+  onConfirm,
+  itemHeight = 44,
+  testID = 'choice-sheet',
+}: ChoiceSheetProps) {
+  const { width } = useWindowDimensions();
+  useBackKey(visible);
+  return (
+    <BottomSheet
+      visible={visible}
+      backdropColor="rgba(0,0,0,0.1)"
+      style={{
+        ...styles.card,
+        width: width * 0.9,
+        marginLeft: width * 0.05,
+        marginBottom: width * 0.05,
+      }}
+      testID={testID}
+    >
+      <Text style={styles.title}>{title}</Text>
+      <View style={[styles.wheels, { width: width * 0.8 }]}>
+        {wheels.map((wheel) => (
+          <WheelPicker
+            key={wheel.label}
+            items={wheel.items}
+            value={wheel.value}
+            onChange={(value) => wheel.onChange(value)}
+            label={wheel.label}
+            itemHeight={itemHeight}
+            textStyle={styles.item}
+            selectedTextStyle={styles.selected}
+            style={{ width: width * (wheel.widthShare ?? 0.8 / wheels.length) }}
+          />
+        ))}
+      </View>
+      <View style={styles.buttons}>
+        <Pressable role="button" aria-label="取消" onPress={onCancel} style={styles.button}>
+          <Text style={styles.buttonText}>取消</Text>
+        </Pressable>
+        <View style={styles.rule} />
+        <Pressable role="button" aria-label="确定" onPress={onConfirm} style={styles.button}>
+          <Text style={styles.buttonText}>确定</Text>
+        </Pressable>
+      </View>
+    </BottomSheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    alignSelf: 'flex-start',
+    backgroundColor: '#fff',
+    borderRadius: 20,
+    paddingBottom: 0,
+    overflow: 'hidden',
+  },
+  title: { fontSize: 20, fontWeight: 'bold', textAlign: 'center', marginTop: 16, color: '#000' },
+  wheels: { flexDirection: 'row', justifyContent: 'center', alignSelf: 'center', marginTop: 8 },
+  item: { fontSize: 22, color: '#999' },
+  selected: { fontSize: 22, color: '#333' },
+  buttons: {
+    flexDirection: 'row',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#DDD',
+    marginTop: 8,
+  },
+  button: { flex: 1, height: 50, alignItems: 'center', justifyContent: 'center' },
+  buttonText: { fontSize: 18, fontWeight: 'bold', color: colors.blue_btn },
+  rule: { width: StyleSheet.hairlineWidth, backgroundColor: '#DDD' },
+});
