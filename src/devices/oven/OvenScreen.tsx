@@ -247,7 +247,7 @@ export function OvenScreen({ navigation, route }: ScreenProps) {
               <WheelPicker
                 items={MODE_ITEMS}
                 value={picker.position}
-                onChange={(position) => setPicker(pickMode(position))}
+                onChange={(position) => setPicker((p) => p && pickMode(position))}
                 label="模式"
                 style={styles.wheel}
                 testID="oven-wheel-mode"

@@ -1,0 +1,31 @@
+import { DEMO_PHONE, type Session, signedInSessions, until } from './harness';
+
+const session = signedInSessions();
+let s: Session;
+let unitId: string;
+
+beforeEach(async () => {
+  s = session();
+  const devices = await s.control<any[]>('GET', 'devices');
+  unitId = devices.find((d) => d.owner === DEMO_PHONE && d.deviceName === '烟灶').deviceId;
+  await s.page.getByTestId(`card-${unitId}`).click();
+  await s.page.getByRole('switch', { name: '电源' }).waitFor();
+});
+
+it('switches the unit on and sets the fan; the unit’s wash suggestion then covers the fan', async () => {
+  const { page } = s;
+  await page.getByRole('switch', { name: '电源' }).click();
+  await page.getByText('已开启').waitFor();
+  const big = page.getByRole('switch', { name: '大风' });
+  await big.click();
+  await until(async () => (await s.control<any>('GET', `devices/${unitId}`)).properties.wind === 2);
+  await page.waitForFunction(() =>
+    document.querySelector('[aria-label="大风"][aria-checked="true"]'),
+  );
+  await big.click();
+  await until(async () => (await s.control<any>('GET', `devices/${unitId}`)).properties.wind === 0);
+
+  await s.control('POST', `devices/${unitId}/report`, { data: { clean: 2, cleantime: 125 } });
+  await page.getByText('建议开启 02:05').waitFor();
+  expect(await big.getAttribute('aria-disabled')).toBe('true');
+});
