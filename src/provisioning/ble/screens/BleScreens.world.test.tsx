@@ -7,7 +7,7 @@ import { storage } from '@/platform/storage';
 import { startWorldProcess, type WorldHandle } from '@/test/worldProcess';
 
 import { BLE } from '../BLE';
-import { TEXT_SEND_TIMEOUT } from './sendSsidFlow';
+import { TEXT_WRONG_PASSWORD } from './sendSsidFlow';
 import { renderFlow } from './testing/renderFlow';
 
 // The screens drive the world's simulated appliances through the app's link manager, and the
@@ -128,35 +128,30 @@ describe('BLE provisioning against the world', () => {
     expect(flow.route()?.params).toEqual({ deviceId: joined.deviceId, mac });
   }, 30_000);
 
-  it('a wrong password never reaches binding: 60 s after the tap, back on the scan screen with the link closed', async () => {
+  it('a wrong password: the failure shows when the appliance reports it, then the right one binds', async () => {
     const mac = 'a4cf12800003';
     const flow = renderFlow();
     await linkTo(flow, 'TOVRA_V6', mac);
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-    const tapped = Date.now();
     await next('wrong-pass');
-    // Real time for the radio: the credentials go out and the appliance fails to join.
-    for (let i = 0; i < 200 && (await field(mac)).blufi?.password !== 'wrong-pass'; i++) {
-      await act(() => jest.advanceTimersByTimeAsync(5));
-      await sleep(5);
-    }
-    await sleep(400);
-    await act(() => jest.advanceTimersByTimeAsync(10));
-    expect((await field(mac)).joined).toBeFalsy();
-    expect(screen.getByTestId('ssid-busy')).toBeTruthy();
-
-    await act(() => jest.advanceTimersByTimeAsync(tapped + 60_000 - Date.now() - 1));
-    expect(screen.queryByTestId('message-dialog')).toBeNull();
-    await act(() => jest.advanceTimersByTimeAsync(1));
-    expect(screen.getByTestId('message-text')).toHaveTextContent(TEXT_SEND_TIMEOUT);
+    const tapped = Date.now();
+    await waitFor(
+      () => expect(screen.getByTestId('message-text')).toHaveTextContent(TEXT_WRONG_PASSWORD),
+      {
+        timeout: 5000,
+      },
+    );
+    // The appliance answers after joinMs (200 ms); the 60 s time-out is not waited out.
+    expect(Date.now() - tapped).toBeLessThan(5000);
     expect(screen.queryByTestId('ssid-busy')).toBeNull();
-    jest.useRealTimers();
+    expect((await field(mac)).joined).toBeFalsy();
+    expect((await field(mac)).blufi.customTexts).toEqual([]);
 
     await act(async () => fireEvent.press(screen.getByTestId('message-ok')));
-    expect(flow.route()?.name).toBe('双模配网');
-    await waitFor(async () => expect((await world.control('GET', 'radio')).connected).toEqual([]));
-    const after = await field(mac);
-    expect(after.blufi.customTexts).toEqual([]);
-    expect(await world.control('GET', 'requests?path=/device/bind')).toEqual([]);
+    expect(flow.route()?.name).toBe('发送SSID');
+    await next(HOME_PASSWORD);
+    await waitFor(() => expect(flow.route()?.name).toBe('配网中'), { timeout: 10_000 });
+    const joined = await field(mac);
+    expect(joined).toMatchObject({ joined: true, blufi: { errors: [], password: HOME_PASSWORD } });
+    expect(flow.route()?.params).toEqual({ deviceId: joined.deviceId, mac });
   }, 30_000);
 });

@@ -8,8 +8,11 @@ import {
   SendSsidFlow,
   step,
   TEXT_INIT_FAILED,
+  TEXT_JOIN_FAILED,
+  TEXT_NO_NETWORK,
   TEXT_NO_SSID,
   TEXT_SEND_TIMEOUT,
+  TEXT_WRONG_PASSWORD,
   type Effect,
   type Input,
   type Phase,
@@ -40,6 +43,7 @@ describe('step', () => {
     event: { type, result },
   });
   const kinds = (effects: Effect[]) => effects.map((e) => e.kind);
+  const stopKinds = ['cancelEntryTimer', 'cancelSendTimer', 'cancelAsk', 'busy'];
   const cases: [string, Phase, Input, Phase, string[]][] = [
     [
       'the key exchange ends the wait',
@@ -77,7 +81,7 @@ describe('step', () => {
       '"..." unasked ends the wait',
       'starting',
       link('customData', chars('...')),
-      'ready',
+      'unkeyed',
       ['cancelEntryTimer', 'cancelSendTimer', 'cancelAsk', 'busy'],
     ],
     [
@@ -123,6 +127,59 @@ describe('step', () => {
       [],
     ],
     ['nothing moves once handed over', 'done', { kind: 'sendTimeout' }, 'done', []],
+    ['a failed connect write starts no loop', 'sending', link('end', 1), 'ready', stopKinds],
+    [
+      'an id before the Wi-Fi report is not taken',
+      'sending',
+      link('customData', chars('tv10a4cf12800008')),
+      'sending',
+      ['log'],
+    ],
+    [
+      'a failed join ends the wait at once and stays',
+      'sending',
+      link('joinFailed', { state: 1, reason: 15 }),
+      'ready',
+      [...stopKinds, 'log', 'alert'],
+    ],
+    ['a failed join unasked is ignored', 'ready', link('joinFailed', { state: 1 }), 'ready', []],
+    [
+      'a tap before the key holds the credentials',
+      'starting',
+      { kind: 'next', ssid: 'H', password: 'p' },
+      'keying',
+      ['busy', 'startSendTimer', 'holdCredentials'],
+    ],
+    [
+      'the key sends what was held',
+      'keying',
+      link('init', 0),
+      'sending',
+      ['cancelEntryTimer', 'sendHeld'],
+    ],
+    [
+      'no key in time ends a held attempt',
+      'keying',
+      { kind: 'entryTimeout' },
+      'stopped',
+      [...stopKinds, 'alert'],
+    ],
+    ['no key in time frees the screen', 'starting', { kind: 'entryTimeout' }, 'unkeyed', ['busy']],
+    [
+      'a tap without a key ends the attempt',
+      'unkeyed',
+      { kind: 'next', ssid: 'H', password: 'p' },
+      'stopped',
+      [...stopKinds, 'alert'],
+    ],
+    ['a late key makes the screen ready', 'unkeyed', link('init', 0), 'ready', stopKinds],
+    [
+      'a dropped link before the key stays unkeyed',
+      'starting',
+      link('disconnected', true),
+      'unkeyed',
+      stopKinds,
+    ],
   ];
 
   it.each(cases)('%s', (_label, from, input, to, effects) => {
@@ -143,6 +200,25 @@ describe('step', () => {
       kind: 'alert',
       text: TEXT_INIT_FAILED,
       backToScan: true,
+    });
+    expect(step('unkeyed', { kind: 'next', ssid: 'H', password: '' }).effects).toContainEqual({
+      kind: 'alert',
+      text: TEXT_INIT_FAILED,
+      backToScan: true,
+    });
+  });
+
+  it.each([
+    [{ state: 1, reason: 15 }, TEXT_WRONG_PASSWORD],
+    [{ state: 1, reason: 204 }, TEXT_WRONG_PASSWORD],
+    [{ state: 1, reason: 201 }, TEXT_NO_NETWORK],
+    [{ state: 1, reason: null }, TEXT_JOIN_FAILED],
+    [{ state: 3, reason: 8 }, TEXT_JOIN_FAILED],
+  ])('a failed join %j is told as the reason says', (result, text) => {
+    expect(step('sending', link('joinFailed', result)).effects).toContainEqual({
+      kind: 'alert',
+      text,
+      backToScan: false,
     });
   });
 });
@@ -250,24 +326,112 @@ describe('SendSsidFlow on the link', () => {
     expect(h.seen.back).toBe(1);
     expect(h.seen.opened).toEqual([]);
   });
+});
 
-  it('hides the busy indicator 10 s after entry when the key exchange never ends', async () => {
-    const busy: boolean[] = [];
+describe('SendSsidFlow without a link', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  function bare() {
+    const seen = {
+      busy: [] as boolean[],
+      alerts: [] as string[],
+      writes: [] as [string, string][],
+      asks: 0,
+      opened: [] as string[],
+      back: 0,
+    };
     const flow = new SendSsidFlow({
       remember: () => {},
-      writeRouterInfo: () => {},
-      askDeviceId: () => {},
-      setBusy: (b) => busy.push(b),
-      alert: () => {},
-      backToScan: () => {},
-      openProgress: () => {},
+      writeRouterInfo: (ssid, password) => void seen.writes.push([ssid, password]),
+      askDeviceId: () => void seen.asks++,
+      setBusy: (b) => seen.busy.push(b),
+      alert: (text, then) => {
+        seen.alerts.push(text);
+        then?.();
+      },
+      backToScan: () => void seen.back++,
+      openProgress: (id) => void seen.opened.push(id),
       log: () => {},
     });
+    const event = (type: string, result: unknown) => flow.onLinkEvent({ type, result });
     flow.start();
+    return { flow, seen, event };
+  }
+
+  it('hides the busy indicator 10 s after entry, and "下一步" without a key then leads back', async () => {
+    const { flow, seen } = bare();
     await jest.advanceTimersByTimeAsync(9999);
-    expect(busy).toEqual([true]);
+    expect(seen.busy).toEqual([true]);
     await jest.advanceTimersByTimeAsync(1);
-    expect(busy).toEqual([true, false]);
+    expect(seen.busy).toEqual([true, false]);
+    flow.next('Home', 'pw');
+    expect(seen.writes).toEqual([]);
+    expect(seen.alerts).toEqual([TEXT_INIT_FAILED]);
+    expect(seen.back).toBe(1);
+    flow.dispose();
+  });
+
+  it('holds a tap made before the key exchange ended and sends it when it does', async () => {
+    const { flow, seen, event } = bare();
+    event('connect', 0);
+    flow.next('Home', 'pw');
+    expect(seen.writes).toEqual([]);
+    await jest.advanceTimersByTimeAsync(2000);
+    event('init', 0);
+    expect(seen.writes).toEqual([['Home', 'pw']]);
+    expect(seen.busy.at(-1)).toBe(true);
+    await jest.advanceTimersByTimeAsync(20_000);
+    expect(seen.alerts).toEqual([]);
+    flow.dispose();
+  });
+
+  it('ends a held tap with the failure when no key comes in 10 s', async () => {
+    const { seen, flow } = bare();
+    flow.next('Home', 'pw');
+    await jest.advanceTimersByTimeAsync(10_000);
+    expect(seen.alerts).toEqual([TEXT_INIT_FAILED]);
+    expect(seen.writes).toEqual([]);
+    expect(seen.busy.at(-1)).toBe(false);
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(seen.alerts).toEqual([TEXT_INIT_FAILED]);
+  });
+
+  it('back on the screen after the hand-over, "下一步" sends again', () => {
+    const { flow, seen, event } = bare();
+    event('init', 0);
+    flow.next('Home', 'pw');
+    event('end', 0);
+    event('customData', chars('tv10a4cf12800008'));
+    expect(seen.opened).toEqual(['tv10a4cf12800008']);
+    flow.resume();
+    flow.next('Home', 'pw2');
+    expect(seen.writes).toEqual([
+      ['Home', 'pw'],
+      ['Home', 'pw2'],
+    ]);
+    flow.dispose();
+  });
+
+  it('fires neither timer once disposed', async () => {
+    const { flow, seen, event } = bare();
+    flow.next('Home', 'pw');
+    event('init', 0);
+    flow.dispose();
+    const busy = seen.busy.length;
+    await jest.advanceTimersByTimeAsync(61_000);
+    expect(seen.alerts).toEqual([]);
+    expect(seen.busy).toHaveLength(busy);
+  });
+
+  it('a failed write of the connect frame starts no "DEVICEID" loop', async () => {
+    const { flow, seen, event } = bare();
+    event('init', 0);
+    flow.next('Home', 'pw');
+    event('end', 1);
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(seen.asks).toBe(0);
+    expect(seen.busy.at(-1)).toBe(false);
     flow.dispose();
   });
 });

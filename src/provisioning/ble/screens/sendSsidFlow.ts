@@ -12,13 +12,32 @@ export const DEVICE_ID_QUERY = 'DEVICEID';
 export const TEXT_NO_SSID = '获取Wi-Fi名称, 请打开定位权限后重试';
 export const TEXT_SEND_TIMEOUT = '数据发送超时，请重试';
 export const TEXT_INIT_FAILED = '初始化失败，请重置设备';
+export const TEXT_WRONG_PASSWORD = 'Wi-Fi密码错误，请重新输入后重试';
+export const TEXT_NO_NETWORK = '未找到该Wi-Fi，请确认设备靠近路由器后重试';
+export const TEXT_JOIN_FAILED = '设备连接Wi-Fi失败，请检查Wi-Fi名称和密码后重试';
+
+/** Wi-Fi disconnect reasons that mean the password was refused, and the one for no network. */
+const PASSWORD_REASONS = new Set([2, 15, 202, 204]);
+const REASON_NO_AP_FOUND = 201;
+
+/** What the user reads when the appliance reports that it could not join. */
+export function joinFailureText(result: unknown): string {
+  const reason =
+    typeof result === 'object' && result !== null ? (result as { reason?: unknown }).reason : null;
+  if (typeof reason === 'number' && PASSWORD_REASONS.has(reason)) return TEXT_WRONG_PASSWORD;
+  if (reason === REASON_NO_AP_FOUND) return TEXT_NO_NETWORK;
+  return TEXT_JOIN_FAILED;
+}
 
 /**
- * starting: waiting for the key exchange; ready: "下一步" may be tapped; sending: credentials
- * on their way, waiting for the Wi-Fi report; asking: the "DEVICEID" loop; done: handed over to
- * the progress screen; stopped: an alert is leading back to the scan screen.
+ * starting: waiting for the key exchange; keying: "下一步" tapped before the key exchange ended,
+ * the credentials held until it does; unkeyed: the key exchange did not end in time, "下一步"
+ * ends the attempt; ready: keyed, "下一步" may be tapped; sending: credentials on their way,
+ * waiting for the Wi-Fi report; asking: the "DEVICEID" loop; done: handed over to the progress
+ * screen; stopped: an alert is leading back to the scan screen.
  */
-export type Phase = 'starting' | 'ready' | 'sending' | 'asking' | 'done' | 'stopped';
+export type Phase =
+  'starting' | 'keying' | 'unkeyed' | 'ready' | 'sending' | 'asking' | 'done' | 'stopped';
 
 export type Input =
   | { kind: 'enter' }
@@ -36,6 +55,8 @@ export type Effect =
   | { kind: 'askDeviceId'; afterMs: number }
   | { kind: 'cancelAsk' }
   | { kind: 'sendCredentials'; ssid: string; password: string }
+  | { kind: 'holdCredentials'; ssid: string; password: string }
+  | { kind: 'sendHeld' }
   | { kind: 'alert'; text: string; backToScan: boolean }
   | { kind: 'log'; parts: unknown[] }
   | { kind: 'openProgress'; deviceId: string };
@@ -78,12 +99,42 @@ const stopAll: Effect[] = [
   { kind: 'busy', on: false },
 ];
 
+/** Where a stopped wait leaves the user: a phase that still knows whether a key exists. */
+function idle(phase: Phase): Phase {
+  return phase === 'starting' || phase === 'keying' || phase === 'unkeyed' ? 'unkeyed' : 'ready';
+}
+
+const endAttempt = (text: string): Step => ({
+  phase: 'stopped',
+  effects: [
+    { kind: 'cancelEntryTimer' },
+    { kind: 'cancelSendTimer' },
+    { kind: 'cancelAsk' },
+    { kind: 'busy', on: false },
+    { kind: 'alert', text, backToScan: true },
+  ],
+});
+
 function onLink(phase: Phase, event: LinkEvent): Step {
   const { type, result } = event;
   if (type === 'connect' && result === 0) {
+    return { phase, effects: phase === 'keying' ? [] : [{ kind: 'busy', on: false }] };
+  }
+  if (type === 'init' && result === 0) {
+    if (phase === 'keying')
+      return { phase: 'sending', effects: [{ kind: 'cancelEntryTimer' }, { kind: 'sendHeld' }] };
+    if (phase === 'starting' || phase === 'unkeyed') return { phase: 'ready', effects: stopAll };
+  }
+  if (type === 'joinFailed') {
+    // The appliance said it cannot join: no reason to wait out the send time-out.
+    if (phase !== 'sending' && phase !== 'asking') return { phase, effects: [] };
     return {
-      phase: phase === 'starting' ? 'ready' : phase,
-      effects: [{ kind: 'busy', on: false }],
+      phase: 'ready',
+      effects: [
+        ...stopAll,
+        { kind: 'log', parts: ['入网失败', result] },
+        { kind: 'alert', text: joinFailureText(result), backToScan: false },
+      ],
     };
   }
   if (type === 'connect') {
@@ -106,8 +157,12 @@ function onLink(phase: Phase, event: LinkEvent): Step {
   }
   if (type === 'customData' && Array.isArray(result)) {
     // Unasked for, an answer must not leave the busy indicator up with no timer to end it.
-    if (phase !== 'sending' && phase !== 'asking') return { phase: 'ready', effects: stopAll };
+    if (phase !== 'sending' && phase !== 'asking') return { phase: idle(phase), effects: stopAll };
     const answer = readDeviceIdAnswer(result);
+    if (phase === 'sending' && answer.kind !== 'wait') {
+      // Before the appliance reported the network joined, no answer is its id.
+      return { phase, effects: [{ kind: 'log', parts: ['DEVICEID answer before the report'] }] };
+    }
     if (answer.kind === 'wait') {
       if (phase !== 'asking') return { phase, effects: [{ kind: 'cancelEntryTimer' }] };
       return {
@@ -130,8 +185,8 @@ function onLink(phase: Phase, event: LinkEvent): Step {
       effects: [...stopAll, { kind: 'log', parts: ['DEVICEID answer refused', answer.text] }],
     };
   }
-  // ("init", 0), write failures, ("customData", 1), "disconnected" and anything unknown.
-  return { phase: 'ready', effects: stopAll };
+  // A second ("init", 0), write failures, ("customData", 1), "disconnected" and the unknown.
+  return { phase: idle(phase), effects: stopAll };
 }
 
 export function step(phase: Phase, input: Input): Step {
@@ -144,9 +199,22 @@ export function step(phase: Phase, input: Input): Step {
   if (phase === 'done' || phase === 'stopped') return { phase, effects: [] };
   switch (input.kind) {
     case 'next':
-      if (phase !== 'starting' && phase !== 'ready') return { phase, effects: [] };
+      if (phase !== 'starting' && phase !== 'ready' && phase !== 'unkeyed')
+        return { phase, effects: [] };
       if (input.ssid === '') {
         return { phase, effects: [{ kind: 'alert', text: TEXT_NO_SSID, backToScan: false }] };
+      }
+      // Without a session key nothing can be sent: say so rather than do nothing.
+      if (phase === 'unkeyed') return endAttempt(TEXT_INIT_FAILED);
+      if (phase === 'starting') {
+        return {
+          phase: 'keying',
+          effects: [
+            { kind: 'busy', on: true },
+            { kind: 'startSendTimer' },
+            { kind: 'holdCredentials', ssid: input.ssid, password: input.password },
+          ],
+        };
       }
       return {
         phase: 'sending',
@@ -157,10 +225,12 @@ export function step(phase: Phase, input: Input): Step {
         ],
       };
     case 'entryTimeout':
+      if (phase === 'keying') return endAttempt(TEXT_INIT_FAILED);
       if (phase !== 'starting') return { phase, effects: [] };
-      return { phase: 'ready', effects: [{ kind: 'busy', on: false }] };
+      return { phase: 'unkeyed', effects: [{ kind: 'busy', on: false }] };
     case 'sendTimeout':
-      if (phase !== 'sending' && phase !== 'asking') return { phase, effects: [] };
+      if (phase !== 'sending' && phase !== 'asking' && phase !== 'keying')
+        return { phase, effects: [] };
       return {
         phase: 'stopped',
         effects: [
@@ -229,8 +299,11 @@ export class SendSsidFlow {
 
   dispose(): void {
     this.clearTimers();
+    this.held = null;
     this.phase = 'stopped';
   }
+
+  private held: { ssid: string; password: string } | null = null;
 
   private dispatch(input: Input): void {
     const { phase, effects } = step(this.phase, input);
@@ -276,12 +349,16 @@ export class SendSsidFlow {
       case 'cancelAsk':
         this.askTimer = this.restart(this.askTimer);
         return;
-      case 'sendCredentials': {
-        const { ssid, password } = effect;
-        Promise.resolve()
-          .then(() => p.remember(ssid, password))
-          .catch((e) => p.log('remember credentials failed', e));
-        p.writeRouterInfo(ssid, password);
+      case 'sendCredentials':
+        this.send(effect.ssid, effect.password);
+        return;
+      case 'holdCredentials':
+        this.held = { ssid: effect.ssid, password: effect.password };
+        return;
+      case 'sendHeld': {
+        const held = this.held;
+        this.held = null;
+        if (held) this.send(held.ssid, held.password);
         return;
       }
       case 'alert':
@@ -294,6 +371,14 @@ export class SendSsidFlow {
         p.openProgress(effect.deviceId);
         return;
     }
+  }
+
+  private send(ssid: string, password: string): void {
+    const p = this.ports;
+    Promise.resolve()
+      .then(() => p.remember(ssid, password))
+      .catch((e) => p.log('remember credentials failed', e));
+    p.writeRouterInfo(ssid, password);
   }
 
   /** Clears `timer`; with a delay, starts a new one. */
