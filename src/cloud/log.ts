@@ -3,56 +3,74 @@
  * passwords and keys never reach the console, whatever a caller hands in.
  */
 
-const SECRET_KEYS = new Set([
-  'token',
-  'accesstoken',
-  'refreshtoken',
-  'authorization',
-  'sms',
-  'smscode',
-  'verifycode',
-  'password',
-  'pass',
-  'pwd',
-  'sdkkey',
-  'appkey',
-  'apikey',
-  'secret',
-]);
-
 const MASK = '***';
+const TOO_DEEP = '[…]';
+const MAX_DEPTH = 64;
 
+const SECRET_PART =
+  /token|authori[sz]ation|secret|passw|pwd|sms|verifycode|captcha|credential|cookie|signature/;
+
+/**
+ * Whether a field of this name holds a secret, in any spelling (`access_token`, `smsCode`,
+ * `SDK-KEY`). Every name ending in "key" counts (product keys are the appliances' data keys);
+ * a bare `key` is a property name and does not.
+ */
 export function isSecretKey(name: string): boolean {
-  return SECRET_KEYS.has(name.toLowerCase());
+  const n = name.toLowerCase().replace(/[^a-z0-9]/g, '');
+  if (n === '') return false;
+  if (SECRET_PART.test(n)) return true;
+  if (n === 'pass' || n.endsWith('pass') || n === 'auth' || n.startsWith('pk')) return true;
+  return n.endsWith('key') && n !== 'key';
 }
 
-const BEARER = /(Bearer\s+)[^\s"',}]+/g;
+const BEARER = /(Bearer\s+)[^\s"',}]+/gi;
 const REFRESH_PATH = /(\/token\/refresh\/)[^\s"'?/]+/g;
-const SECRET_FIELD_IN_TEXT =
-  /("(?:token|accessToken|refreshToken|sms|smsCode|verifyCode|password|pass|pwd|sdkKey|appKey|apiKey|secret)"\s*:\s*)("(?:[^"\\]|\\.)*"|-?\d+(?:\.\d+)?)/gi;
+const QUOTED_FIELD = /("([^"\\]{1,80})"\s*:\s*)("(?:[^"\\]|\\.)*"|-?\d+(?:\.\d+)?)/g;
+const LOOSE_FIELD = /(^|[\s?&;,{(])([A-Za-z_][\w.-]{0,79})(\s*[=:]\s*)([^\s&;,"'})]+)/g;
 
 function redactText(text: string): string {
   return text
     .replace(BEARER, `$1${MASK}`)
     .replace(REFRESH_PATH, `$1${MASK}`)
-    .replace(SECRET_FIELD_IN_TEXT, `$1"${MASK}"`);
+    .replace(QUOTED_FIELD, (all, head: string, name: string) =>
+      isSecretKey(name) ? `${head}"${MASK}"` : all,
+    )
+    .replace(LOOSE_FIELD, (all, lead: string, name: string, sep: string, value: string) =>
+      isSecretKey(name) && value !== MASK && !/^bearer$/i.test(value) ? `${lead}${name}${sep}${MASK}` : all,
+    );
 }
 
-/** A copy of `value` with every secret field masked; texts are scanned for bearer tokens too. */
-export function redact(value: unknown, depth = 0): unknown {
+function redactAt(value: unknown, depth: number, ancestors: object[]): unknown {
   if (typeof value === 'string') return redactText(value);
-  if (value === null || typeof value !== 'object' || depth > 8) return value;
+  if (value === null || typeof value !== 'object') return value;
   if (value instanceof Error) return redactText(String(value.message ?? value));
-  if (Array.isArray(value)) return value.map((v) => redact(v, depth + 1));
-  const out: Record<string, unknown> = {};
-  for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
-    out[k] =
-      isSecretKey(k) && v !== null && v !== undefined && v !== '' ? MASK : redact(v, depth + 1);
+  if (ancestors.includes(value)) return '[cycle]';
+  // Whatever lies deeper is dropped, never printed unmasked.
+  if (depth >= MAX_DEPTH) return TOO_DEEP;
+  ancestors.push(value);
+  try {
+    if (Array.isArray(value)) return value.map((v) => redactAt(v, depth + 1, ancestors));
+    const out: Record<string, unknown> = {};
+    for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
+      out[k] =
+        isSecretKey(k) && v !== null && v !== undefined && v !== ''
+          ? MASK
+          : redactAt(v, depth + 1, ancestors);
+    }
+    return out;
+  } catch {
+    return TOO_DEEP;
+  } finally {
+    ancestors.pop();
   }
-  return out;
 }
 
-/** JSON text of a value with its secrets masked (falls back to String for cyclic values). */
+/** A copy of `value` with every secret field masked at any depth; texts are scanned too. */
+export function redact(value: unknown): unknown {
+  return redactAt(value, 0, []);
+}
+
+/** JSON text of a value with its secrets masked. */
 export function redactedJson(value: unknown): string {
   try {
     return JSON.stringify(redact(value)) ?? String(value);
