@@ -36,7 +36,9 @@ function redactText(text: string): string {
       isSecretKey(name) ? `${head}"${MASK}"` : all,
     )
     .replace(LOOSE_FIELD, (all, lead: string, name: string, sep: string, value: string) =>
-      isSecretKey(name) && value !== MASK && !/^bearer$/i.test(value) ? `${lead}${name}${sep}${MASK}` : all,
+      isSecretKey(name) && value !== MASK && !/^bearer$/i.test(value)
+        ? `${lead}${name}${sep}${MASK}`
+        : all,
     );
 }
 
