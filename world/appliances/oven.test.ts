@@ -62,6 +62,26 @@ describe('oven controls', () => {
   });
 });
 
+it.each<[string, Props, Props, string | null]>([
+  [
+    'a program while one is set',
+    { power: 1, workStatusSwitch: 2 },
+    { workMode: 3 },
+    '请先取消当前程序',
+  ],
+  ['a program while idle', { power: 1, workStatusSwitch: 0 }, { workMode: 3 }, null],
+  [
+    'a program that cancels first',
+    { power: 1, workStatusSwitch: 1 },
+    { workMode: 3, workStatusSwitch: 0 },
+    null,
+  ],
+  ['a pause', { power: 1, workStatusSwitch: 1 }, { workStatusSwitch: 2 }, null],
+])('the cloud refuses %s: %s', (_name, props, control, refusal) => {
+  const { appliance } = makeAppliance(oven, props);
+  expect(oven.refusal!(appliance, control)).toBe(refusal);
+});
+
 describe('oven programs', () => {
   // 10 s of appliance time is 1 ms of real time.
   const fast = { clockScale: 0.0001 };
@@ -79,7 +99,9 @@ describe('oven programs', () => {
     expect(reports.filter((r) => 'currentTemp' in r).map((r) => r.currentTemp)).toEqual(
       expect.arrayContaining([45, 65, 80]),
     );
-    expect(reports.map((r) => r.remainingTime).filter((t) => t !== undefined)).toEqual([4, 3, 2, 1, 0]);
+    expect(reports.map((r) => r.remainingTime).filter((t) => t !== undefined)).toEqual([
+      4, 3, 2, 1, 0,
+    ]);
     expect(appliance.props).toMatchObject({ workStatusSwitch: 0, remainingTime: 0 });
     // And cools back down afterwards.
     await until(() => appliance.props.currentTemp === 25);

@@ -169,6 +169,18 @@ function run(oven: Appliance, changed: Props): void {
   startProgram(oven);
 }
 
+const PROGRAM_KEYS = ['workMode', 'targetTemp', 'targetTime'];
+
+/** A new program while one is set is turned down: it must be cancelled first. */
+function refusal(oven: Appliance, control: Props): string | null {
+  const programs = PROGRAM_KEYS.some((k) => has(control, k));
+  const cancels = has(control, 'workStatusSwitch') && control.workStatusSwitch === IDLE;
+  const stays = oven.props.power !== 0 && !(has(control, 'power') && control.power === 0);
+  if (programs && stays && !cancels && oven.props.workStatusSwitch !== IDLE)
+    return '请先取消当前程序';
+  return null;
+}
+
 function apply(oven: Appliance, control: Props): Props {
   const p = oven.props;
   const changed: Props = {};
@@ -184,7 +196,7 @@ function apply(oven: Appliance, control: Props): Props {
   const on = p.power !== 0;
   if (has(control, 'light') && (on || flag(control.light) === 0))
     put(oven, changed, 'light', flag(control.light));
-  const programs = ['workMode', 'targetTemp', 'targetTime'].some((k) => has(control, k));
+  const programs = PROGRAM_KEYS.some((k) => has(control, k));
   // A program is chosen only while none is set: it must be cancelled first.
   if (programs && on && p.workStatusSwitch === IDLE) setProgram(oven, changed, control);
   if (has(control, 'workStatusSwitch') && on) {
@@ -203,7 +215,8 @@ function apply(oven: Appliance, control: Props): Props {
  * The oven: a program (`workMode`, `targetTemp`, `targetTime`) is set while on and idle and waits
  * paused (`workStatusSwitch` 2); started (1) it preheats (`workStatus` 1, 2), works (3, or 4/5 for
  * 烘干换气, 6 for 除垢) and counts `remainingTime` down one a minute, ending at 完成 (7) with
- * `workStatusSwitch` 0; a pause stops the clock where it is, 0 cancels. Every 10 s of appliance
+ * `workStatusSwitch` 0; a pause stops the clock where it is, 0 cancels. A new program while one
+ * is set is refused by the cloud (code 1). Every 10 s of appliance
  * time the cavity moves up to 20 °C towards its goal, and cools back to 25 °C afterwards.
  */
 export const oven: ProductModule = {
@@ -223,6 +236,7 @@ export const oven: ProductModule = {
     appointmentStatus: 0,
   }),
   apply,
+  refusal,
   start(oven) {
     if (oven.props.workStatusSwitch === RUNNING) startProgram(oven);
     else if ((oven.props.currentTemp ?? ROOM_TEMP) !== ROOM_TEMP) startCooling(oven);
