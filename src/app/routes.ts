@@ -22,6 +22,7 @@ import { HoodStoveScreen } from '@/devices/hoodStove/HoodStoveScreen';
 import { IntegratedStoveScreen } from '@/devices/integratedStove/IntegratedStoveScreen';
 import { Tb2Screen } from '@/devices/elecHeaterTB2/Tb2Screen';
 import { GasHeaterScreen } from '@/devices/gasHeater/GasHeaterScreen';
+import { ElecHeaterScreen } from '@/devices/elecHeater/ElecHeaterScreen';
 import { CloudRecipeScreen } from '@/recipes/CloudRecipeScreen';
 
 import {
@@ -62,7 +63,7 @@ export interface DeviceRow {
 export const deviceRoutes: readonly DeviceRow[] = [
   { name: '烟机', model: '', component: HoodScreen },
   { name: '燃热', model: '', component: GasHeaterScreen },
-  { name: '电热', model: '' },
+  { name: '电热', model: '', component: ElecHeaterScreen },
   { name: '烤箱', model: '', component: OvenScreen },
   { name: '烟灶', model: '', component: HoodStoveScreen },
   { name: '推窗器', model: '', component: WindowOpenerScreen },

@@ -57,9 +57,10 @@ export function ChoiceSheet({
     >
       <Text style={styles.title}>{title}</Text>
       <View style={[styles.wheels, { width: width * 0.8 }]}>
-        {wheels.map((wheel) => (
+        {wheels.map((wheel, index) => (
           <WheelPicker
             key={wheel.label}
+            testID={`${testID}-wheel-${index}`}
             items={wheel.items}
             value={wheel.value}
             onChange={(value) => wheel.onChange(value)}

@@ -1,0 +1,273 @@
+import { useCallback, useEffect, useState } from 'react';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { ScreenProps } from '@/app/navigation';
+import { Text } from '@/app/Text';
+import { images } from '@/assets/images';
+import { colors, type CloudReply } from '@/cloud';
+import {
+  BaseStyle,
+  DeviceHeader,
+  PillTip,
+  type PropertyMap,
+  useDeviceChannel,
+  usePillTip,
+} from '@/devices/common';
+import { BaseCard } from '@/devices/common/BaseCard';
+import { ChoiceSheet } from '@/devices/common/ChoiceSheet';
+import type { Guarded } from '@/devices/common/guard';
+import { ProductBlock } from '@/devices/common/ProductBlock';
+import { useScreenState } from '@/devices/common/useScreenState';
+
+import {
+  BATH_MODES,
+  elecFromStatus,
+  type ElecState,
+  elecVeils,
+  faultText,
+  HOUR_ITEMS,
+  INITIAL_ELEC,
+  MEDIUM_MODE,
+  mergeElecReport,
+  MINUTE_ITEMS,
+  PRESET_ITEMS,
+  RESERVATION_MODE,
+  reservationControl,
+  reservationShown,
+  statusText,
+  whileOn,
+} from './elecHeaterModel';
+
+const TITLE = '智慧禾岚悦厨家园';
+const ON_COLOUR = '#007DFF';
+const OFF_COLOUR = '#010101';
+
+const TILE_PICTURES = [
+  [images.elec_bath_off, images.elec_bath_on],
+  [images.elec_morning_off, images.elec_morning_on],
+  [images.elec_evening_off, images.elec_evening_on],
+  [images.elec_morning_evening_off, images.elec_morning_evening_on],
+] as const;
+
+type Sheet = 'time' | 'preset' | null;
+
+/** The first-generation electric water heater. */
+export function ElecHeaterScreen({ navigation, route }: ScreenProps) {
+  const deviceId = route.params?.deviceId;
+  const screen = useScreenState(INITIAL_ELEC);
+  const [sheet, setSheet] = useState<Sheet>(null);
+  const { tip, showTip } = usePillTip();
+
+  const applyReport = useCallback(
+    (map: PropertyMap) => {
+      const next = mergeElecReport(screen.current(), map);
+      if (next !== screen.current()) screen.set(next);
+    },
+    [screen],
+  );
+  const applyStatus = useCallback(
+    (map: PropertyMap) => screen.set(elecFromStatus(screen.current(), map)),
+    [screen],
+  );
+  const { dispatch } = useDeviceChannel(deviceId, { applyReport, applyStatus });
+
+  useEffect(() => {
+    navigation.setOptions({ title: TITLE });
+  }, [navigation]);
+
+  const update = (change: (now: ElecState) => ElecState) => screen.set(change(screen.current()));
+  const send = (guarded: Guarded, onDone?: () => void) =>
+    dispatch(guarded, {
+      onSuccess: (sent) => {
+        update((now) => mergeElecReport(now, sent));
+        onDone?.();
+      },
+      onRefusal: (reply: CloudReply) => showTip(reply.msg ? String(reply.msg) : ''),
+    });
+  const mode = (bathMode: number) => send(whileOn(screen.current().values, { bathMode }));
+
+  const state = screen.state;
+  const { values } = state;
+  const veils = elecVeils(values);
+  const blocked = veils.others;
+  const reserved = values.bathMode === RESERVATION_MODE;
+  const medium = values.bathMode === MEDIUM_MODE;
+  const openTime = blocked ? undefined : () => setSheet('time');
+
+  return (
+    <SafeAreaView style={styles.root} edges={['top', 'bottom']}>
+      <DeviceHeader title={TITLE} deviceId={deviceId} color={colors.blue_btn} />
+      <ScrollView contentContainerStyle={styles.content}>
+        <ProductBlock picture={images.product_elec_heater} name="汀芮电热水器" />
+        <View style={BaseStyle.controlView}>
+          <BaseCard style={BaseStyle.control1} covered={veils.power} testID="elec-power-card">
+            <Text style={BaseStyle.control1Text}>{statusText(values.status)}</Text>
+            <BaseCard
+              label="电源"
+              role="switch"
+              checked={values.power !== 0}
+              onPress={
+                veils.power ? undefined : () => send({ send: { power: values.power ? 0 : 1 } })
+              }
+              testID="elec-power"
+            >
+              <Image
+                source={values.power ? images.power_on : images.power_off}
+                style={BaseStyle.control1Img}
+              />
+            </BaseCard>
+          </BaseCard>
+
+          <BaseCard style={BaseStyle.control2} covered={blocked} testID="elec-modes">
+            {BATH_MODES.map(({ mode: m, title }) => {
+              const lit = values.bathMode === m;
+              return (
+                <BaseCard
+                  key={m}
+                  style={BaseStyle.control2Item}
+                  label={title}
+                  role="switch"
+                  checked={lit}
+                  onPress={blocked ? undefined : () => mode(m)}
+                  testID={`elec-mode-${m}`}
+                >
+                  <Image source={TILE_PICTURES[m][lit ? 1 : 0]} style={BaseStyle.control2Img} />
+                  <Text style={[BaseStyle.control2Label, { color: lit ? ON_COLOUR : OFF_COLOUR }]}>
+                    {title}
+                  </Text>
+                </BaseCard>
+              );
+            })}
+          </BaseCard>
+
+          <View style={BaseStyle.control3}>
+            <BaseCard
+              style={BaseStyle.control3Item}
+              covered={blocked}
+              label="中温"
+              role="switch"
+              checked={medium}
+              onPress={() => mode(MEDIUM_MODE)}
+              testID="elec-medium"
+            >
+              <View style={BaseStyle.control3Texts}>
+                <Text style={BaseStyle.control3Title}>中温</Text>
+                {medium && <Text style={BaseStyle.control3Sub}>已开启</Text>}
+              </View>
+              <Image
+                source={medium ? images.elec_medium_on : images.elec_medium_off}
+                style={BaseStyle.control3Img}
+              />
+            </BaseCard>
+            <BaseCard style={BaseStyle.control3Item} covered={blocked} testID="elec-fault">
+              <View style={BaseStyle.control3Texts}>
+                <Text style={BaseStyle.control3Title}>故障提醒</Text>
+                {values.error !== 0 && (
+                  <Text style={BaseStyle.control3Sub}>{faultText(values.error)}</Text>
+                )}
+              </View>
+              <Image
+                source={values.error ? images.heater_fault_on : images.heater_fault_off}
+                style={BaseStyle.control3Img}
+                testID={values.error ? 'elec-fault-alarm' : 'elec-fault-quiet'}
+              />
+            </BaseCard>
+          </View>
+
+          <BaseCard style={BaseStyle.control4} covered={blocked} testID="elec-temp-card">
+            <View style={BaseStyle.control4Item}>
+              <Text style={BaseStyle.control4Value}>{`${values.temp} ℃`}</Text>
+              <Text style={BaseStyle.control4Label}>当前温度</Text>
+            </View>
+            <View style={BaseStyle.control4Line} />
+            <BaseCard
+              style={BaseStyle.control4Item}
+              label="预设温度"
+              onPress={blocked ? undefined : () => setSheet('preset')}
+              testID="elec-preset"
+            >
+              <Text style={BaseStyle.control4Value}>{`${values.currentTemp} ℃`}</Text>
+              <Text style={BaseStyle.control4Label}>预设温度</Text>
+            </BaseCard>
+            <View style={BaseStyle.control4Item}>
+              <Image source={images.elec_temp} style={BaseStyle.control4Img} />
+            </View>
+          </BaseCard>
+
+          <BaseCard style={BaseStyle.control4} covered={blocked} testID="elec-reservation">
+            <BaseCard style={BaseStyle.control4Item} label="预约" onPress={openTime}>
+              <Text style={[BaseStyle.control4Label, { color: reserved ? ON_COLOUR : OFF_COLOUR }]}>
+                预约
+              </Text>
+            </BaseCard>
+            <BaseCard style={BaseStyle.control4Item} label="剩余时间" onPress={openTime}>
+              <Text style={BaseStyle.control4Value} testID="elec-reservation-time">
+                {reservationShown(state)}
+              </Text>
+              <Text style={BaseStyle.control4Label}>剩余时间</Text>
+            </BaseCard>
+            <BaseCard style={BaseStyle.control4Item} label="选择预约时间" onPress={openTime}>
+              <Image
+                source={reserved ? images.elec_reservation_on : images.elec_reservation_off}
+                style={BaseStyle.control4Img}
+              />
+            </BaseCard>
+          </BaseCard>
+        </View>
+      </ScrollView>
+      <PillTip msg={tip} />
+      <ChoiceSheet
+        visible={sheet === 'time'}
+        title="选择时间"
+        itemHeight={40}
+        wheels={[
+          {
+            items: HOUR_ITEMS,
+            value: state.hour,
+            label: '小时',
+            widthShare: 0.8 / 3,
+            onChange: (hour) => update((now) => ({ ...now, hour })),
+          },
+          {
+            items: MINUTE_ITEMS,
+            value: state.minute,
+            label: '分钟',
+            widthShare: 0.8 / 3,
+            onChange: (minute) => update((now) => ({ ...now, minute })),
+          },
+        ]}
+        onCancel={() => setSheet(null)}
+        onConfirm={() => {
+          const now = screen.current();
+          send(whileOn(now.values, reservationControl(now.hour, now.minute)), () => setSheet(null));
+        }}
+        testID="elec-sheet-time"
+      />
+      <ChoiceSheet
+        visible={sheet === 'preset'}
+        title="选择预设温度"
+        itemHeight={40}
+        wheels={[
+          {
+            items: PRESET_ITEMS,
+            value: state.preset,
+            label: '预设温度',
+            onChange: (preset) => update((now) => ({ ...now, preset })),
+          },
+        ]}
+        onCancel={() => setSheet(null)}
+        onConfirm={() => {
+          const now = screen.current();
+          send(whileOn(now.values, { currentTemp: now.preset }), () => setSheet(null));
+        }}
+        testID="elec-sheet-preset"
+      />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#F2F3F5' },
+  content: { paddingBottom: 40 },
+});
