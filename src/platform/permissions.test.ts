@@ -6,7 +6,11 @@ import { locationPermission } from './permissions';
 const FINE = 'android.permission.ACCESS_FINE_LOCATION';
 const COARSE = 'android.permission.ACCESS_COARSE_LOCATION';
 
-jest.mock('expo-location', () => ({ requestForegroundPermissionsAsync: jest.fn() }));
+jest.mock('expo-location', () => ({
+  requestForegroundPermissionsAsync: jest.fn(),
+  getForegroundPermissionsAsync: jest.fn(),
+  hasServicesEnabledAsync: jest.fn(),
+}));
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -52,4 +56,30 @@ describe('on iOS', () => {
     expect(await locationPermission.request()).toBe(true);
     expect(check).not.toHaveBeenCalled();
   });
+});
+
+describe('why the Wi-Fi name stays empty', () => {
+  it.each([
+    ['android', false, [FINE, COARSE], undefined, 'services-off'],
+    ['android', true, [COARSE], undefined, 'approximate'],
+    ['android', true, [FINE, COARSE], undefined, null],
+    ['android', true, [], undefined, null],
+    ['ios', false, [], 'full', 'services-off'],
+    ['ios', true, [], 'reduced', 'approximate'],
+    ['ios', true, [], 'full', null],
+  ] as const)(
+    '%s, services on %s, %j granted, iOS accuracy %s: %s',
+    async (os, on, granted, accuracy, expected) => {
+      jest.replaceProperty(Platform, 'OS', os);
+      jest.mocked(Location.hasServicesEnabledAsync).mockResolvedValue(on);
+      jest
+        .spyOn(PermissionsAndroid, 'check')
+        .mockImplementation(async (p) => (granted as readonly string[]).includes(p));
+      jest.mocked(Location.getForegroundPermissionsAsync).mockResolvedValue({
+        granted: true,
+        ios: { scope: 'whenInUse', accuracy },
+      } as never);
+      expect(await locationPermission.wifiNameObstacle()).toBe(expected);
+    },
+  );
 });

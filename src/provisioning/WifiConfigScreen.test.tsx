@@ -23,6 +23,7 @@ jest.mock('@/platform/wifi', () => ({
 const mockPermission = {
   check: jest.fn(async () => true),
   request: jest.fn(async () => true),
+  wifiNameObstacle: jest.fn(async (): Promise<string | null> => null),
 };
 jest.mock('@/platform/permissions', () => ({
   get locationPermission() {
@@ -80,6 +81,7 @@ beforeEach(async () => {
   mockWifi.refreshSsid.mockReset().mockResolvedValue('TOVRA-Home');
   mockPermission.check.mockReset().mockResolvedValue(true);
   mockPermission.request.mockReset().mockResolvedValue(true);
+  mockPermission.wifiNameObstacle.mockReset().mockResolvedValue(null);
   mockPosition.mockReset().mockResolvedValue(undefined);
   await secureStore.removeItem('pass');
 });
@@ -138,6 +140,29 @@ describe('with run-time location permissions', () => {
     mockWifi.refreshSsid.mockResolvedValue('');
     await open();
     expect(dialogText()).toHaveTextContent(NEEDS_LOCATION);
+  });
+
+  it.each([
+    [
+      'approximate',
+      '读取Wi-Fi名称需要“精确位置”权限，当前只允许了大致位置，请在系统设置中为本应用打开精确位置',
+    ],
+    ['services-off', '手机的定位服务（位置信息）已关闭，请在系统设置中打开定位服务后重试'],
+  ])('says why the name stays empty when the platform knows (%s)', async (obstacle, why) => {
+    mockWifi.refreshSsid.mockResolvedValue('');
+    mockPermission.wifiNameObstacle.mockResolvedValue(obstacle);
+    await open();
+    expect(dialogText()).toHaveTextContent(`${NEEDS_LOCATION}\n${why}`, {
+      exact: true,
+      normalizer: (t) => t,
+    });
+  });
+
+  it('keeps the plain alert when the location state cannot be read', async () => {
+    mockWifi.refreshSsid.mockResolvedValue('');
+    mockPermission.wifiNameObstacle.mockRejectedValue(new Error('no location module'));
+    await open();
+    expect(dialogText()).toHaveTextContent(NEEDS_LOCATION, { exact: true, normalizer: (t) => t });
   });
 
   it('hides the prompt and stops when the check itself fails', async () => {

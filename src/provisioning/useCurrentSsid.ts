@@ -14,6 +14,24 @@ import { wifi } from '@/platform/wifi';
 
 export const TEXT_SSID_NEEDS_LOCATION = '获取Wi-Fi名称需要打开定位权限，请打开定位权限后重试';
 export const TEXT_SSID_PROMPT = '请求定位权限用来获取当前连接的SSID';
+/** Added under the alert when the platform tells why the name stays empty. */
+export const TEXT_SSID_OBSTACLE = {
+  'services-off': '手机的定位服务（位置信息）已关闭，请在系统设置中打开定位服务后重试',
+  approximate:
+    '读取Wi-Fi名称需要“精确位置”权限，当前只允许了大致位置，请在系统设置中为本应用打开精确位置',
+} as const;
+
+async function needsLocationText(): Promise<string> {
+  try {
+    const obstacle = await locationPermission.wifiNameObstacle();
+    return obstacle
+      ? `${TEXT_SSID_NEEDS_LOCATION}\n${TEXT_SSID_OBSTACLE[obstacle]}`
+      : TEXT_SSID_NEEDS_LOCATION;
+  } catch (e) {
+    log('location state error => ', e);
+    return TEXT_SSID_NEEDS_LOCATION;
+  }
+}
 
 export interface CurrentSsidOptions {
   /** Runs with every non-empty name read, right after it became the SSID. */
@@ -49,8 +67,10 @@ export function useCurrentSsid(options: CurrentSsidOptions) {
     return true;
   }, []);
 
-  const alertIfAlive = useCallback(() => {
-    if (alive.current) Message.alert(TEXT_SSID_NEEDS_LOCATION);
+  const alertIfAlive = useCallback(async () => {
+    if (!alive.current) return;
+    const text = await needsLocationText();
+    if (alive.current) Message.alert(text);
   }, []);
 
   const ask = useCallback(async (): Promise<boolean> => {
@@ -71,7 +91,7 @@ export function useCurrentSsid(options: CurrentSsidOptions) {
       return;
     }
     // A fresh grant is not in the network state yet: refresh before reading.
-    if (!(granted && take(await wifi.refreshSsid()))) alertIfAlive();
+    if (!(granted && take(await wifi.refreshSsid()))) await alertIfAlive();
   }, [ask, take, alertIfAlive]);
 
   const positionPath = useCallback(async () => {
@@ -81,10 +101,10 @@ export function useCurrentSsid(options: CurrentSsidOptions) {
     const position = await MyGeolocation.getCurrentPosition();
     if (!alive.current) return;
     if (!position) {
-      if (alerts) alertIfAlive();
+      if (alerts) await alertIfAlive();
       return;
     }
-    if (!take(await wifi.refreshSsid()) && alerts) alertIfAlive();
+    if (!take(await wifi.refreshSsid()) && alerts) await alertIfAlive();
   }, [ask, take, alertIfAlive]);
 
   const readCurrentSsid = useCallback(async () => {
@@ -111,7 +131,7 @@ export function useCurrentSsid(options: CurrentSsidOptions) {
       return;
     }
     if (take(await wifi.currentSsid()) || !alive.current) return;
-    if (latest.current.foregroundEmpty === 'alert') alertIfAlive();
+    if (latest.current.foregroundEmpty === 'alert') await alertIfAlive();
     else await positionPath();
   }, [take, alertIfAlive, positionPath, requestStep]);
 
