@@ -17,6 +17,8 @@ import { UserCenterScreen } from '@/screens/account/UserCenterScreen';
 import { WifiConfigScreen } from '@/provisioning/WifiConfigScreen';
 import { WindowOpenerScreen } from '@/devices/windowOpener/WindowOpenerScreen';
 import { Tl8HeaterScreen } from '@/devices/tl8Heater/Tl8HeaterScreen';
+import { Rka01HeaterScreen } from '@/devices/rka01Heater/Rka01HeaterScreen';
+import { ScheduleScreen } from '@/devices/rka01Heater/ScheduleScreen';
 import { OvenScreen } from '@/devices/oven/OvenScreen';
 import { HoodStoveScreen } from '@/devices/hoodStove/HoodStoveScreen';
 import { IntegratedStoveScreen } from '@/devices/integratedStove/IntegratedStoveScreen';
@@ -71,8 +73,8 @@ export const deviceRoutes: readonly DeviceRow[] = [
   { name: '电热', model: 'EWH-50TB2', component: Tb2Screen },
   { name: '电热', model: 'EWH-TL8(E)', component: Tl8HeaterScreen },
   { name: '烤箱', model: 'V2' },
-  { name: '燃热', model: 'GWH24-12RKA01' },
-  { name: '预约', model: 'GWH24-12RKA01' },
+  { name: '燃热', model: 'GWH24-12RKA01', component: Rka01HeaterScreen },
+  { name: '预约', model: 'GWH24-12RKA01', component: ScheduleScreen },
 ];
 
 export function deviceRouteName(row: Pick<DeviceRow, 'name' | 'model'>): string {

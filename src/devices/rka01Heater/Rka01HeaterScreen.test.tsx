@@ -1,0 +1,257 @@
+import { worldPort } from '@/test/worldEnv';
+
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { images } from '@/assets/images';
+import * as push from '@/cloud/pushChannel';
+import { sdkKey } from '@/cloud/settings';
+import { renderScreen } from '@/test/renderScreen';
+import { signInAs, startWorldProcess, type WorldHandle } from '@/test/worldProcess';
+
+import { Rka01HeaterScreen, SCHEDULE_ROUTE } from './Rka01HeaterScreen';
+import { ScheduleScreen } from './ScheduleScreen';
+
+jest.mock('@/devices/common/nativeDriver', () => ({ nativeDriver: false }));
+
+let world: WorldHandle;
+let id: string;
+
+beforeAll(async () => {
+  world = await startWorldProcess({}, worldPort);
+}, 30_000);
+afterAll(async () => {
+  await world?.stop();
+});
+beforeEach(async () => {
+  await world.control('POST', 'reset');
+  await world.control('POST', 'config', { pushDelayMs: 50 });
+});
+afterEach(() => {
+  push.closeWebSocket();
+  jest.useRealTimers();
+});
+
+/** The phone's clock stands at hh:mm; every timer stays real. */
+function phoneAt(hour: number, minute: number) {
+  jest.useFakeTimers({
+    doNotFake: [
+      'hrtime',
+      'nextTick',
+      'performance',
+      'queueMicrotask',
+      'requestAnimationFrame',
+      'cancelAnimationFrame',
+      'requestIdleCallback',
+      'cancelIdleCallback',
+      'setImmediate',
+      'clearImmediate',
+      'setInterval',
+      'clearInterval',
+      'setTimeout',
+      'clearTimeout',
+    ],
+    now: new Date(2026, 11, 24, hour, minute, 0),
+  });
+}
+
+const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
+const settled = (work: () => unknown) =>
+  act(async () => {
+    await work();
+    await pause(250);
+  });
+const press = (role: string, name: string) =>
+  settled(() => fireEvent.press(screen.getByRole(role as never, { name })));
+const sent = async () =>
+  (await world.control<any[]>('GET', 'requests?path=/device/control')).map(
+    (r) => JSON.parse(r.body).data,
+  );
+const statusLoads = async () =>
+  (await world.control<any[]>('GET', 'requests?path=/device/status')).length;
+const report = (data: Record<string, number>) =>
+  settled(() => world.control('POST', `devices/${id}/report`, { data }));
+const display = () => screen.getByTestId('rka01-display');
+
+const SLOT1 = {
+  reservationIdPower1: 1,
+  reservationSTHour1: 6,
+  reservationSTMin1: 0,
+  reservationETHour1: 7,
+  reservationETMin1: 30,
+};
+
+async function open(properties: Record<string, number>) {
+  const { devices } = await signInAs(
+    world,
+    '13600000011',
+    [{ deviceKey: 'PK_GAS_HEATER_RKA01', properties }],
+    sdkKey,
+  );
+  id = devices[0].deviceId;
+  const utils = renderScreen(Rka01HeaterScreen, { deviceId: id }, [], {
+    screens: { [SCHEDULE_ROUTE]: ScheduleScreen },
+  });
+  await waitFor(() => expect(within(display()).queryByText('°C')).toBeTruthy());
+  await waitFor(async () =>
+    expect((await world.control<any[]>('GET', 'sockets')).filter((s) => s.open)).toHaveLength(1),
+  );
+  return utils;
+}
+
+// Steady heaters: no tap open, outlet at the inlet temperature, so the heater reports nothing
+// by itself during a test.
+const ON = { power: 1, status: 1, currentTemp: 15, presetTemp: 45 };
+
+describe('RKA01 screen', () => {
+  it('shows the status and sends the preset and the switches it changes', async () => {
+    await open({ ...ON, eco: 0 });
+    expect(within(display()).getByText('实际水温')).toBeTruthy();
+    expect(within(display()).getByText('待机中')).toBeTruthy();
+    expect(within(display()).getByText('15')).toBeTruthy();
+    expect(screen.getByTestId('rka01-slider-label')).toHaveTextContent('预设温度45 ℃');
+    await press('button', '升高预设温度');
+    await press('switch', '节能');
+    await waitFor(() =>
+      expect(screen.getByRole('switch', { name: '节能', checked: true })).toBeTruthy(),
+    );
+    await press('switch', '增压');
+    expect(await sent()).toEqual([{ presetTemp: 46 }, { eco: 1 }, { zy: 1 }]);
+    await report({ status: 2, currentTemp: 44 });
+    expect(within(display()).getByText('加热中')).toBeTruthy();
+    expect(within(display()).getByText('44')).toBeTruthy();
+  }, 20_000);
+
+  it('a running reservation locks zero cold water, jog and keep-warm, without a word', async () => {
+    phoneAt(6, 59);
+    await open({ ...ON, lls: 1, dd: 1, ...SLOT1 });
+    await waitFor(() => expect(screen.getByRole('button', { name: '运行中' })).toBeTruthy());
+    expect(screen.getByText('06:00-07:30')).toBeTruthy();
+    expect(screen.getByRole('switch', { name: '零冷水', checked: false })).toBeTruthy();
+    expect(screen.getByRole('switch', { name: '点动', checked: false })).toBeTruthy();
+    await press('switch', '零冷水');
+    await press('switch', '点动');
+    await press('button', '保温时长');
+    expect(screen.queryByTestId('rka01-keepwarm-sheet')).toBeNull();
+    expect(screen.queryByTestId('tip-view')).toBeNull();
+    expect(await sent()).toEqual([]);
+  }, 20_000);
+
+  it.each<[string, Record<string, number>, [number, number], string]>([
+    [
+      'two on, none running',
+      {
+        ...SLOT1,
+        reservationETHour1: 7,
+        reservationETMin1: 0,
+        reservationIdPower2: 1,
+        reservationSTHour2: 7,
+        reservationETHour2: 8,
+      },
+      [12, 0],
+      '预约中',
+    ],
+    [
+      'a night range at 23:30',
+      { ...SLOT1, reservationSTHour1: 22, reservationETHour1: 6, reservationETMin1: 0 },
+      [23, 30],
+      '运行中',
+    ],
+    ['all flags off', { ...SLOT1, reservationIdPower1: 0 }, [6, 59], '预约'],
+  ])(
+    'the reservation card: %s',
+    async (_name, slots, [h, m], title) => {
+      phoneAt(h, m);
+      await open({ ...ON, ...slots });
+      await waitFor(() => expect(screen.getByRole('button', { name: title })).toBeTruthy());
+    },
+    20_000,
+  );
+
+  it('switched off: veiled below the top row, "已关机", the top buttons still answer', async () => {
+    await open({ ...ON, power: 0, status: 0, fault: 4 });
+    expect(within(display()).getByText('已关机')).toBeTruthy();
+    expect(within(display()).queryByText('实际水温')).toBeNull();
+    expect(screen.getByTestId('rka01-veil')).toBeTruthy();
+    // The alarm picture only while on.
+    expect(screen.getByTestId('rka01-fault-picture').props.source).toBe(images.heater_fault_off);
+    await press('button', '故障提醒');
+    const legend = screen.getByTestId('rka01-legend');
+    expect(within(legend).getByText('E2- 伪火故障')).toBeTruthy();
+    expect(within(legend).getByText('Eb- 水泵或水路故障')).toBeTruthy();
+    await settled(() => fireEvent.press(screen.getByTestId('rka01-legend-ok')));
+    await press('switch', '电源');
+    await waitFor(() => expect(screen.queryByTestId('rka01-veil')).toBeNull());
+    expect(await sent()).toEqual([{ power: 1 }]);
+  }, 20_000);
+
+  it('keep-warm: a report sets the choice, the sheet sends both, a refusal keeps it open', async () => {
+    await open({ ...ON, lls: 1 });
+    await report({ keepwarmPower: 0, keepwarnTime: 70 });
+    await report({ keepwarmPower: 1, keepwarnTime: 40, currenKeepwarnTime: 25 });
+    expect(screen.getByText('剩余25分钟')).toBeTruthy();
+    await press('button', '保温时长');
+    const sheet = screen.getByTestId('rka01-keepwarm-sheet');
+    expect(within(sheet).getByRole('checkbox', { name: '保温', checked: true })).toBeTruthy();
+    expect(within(sheet).getByRole('radio', { name: '40分钟', checked: true })).toBeTruthy();
+    await settled(() => fireEvent.press(within(sheet).getByRole('radio', { name: '60分钟' })));
+
+    await world.control('POST', 'faults', {
+      path: '/device/control',
+      body: JSON.stringify({ code: 1, msg: '设备忙，请稍后再试' }),
+    });
+    await settled(() => fireEvent.press(screen.getByTestId('rka01-keepwarm-ok')));
+    expect(screen.getByTestId('rka01-keepwarm-sheet')).toBeTruthy();
+    expect(screen.getByTestId('tip-view')).toHaveTextContent('设备忙，请稍后再试');
+    await settled(() => fireEvent.press(screen.getByTestId('rka01-keepwarm-check')));
+    expect(within(sheet).queryByRole('radio', { name: '60分钟' })).toBeNull();
+    await settled(() => fireEvent.press(screen.getByTestId('rka01-keepwarm-ok')));
+    expect(screen.queryByTestId('rka01-keepwarm-sheet')).toBeNull();
+    expect(await sent()).toEqual([
+      { keepwarmPower: 1, keepwarnTime: 60 },
+      { keepwarmPower: 0, keepwarnTime: 60 },
+    ]);
+  }, 20_000);
+
+  it('the schedule adds a reservation without taking push slot 1; coming back reloads it', async () => {
+    phoneAt(12, 0);
+    const { nav } = await open({ ...ON });
+    const heaterSlot = push.pushSlots()[0];
+    await press('button', '预约');
+    expect(nav.getCurrentRoute()?.name).toBe(SCHEDULE_ROUTE);
+    expect(nav.getCurrentRoute()?.params).toMatchObject({ deviceId: id, power: 1 });
+    expect(push.pushSlots()[0]).toBe(heaterSlot);
+
+    await press('button', '添加预约');
+    const editor = screen.getByTestId('schedule-editor');
+    await settled(() =>
+      fireEvent.press(
+        within(screen.getByTestId('schedule-start-hour')).getByRole('radio', { name: '11' }),
+      ),
+    );
+    await settled(() =>
+      fireEvent.press(
+        within(screen.getByTestId('schedule-end-hour')).getByRole('radio', { name: '13' }),
+      ),
+    );
+    await settled(() => fireEvent.press(within(editor).getByRole('button', { name: '保存' })));
+    expect(screen.queryByTestId('schedule-editor')).toBeNull();
+    await press('switch', '预约 11:00-13:00');
+    expect(screen.getByRole('switch', { name: '预约 11:00-13:00', checked: true })).toBeTruthy();
+
+    const loads = await statusLoads();
+    await act(async () => nav.goBack());
+    await waitFor(() => expect(screen.getByRole('button', { name: '运行中' })).toBeTruthy());
+    expect(screen.getByText('11:00-13:00')).toBeTruthy();
+    expect(await statusLoads()).toBe(loads + 1);
+    expect(await sent()).toEqual([
+      {
+        reservationIdPower1: 0,
+        reservationSTHour1: 11,
+        reservationSTMin1: 0,
+        reservationETHour1: 13,
+        reservationETMin1: 0,
+      },
+      { reservationIdPower1: 1 },
+    ]);
+  }, 20_000);
+});

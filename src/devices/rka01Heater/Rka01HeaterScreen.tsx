@@ -1,0 +1,398 @@
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import {
+  BackHandler,
+  Image,
+  ImageBackground,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { ScreenProps } from '@/app/navigation';
+import { Text } from '@/app/Text';
+import { displayAnimations } from '@/assets/animations';
+import { images } from '@/assets/images';
+import { screenHeight, screenWidth } from '@/cloud';
+import {
+  BottomSheet,
+  CtrBTNLinearGradient as Card,
+  DeviceHeader,
+  ImageToggle,
+  numberItems,
+  type PropertyMap,
+  TemperatureDisplay,
+  TemperatureSlider2,
+  TipView,
+  useDeviceChannel,
+} from '@/devices/common';
+
+import { GradientBar, GradientWheel, lightSheet, SheetTitle } from './lightSheet';
+import { activityAt, type Activity } from './reservation';
+import {
+  choiceAfter,
+  FAULT_LEGEND,
+  INITIAL_CHOICE,
+  type KeepWarmChoice,
+  PRESET_MAX,
+  PRESET_MIN,
+  type Rka01Record,
+  rka01View,
+  setRecord,
+} from './rka01Model';
+
+export const SCHEDULE_ROUTE = '设备预约GWH24-12RKA01';
+const WATCH_MS = 1000;
+const KEEP_WARM_ITEMS = numberItems(10, 120, '分钟', 10);
+
+interface Held {
+  record: Rka01Record;
+  choice: KeepWarmChoice;
+}
+
+type Action = { type: 'SET'; map: PropertyMap } | { type: 'CHOICE'; choice: KeepWarmChoice };
+
+function reducer(held: Held, action: Action): Held {
+  if (action.type === 'CHOICE') return { ...held, choice: action.choice };
+  return { ...held, record: setRecord(held.record, action.map) };
+}
+
+const sameActivity = (a: Activity, b: Activity) =>
+  typeof a === 'object' && typeof b === 'object' ? a.start === b.start && a.end === b.end : a === b;
+
+type Sheet = 'none' | 'legend' | 'keepWarm';
+
+/** The gas water heater GWH24-12RKA01. */
+export function Rka01HeaterScreen({ navigation, route }: ScreenProps) {
+  const deviceId = route.params?.deviceId;
+  const [held, dispatch] = useReducer(reducer, { record: {}, choice: INITIAL_CHOICE });
+  const [activity, setActivity] = useState<Activity>(0);
+  const [sheet, setSheet] = useState<Sheet>('none');
+  const heldRef = useRef(held);
+  const watcher = useRef<ReturnType<typeof setInterval> | null>(null);
+
+  useEffect(() => {
+    heldRef.current = held;
+  });
+
+  const stopWatcher = () => {
+    if (watcher.current) clearInterval(watcher.current);
+    watcher.current = null;
+  };
+
+  const watch = useCallback((map: PropertyMap) => {
+    stopWatcher();
+    const tick = () => {
+      const next = activityAt(map, new Date());
+      setActivity((now) => (sameActivity(now, next) ? now : next));
+    };
+    tick();
+    watcher.current = setInterval(tick, WATCH_MS);
+  }, []);
+
+  const merge = useCallback((map: PropertyMap) => {
+    dispatch({ type: 'SET', map });
+    const choice = choiceAfter(heldRef.current.choice, map);
+    if (choice !== heldRef.current.choice) dispatch({ type: 'CHOICE', choice });
+  }, []);
+
+  const { loadStatus, command, tip, setTip } = useDeviceChannel(deviceId, {
+    applyReport: merge,
+    applyStatus: (map) => {
+      merge(map);
+      watch(map);
+    },
+    reloadOnFocus: true,
+  });
+
+  useEffect(() => {
+    navigation.setOptions({ title: '智慧禾岚悦厨家园' });
+    return stopWatcher;
+  }, [navigation]);
+
+  useEffect(() => {
+    if (sheet === 'none') return;
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      setSheet('none');
+      return true;
+    });
+    return () => sub.remove();
+  }, [sheet]);
+
+  const { record, choice } = held;
+  const view = rka01View(record, activity);
+
+  const send = (map: PropertyMap) =>
+    command(map, { onSuccess: (sent) => dispatch({ type: 'SET', map: sent }) });
+  const flip = (key: string) => send({ [key]: heldRef.current.record[key] ? 0 : 1 });
+
+  const confirmKeepWarm = () => {
+    const map = { keepwarmPower: choice.keepwarmPower, keepwarnTime: choice.keepwarnTime };
+    command(map, {
+      onSuccess: (sent) => {
+        dispatch({ type: 'SET', map: sent });
+        setSheet('none');
+      },
+    });
+  };
+
+  const side = Math.min(screenWidth, screenHeight / 2);
+
+  return (
+    <ImageBackground source={images.rka01_bg} style={styles.root} resizeMode="cover">
+      <SafeAreaView style={styles.root} edges={['top', 'bottom']}>
+        <DeviceHeader title="燃气热水器12/15/17RLE1" deviceId={deviceId} onLongPress={loadStatus} />
+        <View style={styles.body}>
+          <ScrollView contentContainerStyle={styles.content} bounces={false}>
+            <View style={styles.topRowSpace} />
+            <View style={styles.face}>
+              <TemperatureDisplay
+                size={side}
+                imageAssetsFolder="images"
+                power={view.veiled ? 0 : 1}
+                title={view.face.title}
+                subTitle={view.face.subTitle}
+                Value={view.face.Value}
+                source={view.face.heating ? displayAnimations.heating : displayAnimations.idle}
+                animation={view.face.animation}
+                testID="rka01-display"
+              />
+            </View>
+            {sheet === 'none' ? (
+              <View style={styles.controls}>
+                <TemperatureSlider2
+                  min={PRESET_MIN}
+                  max={PRESET_MAX}
+                  value={view.preset}
+                  onTap={(text) => {
+                    const presetTemp = Number(text);
+                    if (Number.isFinite(presetTemp)) send({ presetTemp });
+                  }}
+                  testID="rka01-slider"
+                />
+                <View style={styles.row}>
+                  <Card.SmallWithTitleValue
+                    title="节能"
+                    label="节能"
+                    role="switch"
+                    value={view.cards.eco ? 1 : 0}
+                    inactive={images.rka01_saving_off}
+                    activate={images.rka01_saving_on}
+                    onTap={() => flip('eco')}
+                    testID="rka01-eco"
+                  />
+                  <Card.SmallWithTitlesValue
+                    title={view.reservationCard.title}
+                    label={view.reservationCard.title}
+                    subTitle={view.reservationCard.subTitle}
+                    value={view.reservationCard.lit ? 1 : 0}
+                    inactive={images.rka01_reservation_off}
+                    activate={images.rka01_reservation_on}
+                    onTap={() =>
+                      navigation.navigate(SCHEDULE_ROUTE, {
+                        ...heldRef.current.record,
+                        deviceId,
+                      })
+                    }
+                    testID="rka01-reservation"
+                  />
+                </View>
+                <View style={styles.row}>
+                  <Card.MediumWithImageBtn2
+                    title="增压"
+                    label="增压"
+                    role="switch"
+                    value={view.cards.zy ? 1 : 0}
+                    inactive={images.rka01_boost_off}
+                    activate={images.rka01_boost_on}
+                    onTap={() => flip('zy')}
+                    testID="rka01-zy"
+                  />
+                  <Card.MediumWithImageBtn2
+                    title="零冷水"
+                    label="零冷水"
+                    role="switch"
+                    value={view.cards.lls ? 1 : 0}
+                    inactive={images.rka01_zero_cold_off}
+                    activate={images.rka01_zero_cold_on}
+                    onTap={() => {
+                      if (!view.reservationLocks) flip('lls');
+                    }}
+                    testID="rka01-lls"
+                  />
+                  <Card.MediumWithImageBtn2
+                    title="点动"
+                    label="点动"
+                    role="switch"
+                    value={view.cards.dd ? 1 : 0}
+                    inactive={images.rka01_jog_off}
+                    activate={images.rka01_jog_on}
+                    onTap={() => {
+                      if (!view.reservationLocks) flip('dd');
+                    }}
+                    testID="rka01-dd"
+                  />
+                </View>
+                <View style={styles.row}>
+                  <Card.SmallWithLongBtn
+                    title="保温时长"
+                    label="保温时长"
+                    subTitle={view.keepWarmCard.subTitle}
+                    value={view.keepWarmCard.lit ? 1 : 0}
+                    inactive={images.rka01_keepwarm_off}
+                    activate={images.rka01_keepwarm_on}
+                    onTap={() => {
+                      if (!view.reservationLocks) setSheet('keepWarm');
+                    }}
+                    testID="rka01-keepwarm"
+                  />
+                </View>
+              </View>
+            ) : (
+              <View style={styles.sheetSpace} />
+            )}
+          </ScrollView>
+          {view.veiled && (
+            <View
+              style={styles.veil}
+              onStartShouldSetResponder={() => true}
+              testID="rka01-veil"
+              aria-label="热水器已关机"
+            />
+          )}
+          <View style={styles.topRow}>
+            <ImageToggle
+              value={view.faultAlarm ? 1 : 0}
+              img={images.heater_fault_off}
+              activeImg={images.heater_fault_on}
+              imgSize={45}
+              label="故障提醒"
+              role="button"
+              onTap={() => setSheet('legend')}
+              testID="rka01-fault"
+            />
+            <ImageToggle
+              value={record.power ? 1 : 0}
+              img={images.heater_power_white}
+              activeImg={images.heater_power_white}
+              imgSize={40}
+              label="电源"
+              onTap={() => flip('power')}
+              testID="rka01-power"
+            />
+          </View>
+        </View>
+        <TipView msg={tip} setMsg={setTip} noPic />
+      </SafeAreaView>
+      <BottomSheet
+        visible={sheet === 'legend'}
+        onBackdropPress={() => setSheet('none')}
+        backdropColor="transparent"
+        style={lightSheet(0.7)}
+        testID="rka01-legend"
+      >
+        <SheetTitle>故障提醒</SheetTitle>
+        <View style={styles.legend}>
+          {FAULT_LEGEND.map((lines) => (
+            <View key={lines[0]} style={styles.legendEntry}>
+              {lines.map((line) => (
+                <Text key={line} style={styles.legendText}>
+                  {line}
+                </Text>
+              ))}
+            </View>
+          ))}
+        </View>
+        <GradientBar text="确定" onPress={() => setSheet('none')} testID="rka01-legend-ok" />
+      </BottomSheet>
+      <BottomSheet
+        visible={sheet === 'keepWarm'}
+        onBackdropPress={() => setSheet('none')}
+        backdropColor="transparent"
+        style={lightSheet(0.7)}
+        testID="rka01-keepwarm-sheet"
+      >
+        <SheetTitle>请选择保温时长</SheetTitle>
+        <View style={styles.rule} />
+        <Pressable
+          role="checkbox"
+          aria-label="保温"
+          aria-checked={!!choice.keepwarmPower}
+          style={styles.checkRow}
+          onPress={() =>
+            dispatch({
+              type: 'CHOICE',
+              choice: { ...choice, keepwarmPower: choice.keepwarmPower ? 0 : 1 },
+            })
+          }
+          testID="rka01-keepwarm-check"
+        >
+          <Text style={styles.checkText}>保温</Text>
+          <Image
+            source={choice.keepwarmPower ? images.tick_on : images.tick_off}
+            style={styles.check}
+          />
+        </Pressable>
+        <View style={styles.wheelSpace}>
+          {!!choice.keepwarmPower && (
+            <GradientWheel
+              items={KEEP_WARM_ITEMS}
+              value={choice.keepwarnTime}
+              onChange={(keepwarnTime) =>
+                dispatch({ type: 'CHOICE', choice: { ...heldRef.current.choice, keepwarnTime } })
+              }
+              label="保温时长"
+              testID="rka01-keepwarm-wheel"
+            />
+          )}
+        </View>
+        <GradientBar text="确定" onPress={confirmKeepWarm} testID="rka01-keepwarm-ok" />
+      </BottomSheet>
+    </ImageBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  body: { flex: 1 },
+  content: { paddingBottom: 70 },
+  topRowSpace: { height: 60 },
+  topRow: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    height: 60,
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingHorizontal: 10,
+  },
+  face: { alignItems: 'center' },
+  controls: { paddingHorizontal: 5 },
+  row: { flexDirection: 'row' },
+  sheetSpace: { height: 365 },
+  veil: {
+    position: 'absolute',
+    top: 60,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: 'rgba(8,13,13,0.3)',
+  },
+  legend: { paddingHorizontal: 24, paddingVertical: 12 },
+  legendEntry: { marginVertical: 6 },
+  legendText: { color: '#000', fontSize: 14, lineHeight: 22 },
+  rule: { height: StyleSheet.hairlineWidth, backgroundColor: '#999', marginTop: 12 },
+  checkRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    minHeight: 50,
+    paddingHorizontal: 24,
+  },
+  checkText: { color: '#000', fontSize: 16 },
+  check: { width: 24, height: 24 },
+  wheelSpace: { height: 200, paddingHorizontal: 40 },
+});

@@ -1,0 +1,270 @@
+import { useEffect, useRef, useState } from 'react';
+import { BackHandler, Image, ImageBackground, Pressable, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { ScreenProps } from '@/app/navigation';
+import { Text } from '@/app/Text';
+import { images } from '@/assets/images';
+import { screenWidth } from '@/cloud';
+import { BottomSheet, clockItems, DeviceHeader, TipView, useControl } from '@/devices/common';
+
+import { GradientWheel, lightSheet, SheetTitle } from './lightSheet';
+import {
+  addSlot,
+  editSlot,
+  rangeText,
+  readSlots,
+  saveCommand,
+  saved,
+  SLOT_NUMBERS,
+  type SlotNumber,
+  type Slots,
+  switchCommand,
+  switched,
+  type WorkingCopy,
+} from './reservation';
+
+const EDIT_DELAY_MS = 100;
+const HOURS = clockItems(0, 23);
+const MINUTES = clockItems(0, 59);
+const EMPTY_COPY: WorkingCopy = {
+  zIndex: 1,
+  flag: 0,
+  startHour: 0,
+  startMin: 0,
+  endHour: 0,
+  endMin: 0,
+};
+
+/** The RKA01's reservation schedule: it only sends; the heater screen reloads on return. */
+export function ScheduleScreen({ navigation, route }: ScreenProps) {
+  const params = (route.params ?? {}) as Record<string, unknown>;
+  const deviceId = params.deviceId;
+  const [slots, setSlots] = useState<Slots>(() => readSlots(params));
+  const [copy, setCopy] = useState<WorkingCopy>(EMPTY_COPY);
+  const [editing, setEditing] = useState(false);
+  const [tip, setTip] = useState('');
+  const { command } = useControl(deviceId, { setTip });
+  const slotsRef = useRef(slots);
+  const editTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useEffect(() => {
+    slotsRef.current = slots;
+  });
+  useEffect(() => {
+    navigation.setOptions({ title: '智慧禾岚悦厨家园' });
+    return () => {
+      if (editTimer.current) clearTimeout(editTimer.current);
+    };
+  }, [navigation]);
+
+  useEffect(() => {
+    if (!editing) return;
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      setEditing(false);
+      return true;
+    });
+    return () => sub.remove();
+  }, [editing]);
+
+  const add = () => {
+    const result = addSlot(slotsRef.current);
+    if ('tip' in result) setTip(result.tip);
+    else {
+      setCopy(result.copy);
+      setEditing(true);
+    }
+  };
+
+  const edit = (k: SlotNumber) => {
+    setCopy(editSlot(slotsRef.current, k));
+    if (editTimer.current) clearTimeout(editTimer.current);
+    editTimer.current = setTimeout(() => {
+      editTimer.current = null;
+      setEditing(true);
+    }, EDIT_DELAY_MS);
+  };
+
+  const toggle = (k: SlotNumber) => {
+    const map = switchCommand(slotsRef.current, k);
+    const flag = Object.values(map)[0];
+    command(map, { onSuccess: () => setSlots(switched(slotsRef.current, k, flag)) });
+  };
+
+  const save = () => {
+    const result = saveCommand(slotsRef.current, copy);
+    if ('tip' in result) {
+      setEditing(false);
+      setTip(result.tip);
+      return;
+    }
+    const edited = copy;
+    command(result.send, {
+      onSuccess: () => {
+        setSlots(saved(slotsRef.current, edited));
+        setEditing(false);
+      },
+    });
+  };
+
+  const existing = SLOT_NUMBERS.filter((k) => slots[k].flag >= 0);
+  const setTime = (key: keyof Omit<WorkingCopy, 'zIndex' | 'flag'>) => (value: number) =>
+    setCopy((c) => ({ ...c, [key]: value }));
+
+  const wheels = (start: boolean) => (
+    <View style={styles.wheels}>
+      <GradientWheel
+        items={HOURS}
+        value={start ? copy.startHour : copy.endHour}
+        onChange={setTime(start ? 'startHour' : 'endHour')}
+        label={start ? '开始时间的小时' : '结束时间的小时'}
+        style={styles.numberWheel}
+        testID={start ? 'schedule-start-hour' : 'schedule-end-hour'}
+      />
+      <View style={styles.colon}>
+        <Text style={styles.colonText}>:</Text>
+      </View>
+      <GradientWheel
+        items={MINUTES}
+        value={start ? copy.startMin : copy.endMin}
+        onChange={setTime(start ? 'startMin' : 'endMin')}
+        label={start ? '开始时间的分钟' : '结束时间的分钟'}
+        style={styles.numberWheel}
+        testID={start ? 'schedule-start-minute' : 'schedule-end-minute'}
+      />
+    </View>
+  );
+
+  return (
+    <ImageBackground source={images.rka01_bg} style={styles.root} resizeMode="cover">
+      <View style={styles.whiteVeil} pointerEvents="none" />
+      <SafeAreaView style={styles.root} edges={['top', 'bottom']}>
+        <DeviceHeader title="预约时间" showUnbind={false} color="#85A0EB" />
+        {existing.length < 3 && (
+          <View style={styles.editRow}>
+            <Text style={styles.editText}>编辑</Text>
+            <Pressable
+              role="button"
+              aria-label="添加预约"
+              onPress={add}
+              style={styles.add}
+              testID="schedule-add"
+            >
+              <Image source={images.icon_add} style={styles.addIcon} />
+            </Pressable>
+          </View>
+        )}
+        {!editing &&
+          existing.map((k) => {
+            const slot = slots[k];
+            const text = rangeText(slot);
+            return (
+              <View key={k} style={styles.slot} testID={`schedule-slot-${k}`}>
+                <Pressable
+                  role="button"
+                  aria-label={`编辑预约 ${text}`}
+                  onPress={() => edit(k)}
+                  style={styles.slotText}
+                >
+                  <Text style={styles.range}>{text}</Text>
+                  <Text style={styles.daily}>预约，每天</Text>
+                </Pressable>
+                <Pressable
+                  role="switch"
+                  aria-label={`预约 ${text}`}
+                  aria-checked={slot.flag === 1}
+                  onPress={() => toggle(k)}
+                  style={styles.check}
+                  testID={`schedule-switch-${k}`}
+                >
+                  <Image
+                    source={slot.flag === 1 ? images.tick_on : images.tick_off}
+                    style={styles.checkIcon}
+                    testID={`schedule-check-${k}`}
+                  />
+                </Pressable>
+              </View>
+            );
+          })}
+        <TipView msg={tip} setMsg={setTip} noPic />
+      </SafeAreaView>
+      <BottomSheet
+        visible={editing}
+        onBackdropPress={() => setEditing(false)}
+        backdropColor="transparent"
+        style={lightSheet(0.6)}
+        testID="schedule-editor"
+      >
+        <SheetTitle>预约时间</SheetTitle>
+        <View style={styles.actions}>
+          <Pressable
+            role="button"
+            aria-label="取消"
+            onPress={() => setEditing(false)}
+            style={styles.action}
+          >
+            <Text style={styles.actionText}>取消</Text>
+          </Pressable>
+          <Pressable
+            role="button"
+            aria-label="保存"
+            onPress={save}
+            style={styles.action}
+            testID="schedule-save"
+          >
+            <Text style={styles.actionText}>保存</Text>
+          </Pressable>
+        </View>
+        <View style={styles.rule} />
+        <Text style={styles.label}>开始时间</Text>
+        {wheels(true)}
+        <Text style={styles.label}>结束时间</Text>
+        {wheels(false)}
+      </BottomSheet>
+    </ImageBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  whiteVeil: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: 'rgba(255,255,255,0.3)',
+  },
+  editRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 20,
+    height: 60,
+  },
+  editText: { fontSize: 20, color: '#000' },
+  add: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  addIcon: { width: 30, height: 30 },
+  slot: {
+    height: 80,
+    marginHorizontal: 20,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#999',
+  },
+  slotText: { flex: 1, justifyContent: 'center', minHeight: 44 },
+  range: { fontSize: 20, color: '#000' },
+  daily: { fontSize: 12, color: '#333', marginTop: 4 },
+  check: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  checkIcon: { width: 24, height: 24 },
+  actions: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 10 },
+  action: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+  actionText: { fontSize: 14, color: '#000' },
+  rule: { height: StyleSheet.hairlineWidth, backgroundColor: '#999' },
+  label: { fontSize: 14, color: '#000', marginTop: 10, marginLeft: 20 },
+  wheels: { flexDirection: 'row', justifyContent: 'center' },
+  numberWheel: { width: screenWidth * 0.37 },
+  colon: { width: screenWidth * 0.06, alignItems: 'center', justifyContent: 'center' },
+  colonText: { fontSize: 20, color: '#000' },
+});

@@ -1,0 +1,93 @@
+/** The second generation's light sheet parts: the five-colour gradient bar and wheel. */
+import { LinearGradient } from 'expo-linear-gradient';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, type TextStyle, View, type ViewStyle } from 'react-native';
+
+import { Text } from '@/app/Text';
+import { WheelPicker, type WheelItem } from '@/devices/common';
+
+export const GRADIENT = ['#8A7DE7', '#7D9BEB', '#78B5EB', '#76CDED', '#79E3EE'] as const;
+
+const ROW = 40;
+const ROWS = 5;
+
+export function GradientBar({
+  text,
+  onPress,
+  testID,
+}: {
+  text: string;
+  onPress: () => void;
+  testID?: string;
+}) {
+  return (
+    <Pressable role="button" aria-label={text} onPress={onPress} testID={testID}>
+      <LinearGradient
+        colors={GRADIENT as unknown as [string, string, ...string[]]}
+        start={{ x: 0, y: 0.5 }}
+        end={{ x: 1, y: 0.5 }}
+        style={styles.bar}
+      >
+        <Text style={styles.barText}>{text}</Text>
+      </LinearGradient>
+    </Pressable>
+  );
+}
+
+/** A wheel whose selected row sits on the gradient. */
+export function GradientWheel<V>(props: {
+  items: readonly WheelItem<V>[];
+  value: V;
+  onChange: (value: V) => void;
+  label: string;
+  style?: ViewStyle;
+  textStyle?: TextStyle;
+  testID?: string;
+}) {
+  return (
+    <View style={[{ height: ROW * ROWS }, props.style]}>
+      <LinearGradient
+        colors={GRADIENT as unknown as [string, string, ...string[]]}
+        start={{ x: 0, y: 0.5 }}
+        end={{ x: 1, y: 0.5 }}
+        style={[styles.band, { top: (ROW * (ROWS - 1)) / 2, height: ROW }]}
+        pointerEvents="none"
+      />
+      <WheelPicker
+        items={props.items}
+        value={props.value}
+        onChange={props.onChange}
+        label={props.label}
+        itemHeight={ROW}
+        visibleRows={ROWS}
+        bandStyle={styles.clear}
+        textStyle={props.textStyle ?? styles.wheelText}
+        selectedTextStyle={styles.selected}
+        testID={props.testID}
+      />
+    </View>
+  );
+}
+
+/** The frame of a light sheet: translucent white, rounded top, a title. */
+export function SheetTitle({ children }: { children: ReactNode }) {
+  return <Text style={styles.title}>{children}</Text>;
+}
+
+export const lightSheet = (alpha: number): ViewStyle => ({
+  backgroundColor: `rgba(255,255,255,${alpha})`,
+  borderTopLeftRadius: 20,
+  borderTopRightRadius: 20,
+  paddingTop: 16,
+  overflow: 'hidden',
+});
+
+const styles = StyleSheet.create({
+  bar: { height: 50, alignItems: 'center', justifyContent: 'center' },
+  barText: { color: '#fff', fontSize: 18, fontWeight: 'bold' },
+  band: { position: 'absolute', left: 0, right: 0, borderRadius: 6 },
+  clear: { backgroundColor: 'transparent' },
+  wheelText: { color: '#000', fontSize: 18 },
+  selected: { color: '#fff', fontWeight: 'bold' },
+  title: { color: '#000', fontSize: 20, fontWeight: 'bold', textAlign: 'center' },
+});
