@@ -79,13 +79,14 @@ describe('handing the network to the access point', () => {
   }, 20_000);
 
   it('keeps asking through refusals without a word, and leaving stops the requests', async () => {
-    await world.control('POST', 'ap/config', { attempts: 1 });
-    const { currentRoute } = await openAndTapNext('wrong password');
+    // An appliance still getting ready refuses the first attempts.
+    await world.control('POST', 'ap/config', { attempts: 99 });
+    const { currentRoute } = await openAndTapNext();
     for (let n = 1; n <= 3; n++) {
       await step(3000);
       await until(() => requestCount(n), `request ${n}`);
     }
-    expect((await apRequests()).map((r) => r.result_code)).toEqual([2, 2, 2]);
+    expect((await apRequests()).map((r) => r.result_code)).toEqual([1, 1, 1]);
     await pause(100);
     expect(screen.getByTestId('ap-busy')).toBeTruthy();
     expect(screen.queryByTestId('message-dialog')).toBeNull();

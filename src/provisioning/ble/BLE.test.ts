@@ -151,13 +151,27 @@ describe('scanning', () => {
     ]);
   });
 
-  it('asks to turn Bluetooth on and scans once it is on', async () => {
+  it('with Bluetooth off, asks for the permissions, then to turn it on, then scans', async () => {
     const h = setup('android');
     h.radio.state = 'off';
     h.ble.startScan(h.onScan);
     await until(() => h.radio.scanning);
-    expect(h.radio.callsOf('enable')).toHaveLength(1);
+    const order = h.radio.calls
+      .map((c) => c.op)
+      .filter((op) => ['requestPermissions', 'enable', 'scan'].includes(op));
+    expect(order).toEqual(['requestPermissions', 'enable', 'scan']);
     expect(h.ble.bleState).toBe(true);
+  });
+
+  it('quick connect with Bluetooth off asks for the permissions first too', async () => {
+    const h = setup('android');
+    h.radio.state = 'off';
+    h.ble.quickConnect('a4cf12800008', 'k');
+    await until(() => h.radio.scanning);
+    const order = h.radio.calls
+      .map((c) => c.op)
+      .filter((op) => ['requestPermissions', 'enable', 'scan'].includes(op));
+    expect(order).toEqual(['requestPermissions', 'enable', 'scan']);
   });
 
   it.each([

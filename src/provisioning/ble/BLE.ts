@@ -154,7 +154,14 @@ export class LinkManager extends BluFiSession {
     this.linkId = null;
     this._searchBack = callback ?? null;
     const run = ++this.run;
-    void this.ensureOn().then((on) => {
+    void this.permitted().then(async (granted) => {
+      if (run !== this.run) return;
+      if (!granted) {
+        log('User refuse');
+        this.reportScan(true);
+        return;
+      }
+      const on = await this.ensureOn();
       if (run !== this.run) return;
       if (!on) {
         log('The user refuse to enable bluetooth');
@@ -186,7 +193,13 @@ export class LinkManager extends BluFiSession {
     this._searchBack = null;
     this.setConnectData(callback);
     const run = ++this.run;
-    void this.ensureOn().then((on) => {
+    void this.permitted().then(async (granted) => {
+      if (run !== this.run) return;
+      if (!granted) {
+        log('User refuse');
+        return;
+      }
+      const on = await this.ensureOn();
       if (run !== this.run) return;
       if (!on) {
         log('The user refuse to enable bluetooth');
@@ -357,6 +370,14 @@ export class LinkManager extends BluFiSession {
 
   // ---- scanning ----
 
+  /**
+   * The permissions come first: on Android 12 and later even the request to turn Bluetooth on
+   * needs BLUETOOTH_CONNECT, so a user with Bluetooth off would otherwise never be asked.
+   */
+  private permitted(): Promise<boolean> {
+    return this.adapter.requestPermissions().catch(() => false);
+  }
+
   private async ensureOn(): Promise<boolean> {
     const state = await this.adapter.checkState().catch((): BleAdapterState => 'unknown');
     if (state === 'on' || state === 'unknown') return true;
@@ -388,13 +409,6 @@ export class LinkManager extends BluFiSession {
   }
 
   private async scan(run: number): Promise<void> {
-    const granted = await this.adapter.requestPermissions().catch(() => false);
-    if (run !== this.run) return;
-    if (!granted) {
-      log('User refuse');
-      this.reportScan(true);
-      return;
-    }
     // Emptied before the call, so nothing seen between the call and its answer is lost.
     this._peripherals.clear();
     try {

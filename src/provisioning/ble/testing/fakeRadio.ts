@@ -37,7 +37,13 @@ export class FakeRadio implements BleAdapter {
   state: BleAdapterState = 'on';
   /** What the user answers when asked to turn Bluetooth on. */
   enableAnswer: 'accept' | 'refuse' = 'accept';
+  /** What the user answers when asked for the Bluetooth permissions. */
   permissionsGranted = true;
+  /**
+   * Whether the app holds them. As on Android 12 and later, asking to turn Bluetooth on needs
+   * BLUETOOTH_CONNECT: without it the request fails and the user is never asked.
+   */
+  permissionsHeld = false;
   /** Like the library on both platforms, asking for the state also reports it as an event. */
   echoState = true;
   readonly calls: Call[] = [];
@@ -113,13 +119,15 @@ export class FakeRadio implements BleAdapter {
 
   async enable() {
     this.calls.push({ op: 'enable', args: [] });
+    if (!this.permissionsHeld) throw new Error('SecurityException: BLUETOOTH_CONNECT not granted');
     if (this.enableAnswer === 'refuse') throw new Error('refused');
     later(() => this.setState('on'));
   }
 
   async requestPermissions() {
     this.calls.push({ op: 'requestPermissions', args: [] });
-    return this.permissionsGranted;
+    this.permissionsHeld = this.permissionsHeld || this.permissionsGranted;
+    return this.permissionsHeld;
   }
 
   async scan(options: BleScanOptions) {
