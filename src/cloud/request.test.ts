@@ -152,6 +152,44 @@ describe('token renewal', () => {
     expect(renewal.query).toEqual({});
   });
 
+  it('ten calls meeting one expiry share one renewal and all succeed', async () => {
+    const token = await signIn();
+    await world.control('POST', 'tokens/expire', { phone: PHONE });
+    await world.control('DELETE', 'requests');
+    const body = { keyList: ['power'], pageNum: 1, pageSize: 15 };
+    const replies = await Promise.all(
+      Array.from({ length: 10 }, () => mod.request(mod.api.deviceList, body, token, 'POST')),
+    );
+    expect(replies.map((r) => r?.code)).toEqual(Array(10).fill(0));
+    expect(await requests('/user/token/refresh/*')).toHaveLength(1);
+    const fresh = await storage.getItem('token');
+    const repeats = (await requests('/device/list')).filter(
+      (c) => c.authorization !== `Bearer ${token}`,
+    );
+    expect(repeats.map((c) => c.authorization)).toEqual(Array(10).fill(`Bearer ${fresh}`));
+  });
+
+  it('a call that meets the old token after the renewal uses the stored one', async () => {
+    const token = await signIn();
+    await world.control('POST', 'tokens/expire', { phone: PHONE });
+    const body = { keyList: [], pageNum: 1, pageSize: 15 };
+    expect((await mod.request(mod.api.deviceList, body, token, 'POST'))?.code).toBe(0);
+    const fresh = await storage.getItem('token');
+    await world.control('DELETE', 'requests');
+    expect((await mod.request(mod.api.deviceList, body, token, 'POST'))?.code).toBe(0);
+    expect(await requests('/user/token/refresh/*')).toHaveLength(0);
+    expect(await storage.getItem('token')).toBe(fresh);
+  });
+
+  it('a renewal that answers success without a token gives no reply and stores nothing', async () => {
+    await fault({ path: '/device/list', body: '{"code":403}' });
+    await fault({ path: '/user/token/refresh/*', body: '{"code":0,"msg":"成功","data":{}}' });
+    await world.control('DELETE', 'requests');
+    expect(await mod.request(mod.api.deviceList, {}, 'old', 'POST')).toBeUndefined();
+    expect(await storage.getItem('token')).toBeNull();
+    expect(await requests('/device/list')).toHaveLength(1);
+  });
+
   it.each([1, 403])('a renewal answering %i is the result', async (code) => {
     await fault({ path: '/device/list', body: '{"code":403,"msg":"过期"}' });
     await fault({ path: '/user/token/refresh/*', body: JSON.stringify({ code, msg: '续期失败' }) });

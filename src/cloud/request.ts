@@ -41,8 +41,9 @@ async function readJson(res: Response): Promise<unknown> {
 }
 
 /**
- * Sends one call. A reply whose body `code` is 403 gets one token renewal and one repeat;
- * the repeat does not renew again, so a server that keeps answering 403 ends the call.
+ * Sends one call. A reply whose body `code` is 403 gets one token renewal (shared with the
+ * other calls that met the same token) and one repeat; the repeat does not renew again, so a
+ * server that keeps answering 403 ends the call.
  */
 async function send(
   uri: string,
@@ -78,12 +79,14 @@ async function send(
   return reply;
 }
 
-async function renewAndRepeat(
-  uri: string,
-  body: object,
-  token: string | null | undefined,
-  method: Method,
-): Promise<CloudReply | undefined> {
+/** What one renewal ended in: a fresh token, the server's refusal, or no reply at all. */
+type Renewal = { token: string } | { refusal: CloudReply } | undefined;
+
+// Renewals under way, by the token they replace. The cloud revokes a token once it has renewed
+// it, so calls that met the same expiry must share one renewal or all but one fail.
+const renewing = new Map<string, Promise<Renewal>>();
+
+async function renew(token: string | null | undefined): Promise<Renewal> {
   let renewal: CloudReply;
   try {
     const res = await httpFetch(`${api.userTokenRefresh}/${sdkKey}`, {
@@ -101,15 +104,40 @@ async function renewAndRepeat(
     log('refreshToken error => ', e);
     return undefined;
   }
-  if (renewal.code !== 0) return renewal;
+  if (renewal.code !== 0) return { refusal: renewal };
   const fresh = renewal.data?.token;
   if (typeof fresh !== 'string' || fresh === '') {
     // A "success" without a token would let the caller carry on with nothing to sign in with.
     log('refreshToken error => ', 'renewal reply carries no token');
     return undefined;
   }
-  storage.setItem('token', fresh).catch((e) => log('refreshToken store error => ', e));
-  return send(uri, body, fresh, method, false, false);
+  // Stored before the waiting calls go on, so a call that meets the old token later finds it.
+  await storage.setItem('token', fresh).catch((e) => log('refreshToken store error => ', e));
+  return { token: fresh };
+}
+
+async function renewAndRepeat(
+  uri: string,
+  body: object,
+  token: string | null | undefined,
+  method: Method,
+): Promise<CloudReply | undefined> {
+  if (typeof token === 'string' && token !== '') {
+    const stored = await storage.getItem('token').catch(() => null);
+    // Renewed meanwhile by another call: the old token is gone, the stored one is good.
+    if (stored && stored !== token && !renewing.has(token))
+      return send(uri, body, stored, method, false, false);
+  }
+  const key = token ?? '';
+  let shared = renewing.get(key);
+  if (!shared) {
+    shared = renew(token).finally(() => renewing.delete(key));
+    renewing.set(key, shared);
+  }
+  const outcome = await shared;
+  if (!outcome) return undefined;
+  if ('refusal' in outcome) return { ...outcome.refusal };
+  return send(uri, body, outcome.token, method, false, false);
 }
 
 /**
