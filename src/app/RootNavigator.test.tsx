@@ -3,6 +3,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { allowConsoleError } from '@/test/consoleGuard';
 import { testMetrics } from '@/test/renderScreen';
 
 import { type AuthOperations, AuthProvider, useAuth } from './AuthContext';
@@ -25,6 +26,12 @@ const auth = {
   signUp: (...a: unknown[]) => grabbed.auth!.signUp(...a),
 };
 
+// The welcome screen reads the store once it is shown.
+const settle = () =>
+  act(async () => {
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+  });
+
 function renderApp() {
   const nav = createNavigationContainerRef<Record<string, object | undefined>>();
   render(
@@ -41,8 +48,9 @@ function renderApp() {
 }
 
 describe('session', () => {
-  it('swaps the whole screen set on sign-in and sign-out, dropping the history', () => {
+  it('swaps the whole screen set on sign-in and sign-out, dropping the history', async () => {
     const nav = renderApp();
+    await settle();
     expect(nav.getCurrentRoute()?.name).toBe('欢迎页');
     expect(nav.getRootState()!.routeNames).toEqual(['欢迎页', '登陆', '隐私政策']);
     act(() => auth.signIn('', ''));
@@ -52,6 +60,7 @@ describe('session', () => {
     act(() => nav.navigate('隐私政策', { url: 'http://127.0.0.1/x' }));
     expect(nav.canGoBack()).toBe(true);
     act(() => auth.signOut());
+    await settle();
     expect(nav.getCurrentRoute()?.name).toBe('欢迎页');
     expect(nav.canGoBack()).toBe(false);
     expect(nav.getRootState()!.routes).toHaveLength(1);
@@ -68,6 +77,7 @@ describe('session', () => {
   });
 
   it('a route without a screen leaves the current one', () => {
+    allowConsoleError(/设备调试设备.*not handled by any navigator/s);
     const nav = renderApp();
     act(() => auth.signIn());
     act(() => nav.navigate('设备调试设备' as never));

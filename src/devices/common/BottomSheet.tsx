@@ -1,9 +1,5 @@
-import { type ReactNode, useEffect, useState } from 'react';
-import { Animated, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
-
-import { screenHeight } from '@/cloud';
-
-import { nativeDriver } from './nativeDriver';
+import type { ReactNode } from 'react';
+import { Platform, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
 export interface BottomSheetProps {
   visible: boolean;
@@ -17,11 +13,21 @@ export interface BottomSheetProps {
   testID?: string;
 }
 
-const SLIDE_MS = 200;
+// The browser slides the sheet in with CSS, so no frame of it runs through React.
+const webSlide =
+  Platform.OS === 'web'
+    ? ({
+        animationKeyframes: [
+          { from: { transform: [{ translateY: '100%' }] }, to: { transform: [{ translateY: 0 }] } },
+        ],
+        animationDuration: '200ms',
+        animationTimingFunction: 'ease-out',
+      } as object)
+    : null;
 
 /**
- * A sheet that slides up from the bottom over a veil. Draw it last in the screen's root so it
- * lies above everything else.
+ * A sheet at the bottom over a veil (sliding up in the browser). Draw it last in the screen's
+ * root so it lies above everything else.
  */
 export function BottomSheet({
   visible,
@@ -31,19 +37,6 @@ export function BottomSheet({
   style,
   testID = 'bottom-sheet',
 }: BottomSheetProps) {
-  const [offset] = useState(() => new Animated.Value(screenHeight));
-  useEffect(() => {
-    if (!visible) return;
-    offset.setValue(screenHeight);
-    const slide = Animated.timing(offset, {
-      toValue: 0,
-      duration: SLIDE_MS,
-      useNativeDriver: nativeDriver,
-    });
-    slide.start();
-    return () => slide.stop();
-  }, [visible, offset]);
-
   if (!visible) return null;
   return (
     <View style={[styles.cover, { backgroundColor: backdropColor }]} testID={testID}>
@@ -55,13 +48,9 @@ export function BottomSheet({
         aria-label={onBackdropPress ? '关闭' : undefined}
         testID={`${testID}-veil`}
       />
-      <Animated.View
-        style={[styles.sheet, style, { transform: [{ translateY: offset }] }]}
-        role="dialog"
-        aria-modal
-      >
+      <View style={[styles.sheet, style, webSlide]} role="dialog" aria-modal>
         {children}
-      </Animated.View>
+      </View>
     </View>
   );
 }

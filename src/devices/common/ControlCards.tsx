@@ -315,6 +315,8 @@ function createSwitch(look: CardSetLook) {
         </Text>
         <Switch
           testID={props.testID ? `${props.testID}-switch` : undefined}
+          aria-label={props.title}
+          aria-disabled={locked}
           value={!mask && !!props.value}
           disabled={locked}
           // A disabled switch can still deliver a change on some platforms.

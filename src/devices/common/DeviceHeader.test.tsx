@@ -1,8 +1,10 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { storage } from '@/platform/storage';
 import { scriptCloud } from '@/test/fakeCloud';
 import { renderScreen } from '@/test/renderScreen';
+
+import { Text } from '@/app/Text';
 
 import { DeviceHeader, type DeviceHeaderProps } from './DeviceHeader';
 
@@ -45,22 +47,12 @@ describe('device header', () => {
     expect(() => fireEvent(screen.getByTestId('header-title'), 'onLongPress')).not.toThrow();
   });
 
-  it.each([
-    [{ code: 0 }, undefined],
-    [{ code: 1, msg: '解绑失败' }, '解绑失败'],
-  ])('unbinding answered %j', async (reply, alert) => {
-    const fake = cloud(() => ({ body: reply }));
-    headerProps = { deviceId: '20001' };
+  it('draws the title in the given colour and the accessory before the unbind button', () => {
+    headerProps = { title: '蒸烤箱', titleColor: '#333', accessory: <Text>已连接</Text> };
     renderScreen(Device);
-    fireEvent.press(screen.getByTestId('header-unbind'));
-    expect(screen.getByTestId('message-text')).toHaveTextContent('确认解绑设备?');
-    await act(async () => {
-      fireEvent.press(screen.getByTestId('message-ok'));
-    });
-    await waitFor(() => expect(fake.calls).toHaveLength(1));
-    expect(fake.calls[0]).toMatchObject({ path: '/device/unbind', body: { deviceId: '20001' } });
-    if (alert)
-      await waitFor(() => expect(screen.getByTestId('message-text')).toHaveTextContent(alert));
+    expect(screen.getByText('蒸烤箱')).toHaveStyle({ color: '#333' });
+    expect(screen.getByText('已连接')).toBeTruthy();
+    expect(screen.getByRole('button', { name: '解绑设备' })).toBeTruthy();
   });
 
   it('"取消" or a missing device id sends nothing', async () => {

@@ -83,6 +83,7 @@ export function HoodScreen({ navigation, route }: ScreenProps) {
             mask={off}
             imgSize={45}
             onTap={() => toggle('light')}
+            label="照明"
             testID="hood-light"
           />
           <ImageToggle
@@ -92,6 +93,7 @@ export function HoodScreen({ navigation, route }: ScreenProps) {
             activeImg={images.hood_power_on}
             imgSize={40}
             onTap={() => toggle('power')}
+            label="电源"
             testID="hood-power"
           />
           {ringShown && (
@@ -137,6 +139,8 @@ export function HoodScreen({ navigation, route }: ScreenProps) {
               onTap={() =>
                 dispatch(fanCommand(props.current(), fan.level), { onSuccess: props.applySent })
               }
+              label={fan.title}
+              role="radio"
               testID={`hood-fan-${fan.level}`}
             />
           ))}
@@ -149,6 +153,8 @@ export function HoodScreen({ navigation, route }: ScreenProps) {
             inactive={images.clean_off}
             activate={images.clean_on}
             onTap={() => dispatch(cleanCommand(props.current()), { onSuccess: props.applySent })}
+            label="清洁"
+            role="switch"
             testID="hood-clean"
           />
           <CtrBTN.MediumWithImageBtn
@@ -158,6 +164,8 @@ export function HoodScreen({ navigation, route }: ScreenProps) {
             inactive={images.windfollow_off}
             activate={images.windfollow_on}
             onTap={() => toggle('windfollow')}
+            label="风随烟动"
+            role="switch"
             testID="hood-follow"
           />
           <CtrBTN.MediumWithImageBtn
@@ -167,6 +175,8 @@ export function HoodScreen({ navigation, route }: ScreenProps) {
             inactive={images.delay_off}
             activate={images.delay_on}
             onTap={() => dispatch(delayCommand(props.current()), { onSuccess: props.applySent })}
+            label="延时关机"
+            role="switch"
             testID="hood-delay"
           />
         </View>

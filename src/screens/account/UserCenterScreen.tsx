@@ -7,6 +7,7 @@ import type { ScreenProps } from '@/app/navigation';
 import { Text } from '@/app/Text';
 import { images } from '@/assets/images';
 import { api, fontStyle, log, Message, request } from '@/cloud';
+import { refusalText, replyOrFailure } from '@/cloud/callCloud';
 import { closeWebSocket, pushSocket } from '@/cloud/pushChannel';
 import { readToken, readUser } from '@/cloud/session';
 import { makerSite } from '@/cloud/settings';
@@ -61,7 +62,7 @@ export function UserCenterScreen({ navigation }: ScreenProps) {
         await forgetLogin();
         Message.alertWithCallBack('注销成功', () => signOut());
       } else {
-        Message.alert(reply?.msg);
+        Message.alert(refusalText(replyOrFailure(reply)));
       }
     });
 

@@ -5,6 +5,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as push from '@/cloud/pushChannel';
 import { sdkKey } from '@/cloud/settings';
 import { renderScreen } from '@/test/renderScreen';
+import { waitInAct } from '@/test/waitInAct';
 import { signInAs, startWorldProcess, type WorldHandle } from '@/test/worldProcess';
 
 import { DeviceListScreen } from './DeviceListScreen';
@@ -51,7 +52,7 @@ describe('paging', () => {
       });
       await waitFor(() => expect(loaded()).toBe(expected), { timeout: 4000 });
     }
-    await new Promise((r) => setTimeout(r, 1200));
+    await act(() => new Promise((r) => setTimeout(r, 1200)));
     const pages = (await requests('/device/list')).map((r) => JSON.parse(r.body).pageNum);
     expect(pages).toEqual([1, 2, 3]);
   }, 20_000);
@@ -95,10 +96,10 @@ describe('live state', () => {
     await waitFor(async () =>
       expect((await world.control<any[]>('GET', 'sockets')).some((s) => s.open)).toBe(true),
     );
-    await world.control('POST', `devices/${id}/report`, { data: { device_status: 0 } });
-    await waitFor(() => expect(screen.getByTestId(`state-${id}`)).toHaveTextContent('离线'));
+    await act(() => world.control('POST', `devices/${id}/report`, { data: { device_status: 0 } }));
+    await waitInAct(() => expect(screen.getByTestId(`state-${id}`)).toHaveTextContent('离线'));
     fireEvent.press(screen.getByTestId(`power-${id}`));
-    await new Promise((r) => setTimeout(r, 200));
+    await act(() => new Promise((r) => setTimeout(r, 200)));
     expect(await requests('/device/control')).toHaveLength(0);
   }, 15_000);
 

@@ -5,12 +5,13 @@ import { useColorScheme, View } from 'react-native';
 import { useAuth } from '@/app/AuthContext';
 import { openRoute } from '@/app/navigate';
 import type { ScreenProps } from '@/app/navigation';
-import { api, Message, reLogin, request } from '@/cloud';
+import { api, reLogin, request } from '@/cloud';
 import { DevicePath } from '@/cloud/products';
 import { closeWebSocket, pushSocket, type PushRecord, SocketBridge2 } from '@/cloud/pushChannel';
 import { readToken } from '@/cloud/session';
 import { isProd } from '@/cloud/settings';
 import { TipView } from '@/devices/common/TipView';
+import { unbindDevice } from '@/devices/common/unbind';
 import { usePushLifecycle } from '@/devices/common/usePushLifecycle';
 
 import {
@@ -187,16 +188,15 @@ export function DeviceListScreen({ navigation }: ScreenProps) {
   );
 
   const onUnbind = useCallback(
-    (record: DeviceRecord) => {
-      Message.confirm('解绑设备', async () => {
-        const token = await readToken();
-        const reply = await request(api.deviceUnbind, { deviceId: record.deviceId }, token, 'POST');
-        if (!alive.current) return;
-        if (reply?.code === 0) loadPage(1);
-        else if (reply?.code === 403) reLogin(signOut);
-        else Message.alert(reply?.msg);
-      });
-    },
+    (record: DeviceRecord) =>
+      unbindDevice({
+        deviceId: record.deviceId,
+        signOut,
+        confirmText: '解绑设备',
+        onUnbound: () => {
+          if (alive.current) loadPage(1);
+        },
+      }),
     [loadPage, signOut],
   );
 
