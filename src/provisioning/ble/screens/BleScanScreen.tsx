@@ -27,6 +27,8 @@ export function BleScanScreen({ navigation, route }: ScreenProps<'双模配网'>
   const [busy, setBusy] = useState(false);
   const [prompt, setPrompt] = useState(false);
   const connectTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  /** A connection asked for and not answered yet; it outlives the 30 s indicator. */
+  const attempting = useRef(false);
   const scanBack = useRef<ScanCallback | null>(null);
 
   const stopConnectTimer = useCallback(() => {
@@ -45,6 +47,7 @@ export function BleScanScreen({ navigation, route }: ScreenProps<'双模配网'>
       applyNameFilters(BLE, localName);
       const onLink: LinkCallback = (event) => {
         if (event.type !== 'connect') return;
+        attempting.current = false;
         stopConnectTimer();
         setBusy(false);
         if (event.result !== 0) return;
@@ -64,8 +67,9 @@ export function BleScanScreen({ navigation, route }: ScreenProps<'双模配网'>
 
   useEffect(
     () => () => {
-      // Leaving before the link came up: nobody would own it.
-      if (connectTimer.current) void BLE.closeConnect();
+      // Leaving before the link came up, also after the indicator gave up: nobody would own it.
+      if (attempting.current) void BLE.closeConnect();
+      attempting.current = false;
       stopConnectTimer();
       if (scanBack.current && BLE._searchBack === scanBack.current) BLE.stopScan();
       dropScanBack();
@@ -113,6 +117,7 @@ export function BleScanScreen({ navigation, route }: ScreenProps<'双模配网'>
       connectTimer.current = null;
       setBusy(false);
     }, CONNECT_TIMEOUT_MS);
+    attempting.current = true;
     BLE.startConnect(peripheral);
   };
 

@@ -152,6 +152,23 @@ describe('scan screen', () => {
       expect(flow.route()?.name).toBe('双模配网');
       expect(screen.queryByTestId('message-dialog')).toBeNull();
     });
+
+    it('leaving after the 30 s indicator gave up ends the connection attempt', async () => {
+      radio.add(named('1', 'TOVRA_V6_0001'));
+      radio.connectMs = 10 * CONNECT_TIMEOUT_MS;
+      const flow = renderFlow();
+      await flow.openScan('TOVRA_V6');
+      await search();
+      await act(async () => fireEvent.press(screen.getByTestId('ble-row-1')));
+      await act(() => jest.advanceTimersByTimeAsync(CONNECT_TIMEOUT_MS));
+      expect(screen.queryByTestId('ble-busy')).toBeNull();
+      await act(async () => flow.nav.goBack());
+      expect(flow.route()?.name).toBe('引导');
+      await act(() => jest.advanceTimersByTimeAsync(10 * CONNECT_TIMEOUT_MS));
+      expect(BLE._connectDevice).toBeNull();
+      expect(radio.connected.size).toBe(0);
+      expect(radio.callsOf('startNotification')).toEqual([]);
+    });
   });
 });
 
