@@ -6,8 +6,8 @@ import { type Appliance, isPropName, isPropValue, type Props } from './appliance
 import { type DevConfig, productSymbols } from './config';
 import type { WorldContext } from './context';
 import { readObject } from './cloud/envelope';
-import { type DeviceSpec, GATEWAY_REPLIES, type GatewayReply } from './state';
-import { faultProblem, type FaultSpec } from './traffic';
+import { type DevicePlan, GATEWAY_REPLIES, type GatewayReply } from './state';
+import { faultProblem, type FaultRule } from './traffic';
 import { changeWeather } from './weather';
 
 const MAX_DEVICES = 1000;
@@ -118,14 +118,29 @@ export async function refuseOtherOrigins(request: FastifyRequest, reply: Fastify
 
 type Problem = { error: string };
 
-function problem(reply: FastifyReply, status: number, error: string) {
+export function problem(reply: FastifyReply, status: number, error: string) {
   return reply.code(status).send({ error });
 }
 
 /** The JSON object body; an absent body counts as {}. */
-function bodyOf(request: FastifyRequest): Record<string, unknown> | null {
+export function bodyOf(request: FastifyRequest): Record<string, unknown> | null {
   const raw = request.body;
   return raw === undefined || raw === '' ? {} : readObject(raw);
+}
+
+/**
+ * The guard of every control scope (this file's and the provisioning side's): 403 for what
+ * `controlRefusal` refuses, 400 for a POST whose body is not a JSON object.
+ */
+export function guardControlScope(scope: FastifyInstance): void {
+  scope.addHook('onRequest', async (request, reply) => {
+    const refusal = controlRefusal(request);
+    if (refusal !== null) return problem(reply, 403, refusal);
+  });
+  scope.addHook('preValidation', async (request, reply) => {
+    if (request.method === 'POST' && bodyOf(request) === null)
+      return problem(reply, 400, 'body must be a JSON object');
+  });
 }
 
 function productKeyOf(config: DevConfig, value: unknown): string | null {
@@ -142,7 +157,7 @@ function propsOf(value: unknown): Props | null {
 }
 
 /** The device list of POST /__world/accounts, or the problem with it. */
-export function deviceSpecsOf(config: DevConfig, value: unknown): DeviceSpec[] | Problem {
+export function devicePlansOf(config: DevConfig, value: unknown): DevicePlan[] | Problem {
   if (value === undefined) return [];
   if (typeof value === 'number') {
     if (!Number.isInteger(value) || value < 0 || value > MAX_DEVICES)
@@ -154,7 +169,7 @@ export function deviceSpecsOf(config: DevConfig, value: unknown): DeviceSpec[] |
   }
   if (!Array.isArray(value) || value.length > MAX_DEVICES)
     return { error: 'devices must be a number or a list' };
-  const plans: DeviceSpec[] = [];
+  const plans: DevicePlan[] = [];
   for (const [i, item] of value.entries()) {
     const at = `devices[${i}]`;
     if (typeof item !== 'object' || item === null) return { error: `${at} must be an object` };
@@ -207,14 +222,7 @@ export function registerControl(
 
   app.register(
     async (scope) => {
-      scope.addHook('onRequest', async (request, reply) => {
-        const refusal = controlRefusal(request);
-        if (refusal !== null) return problem(reply, 403, refusal);
-      });
-      scope.addHook('preValidation', async (request, reply) => {
-        if (request.method === 'POST' && bodyOf(request) === null)
-          return problem(reply, 400, 'body must be a JSON object');
-      });
+      guardControlScope(scope);
       scope.setNotFoundHandler(async (_request, reply) => problem(reply, 404, 'no such control'));
 
       scope.get<{ Params: { phone: string } }>('/sms/:phone', async (request, reply) => {
@@ -226,7 +234,7 @@ export function registerControl(
         const body = bodyOf(request)!;
         if (typeof body.phone !== 'string' || !/^\d{11}$/.test(body.phone))
           return problem(reply, 400, 'phone must be 11 digits');
-        const plans = deviceSpecsOf(config, body.devices);
+        const plans = devicePlansOf(config, body.devices);
         if (!Array.isArray(plans)) return problem(reply, 400, plans.error);
         const account = state.resetAccount(body.phone, plans);
         return {
@@ -292,7 +300,7 @@ export function registerControl(
         const body = bodyOf(request)!;
         const error = faultProblem(body);
         if (error !== null) return problem(reply, 400, error);
-        traffic.addFault(body as unknown as FaultSpec);
+        traffic.addFault(body as unknown as FaultRule);
         return { ok: true };
       });
       scope.delete('/faults', async () => {

@@ -37,7 +37,7 @@ export class DeviceIdTaken extends Error {
   }
 }
 
-export interface DeviceSpec {
+export interface DevicePlan {
   deviceKey: string;
   /** A chosen id (one no appliance has) instead of the next number. */
   deviceId?: string;
@@ -186,7 +186,7 @@ export class WorldState {
   }
 
   /** Creates the account, or empties an existing one (keeping its user id), and binds new appliances to it. */
-  resetAccount(phone: string, devices: DeviceSpec[]): Account {
+  resetAccount(phone: string, devices: DevicePlan[]): Account {
     const account = this.ensureAccount(phone);
     for (const id of account.deviceIds) {
       this.appliances.get(id)?.dispose();
@@ -246,7 +246,7 @@ export class WorldState {
   // Appliances and bindings
 
   /** A new appliance; a chosen id that an appliance has already throws DeviceIdTaken. */
-  createAppliance(plan: DeviceSpec): Appliance {
+  createAppliance(plan: DevicePlan): Appliance {
     if (plan.deviceId !== undefined && this.appliances.has(plan.deviceId))
       throw new DeviceIdTaken(plan.deviceId);
     const deviceId = plan.deviceId ?? this.nextFreeId();

@@ -5,7 +5,7 @@ const KEPT_REQUESTS = 5000;
 export const KEPT_BODY_BYTES = 64 * 1024;
 export const KEPT_BODIES_BYTES = 16 * 1024 * 1024;
 
-export interface FaultSpec {
+export interface FaultRule {
   method?: string;
   path: string;
   status?: number;
@@ -77,7 +77,7 @@ export class Traffic {
 
   constructor(private readonly limits = { body: KEPT_BODY_BYTES, bodies: KEPT_BODIES_BYTES }) {}
 
-  addFault(rule: FaultSpec): void {
+  addFault(rule: FaultRule): void {
     this.faults.push({
       method: rule.method ? rule.method.toUpperCase() : null,
       path: rule.path,

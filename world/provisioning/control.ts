@@ -1,7 +1,6 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { readObject } from '../cloud/envelope';
-import { controlRefusal } from '../control';
+import { bodyOf, guardControlScope, problem } from '../control';
 import { MAX_MTU, MIN_MTU, type Radio } from '../radio/radio';
 import {
   apProducts,
@@ -20,15 +19,6 @@ const MAX_MS = 10 * 60 * 1000;
 const DEVICE_ID = /^[\x21-\x7e]{1,64}$/;
 
 type Body = Record<string, unknown>;
-
-function problem(reply: FastifyReply, status: number, error: string) {
-  return reply.code(status).send({ error });
-}
-
-function bodyOf(request: FastifyRequest): Body | null {
-  const raw = request.body;
-  return raw === undefined || raw === '' ? {} : readObject(raw);
-}
 
 function isWhole(value: unknown, max: number): value is number {
   return typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= max;
@@ -125,14 +115,7 @@ function apSettings(fleet: Fleet) {
 export function registerProvisioningControl(app: FastifyInstance, fleet: Fleet, radio: Radio) {
   app.register(
     async (scope) => {
-      scope.addHook('onRequest', async (request, reply) => {
-        const refusal = controlRefusal(request);
-        if (refusal !== null) return problem(reply, 403, refusal);
-      });
-      scope.addHook('preValidation', async (request, reply) => {
-        if (request.method === 'POST' && bodyOf(request) === null)
-          return problem(reply, 400, 'body must be a JSON object');
-      });
+      guardControlScope(scope);
 
       scope.get('/network', async () => ({ ...fleet.settings.network }));
       scope.post('/network', async (request, reply) => {
