@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { MessageHost } from '@/cloud/Message';
 import { BLE } from '@/provisioning/ble/BLE';
+import { moveLegacyPassword } from '@/provisioning/rememberedPassword';
 
 import { AppFrame } from './AppFrame';
 import { AuthProvider } from './AuthContext';
@@ -14,6 +15,7 @@ import { RootNavigator } from './RootNavigator';
 export function App() {
   const [loaded, error] = useFonts(fontFiles);
   useEffect(() => {
+    void moveLegacyPassword();
     BLE.initBLE();
     return () => {
       BLE.closeBLE();

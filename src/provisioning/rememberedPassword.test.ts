@@ -1,10 +1,12 @@
 import { secureStore } from '@/platform/secureStore';
 import { storage } from '@/platform/storage';
 
-import { searchPassword, setKeyValue } from './rememberedPassword';
+import { moveLegacyPassword, searchPassword, setKeyValue } from './rememberedPassword';
 
 beforeEach(async () => {
   await secureStore.removeItem('pass');
+  await storage.removeItem('pass');
+  await storage.removeItem('ssid');
 });
 
 describe('searchPassword', () => {
@@ -20,30 +22,47 @@ describe('searchPassword', () => {
     expect(await searchPassword('TOVRA-Home')).toBeNull();
   });
 
+  it('prefers the protected password to a plain copy that could not be removed', async () => {
+    await storage.setItem('pass', 'old-plain');
+    const spy = jest.spyOn(storage, 'removeItem').mockRejectedValue(new Error('busy'));
+    await setKeyValue('TOVRA-Home', 'new-secret');
+    spy.mockRestore();
+    expect(await storage.getItem('pass')).toBe('old-plain');
+    expect(await searchPassword('TOVRA-Home')).toBe('new-secret');
+  });
+
+  it('reads a plain copy the protected store could not take', async () => {
+    await storage.setItem('ssid', 'TOVRA-Home');
+    await storage.setItem('pass', 'old-plain');
+    expect(await searchPassword('TOVRA-Home')).toBe('old-plain');
+  });
+});
+
+describe('moveLegacyPassword', () => {
   it('moves a plain password left by an earlier installation into the protected store', async () => {
     await storage.setItem('ssid', 'TOVRA-Home');
     await storage.setItem('pass', 'old-plain');
-    expect(await searchPassword('TOVRA-Home')).toBe('old-plain');
+    await moveLegacyPassword();
     expect(await storage.getItem('pass')).toBeNull();
     expect(await secureStore.getItem('pass')).toBe('old-plain');
     expect(await searchPassword('TOVRA-Home')).toBe('old-plain');
   });
 
-  it('moves the plain password even when asked about another network', async () => {
-    await storage.setItem('ssid', 'TOVRA-Home');
+  it('drops a plain copy older than the protected password', async () => {
+    await secureStore.setItem('pass', 'new-secret');
     await storage.setItem('pass', 'old-plain');
-    expect(await searchPassword('Neighbour')).toBeNull();
+    await moveLegacyPassword();
     expect(await storage.getItem('pass')).toBeNull();
-    expect(await secureStore.getItem('pass')).toBe('old-plain');
+    expect(await secureStore.getItem('pass')).toBe('new-secret');
   });
 
   it('keeps the plain copy when the protected store cannot take it', async () => {
-    await storage.setItem('ssid', 'TOVRA-Home');
     await storage.setItem('pass', 'old-plain');
     const spy = jest.spyOn(secureStore, 'setItem').mockRejectedValueOnce(new Error('locked'));
-    expect(await searchPassword('TOVRA-Home')).toBe('old-plain');
-    expect(await storage.getItem('pass')).toBe('old-plain');
+    await moveLegacyPassword();
     spy.mockRestore();
+    expect(await storage.getItem('pass')).toBe('old-plain');
+    expect(await secureStore.getItem('pass')).toBeNull();
   });
 });
 

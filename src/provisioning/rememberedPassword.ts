@@ -19,16 +19,28 @@ async function attempt<T>(what: string, step: () => Promise<T>): Promise<T | nul
 }
 
 /**
- * The remembered password. An earlier installation kept it in plain under "pass" in the
- * key-value store; such a copy is moved into the protected store and removed from the other.
+ * Moves a password that an earlier installation kept in plain under "pass" in the key-value
+ * store into the protected store, once at start. A password already in the protected store is
+ * newer and wins; the plain copy goes only once the protected one is in place.
  */
-async function rememberedPass(): Promise<string | null> {
+export async function moveLegacyPassword(): Promise<void> {
   const legacy = await attempt('read', () => storage.getItem(PASS_KEY));
-  if (legacy === null) return attempt('read', () => secureStore.getItem(PASS_KEY));
-  const moved = await attempt('move', () => secureStore.setItem(PASS_KEY, legacy).then(() => true));
-  // The plain copy goes only once the protected one is written, so a failure loses nothing.
-  if (moved) await attempt('move', () => storage.removeItem(PASS_KEY));
-  return legacy;
+  if (legacy === null) return;
+  const current = await attempt('read', () => secureStore.getItem(PASS_KEY));
+  if (current === null) {
+    const moved = await attempt('move', () =>
+      secureStore.setItem(PASS_KEY, legacy).then(() => true),
+    );
+    if (!moved) return;
+  }
+  await attempt('move', () => storage.removeItem(PASS_KEY));
+}
+
+/** The protected password; a plain copy only while the protected store has none. */
+async function rememberedPass(): Promise<string | null> {
+  const current = await attempt('read', () => secureStore.getItem(PASS_KEY));
+  if (current !== null) return current;
+  return attempt('read', () => storage.getItem(PASS_KEY));
 }
 
 /** The remembered password when `ssid` is the remembered network name; null otherwise. */

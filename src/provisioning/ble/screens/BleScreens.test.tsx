@@ -30,6 +30,14 @@ jest.mock('@/platform/wifi', () => ({
   },
 }));
 
+const mockAppState = new Set<(state: string) => void>();
+jest.mock('@/platform/appState', () => ({
+  onAppStateChange: (listener: (state: string) => void) => {
+    mockAppState.add(listener);
+    return () => mockAppState.delete(listener);
+  },
+}));
+
 const radio = bleAdapter as unknown as FakeRadio;
 
 beforeAll(() => BLE.initBLE());
@@ -200,5 +208,20 @@ describe('"发送SSID"', () => {
     await waitFor(() => expect(screen.getByTestId('wifi-ssid').props.value).toBe('HomeNet'));
     await act(async () => {});
     expect(screen.getByTestId('wifi-password').props.value).toBe(shown);
+  });
+
+  it('back from looking the password up, what the user typed stays', async () => {
+    await storage.setItem('ssid', 'HomeNet');
+    await secureStore.setItem('pass', 'pw-1');
+    renderScreen(SendSsidScreen, { mac: 'a4cf12800009' }, ['双模配网', '配网中']);
+    await waitFor(() => expect(screen.getByTestId('wifi-password').props.value).toBe('pw-1'));
+    fireEvent.changeText(screen.getByTestId('wifi-password'), 'typed-now');
+    await act(async () => {
+      for (const listener of [...mockAppState]) listener('background');
+      for (const listener of [...mockAppState]) listener('active');
+    });
+    await act(async () => {});
+    await act(async () => {});
+    expect(screen.getByTestId('wifi-password').props.value).toBe('typed-now');
   });
 });

@@ -1,5 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -23,6 +23,8 @@ export function SendSsidScreen({ navigation, route }: ScreenProps<'发送SSID'>)
   const param = route.params?.mac;
   const mac = typeof param === 'string' && param !== '' ? param : false;
   const [password, setPassword] = useState('');
+  // Once the user has typed, the remembered password no longer replaces the field.
+  const edited = useRef(false);
   const [shown, setShown] = useState(false);
   const [busy, setBusy] = useState(true);
   const [flow] = useState(
@@ -41,7 +43,7 @@ export function SendSsidScreen({ navigation, route }: ScreenProps<'发送SSID'>)
   const { ssid, promptVisible, setPromptVisible, answerPrompt } = useCurrentSsid({
     onSsid: (name) => {
       void searchPassword(name).then((remembered) => {
-        if (remembered !== null) setPassword(remembered);
+        if (remembered !== null && !edited.current) setPassword(remembered);
       });
     },
     onRefuse: () => navigation.goBack(),
@@ -81,7 +83,10 @@ export function SendSsidScreen({ navigation, route }: ScreenProps<'发送SSID'>)
         <SsidField ssid={ssid} />
         <PasswordField
           password={password}
-          onChangePassword={setPassword}
+          onChangePassword={(text) => {
+            edited.current = true;
+            setPassword(text);
+          }}
           shown={shown}
           onToggleShown={() => setShown((s) => !s)}
         />
