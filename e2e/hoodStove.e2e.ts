@@ -16,7 +16,7 @@ it('switches the unit on and sets the fan; the unit’s wash suggestion then cov
   const { page } = s;
   await page.getByRole('switch', { name: '电源' }).click();
   await page.getByText('已开启').waitFor();
-  const big = page.getByRole('switch', { name: '大风' });
+  const big = page.getByRole('radio', { name: '大风' });
   await big.click();
   await until(async () => (await s.control<any>('GET', `devices/${unitId}`)).properties.wind === 2);
   await page.waitForFunction(() =>

@@ -11,8 +11,9 @@ export interface BaseCardProps {
   onPress?: () => void;
   /** What a screen reader calls the card; without it the card is not a control. */
   label?: string;
-  role?: 'button' | 'switch';
-  /** A switch's state. */
+  /** "radio" for one of a set (a fan speed). */
+  role?: 'button' | 'switch' | 'radio';
+  /** A switch's or radio's state. */
   checked?: boolean;
   testID?: string;
   children: ReactNode;
@@ -36,7 +37,7 @@ export function BaseCard({
   const named = label !== undefined && {
     role,
     'aria-label': label,
-    'aria-checked': role === 'switch' ? !!checked && !covered : undefined,
+    'aria-checked': role === 'button' ? undefined : !!checked && !covered,
     'aria-disabled': !enabled,
   };
   return (

@@ -11,7 +11,7 @@ jest.mock('@/platform/webSocket', () => ({
 
 const device = scriptedDevice();
 const open = (status: Record<string, number>) => device.open(HoodStoveScreen, status);
-const fan = (name: string) => screen.getByRole('switch', { name });
+const fan = (name: string) => screen.getByRole('radio', { name });
 
 describe('hood-and-stove screen', () => {
   it('lights the fan part of the reported speed', async () => {

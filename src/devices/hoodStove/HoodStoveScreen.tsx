@@ -107,7 +107,7 @@ export function HoodStoveScreen({ navigation, route }: ScreenProps) {
                     onPress={() => guarded(fanCommand(current(), part.speed))}
                     covered={covers.fan}
                     label={part.title}
-                    role="switch"
+                    role="radio"
                     checked={lit}
                     testID={`stove-fan-${part.speed}`}
                   >
