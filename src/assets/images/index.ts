@@ -168,6 +168,16 @@ const sources = {
   tb2_reservation_off: require('./tb2_reservation_off.png'),
   tb2_reservation_on: require('./tb2_reservation_on.png'),
   brand_strip: require('./brand_strip.png'),
+  steam_bg: require('./steam_bg.png'),
+  steam_off: require('./steam_off.png'),
+  steam_on: require('./steam_on.png'),
+  steam_mode_steam: require('./steam_mode_steam.png'),
+  steam_mode_bake: require('./steam_mode_bake.png'),
+  steam_mode_airfry: require('./steam_mode_airfry.png'),
+  ble_linked: require('./ble_linked.png'),
+  ble_unlinked: require('./ble_unlinked.png'),
+  icon_search: require('./icon_search.png'),
+  icon_clock: require('./icon_clock.png'),
 } as const;
 
 export type ImageName = keyof typeof sources;
