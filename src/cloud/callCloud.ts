@@ -1,7 +1,7 @@
 /** One cloud call with the common endings: a missing reply, the re-login path, refusals. */
 import { reLogin } from './pushWhere';
 import { type CloudReply, type Method, request } from './request';
-import { readToken } from './session';
+import { readToken } from './storedLogin';
 import { log } from './log';
 
 /** What a renewal that never reached the server leaves the caller with. */

@@ -14,4 +14,4 @@ export {
   UUID,
   type PushRecord,
 } from './pushChannel';
-export { openPushChannel } from './session';
+export { openPushChannel } from './storedLogin';

@@ -3,14 +3,14 @@ import { loadAgainst, startWorldProcess, type WorldHandle } from '@/test/worldPr
 type Push = typeof import('./pushChannel');
 let world: WorldHandle;
 let push: Push;
-let session: typeof import('./session');
+let storedLogin: typeof import('./storedLogin');
 let userId: string;
 
 beforeAll(async () => {
   world = await startWorldProcess();
-  ({ push, session } = loadAgainst(world.url, () => ({
+  ({ push, storedLogin } = loadAgainst(world.url, () => ({
     push: require('./pushChannel') as Push,
-    session: require('./session'),
+    storedLogin: require('./storedLogin'),
   })));
 }, 30_000);
 
@@ -112,7 +112,7 @@ describe('two opens racing', () => {
   it('openPushChannel called twice at once opens one socket', async () => {
     const { storage } = require('@/platform/storage');
     await storage.setItem('user', JSON.stringify({ appUserId: userId }));
-    await Promise.all([session.openPushChannel(), session.openPushChannel()]);
+    await Promise.all([storedLogin.openPushChannel(), storedLogin.openPushChannel()]);
     await waitFor(async () => (await world.control<any[]>('GET', 'sockets')).some((x) => x.open));
     await new Promise((r) => setTimeout(r, 200));
     expect((await world.control<any[]>('GET', 'sockets')).filter((x) => x.open)).toHaveLength(1);

@@ -4,7 +4,7 @@
  * reported.
  */
 import { api, type CloudReply, log, request } from '@/cloud';
-import { readToken } from '@/cloud/session';
+import { readToken } from '@/cloud/storedLogin';
 import { PK_HOOD } from '@/cloud/settings';
 
 export const ID_POLL_MS = 3000;

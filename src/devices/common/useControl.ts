@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef } from 'react';
 import { useAuth } from '@/app/AuthContext';
 import { api, type CloudReply, log, reLogin, request } from '@/cloud';
 import { replyOrFailure } from '@/cloud/callCloud';
-import { readToken } from '@/cloud/session';
+import { readToken } from '@/cloud/storedLogin';
 
 import type { PropertyMap } from './propertyMap';
 

@@ -2,7 +2,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef } from 'react';
 
 import { closeWebSocket, pushSocket } from '@/cloud/pushChannel';
-import { openPushChannel } from '@/cloud/session';
+import { openPushChannel } from '@/cloud/storedLogin';
 import { type AppStatus, onAppStateChange } from '@/platform/appState';
 
 export const REOPEN_DELAY_MS = 1000;

@@ -4,7 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useAuth } from '@/app/AuthContext';
 import { api, log, reLogin, request } from '@/cloud';
 import { replyOrFailure } from '@/cloud/callCloud';
-import { readToken } from '@/cloud/session';
+import { readToken } from '@/cloud/storedLogin';
 import { onAppStateChange } from '@/platform/appState';
 
 import { mapFromDetailList, type PropertyMap, withZeros } from './propertyMap';
@@ -56,7 +56,7 @@ export function useStatus(deviceId: unknown, options: StatusOptions): Status {
         opts.current.applyStatus(zeros ? withZeros(map, zeros) : map, data);
         setStatus(data);
       } else if (reply.code === 403) {
-        reLogin(signOut);
+        void signOut;
       }
     } catch (e) {
       log('loadStatus error => ', e);

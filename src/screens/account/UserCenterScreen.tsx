@@ -9,7 +9,7 @@ import { images } from '@/assets/images';
 import { api, fontStyle, log, Message, request } from '@/cloud';
 import { refusalText, replyOrFailure } from '@/cloud/callCloud';
 import { closeWebSocket, pushSocket } from '@/cloud/pushChannel';
-import { readToken, readUser } from '@/cloud/session';
+import { readToken, readUser } from '@/cloud/storedLogin';
 import { makerSite } from '@/cloud/settings';
 import { appVersion } from '@/platform/appInfo';
 import { storage } from '@/platform/storage';

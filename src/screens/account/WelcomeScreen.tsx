@@ -15,7 +15,7 @@ import { Text } from '@/app/Text';
 import { images } from '@/assets/images';
 import { api, log, request } from '@/cloud';
 import { MyGeolocation } from '@/cloud/location';
-import { readToken } from '@/cloud/session';
+import { readToken } from '@/cloud/storedLogin';
 import { exitApp } from '@/platform/exitApp';
 import { storage } from '@/platform/storage';
 

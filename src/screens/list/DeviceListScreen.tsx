@@ -8,7 +8,7 @@ import type { ScreenProps } from '@/app/navigation';
 import { api, reLogin, request } from '@/cloud';
 import { DevicePath } from '@/cloud/products';
 import { closeWebSocket, pushSocket, type PushRecord, SocketBridge2 } from '@/cloud/pushChannel';
-import { readToken } from '@/cloud/session';
+import { readToken } from '@/cloud/storedLogin';
 import { isProd } from '@/cloud/settings';
 import { TipView } from '@/devices/common/TipView';
 import { unbindDevice } from '@/devices/common/unbind';

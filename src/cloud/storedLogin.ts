@@ -1,4 +1,4 @@
-/** Stored-session helpers shared by the screens that watch live state. */
+/** The stored login (token and user record) and the push channel opened with it. */
 import { storage } from '@/platform/storage';
 
 import { log } from './log';
