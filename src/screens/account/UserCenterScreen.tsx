@@ -4,6 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAuth } from '@/app/AuthContext';
 import type { ScreenProps } from '@/app/navigation';
+import { ScreenBar } from '@/app/ScreenBar';
 import { Text } from '@/app/Text';
 import { images } from '@/assets/images';
 import { api, fontStyle, log, Message, request } from '@/cloud';
@@ -15,7 +16,6 @@ import { appVersion } from '@/platform/appInfo';
 import { storage } from '@/platform/storage';
 
 import { PRIVACY_STATEMENT_URL, SERVICE_AGREEMENT_URL } from './policy';
-import { ScreenBar } from './ScreenBar';
 
 async function forgetLogin() {
   try {
@@ -68,7 +68,7 @@ export function UserCenterScreen({ navigation }: ScreenProps) {
 
   return (
     <SafeAreaView style={styles.root} edges={['top', 'bottom']}>
-      <ScreenBar title="" onBack={() => navigation.goBack()} />
+      <ScreenBar title="" />
       <ScrollView contentContainerStyle={styles.content}>
         <Text style={[fontStyle.fontLogo, styles.title]}>欢迎来到汀芮禾岚悦厨家园</Text>
         <View style={styles.row}>
