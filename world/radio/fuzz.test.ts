@@ -4,9 +4,12 @@
  */
 import { BlufiDevice, type BlufiHost, newTrace } from './blufi';
 import { frameChecksum, readFrame } from './blufiFrame';
+import { queryValues } from '../provisioning/accessPoint';
 import { DeviceDataLink, seal, steamOvenCodes, unseal } from './deviceData';
 
 const RUNS = 2000;
+/** For the readers that cost no key exchange per input; checks by hand, not an expect each. */
+const MANY = 100_000;
 
 /** mulberry32 */
 function random(seed: number) {
@@ -99,7 +102,7 @@ it('the device-data end drops what it cannot read and answers in single blocks',
     { props: () => ({ temp: 100, mode: 2, remainingtime: 90 }), apply: () => {}, log: () => {} },
     (value) => sent.push(value),
   );
-  for (let i = 0; i < RUNS; i++) {
+  for (let i = 0; i < MANY; i++) {
     const plain = Buffer.concat([
       Buffer.from([r.pick([0x81, 0x83, 0x08, 0x01, r.int(256)]), r.int(256), r.int(4)]),
       r.next() < 0.3 ? Buffer.from([r.pick([0x00, 0x01])]) : r.bytes(12),
@@ -108,8 +111,23 @@ it('the device-data end drops what it cannot read and answers in single blocks',
   }
   link.close();
   expect(sent.length).toBeGreaterThan(0);
-  for (const value of sent) {
-    expect(value).toHaveLength(16);
-    expect(unseal(key, value)!.length).toBeLessThanOrEqual(15);
+  const bad = sent.filter((value) => value.length !== 16 || unseal(key, value)!.length > 15);
+  expect(bad).toEqual([]);
+});
+
+it('the access point reads any query into values or refuses it', () => {
+  const r = random(14);
+  const pieces = ['ssid', 'password', '=', '&', '%', '%E5%AF', '%2B', '+', 'a', '%zz', '好', '%00'];
+  const bad: string[] = [];
+  let read = 0;
+  for (let i = 0; i < MANY; i++) {
+    const query = Array.from({ length: r.int(10) }, () => r.pick(pieces)).join('');
+    const values = queryValues(query);
+    if (values === null) continue;
+    read++;
+    for (const [name, value] of values)
+      if (typeof name !== 'string' || typeof value !== 'string') bad.push(query);
   }
+  expect(bad).toEqual([]);
+  expect(read).toBeGreaterThan(MANY / 10);
 });

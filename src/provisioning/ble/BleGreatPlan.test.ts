@@ -171,6 +171,26 @@ describe('device-data exchange', () => {
     expect(last.flag).toBe(1);
   });
 
+  it('joins no frames of different serials into one report, and reads the next whole one', async () => {
+    const { oven, seen } = await linkedScreen();
+    oven.sendPlain(radio, '0810' + '05' + '000101' + '01');
+    oven.sendPlain(radio, '0811' + '06' + '000802' + '00c8');
+    for (let i = 0; i < 200; i++) oven.sendPlain(radio, '08f3' + '07' + 'ffffffffffffffffffffffff');
+    oven.report(radio, '00010100' + '0008020064', 8, 0);
+    await until(() => seen.reports.length === 1);
+    await jest.advanceTimersByTimeAsync(50);
+    expect(seen.reports).toHaveLength(1);
+    expect(plan.toPropertyMap(seen.reports[0][0])).toEqual({ power: 0, temp: 100 });
+  });
+
+  it('refuses to send a value too large for its field', async () => {
+    const { oven, exchange } = await linkedScreen();
+    oven.received.length = 0;
+    expect(await exchange.send({ mode: 300 })).toBe(false);
+    await jest.advanceTimersByTimeAsync(50);
+    expect(oven.received).toEqual([]);
+  });
+
   it('writes nothing when the key cannot encrypt, and ignores undecryptable notifications', async () => {
     const { oven, exchange } = await linkedScreen('not-a-key');
     await until(() => ble.BLE._connectDevice !== null);

@@ -122,6 +122,9 @@ export function toPropertyMap(records: readonly DecodedRecord[]): Record<string,
   return map;
 }
 
+/** Frames carry 12 payload bytes; a longer one is read no further than a notification holds. */
+const MAX_FRAME_DATA_CHARS = 2 * 512;
+
 export interface ExchangeHandlers {
   /** The appliance finished the link initialisation. */
   onReady?: () => void;
@@ -140,7 +143,8 @@ export interface ExchangeHandlers {
 export class DataExchange {
   /** The control message being sent, as plain frames. */
   pending: string[] = [];
-  private report = '';
+  /** The report being collected: its serial, frame count and the next frame it needs. */
+  private report: { sn: number; total: number; next: number; data: string } | null = null;
 
   constructor(
     private readonly table: readonly PropertyEntry[],
@@ -178,7 +182,7 @@ export class DataExchange {
     for (const [name, value] of Object.entries(values)) numeric[name] = Number(value);
     this.pending = dataFormat.setOfPackages(toPackageItems(numeric, this.table));
     if (this.pending.length === 0) {
-      log('nothing to send over BLE', Object.keys(values));
+      log('nothing to send over BLE (no such property, too much, or a value too large)', values);
       return Promise.resolve(false);
     }
     return sendFrame(this.pending[0]);
@@ -203,9 +207,27 @@ export class DataExchange {
     const sealed = await encryptFrame(reportAck(frame));
     if (sealed === null) return;
     void BLE.writeData(sealed);
-    this.report = frame.frame_seq === 0 ? frame.data : this.report + frame.data;
+    // Frame 0 starts a report; any other frame must be the next one of the same report (same
+    // serial and frame count), else the unfinished report is dropped. So at most 16 frames.
+    const open = this.report;
+    if (frame.frame_seq === 0) {
+      this.report = { sn: frame.sn, total: frame.total_frame, next: 0, data: '' };
+    } else if (
+      !open ||
+      open.sn !== frame.sn ||
+      open.total !== frame.total_frame ||
+      open.next !== frame.frame_seq
+    ) {
+      if (open) log('BLE report dropped: frame', frame.frame_seq, 'of serial', frame.sn);
+      this.report = null;
+      return;
+    }
+    const report = this.report!;
+    report.data += frame.data.slice(0, MAX_FRAME_DATA_CHARS);
+    report.next++;
     if (frame.frame_seq === frame.total_frame) {
-      this.handlers.onReport?.(dataFormat.formatPayload(this.report, this.table), frame);
+      this.report = null;
+      this.handlers.onReport?.(dataFormat.formatPayload(report.data, this.table), frame);
     }
   }
 }

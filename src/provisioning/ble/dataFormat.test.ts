@@ -53,11 +53,26 @@ describe('setOfPackages', () => {
 
   it.each([
     ['pads to the length', 100, '02', '0064'],
-    ['keeps the low bytes of a value too large', 0x12345, '02', '2345'],
+    ['fills the field to its top', 0xffff, '02', 'ffff'],
     ['writes a negative value as 0', -5, '01', '00'],
     ['writes a non-numeric value as 0', NaN, '01', '00'],
   ])('%s', (_name, v, l, hex) => {
     expect(dataFormat.setOfPackages([{ k: '0007', l, v }])[0]).toBe('810001' + '0007' + l + hex);
+  });
+
+  it.each([
+    ['300 in one byte', 300, '01'],
+    ['0x12345 in two bytes', 0x12345, '02'],
+    ['2^48 in six bytes', 2 ** 48, '06'],
+  ])('refuses a message with %s rather than cut the value', (_name, v, l) => {
+    const sn = dataFormat._sn;
+    expect(
+      dataFormat.setOfPackages([
+        { k: '0001', l: '01', v: 1 },
+        { k: '0007', l, v },
+      ]),
+    ).toEqual([]);
+    expect(dataFormat._sn).toBe(sn);
   });
 
   it('numbers up to 16 frames with hex digits and refuses longer messages', () => {
@@ -124,6 +139,22 @@ describe('formatPayload', () => {
   ])('ends the decode at %s', (_name, payload) => {
     expect(dataFormat.formatPayload(payload, table)).toEqual([
       { k: '0001', p: 'mode', l: '01', d: '模式', v: 2 },
+    ]);
+  });
+
+  it('decodes long values exactly, and leaves out what no number holds exactly', () => {
+    const record = (k: string, bytes: number[]) =>
+      k + bytes.length.toString(16).padStart(2, '0') + Buffer.from(bytes).toString('hex');
+    const payload =
+      record('0001', [0, 0, 0, 0, 0, 0, 0, 7]) +
+      record('0002', [0x1f, 0xff, 0xff, 0xff, 0xff, 0xff, 0xff]) +
+      record('0003', [0x20, 0, 0, 0, 0, 0, 0]) +
+      record('0004', new Array(129).fill(0xff)) +
+      record('0005', [1]);
+    expect(dataFormat.formatPayload(payload, table).map((r) => [r.k, r.v])).toEqual([
+      ['0001', 7],
+      ['0002', Number.MAX_SAFE_INTEGER],
+      ['0005', 1],
     ]);
   });
 

@@ -59,10 +59,13 @@ function hexByte(n: number): string {
   return (n & 0xff).toString(16).padStart(2, '0');
 }
 
-/** The value in exactly `len` bytes, big-endian; a value that does not fit keeps its low bytes. */
-function valueHex(v: number, len: number): string {
-  if (len <= 0) return '';
+/**
+ * The value in exactly `len` bytes, big-endian (what is not a positive number as 0); null when
+ * it does not fit them.
+ */
+function valueHex(v: number, len: number): string | null {
   let n = Number.isFinite(v) && v > 0 ? BigInt(Math.trunc(v)) : 0n;
+  if (n >= 1n << BigInt(8 * Math.max(0, len))) return null;
   let out = '';
   for (let i = 0; i < len; i++) {
     out = hexByte(Number(n & 0xffn)) + out;
@@ -92,7 +95,10 @@ function format(frame: string): DeviceFrame | null {
   };
 }
 
-/** Decodes property records in payload order; a record that runs past the text ends the decode. */
+/**
+ * Decodes property records in payload order; a record that runs past the text ends the decode.
+ * A value above 2^53 - 1 has no exact number: its record is left out.
+ */
 function formatPayload(payload: string, table: readonly PropertyEntry[]): DecodedRecord[] {
   const bytes = Hex.str2ab(payload);
   const out: DecodedRecord[] = [];
@@ -104,8 +110,13 @@ function formatPayload(payload: string, table: readonly PropertyEntry[]): Decode
     const value = bytes.slice(i + 3, i + 3 + len);
     i += 3 + len;
     const entry = table.find((e) => e.k.toLowerCase() === k);
-    let v = value.reduce((acc, b) => acc * 256 + b, 0);
+    let v: number;
     if (entry?.upside) v = (value[0] ?? 0) * 60 + (value[1] ?? 0);
+    else {
+      const exact = value.reduce((acc, b) => (acc << 8n) | BigInt(b), 0n);
+      if (exact > BigInt(Number.MAX_SAFE_INTEGER)) continue;
+      v = Number(exact);
+    }
     out.push({ k, p: entry?.p ?? '', l: hexByte(len), d: entry?.d ?? '', v });
   }
   return out;
@@ -113,15 +124,17 @@ function formatPayload(payload: string, table: readonly PropertyEntry[]): Decode
 
 /**
  * Splits one control message into frames sharing one serial. Returns no frames (and takes no
- * serial) for an empty message or one too long for the 4-bit frame counters.
+ * serial) for an empty message, one too long for the 4-bit frame counters, or one with a value
+ * that does not fit its field: cut to its low bytes it would set another value.
  */
 function setOfPackages(items: readonly PackageItem[]): string[] {
-  const text = items
-    .map((item) => {
-      const len = parseInt(item.l, 16) || 0;
-      return item.k.toLowerCase() + hexByte(len) + valueHex(item.v, len);
-    })
-    .join('');
+  let text = '';
+  for (const item of items) {
+    const len = parseInt(item.l, 16) || 0;
+    const value = valueHex(item.v, len);
+    if (value === null) return [];
+    text += item.k.toLowerCase() + hexByte(len) + value;
+  }
   const pieces: string[] = [];
   for (let i = 0; i < text.length; i += PIECE_BYTES * 2)
     pieces.push(text.slice(i, i + PIECE_BYTES * 2));

@@ -4,8 +4,10 @@
  */
 import { setLogSink } from '@/cloud/log';
 import { toPeripheral } from '@/platform/ble.web';
+import { acceptedMac } from '@/provisioning/accessPoint';
 
-import { LinkManager, type LinkEvent } from './BLE';
+import { BLE, LinkManager, type LinkEvent } from './BLE';
+import { DataExchange } from './BleGreatPlan';
 import { BluFiSession, type BluFiEventType } from './blufi';
 import { createKeyPair } from './blufiCrypto';
 import { dataFormat, type PropertyEntry } from './dataFormat';
@@ -15,6 +17,8 @@ import { advert, ecbEncrypt, FakeRadio } from './testing/fakeRadio';
 jest.mock('@/platform/ble', () => ({ bleAdapter: {} }));
 
 const RUNS = 1500;
+/** For the decoders that cost no key exchange per input. */
+const MANY = 100_000;
 const bytesOf = (hex: string) => Array.from(Buffer.from(hex, 'hex'));
 
 /** mulberry32 */
@@ -122,34 +126,133 @@ describe('BluFi receiving', () => {
 });
 
 describe('hex and device-data frames', () => {
+  // Checks by hand in the loops: an expect per input would cost more than the decoders.
   it('Hex reads any text and writes any bytes', () => {
     const r = random(2);
-    for (let i = 0; i < RUNS; i++) {
+    const bad: unknown[] = [];
+    for (let i = 0; i < MANY; i++) {
       const text = r.text(HEXISH, 40);
       const bytes = Hex.str2ab(text);
-      expect(bytes.every((b) => Number.isInteger(b) && b >= 0 && b < 256)).toBe(true);
-      expect(text.toLowerCase().startsWith(Hex.ab2hex(bytes))).toBe(true);
+      if (!bytes.every((b) => Number.isInteger(b) && b >= 0 && b < 256)) bad.push(text);
+      if (!text.toLowerCase().startsWith(Hex.ab2hex(bytes))) bad.push(text);
       const odd = Array.from({ length: r.int(8) }, () => r.pick([-1, 256, 1.5, NaN, r.int(256)]));
-      expect(Hex.ab2hex(odd)).toMatch(new RegExp(`^[0-9a-f]{${odd.length * 2}}$`));
+      if (!/^([0-9a-f]{2})*$/.test(Hex.ab2hex(odd)) || Hex.ab2hex(odd).length !== odd.length * 2)
+        bad.push(odd);
     }
+    expect(bad).toEqual([]);
   });
 
   it('format and formatPayload read any text', () => {
     const r = random(3);
-    for (let i = 0; i < RUNS; i++) {
+    const bad: unknown[] = [];
+    for (let i = 0; i < MANY; i++) {
       const text = r.next() < 0.7 ? Hex.ab2hex(r.bytes(30)) : r.text(HEXISH, 60);
       const frame = dataFormat.format(text);
-      if (frame) {
-        expect(frame.total_frame).toBeLessThan(16);
-        expect(frame.frame_seq).toBeLessThan(16);
-        expect(frame.data).toMatch(/^([0-9a-f]{2})*$/);
-      }
+      if (
+        frame &&
+        (frame.total_frame >= 16 || frame.frame_seq >= 16 || !/^([0-9a-f]{2})*$/.test(frame.data))
+      )
+        bad.push(text);
       const records = dataFormat.formatPayload(text, table);
       const used = records.reduce((n, rec) => n + 3 + parseInt(rec.l, 16), 0);
-      expect(used).toBeLessThanOrEqual(Hex.str2ab(text).length);
-      expect(records.every((rec) => Number.isFinite(rec.v) && rec.v >= 0)).toBe(true);
+      if (used > Hex.str2ab(text).length) bad.push(text);
+      if (!records.every((rec) => Number.isSafeInteger(rec.v) && rec.v >= 0)) bad.push(text);
     }
+    expect(bad).toEqual([]);
   });
+});
+
+describe('access-point answers', () => {
+  const PIECES = [
+    '{',
+    '}',
+    '"result_code"',
+    '"mac"',
+    ':',
+    ',',
+    '0',
+    '1',
+    '-1',
+    '"a4cf12800001"',
+    'null',
+    'true',
+    '[',
+    ']',
+    ' ',
+    '"',
+    '\\',
+    '1e400',
+    '{"result_code":0',
+    '0.0',
+    '"x"',
+  ];
+
+  it('reads any reply text as an accepting MAC or nothing', () => {
+    const r = random(7);
+    let accepted = 0;
+    const bad: unknown[] = [];
+    for (let i = 0; i < MANY; i++) {
+      const text =
+        r.next() < 0.3
+          ? r.text(HEXISH + '{}[]":,', 40)
+          : Array.from({ length: r.int(12) }, () => r.pick(PIECES)).join('');
+      let answer: unknown;
+      try {
+        answer = JSON.parse(text);
+      } catch {
+        continue;
+      }
+      const mac = acceptedMac(answer);
+      if (mac !== null) accepted++;
+      if (mac !== null && typeof mac !== 'string') bad.push(text);
+    }
+    expect(bad).toEqual([]);
+    expect(accepted).toBeGreaterThan(0);
+  });
+});
+
+describe('device-data reports', () => {
+  const KEY = '00112233445566778899aabbccddeeff';
+
+  it('takes any run of report frames with a bounded buffer and decodes only whole reports', async () => {
+    const r = random(8);
+    setLogSink(() => {});
+    BLE.deviceKey = KEY;
+    let reports = 0;
+    let longest = 0;
+    const bad: unknown[] = [];
+    const exchange = new DataExchange(table, {
+      onReport: (records) => {
+        reports++;
+        if (!records.every((rec) => Number.isSafeInteger(rec.v) && rec.v >= 0)) bad.push(records);
+      },
+    });
+    const before = process.memoryUsage().heapUsed;
+    for (let i = 0; i < MANY; i++) {
+      const header = r.next() < 0.8 ? r.pick(['08', '48']) : Hex.ab2hex([r.int(256)]);
+      const total = r.int(16);
+      const seq = r.next() < 0.5 ? r.int(total + 1) : r.int(16);
+      const sn = r.next() < 0.7 ? i >> 4 : r.int(256);
+      const text =
+        r.next() < 0.1
+          ? r.text(HEXISH, 40)
+          : header +
+            Hex.ab2hex([(total << 4) | seq, sn & 0xff]) +
+            Hex.ab2hex(r.bytes(r.int(3) ? 12 : 300));
+      exchange.handle({ type: 'aesData', result: r.next() < 0.98 ? text : undefined });
+      if (i % 500 === 0) {
+        await new Promise((res) => setImmediate(res));
+        const open = (exchange as unknown as { report: { data: string } | null }).report;
+        longest = Math.max(longest, open?.data.length ?? 0);
+      }
+    }
+    await new Promise((res) => setImmediate(res));
+    expect(bad).toEqual([]);
+    expect(reports).toBeGreaterThan(0);
+    expect(longest).toBeLessThanOrEqual(16 * 2 * 512);
+    expect(process.memoryUsage().heapUsed - before).toBeLessThan(64 * 1024 * 1024);
+    BLE.deviceKey = '';
+  }, 30_000);
 });
 
 describe('the link manager', () => {
