@@ -1,19 +1,10 @@
 import { BluFiSession, type BluFiEventType } from './blufi';
 import { DH_PRIME } from './blufiCrypto';
+import { referenceCrc as refCrc } from './testing/referenceCrc';
 
 const nodeCrypto = require('crypto');
 
 // ---- the appliance's side, written independently of the codec under test ----
-
-function refCrc(bytes: number[]): number {
-  let crc = 0xffff;
-  for (const b of bytes) {
-    crc ^= b << 8;
-    for (let i = 0; i < 8; i++)
-      crc = crc & 0x8000 ? ((crc << 1) ^ 0x1021) & 0xffff : (crc << 1) & 0xffff;
-  }
-  return crc ^ 0xffff;
-}
 
 function ofb(key: Uint8Array, seq: number, data: number[]): number[] {
   const iv = Buffer.alloc(16);

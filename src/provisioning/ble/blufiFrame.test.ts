@@ -8,19 +8,9 @@ import {
   isEncrypt,
   utf16to8,
 } from './blufiFrame';
+import { referenceCrc as refCrc } from './testing/referenceCrc';
 
 const nodeCrypto = require('crypto');
-
-/** Bitwise CRC-16/GENIBUS, independent of the table. */
-function refCrc(bytes: number[]): number {
-  let crc = 0xffff;
-  for (const b of bytes) {
-    crc ^= b << 8;
-    for (let i = 0; i < 8; i++)
-      crc = crc & 0x8000 ? ((crc << 1) ^ 0x1021) & 0xffff : (crc << 1) & 0xffff;
-  }
-  return crc ^ 0xffff;
-}
 
 const range = (n: number, from = 0) => Array.from({ length: n }, (_, i) => (from + i) & 0xff);
 

@@ -14,6 +14,8 @@ import type {
   BleSubscription,
 } from '@/platform/bleTypes';
 
+import { referenceCrc } from './referenceCrc';
+
 type Op = 'connect' | 'retrieveServices' | 'startNotification' | 'write' | 'disconnect' | 'scan';
 
 export interface Call {
@@ -250,16 +252,6 @@ export function advert({
 
 // ---- BluFi appliance ----
 
-function crc16(bytes: number[]): number {
-  let crc = 0xffff;
-  for (const b of bytes) {
-    crc ^= b << 8;
-    for (let i = 0; i < 8; i++)
-      crc = crc & 0x8000 ? ((crc << 1) ^ 0x1021) & 0xffff : (crc << 1) & 0xffff;
-  }
-  return crc ^ 0xffff;
-}
-
 function ofb(key: Buffer, seq: number, data: number[]): number[] {
   const iv = Buffer.alloc(16);
   iv[0] = seq;
@@ -275,7 +267,7 @@ function applianceFrames(typeByte: number, payload: number[]): number[][] {
     const more = rest.length > 14;
     const body = more ? [rest.length & 0xff, rest.length >> 8, ...rest.slice(0, 12)] : rest;
     rest = more ? rest.slice(12) : [];
-    const crc = crc16([seq, body.length, ...body]);
+    const crc = referenceCrc([seq, body.length, ...body]);
     frames.push([
       typeByte,
       0x06 | (more ? 0x10 : 0),
@@ -313,7 +305,7 @@ export class BluFiAppliance implements Appliance {
     let body = frame.slice(4, 4 + len);
     if (fc & 0x01 && len > 0 && this.key) body = ofb(this.key, seq, body);
     if (fc & 0x02) {
-      const crc = crc16([seq, len, ...body]);
+      const crc = referenceCrc([seq, len, ...body]);
       const tail = frame.slice(4 + len);
       if (tail[0] !== (crc & 0xff) || tail[1] !== crc >> 8) this.log.badChecksums++;
     }
