@@ -56,7 +56,7 @@ export function useStatus(deviceId: unknown, options: StatusOptions): Status {
         opts.current.applyStatus(zeros ? withZeros(map, zeros) : map, data);
         setStatus(data);
       } else if (reply.code === 403) {
-        void signOut;
+        reLogin(signOut);
       }
     } catch (e) {
       log('loadStatus error => ', e);
