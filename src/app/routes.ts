@@ -26,6 +26,7 @@ import { Tb2Screen } from '@/devices/elecHeaterTB2/Tb2Screen';
 import { GasHeaterScreen } from '@/devices/gasHeater/GasHeaterScreen';
 import { ElecHeaterScreen } from '@/devices/elecHeater/ElecHeaterScreen';
 import { CloudRecipeScreen } from '@/recipes/CloudRecipeScreen';
+import { SteamOvenScreen } from '@/devices/steamOven/SteamOvenScreen';
 
 import {
   type AnyScreen,
@@ -72,7 +73,7 @@ export const deviceRoutes: readonly DeviceRow[] = [
   { name: '集成灶', model: '', component: IntegratedStoveScreen },
   { name: '电热', model: 'EWH-50TB2', component: Tb2Screen },
   { name: '电热', model: 'EWH-TL8(E)', component: Tl8HeaterScreen },
-  { name: '烤箱', model: 'V2' },
+  { name: '烤箱', model: 'V2', component: SteamOvenScreen },
   { name: '燃热', model: 'GWH24-12RKA01', component: Rka01HeaterScreen },
   { name: '预约', model: 'GWH24-12RKA01', component: ScheduleScreen },
 ];
