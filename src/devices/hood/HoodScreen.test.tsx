@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { resetPushChannel } from '@/cloud/pushChannel';
 import { storage } from '@/platform/storage';
@@ -47,10 +47,11 @@ const controls = () =>
 
 async function openHood(props: Record<string, number>) {
   status = props;
-  renderScreen(HoodScreen, { deviceId: ID });
+  const view = renderScreen(HoodScreen, { deviceId: ID });
   await step();
   await step();
-  fakeSockets.at(-1)!.open();
+  await act(async () => fakeSockets.at(-1)!.open());
+  return view;
 }
 
 beforeEach(async () => {
@@ -67,6 +68,8 @@ beforeEach(async () => {
       return { body: { code: 0, data: { detailList } } };
     }
     if (call.path === '/device/control') return { body: controlReply(call) };
+    if (call.path.startsWith('/user/token/refresh'))
+      return { body: { code: 0, data: { token: 'T2' } } };
     return { body: { code: 0 } };
   });
 });
@@ -119,6 +122,52 @@ describe('hood controls', () => {
   });
 });
 
+describe('what a command changes', () => {
+  it('shows what was sent at once on code 0, before any report', async () => {
+    await openHood({ power: 1, wind: 3, light: 0 });
+    await press('hood-light');
+    await press('hood-fan-2');
+    expect(controls()).toEqual([{ light: 1 }, { wind: 2, windfollow: 0 }]);
+    expect(screen.getByRole('switch', { name: '照明' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: '大风' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: '小风' })).not.toBeChecked();
+  });
+
+  it('keeps the value when the cloud refuses, and shows why', async () => {
+    controlReply = () => ({ code: 1, msg: '设备离线' });
+    await openHood({ power: 1, light: 0 });
+    await press('hood-light');
+    expect(screen.getByRole('switch', { name: '照明' })).not.toBeChecked();
+    expect(screen.getByTestId('tip-view')).toHaveTextContent('设备离线');
+  });
+
+  it('while off the light toggle is masked: it sends nothing and says it is unavailable', async () => {
+    await openHood({ power: 0, light: 0 });
+    const light = screen.getByRole('switch', { name: '照明' });
+    expect(light).toBeDisabled();
+    await press('hood-light');
+    expect(controls()).toEqual([]);
+  });
+
+  it('a 403 that survives the renewal shows its message, then "请重新登录"', async () => {
+    controlReply = () => ({ code: 403, msg: '登录失效' });
+    await openHood({ power: 1 });
+    await press('hood-power');
+    expect(fake.paths().filter((p) => p.startsWith('/user/token/refresh'))).toHaveLength(1);
+    expect(controls()).toEqual([{ power: 0 }, { power: 0 }]);
+    expect(screen.getByTestId('tip-view')).toHaveTextContent('登录失效');
+    expect(screen.getByTestId('message-text')).toHaveTextContent('请重新登录');
+    expect(screen.getByRole('switch', { name: '电源' })).toBeChecked();
+  });
+
+  it('reopened while a delayed switch-off runs, the hood shows on and switching off', async () => {
+    await openHood({ power: 1, wind: 2, delaypower: 1 });
+    expect(screen.getByRole('switch', { name: '电源' })).toBeChecked();
+    expect(screen.getByRole('switch', { name: '延时关机' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: '大风' })).not.toBeDisabled();
+  });
+});
+
 describe('the ring follows the reports', () => {
   it('shows "关闭" for 1.5 s after wind 2 → 0, then nothing', async () => {
     await openHood({ power: 1 });
@@ -149,6 +198,37 @@ describe('the ring follows the reports', () => {
     await report({ wind: 1 }, '20002');
     await report({ wind: 'x', power: null, light: -1 });
     expect(screen.getByText('20m³/min')).toBeTruthy();
+  });
+
+  it('shows "完成" for 1.5 s when a cleaning ends with cleantime and clean 0 in one report', async () => {
+    await openHood({ power: 0 });
+    await report({ clean: 1, cleantime: 3 });
+    await report({ cleantime: 0, clean: 0 });
+    expect(screen.getByText('完成')).toBeTruthy();
+    await step(1499);
+    expect(screen.getByText('完成')).toBeTruthy();
+    await step(1);
+    expect(screen.queryByTestId('hood-ring')).toBeNull();
+  });
+
+  it('a clean 0 report while the fan runs leaves the fan on the ring', async () => {
+    await openHood({ power: 1 });
+    await report({ wind: 1 });
+    const ring = () => within(screen.getByTestId('hood-ring'));
+    expect(ring().getByText('爆炒')).toBeTruthy();
+    expect(ring().getByText('23m³/min')).toBeTruthy();
+    await report({ clean: 0 });
+    expect(ring().getByText('爆炒')).toBeTruthy();
+  });
+
+  it('a hold cut short by leaving the screen does not come back on reopening', async () => {
+    const first = await openHood({ power: 1 });
+    await report({ wind: 2 });
+    await report({ wind: 0 });
+    expect(screen.getByText('关闭')).toBeTruthy();
+    first.unmount();
+    await openHood({ power: 1 });
+    expect(screen.queryByText('关闭')).toBeNull();
   });
 
   it('draws no ring while off and not cleaning', async () => {

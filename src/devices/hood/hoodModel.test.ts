@@ -106,6 +106,29 @@ describe('report merge', () => {
     expect(result.face).toBe(FACES.level2);
   });
 
+  it.each([
+    [1, '爆炒', '23m³/min', 2000],
+    [2, '大风', '20m³/min', 3000],
+    [3, '小风', '16m³/min', 4000],
+  ])('wind %i shows "%s" at %s, turning once per %i ms', (wind, title, subTitle, rollSpeed) => {
+    const { face, values } = mergeHoodReport(on, memory(), { wind });
+    expect(face).toEqual({ title, subTitle, Value: 'working', progress: 0, rollSpeed });
+    expect(values.wind).toBe(wind);
+  });
+
+  it('clean 0 while the fan runs, with no cleaning before, keeps the fan on the ring', () => {
+    const m = memory({ lastWind: 2, face: FACES.level2 });
+    expect(mergeHoodReport({ ...on, wind: 2 }, m, { clean: 0 }).face).toBe(FACES.level2);
+  });
+
+  it('a cleaning ended in one report still shows "完成"', () => {
+    const m = memory({ lastCleanTime: 1, face: cleaningFace(1) });
+    expect(mergeHoodReport(INITIAL_VALUES, m, { cleantime: 0, clean: 0 })).toMatchObject({
+      face: FACES.done,
+      hold: true,
+    });
+  });
+
   it('unknown levels keep the face', () => {
     const m = memory({ lastWind: 2, face: FACES.level2 });
     expect(mergeHoodReport(on, m, { wind: 7 }).face).toBe(FACES.level2);
