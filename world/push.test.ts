@@ -1,5 +1,7 @@
 import { request } from 'node:http';
 
+import WebSocket from 'ws';
+
 import { DEMO_PHONE } from './state';
 import { sleep, startTestWorld, type TestWorld } from './testkit';
 
@@ -144,4 +146,47 @@ describe('the push upgrade', () => {
     const opened = (await sockets()).some((s: any) => s.clientId === 'guarded');
     expect(opened).toBe(status === 101);
   });
+});
+
+describe('push faults', () => {
+  it('a stalled upgrade is never answered; the next one opens', async () => {
+    expect((await t.control('POST', 'push', { stallUpgrades: 1 })).json).toMatchObject({
+      stallUpgrades: 1,
+    });
+    const ws = new WebSocket(`${t.world.url.replace(/^http/, 'ws')}/wss/ws/${userId}/stuck`);
+    const outcome = new Promise<string>((resolve) => {
+      ws.once('open', () => resolve('open'));
+      ws.once('error', () => resolve('error'));
+      ws.once('unexpected-response', () => resolve('refused'));
+    });
+    const first = await Promise.race([outcome, sleep(300).then(() => 'waiting')]);
+    expect(first).toBe('waiting');
+    expect((await t.control('GET', 'push')).json).toEqual({
+      stallUpgrades: 0,
+      mute: false,
+      stalled: 1,
+    });
+    const next = await t.openPush(userId, 'after');
+    expect(next.ws.readyState).toBe(next.ws.OPEN);
+    t.world.reset();
+    expect(await outcome).toBe('error');
+  });
+
+  it('a muted hub keeps its sockets open and delivers nothing', async () => {
+    const socket = await t.openPush(userId);
+    await t.control('POST', 'push', { mute: true });
+    const { json } = await t.control('POST', `devices/${deviceId}/report`, { data: { power: 1 } });
+    expect(json).toEqual({ delivered: 0 });
+    expect((await sockets()).map((s: any) => s.open)).toEqual([true]);
+    await t.control('POST', 'push', { mute: false });
+    await t.control('POST', `devices/${deviceId}/report`, { data: { power: 0 } });
+    expect(await socket.next()).toMatchObject({ data: { power: 0 } });
+  });
+
+  it.each([{ stallUpgrades: -1 }, { stallUpgrades: 1.5 }, { mute: 'yes' }, [1]])(
+    'refuses %j',
+    async (body) => {
+      expect((await t.control('POST', 'push', body)).status).toBe(400);
+    },
+  );
 });

@@ -1,6 +1,10 @@
-import type { FastifyInstance } from 'fastify';
+import type { Socket } from 'node:net';
+
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { WebSocket } from 'ws';
 
+import { readObject } from './cloud/envelope';
+import { controlRefusal } from './control';
 import { refuseForeignUpgrade } from './upgradeGuard';
 
 export const HEARTBEAT = '{"tag":"0101"}';
@@ -27,6 +31,11 @@ export interface SocketInfo {
 export class PushHub {
   private records: SocketRecord[] = [];
   private readonly log: (line: string) => void;
+  /** Upgrades still to be left unanswered, as a middlebox that swallows them would. */
+  private stallUpgrades = 0;
+  private stalled = new Set<Socket>();
+  /** Open sockets stay open but nothing reaches them. */
+  private muted = false;
 
   constructor(log: (line: string) => void) {
     this.log = log;
@@ -35,10 +44,47 @@ export class PushHub {
   register(app: FastifyInstance): void {
     app.get<{ Params: { userId: string; clientId: string } }>(
       '/wss/ws/:userId/:clientId',
-      { websocket: true, onRequest: refuseForeignUpgrade },
+      { websocket: true, onRequest: [refuseForeignUpgrade, this.stallGate] },
       (socket, request) => this.accept(socket, request.params.userId, request.params.clientId),
     );
+    app.get('/__world/push', async (request, reply) => {
+      const refusal = controlRefusal(request);
+      if (refusal !== null) return reply.code(403).send({ error: refusal });
+      return this.faults();
+    });
+    app.post('/__world/push', async (request, reply) => {
+      const refusal = controlRefusal(request);
+      if (refusal !== null) return reply.code(403).send({ error: refusal });
+      const raw = request.body;
+      const body = raw === undefined || raw === '' ? {} : readObject(raw);
+      const stall = body?.stallUpgrades;
+      const mute = body?.mute;
+      if (
+        body === null ||
+        (stall !== undefined && !(Number.isInteger(stall) && (stall as number) >= 0)) ||
+        (mute !== undefined && typeof mute !== 'boolean')
+      )
+        return reply
+          .code(400)
+          .send({ error: 'stallUpgrades must be a whole number, mute a boolean' });
+      if (stall !== undefined) this.stallUpgrades = stall as number;
+      if (mute !== undefined) this.muted = mute as boolean;
+      return this.faults();
+    });
   }
+
+  private faults() {
+    return { stallUpgrades: this.stallUpgrades, mute: this.muted, stalled: this.stalled.size };
+  }
+
+  private stallGate = async (request: FastifyRequest): Promise<void> => {
+    if (this.stallUpgrades <= 0) return;
+    this.stallUpgrades--;
+    const socket = request.raw.socket;
+    this.stalled.add(socket);
+    socket.once('close', () => this.stalled.delete(socket));
+    await new Promise<void>(() => {});
+  };
 
   private accept(socket: WebSocket, userId: string, clientId: string): void {
     const record: SocketRecord = {
@@ -74,6 +120,7 @@ export class PushHub {
   send(userId: string, message: unknown): number {
     const text = JSON.stringify(message);
     let delivered = 0;
+    if (this.muted) return 0;
     for (const record of this.records) {
       if (record.userId !== userId || record.socket.readyState !== record.socket.OPEN) continue;
       record.socket.send(text);
@@ -86,10 +133,14 @@ export class PushHub {
     for (const record of this.records) if (record.userId === userId) record.socket.close(1000);
   }
 
-  /** Closes every socket and forgets them all. */
+  /** Closes every socket and forgets them all, and ends the push faults. */
   closeAll(): void {
     for (const record of this.records) if (record.open) record.socket.terminate();
     this.records = [];
+    for (const socket of this.stalled) socket.destroy();
+    this.stalled.clear();
+    this.stallUpgrades = 0;
+    this.muted = false;
   }
 
   list(): SocketInfo[] {
