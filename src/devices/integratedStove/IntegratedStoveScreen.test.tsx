@@ -90,6 +90,18 @@ describe('the ring and tips follow the reports', () => {
     expect(screen.queryByText('运行中')).toBeNull();
   });
 
+  it('a fan started again during the 1.5 s keeps its ring', async () => {
+    await open({ power: 1 });
+    await report({ Wind: 2 });
+    await report({ Wind: 0 });
+    expect(ring().getByText('关闭')).toBeTruthy();
+    await step(500);
+    await report({ Wind: 3 });
+    await step(1500);
+    expect(ring().getByText('爆炒')).toBeTruthy();
+    expect(ring().getByText('运行中')).toBeTruthy();
+  });
+
   it('shows the wash clock with "清洗中", and "关闭" when it ends', async () => {
     await open({ power: 1 });
     await report({ wash: 1, washTime: 266 });

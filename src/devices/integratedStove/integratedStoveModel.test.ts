@@ -26,6 +26,7 @@ function reports(...maps: PropertyMap[]) {
   let last = mergeStove(values, stoveMemory, {});
   for (const map of maps) {
     last = mergeStove(values, stoveMemory, map);
+    stoveMemory.face = last.face;
     values = last.values;
   }
   return last;

@@ -104,7 +104,10 @@ export interface StoveMerge {
   hold: boolean;
 }
 
-/** Merges a status or a report: values, then tips, then the ring from the display last shown. */
+/**
+ * Merges a status or a report: values, then tips, then the ring from the display last shown
+ * (`memory.face`, which the caller sets when it shows the result).
+ */
 export function mergeStove(values: StoveValues, memory: StoveMemory, map: PropertyMap): StoveMerge {
   const next = { ...values };
   for (const key of Object.keys(INITIAL_STOVE) as (keyof StoveValues)[]) {
@@ -147,7 +150,7 @@ export function mergeStove(values: StoveValues, memory: StoveMemory, map: Proper
       memory.lastWashClock = clock;
     }
   }
-  memory.face = face;
+  // The face goes into the memory when it is shown, so that showing it can end a pending hold.
   return { values: next, tip, face, hold };
 }
 
