@@ -264,6 +264,13 @@ export class WorldState {
       productForKey(this.config, plan.deviceKey),
     );
     appliance.onReport = (source, data) => {
+      // What an appliance the cloud cannot reach reports never gets there (its going offline does).
+      if (
+        !source.online &&
+        source.product.reachableOffline &&
+        !Object.hasOwn(data, 'device_status')
+      )
+        return 0;
       const owner = source.owner === null ? null : this.accounts.get(source.owner);
       return owner ? this.onReport(owner.appUserId, source.deviceId, data) : 0;
     };

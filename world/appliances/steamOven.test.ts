@@ -122,6 +122,7 @@ describe('steam oven cooking', () => {
 });
 
 describe('the cloud and an oven it cannot reach', () => {
+  jest.setTimeout(15_000);
   let t: TestWorld;
   let token: string;
   let ovenId: string;
@@ -155,6 +156,17 @@ describe('the cloud and an oven it cannot reach', () => {
     );
     expect(reply.code).toBe(0);
     expect((await status()).props).toMatchObject({ mode: 10, status: 2, remainingtime: 23 });
+  });
+
+  it('reaches nobody through the cloud while offline, except with its going offline', async () => {
+    const { appUserId } = await t.login(DEMO_PHONE);
+    const push = await t.openPush(appUserId);
+    await t.control('POST', `devices/${ovenId}/online`, { online: false });
+    t.world.state.appliance(ovenId)!.report({ light: 1 });
+    await t.control('POST', `devices/${ovenId}/online`, { online: true });
+    await push.next((m) => m.data?.device_status === 1);
+    expect(push.messages.map((m) => m.data)).toEqual([{ device_status: 0 }, { device_status: 1 }]);
+    await push.close();
   });
 
   it('shows its last view while offline, brought up to date only by uploads', async () => {

@@ -350,7 +350,15 @@ export class FieldAppliance implements AirDevice, BlufiHost {
     const appliance = this.cloud();
     if (!appliance) return;
     const report = appliance.control(control);
-    if (!appliance.online) return;
+    if (!appliance.online) {
+      // Out of the cloud's reach, the appliance hands its report to the phone to pass on.
+      appliance.after(this.fleet.state.settings.pushDelayMs, () => {
+        const now: Props = {};
+        for (const key of Object.keys(report)) now[key] = appliance.props[key];
+        this.bleReport(now, 1);
+      });
+      return;
+    }
     appliance.after(this.fleet.state.settings.pushDelayMs, () => {
       this.quiet = true;
       try {

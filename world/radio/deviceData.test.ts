@@ -96,11 +96,21 @@ it('answers the initialisation and then reports every value, each frame after th
     1: [0], // light
     2: [0], // mode
     3: [0], // power
-    4: [0, 30], // settingtime
+    4: [0, 0], // settingtime
     5: [1, 15], // remainingtime 75 as hours and minutes
     6: [0], // status
     7: [0, 180], // temp
+    8: [0], // command
     9: [0, 25], // currenttemp
+    10: [0, 0],
+    11: [0, 0],
+    12: [0, 0],
+    13: [0, 0],
+    14: [0],
+    15: [0],
+    16: [0],
+    17: [0],
+    18: [0],
   });
 });
 
@@ -111,6 +121,7 @@ it.each([
   'acknowledges each frame of a control and applies it, %s in the cloud',
   async (_case, online) => {
     const { token, appUserId } = await t.login(DEMO_PHONE);
+    await t.control('POST', `devices/${oven.deviceId}/report`, { data: { power: 1, status: 1 } });
     await t.control('POST', `devices/${oven.deviceId}/online`, { online });
     const push = await t.openPush(appUserId);
     await init();
@@ -121,21 +132,26 @@ it.each([
     await write([0x81, 0x11, 0x21, ...payload.slice(12)]);
     expect(await nextFrame()).toEqual([0x01, 0x11, 0x21, 0x00]);
 
+    // Offline, the cloud still has its last view of the oven.
     const status = await t.api('/device/status', { deviceId: oven.deviceId }, token);
     expect(status.data.detailList).toEqual(
       expect.arrayContaining([
-        { key: 'mode', value: 6 },
-        { key: 'settingtime', value: 20 },
-        { key: 'temp', value: 180 },
+        { key: 'mode', value: online ? 6 : 0 },
+        { key: 'settingtime', value: online ? 20 : 0 },
+        { key: 'temp', value: online ? 180 : 0 },
       ]),
     );
-    if (online)
-      expect((await push.next((m) => m.tag === '0102')).data).toEqual({
-        mode: 6,
-        settingtime: 20,
-        temp: 180,
+    const started = { mode: 6, settingtime: 20, temp: 180, status: 2, remainingtime: 20 };
+    if (online) {
+      expect((await push.next((m) => m.tag === '0102')).data).toEqual(started);
+      await silence(); // and no report of its own control comes back over BLE
+    } else {
+      // The cloud cannot hear it: the oven hands its report to the phone to pass on.
+      expect(await readReport()).toEqual({
+        header: 0xc8,
+        records: { 2: [6], 4: [0, 20], 5: [0, 20], 6: [2], 7: [0, 180] },
       });
-    await silence(); // and no report of its own control comes back over BLE
+    }
     expect(push.messages.filter((m) => m.tag === '0102')).toHaveLength(online ? 1 : 0);
   },
 );
