@@ -12,6 +12,7 @@ import { type RegisteredScreen, registeredRows, signedOutScreens } from './signe
 type Routes = typeof import('./routes');
 
 const RETRY_MS = 2000;
+const IDLE_TIMEOUT_MS = 2000;
 let routes: Routes | undefined;
 let pending: Promise<Routes> | undefined;
 
@@ -26,29 +27,46 @@ function loadRoutes(): Promise<Routes> {
   return pending;
 }
 
+/** Runs when the browser has nothing else to do, so the first screen is drawn first. */
+function whenIdle(run: () => void): () => void {
+  const w = globalThis as unknown as {
+    requestIdleCallback?: (cb: () => void, opts: { timeout: number }) => number;
+    cancelIdleCallback?: (id: number) => void;
+  };
+  if (w.requestIdleCallback && w.cancelIdleCallback) {
+    const id = w.requestIdleCallback(run, { timeout: IDLE_TIMEOUT_MS });
+    return () => w.cancelIdleCallback!(id);
+  }
+  const timer = setTimeout(run, 0);
+  return () => clearTimeout(timer);
+}
+
 export function useScreenSet(isSignout: boolean): RegisteredScreen[] | null {
   const [, loaded] = useReducer((n: number) => n + 1, 0);
+  const needed = !isSignout;
   useEffect(() => {
     if (routes) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
     let alive = true;
-    const attempt = (delay: number) => {
-      timer = setTimeout(() => {
-        loadRoutes().then(
-          () => alive && loaded(),
-          (e) => {
-            log('screens load error => ', e);
-            if (alive) attempt(RETRY_MS);
-          },
-        );
-      }, delay);
+    let cancel = () => {};
+    const attempt = () => {
+      loadRoutes().then(
+        () => alive && loaded(),
+        (e) => {
+          log('screens load error => ', e);
+          if (!alive) return;
+          const timer = setTimeout(attempt, RETRY_MS);
+          cancel = () => clearTimeout(timer);
+        },
+      );
     };
-    attempt(0);
+    // Signed in already: fetch at once; otherwise once the first screen is up.
+    if (needed) attempt();
+    else cancel = whenIdle(attempt);
     return () => {
       alive = false;
-      clearTimeout(timer);
+      cancel();
     };
-  }, []);
+  }, [needed]);
   if (isSignout) return registeredRows(signedOutScreens);
   return routes ? routes.registeredScreens(false) : null;
 }
