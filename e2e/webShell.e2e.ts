@@ -54,6 +54,10 @@ it('keeps an odd last card of the list to a column width', async () => {
   expect(Math.abs(last.width - first.width)).toBeLessThanOrEqual(1);
   expect(Math.abs(second.width - first.width)).toBeLessThanOrEqual(1);
   expect(Math.abs(last.x - first.x)).toBeLessThanOrEqual(1);
+
+  // A fresh start with the stored login goes straight to the list (its screens load later).
+  await s.page.reload();
+  await cards.nth(2).waitFor({ timeout: 10_000 });
 });
 
 it('shows a policy page in a frame that cannot reach the app', async () => {
