@@ -88,6 +88,78 @@ describe('opening', () => {
   });
 });
 
+describe('ids', () => {
+  it.each([
+    ['a missing user id', undefined],
+    ['a null user id', null],
+    ['an object for a user id', { id: 1 }],
+    ['a blank user id', '  '],
+  ])('%s with a real client id opens nothing', async (_name, user) => {
+    expect(push.pushSocket(user, 'client-real')).toBe(false);
+    await new Promise((r) => setTimeout(r, 100));
+    const sockets = await world.control<any[]>('GET', 'sockets');
+    expect(sockets.filter((x) => x.clientId === 'client-real')).toEqual([]);
+  });
+
+  it('a numeric user id opens its own path', async () => {
+    push.pushSocket(Number(userId), 'client-n');
+    const mine = async () =>
+      (await world.control<any[]>('GET', 'sockets')).filter((x) => x.clientId === 'client-n');
+    await waitFor(async () => (await mine()).some((x) => x.open));
+    expect((await mine())[0].userId).toBe(userId);
+  });
+});
+
+describe('slot 1 between two screens', () => {
+  it("the older screen's clean-up after the newer took the slot leaves the newer one in", async () => {
+    const older = recorder();
+    const newer = recorder();
+    push.SocketBridge(older.listener);
+    push.SocketBridge(newer.listener);
+    push.releaseSocketBridge(older.listener);
+    push.pushSocket(userId, 'client-slots');
+    await waitFor(() => newer.got.length > 0);
+    expect(push.pushSlots()[0]).toBe(newer.listener);
+    push.releaseSocketBridge(newer.listener);
+    expect(push.pushSlots()[0]).toBeNull();
+    expect(older.got).toEqual([]);
+  });
+});
+
+describe('a channel that stops delivering', () => {
+  it('a restart lets the silent socket go and opens a new one with the same ids', async () => {
+    const one = recorder();
+    push.SocketBridge(one.listener);
+    const first = push.pushSocket(userId, 'client-mute');
+    await waitFor(() => push.isPushConnected());
+    await world.control('POST', 'push', { mute: true });
+    const [device] = (await world.control('POST', 'accounts', { phone: '13722223333', devices: 1 }))
+      .devices;
+    await world.control('POST', `devices/${device.deviceId}/report`, { data: { power: 1 } });
+    await world.control('POST', 'push', { mute: false });
+    push.restartPushChannel();
+    expect(one.got.at(-1)).toEqual({ msg: '与服务器断开了链接' });
+    const second = push.pushSocket();
+    expect(second).toBeTruthy();
+    expect(second).not.toBe(first);
+    await waitFor(() => push.isPushConnected());
+    await waitFor(async () => {
+      const mute = (await world.control<any[]>('GET', 'sockets')).filter(
+        (x) => x.clientId === 'client-mute',
+      );
+      return mute.map((x) => x.open).join() === 'false,true';
+    });
+    await world.control('POST', `devices/${device.deviceId}/report`, { data: { power: 0 } });
+    await waitFor(() => one.got.some((r) => r.tag === '0102'));
+    expect(one.got.filter((r) => r.tag === '0102').map((r) => r.data)).toEqual([{ power: 0 }]);
+  });
+
+  it('a restart without a socket opens nothing', () => {
+    push.restartPushChannel();
+    expect(push.pushSocket()).toBe(false);
+  });
+});
+
 describe('two opens racing', () => {
   it('lets the older socket go and hears only the newer one', async () => {
     const one = recorder();

@@ -9,12 +9,20 @@ export type PushListener = ((record: PushRecord) => void) | null | undefined;
 
 const HEARTBEAT_MS = 60_000;
 export const HEARTBEAT_TEXT = '{"tag":"0101"}';
+/** An upgrade that has not completed by then is given up and tried again. */
+export const OPEN_TIME_LIMIT_MS = 10_000;
+const OPEN_ATTEMPTS = 3;
+export const CLOSED_TEXT = '与服务器断开了链接';
 
 let current: SocketLike | null = null;
 let connected = false;
 let heartbeat: ReturnType<typeof setInterval> | null = null;
 let slot1: PushListener = null;
 let slot2: PushListener = null;
+let openTimer: ReturnType<typeof setTimeout> | null = null;
+let closing = false;
+let ids: { user: string; client: string } | null = null;
+let failedOpens = 0;
 
 function deliver(make: () => PushRecord) {
   for (const listener of [slot1, slot2]) {
@@ -44,10 +52,37 @@ function startHeartbeat(socket: SocketLike) {
   }, HEARTBEAT_MS);
 }
 
+function stopOpenTimer() {
+  if (openTimer) clearTimeout(openTimer);
+  openTimer = null;
+}
+
+/**
+ * Lets the current socket go at once, without waiting for a close event that may never come,
+ * and tells the listeners the channel is down.
+ */
+function abandon(reason: string): void {
+  const socket = current;
+  if (!socket) return;
+  log(reason);
+  current = null;
+  connected = false;
+  stopHeartbeat();
+  stopOpenTimer();
+  try {
+    socket.close();
+  } catch (e) {
+    log('close error => ', e);
+  }
+  deliver(() => ({ msg: CLOSED_TEXT }));
+}
+
 function attach(socket: SocketLike) {
   socket.onopen = () => {
     if (socket !== current) return;
     log('连接成功');
+    stopOpenTimer();
+    failedOpens = 0;
     connected = true;
     startHeartbeat(socket);
     deliver(() => ({ msg: '连接成功' }));
@@ -84,23 +119,24 @@ function attach(socket: SocketLike) {
     deliver(() => ({ msg: ev }));
   };
   socket.onclose = () => {
-    log('与服务器断开了链接');
+    log(CLOSED_TEXT);
     if (socket !== current) return;
     connected = false;
     current = null;
     stopHeartbeat();
-    deliver(() => ({ msg: '与服务器断开了链接' }));
+    stopOpenTimer();
+    deliver(() => ({ msg: CLOSED_TEXT }));
   };
 }
 
-/**
- * With both ids: opens a new socket and makes it the current one. Without them: the current
- * socket, or false when there is none.
- */
-export function pushSocket(userId?: unknown, clientId?: unknown): SocketLike | false {
-  const user = userId === undefined || userId === null ? '' : String(userId);
-  const client = clientId === undefined || clientId === null ? '' : String(clientId);
-  if (!user || !client) return current ?? false;
+/** An id as the URL may carry it: a non-empty text or a finite number. */
+function idText(value: unknown): string {
+  if (typeof value === 'string') return value.trim();
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
+}
+
+function open(user: string, client: string): SocketLike | false {
   const url = `${pushRoot}/wss/ws/${encodeURIComponent(user)}/${encodeURIComponent(client)}`;
   let socket: SocketLike;
   try {
@@ -112,7 +148,18 @@ export function pushSocket(userId?: unknown, clientId?: unknown): SocketLike | f
   const older = current;
   current = socket;
   connected = false;
+  closing = false;
+  ids = { user, client };
   attach(socket);
+  stopOpenTimer();
+  openTimer = setTimeout(() => {
+    openTimer = null;
+    if (socket !== current || connected) return;
+    const retry = !closing && ++failedOpens < OPEN_ATTEMPTS;
+    abandon('连接超时');
+    if (retry) open(user, client);
+    else failedOpens = 0;
+  }, OPEN_TIME_LIMIT_MS);
   // Callers open only when there is no socket; should two race, the older one is let go.
   if (older) {
     try {
@@ -124,9 +171,32 @@ export function pushSocket(userId?: unknown, clientId?: unknown): SocketLike | f
   return socket;
 }
 
+/**
+ * With both ids: opens a new socket and makes it the current one. Without them: the current
+ * socket, or false when there is none.
+ */
+export function pushSocket(userId?: unknown, clientId?: unknown): SocketLike | false {
+  const user = idText(userId);
+  const client = idText(clientId);
+  if (!user || !client) return current ?? false;
+  return open(user, client);
+}
+
+/**
+ * For a screen that waited for a report that never came although the channel looked open: the
+ * socket is let go and a new one opened with the same ids. Without a current socket, nothing.
+ */
+export function restartPushChannel(): void {
+  if (!current || !ids || closing) return;
+  const { user, client } = ids;
+  abandon('推送无数据，重新连接');
+  open(user, client);
+}
+
 /** Asks the current socket to close; its close event clears it. */
 export function closeWebSocket(): void {
   if (!current) return;
+  closing = true;
   try {
     current.close();
   } catch (e) {
@@ -161,6 +231,10 @@ export function UUID(): string {
 /** Test helper: forgets the socket and both listeners. */
 export function resetPushChannel(): void {
   stopHeartbeat();
+  stopOpenTimer();
+  ids = null;
+  closing = false;
+  failedOpens = 0;
   current = null;
   connected = false;
   slot1 = null;
@@ -168,5 +242,5 @@ export function resetPushChannel(): void {
 }
 
 export function isPushConnected(): boolean {
-  return connected;
+  return connected && current !== null;
 }
