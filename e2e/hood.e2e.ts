@@ -1,43 +1,44 @@
-import { openSession, type Session, signInThroughScreens, until } from './harness';
+import { DEMO_PHONE, openSession, type Session, signInThroughScreens, until } from './harness';
 
-const DEMO = '13800138000';
 let s: Session;
 let hoodId: string;
 
 beforeEach(async () => {
   s = await openSession();
-  await signInThroughScreens(s, DEMO);
+  await signInThroughScreens(s, DEMO_PHONE);
   const devices = await s.control<any[]>('GET', 'devices');
-  hoodId = devices.find((d) => d.owner === DEMO && d.deviceName === '油烟机').deviceId;
+  hoodId = devices.find((d) => d.owner === DEMO_PHONE && d.deviceName === '油烟机').deviceId;
   // Start from a hood that is off and idle.
   await s.control('POST', `devices/${hoodId}/report`, {
     data: { power: 0, wind: 0, clean: 0, cleantime: 0 },
   });
   await s.page.getByTestId(`card-${hoodId}`).click();
-  await s.page.getByTestId('hood-power').waitFor();
+  await s.page.getByRole('switch', { name: '电源' }).waitFor();
 });
 afterEach(async () => {
   await s?.close();
 });
 
+const hood = async () => (await s.control<any>('GET', `devices/${hoodId}`)).properties;
+
 it('switches the hood on, and the ring follows the pushed fan level', async () => {
   const { page } = s;
-  await page.getByTestId('hood-power').click();
-  await until(
-    async () => (await s.control<any>('GET', `devices/${hoodId}`)).properties.power === 1,
-  );
-  await page.getByTestId('hood-fan-2').click();
+  await page.getByRole('switch', { name: '电源' }).click();
+  await until(async () => (await hood()).power === 1);
+  await page.getByRole('radio', { name: '大风' }).click();
   await page.getByText('20m³/min').waitFor({ timeout: 10_000 });
-  const hood = await s.control<any>('GET', `devices/${hoodId}`);
-  expect(hood.properties).toMatchObject({ power: 1, wind: 2, windfollow: 0 });
+  expect(await page.getByRole('radio', { name: '大风' }).getAttribute('aria-checked')).toBe('true');
+  expect(await hood()).toMatchObject({ power: 1, wind: 2, windfollow: 0 });
 });
 
-it('starts a cleaning while off and counts it down', async () => {
+it('runs a cleaning to its end: "清洁中" counting down, "完成" for 1.5 s, then no ring', async () => {
   const { page } = s;
-  await s.control('POST', 'config', { clockScale: 0.1 });
-  await page.getByTestId('hood-clean').click();
+  // 900 s of cleaning in about 4.5 s.
+  await s.control('POST', 'config', { clockScale: 0.005 });
+  await page.getByRole('switch', { name: '清洁' }).click();
   await page.getByText('清洁中').waitFor({ timeout: 10_000 });
   const first = await page.getByTestId('hood-ring').innerText();
+  expect(first).toMatch(/1[45]:\d\d/);
   await page.waitForFunction(
     (before) => {
       const ring = document.querySelector('[data-testid="hood-ring"]') as HTMLElement | null;
@@ -46,12 +47,18 @@ it('starts a cleaning while off and counts it down', async () => {
     first,
     { timeout: 10_000 },
   );
-  expect(first).toMatch(/1[45]:\d\d/);
+  await page.getByText('完成').waitFor({ timeout: 15_000 });
+  const done = Date.now();
+  await page.getByTestId('hood-ring').waitFor({ state: 'detached', timeout: 5000 });
+  const shown = Date.now() - done;
+  expect(shown).toBeGreaterThanOrEqual(1200);
+  expect(shown).toBeLessThan(3000);
+  expect(await hood()).toMatchObject({ clean: 0, cleantime: 0 });
 });
 
 it('unbinds the hood from the header', async () => {
   const { page } = s;
-  await page.getByTestId('header-unbind').click();
+  await page.getByRole('button', { name: '解绑设备' }).click();
   await page.getByTestId('message-text').getByText('确认解绑设备?').waitFor();
   await page.getByTestId('message-ok').click();
   await page.getByTestId('device-list').waitFor();
@@ -60,6 +67,6 @@ it('unbinds the hood from the header', async () => {
     hoodId,
     { timeout: 10_000 },
   );
-  const hood = await s.control<any>('GET', `devices/${hoodId}`);
-  expect(hood.owner).toBeNull();
+  const record = await s.control<any>('GET', `devices/${hoodId}`);
+  expect(record.owner).toBeNull();
 });
