@@ -1,4 +1,4 @@
-import { Dimensions, Platform } from 'react-native';
+import { Dimensions, Platform, useWindowDimensions } from 'react-native';
 
 export const colors = {
   white: '#fff',
@@ -23,6 +23,12 @@ const windowSize = Dimensions.get('window');
 export const screenWidth =
   Platform.OS === 'web' ? Math.min(windowSize.width, PHONE_WIDTH) : windowSize.width;
 export const screenHeight = windowSize.height;
+
+/** The window's size as it changes; in a browser the width is that of the app's column. */
+export function useScreenSize(): { width: number; height: number } {
+  const { width, height } = useWindowDimensions();
+  return { width: Platform.OS === 'web' ? Math.min(width, PHONE_WIDTH) : width, height };
+}
 
 export function wait(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));

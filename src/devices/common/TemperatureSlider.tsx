@@ -7,11 +7,11 @@ import {
   type PanResponderGestureState,
   Pressable,
   StyleSheet,
-  useWindowDimensions,
   View,
 } from 'react-native';
 
 import { Text } from '@/app/Text';
+import { useScreenSize } from '@/cloud/shared';
 
 import {
   degreeAt,
@@ -129,7 +129,7 @@ function PresetSlider({
   disabled = false,
   testID = 'temperature-slider',
 }: TemperatureSliderProps & { kind: SliderKind; min: number; max: number }) {
-  const { width } = useWindowDimensions();
+  const { width } = useScreenSize();
   const geometry = sliderGeometry(kind, width);
   const [place, setPlace] = useState<ThumbPlace>(
     () => placeOfValue(geometry, min, max, value) ?? { offset: 0, fraction: 0 },

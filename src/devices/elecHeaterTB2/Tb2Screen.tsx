@@ -1,10 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '@/app/navigation';
 import { Text } from '@/app/Text';
 import { images } from '@/assets/images';
+import { useScreenSize } from '@/cloud/shared';
 import {
   BottomSheet,
   CtrBTN,
@@ -47,7 +48,7 @@ type Sheet = 'reservation' | 'tank' | 'fault' | null;
 /** The electric water heater EWH-50TB2. */
 export function Tb2Screen({ navigation, route }: ScreenProps) {
   const deviceId = route.params?.deviceId;
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useScreenSize();
   const screen = useScreenState(INITIAL_TB2);
   const [sheet, setSheet] = useState<Sheet>(null);
 
