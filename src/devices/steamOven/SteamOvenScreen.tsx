@@ -212,6 +212,7 @@ export function SteamOvenScreen({ navigation, route }: ScreenProps) {
     <Image
       source={images.ble_linked}
       style={styles.linkIcon}
+      accessible
       role="img"
       aria-label="蓝牙已连接"
       testID="steam-link"
@@ -220,6 +221,7 @@ export function SteamOvenScreen({ navigation, route }: ScreenProps) {
     <Image
       source={images.ble_unlinked}
       style={styles.linkIcon}
+      accessible
       role="img"
       aria-label="蓝牙未连接"
       testID="steam-link"

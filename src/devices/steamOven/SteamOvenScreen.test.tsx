@@ -1,0 +1,186 @@
+import { worldPort, worldProcessEnv } from '@/test/worldEnv';
+
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import * as push from '@/cloud/pushChannel';
+import { sdkKey } from '@/cloud/settings';
+import { BLE } from '@/provisioning/ble/BLE';
+import { BleGreatPlan } from '@/provisioning/ble/BleGreatPlan';
+import { renderScreen } from '@/test/renderScreen';
+import { signInAs, startWorldProcess, type WorldHandle } from '@/test/worldProcess';
+
+import { SteamOvenScreen } from './SteamOvenScreen';
+
+// The app's link manager reaches the world's ovens over a real radio socket.
+jest.mock('@/platform/ble', () => ({
+  bleAdapter: jest.requireActual('@/platform/ble.web').createRadioAdapter({
+    url: () => `ws://127.0.0.1:${require('@/test/worldEnv').worldPort}/radio`,
+  }),
+}));
+jest.mock('@/devices/common/nativeDriver', () => ({ nativeDriver: false }));
+jest.mock('@/platform/lottie', () => {
+  const { View } = require('react-native');
+  return { LottiePlayer: ({ testID }: { testID: string }) => <View testID={testID} /> };
+});
+
+const MAC = 'a4cf12ee0001';
+let world: WorldHandle;
+let ovenId: string;
+let deviceKey: string;
+
+beforeAll(async () => {
+  world = await startWorldProcess(worldProcessEnv, worldPort);
+  BLE.initBLE();
+}, 30_000);
+afterAll(async () => {
+  BLE.closeBLE();
+  await world?.stop();
+});
+beforeEach(async () => {
+  await world.control('POST', 'reset');
+  await world.control('POST', 'radio/config', { writeLatencyMs: 1 });
+});
+afterEach(async () => {
+  push.closeWebSocket();
+  BleGreatPlan.closeLink();
+  await pause(100);
+});
+
+const ask = <T,>(method: 'GET' | 'POST', route: string, body?: unknown) =>
+  act(() => world.control<T>(method, route, body)) as Promise<T>;
+const pause = (ms: number) => act(() => new Promise<void>((r) => setTimeout(r, ms)));
+const bodies = async (path: string) =>
+  (await ask<any[]>('GET', `requests?path=${path}`)).map((r) => JSON.parse(r.body).data);
+const oven = async () => (await ask<any>('GET', `devices/${ovenId}`)).properties;
+const press = async (name: string, role: 'button' | 'switch' = 'button') => {
+  await act(async () => {
+    fireEvent.press(screen.getByRole(role, { name }));
+  });
+};
+
+async function openOven(properties: Record<string, number>, { onAir = true } = {}) {
+  const { devices } = await signInAs(
+    world,
+    '13600000005',
+    [{ deviceKey: 'PK_STEAM_OVEN_V2', deviceMac: MAC, properties }],
+    sdkKey,
+  );
+  ovenId = devices[0].deviceId;
+  deviceKey = devices[0].deviceKey;
+  if (onAir) await world.control('POST', 'radio/appliances', { cloudDevice: ovenId });
+  const view = renderScreen(SteamOvenScreen, { deviceId: ovenId, deviceKey, deviceMac: MAC }, [
+    '菜谱2',
+    '菜单',
+  ]);
+  await waitFor(
+    async () =>
+      expect((await world.control<any[]>('GET', 'sockets')).filter((s) => s.open)).toHaveLength(1),
+    { timeout: 4000 },
+  );
+  return view;
+}
+
+describe('steam oven screen', () => {
+  it('with the oven off only the power button acts', async () => {
+    await openOven({ power: 0, status: 0 }, { onAir: false });
+    expect(screen.getByText('待机中')).toBeTruthy();
+    expect(screen.getByRole('switch', { name: '照明', disabled: true })).toBeTruthy();
+    await press('照明', 'switch');
+    await press('蒸制');
+    expect(screen.queryByText('蒸制模式')).toBeNull();
+    expect(await bodies('/device/control')).toEqual([]);
+    await press('电源', 'switch');
+    await waitFor(() => expect(screen.getByText('空闲中')).toBeTruthy());
+    expect(await bodies('/device/control')).toEqual([{ power: 1 }]);
+  }, 20_000);
+
+  it('opens the recipe and the recipe list with the device parameters', async () => {
+    const { currentRoute } = await openOven({ power: 1, status: 1 }, { onAir: false });
+    await press('菜谱，蜜汁鸡翅');
+    expect(currentRoute()?.name).toBe('菜谱2');
+    expect(currentRoute()?.params).toMatchObject({
+      mid: 1,
+      did: ovenId,
+      type: 'v2k',
+      deviceKey,
+      deviceMac: MAC,
+      item: expect.objectContaining({ cName: '蜜汁鸡翅' }),
+    });
+  }, 20_000);
+
+  it('cooks over the cloud, goes on over BLE once the cloud loses the oven, and back', async () => {
+    await openOven({ power: 1, status: 1 });
+    expect(screen.getByRole('img', { name: '蓝牙未连接' })).toBeTruthy();
+
+    // Over the cloud: 营养蒸 with its default 15 minutes at 100 °C.
+    await press('蒸制');
+    expect(screen.getByText('蒸制模式')).toBeTruthy();
+    await press('开始烹饪');
+    expect(await bodies('/device/control')).toEqual([{ mode: 1, settingtime: 15, temp: 100 }]);
+    await waitFor(() => expect(screen.getByText('00:15')).toBeTruthy());
+    expect(screen.getByText('工作中')).toBeTruthy();
+    expect(screen.getByText('烹饪过程中')).toBeTruthy();
+
+    // The cloud loses the oven: the refused command turns the screen to BLE.
+    await ask('POST', `devices/${ovenId}/online`, { online: false });
+    await press('暂停');
+    await waitFor(() => expect(screen.getByText('设备离线')).toBeTruthy());
+    await waitFor(() => expect(screen.getByRole('img', { name: '蓝牙已连接' })).toBeTruthy(), {
+      timeout: 6000,
+    });
+    expect((await oven()).status).toBe(2);
+
+    // The next tap goes over BLE; the oven follows and its report is uploaded.
+    await press('暂停');
+    await waitFor(() => expect(screen.getByRole('button', { name: '继续' })).toBeTruthy(), {
+      timeout: 4000,
+    });
+    expect((await oven()).status).toBe(3);
+    expect(await bodies('/device/control')).toHaveLength(2);
+    await waitFor(async () =>
+      expect(await bodies('/device/status/upload')).toContainEqual(
+        expect.objectContaining({ status: 3 }),
+      ),
+    );
+    const seen = (await ask<any>('GET', `devices/${ovenId}`)).properties;
+    expect(seen.status).toBe(3);
+
+    // Back online: the link is dropped and the next command goes through the cloud.
+    await ask('POST', `devices/${ovenId}/online`, { online: true });
+    await waitFor(() => expect(screen.getByRole('img', { name: '蓝牙未连接' })).toBeTruthy());
+    await press('继续');
+    await waitFor(async () =>
+      expect((await bodies('/device/control')).at(-1)).toEqual({ command: 2 }),
+    );
+    await waitFor(() => expect(screen.getByRole('button', { name: '暂停' })).toBeTruthy());
+  }, 40_000);
+
+  it('finds the oven over BLE when the status says the cloud cannot reach it', async () => {
+    const { devices } = await signInAs(
+      world,
+      '13600000005',
+      [{ deviceKey: 'PK_STEAM_OVEN_V2', deviceMac: MAC, status: 0, properties: { power: 1 } }],
+      sdkKey,
+    );
+    ovenId = devices[0].deviceId;
+    await world.control('POST', 'radio/appliances', { cloudDevice: ovenId });
+    renderScreen(SteamOvenScreen, {
+      deviceId: ovenId,
+      deviceKey: devices[0].deviceKey,
+      deviceMac: MAC,
+    });
+    await waitFor(() => expect(screen.getByTestId('busy-overlay')).toBeTruthy());
+    await waitFor(() => expect(screen.getByRole('img', { name: '蓝牙已连接' })).toBeTruthy(), {
+      timeout: 6000,
+    });
+    expect(screen.queryByTestId('busy-overlay')).toBeNull();
+    // The oven's first report over BLE brings the screen its state.
+    await waitFor(() => expect(screen.getByText('空闲中')).toBeTruthy());
+    await press('照明', 'switch');
+    await waitFor(async () => expect((await oven()).light).toBe(1));
+    await waitFor(() =>
+      expect(screen.getByRole('switch', { name: '照明', checked: true })).toBeTruthy(),
+    );
+    expect(await bodies('/device/control')).toEqual([]);
+  }, 30_000);
+});
