@@ -27,6 +27,8 @@ import { GasHeaterScreen } from '@/devices/gasHeater/GasHeaterScreen';
 import { ElecHeaterScreen } from '@/devices/elecHeater/ElecHeaterScreen';
 import { CloudRecipeScreen } from '@/recipes/CloudRecipeScreen';
 import { SteamOvenScreen } from '@/devices/steamOven/SteamOvenScreen';
+import { RecipeListScreen } from '@/recipes/RecipeListScreen';
+import { RecipeDetailScreen } from '@/recipes/RecipeDetailScreen';
 
 import {
   type AnyScreen,
@@ -44,8 +46,8 @@ export const signedInScreens: readonly ScreenRow[] = [
   { name: '调试', component: ConnectivityScreen },
   { name: '隐私政策', component: PolicyScreen },
   { name: '菜谱', component: CloudRecipeScreen },
-  { name: '菜单' },
-  { name: '菜谱2' },
+  { name: '菜单', component: RecipeListScreen },
+  { name: '菜谱2', component: RecipeDetailScreen },
   { name: '选择产品', component: ProductScreen },
   { name: '选择型号', component: ModelScreen },
   { name: '配置WIFI', component: WifiConfigScreen },

@@ -1,0 +1,184 @@
+import { useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { ScreenProps } from '@/app/navigation';
+import { Text, TextInput } from '@/app/Text';
+import { images } from '@/assets/images';
+import { screenHeight, screenWidth } from '@/cloud';
+
+import type { RecipeRecord } from './recipeBook';
+import { CATEGORIES, shownRecords } from './recipeList';
+
+const TILE_W = (screenWidth - 36) / 2;
+const PICTURE_W = (screenWidth - 60) / 2;
+const SELECTED = '#FFA500';
+
+const textOr = <T,>(v: unknown, fallback: T): string | T =>
+  typeof v === 'string' && v !== '' ? v : fallback;
+
+/** The built-in recipe book as a grid, with category tabs and a name search. */
+export function RecipeListScreen({ navigation, route }: ScreenProps) {
+  const [params] = useState(() => {
+    const p = route.params ?? {};
+    return {
+      type: textOr(p.type, ''),
+      deviceId: p.deviceId,
+      deviceMac: textOr(p.deviceMac, false as const),
+      deviceKey: textOr(p.deviceKey, false as const),
+    };
+  });
+  const [category, setCategory] = useState(0);
+  const [text, setText] = useState('');
+  const [shown, setShown] = useState(() => shownRecords(params.type, 0, ''));
+
+  const chooseTab = (value: number) => {
+    setCategory(value);
+    setShown(shownRecords(params.type, value, ''));
+  };
+  const search = (next: string) => {
+    setText(next);
+    setShown(shownRecords(params.type, category, next));
+  };
+  const open = (item: RecipeRecord) =>
+    navigation.navigate('菜谱2', {
+      mid: item.mid,
+      did: params.deviceId,
+      type: params.type,
+      item,
+      deviceMac: params.deviceMac,
+      deviceKey: params.deviceKey,
+    });
+
+  return (
+    <SafeAreaView style={styles.root}>
+      <View style={styles.bar}>
+        <Pressable
+          style={styles.side}
+          onPress={() => navigation.goBack()}
+          role="button"
+          aria-label="返回"
+        >
+          <Image source={images.icon_back} style={styles.back} />
+        </Pressable>
+        <Text style={styles.title} role="heading">
+          菜谱模式
+        </Text>
+        <View style={styles.side} />
+      </View>
+      <ScrollView keyboardShouldPersistTaps="handled">
+        <View style={styles.search}>
+          <Image source={images.icon_search} style={styles.magnifier} />
+          <TextInput
+            style={styles.input}
+            value={text}
+            onChangeText={search}
+            placeholder="搜索"
+            aria-label="搜索菜谱"
+            returnKeyType="search"
+          />
+        </View>
+        <View style={styles.tabs} role="tablist">
+          {CATEGORIES.map((c) => {
+            const on = c.value === category;
+            return (
+              <Pressable
+                key={c.value}
+                style={[styles.tab, on && styles.tabOn]}
+                onPress={on ? undefined : () => chooseTab(c.value)}
+                role="tab"
+                aria-label={c.title}
+                aria-selected={on}
+              >
+                <Text style={[styles.tabText, on && styles.tabTextOn]}>{c.title}</Text>
+              </Pressable>
+            );
+          })}
+        </View>
+        {shown.length === 0 ? (
+          <View style={styles.empty}>
+            <Text style={styles.emptyText}>暂无菜谱</Text>
+          </View>
+        ) : (
+          <View style={styles.grid}>
+            {shown.map((item) => (
+              <Pressable
+                key={item.mid}
+                style={styles.tile}
+                onPress={() => open(item)}
+                role="button"
+                aria-label={item.cName}
+              >
+                <View style={styles.picture}>
+                  <Image source={item.cPhoto} style={styles.photo} resizeMode="cover" />
+                  <View style={styles.veil}>
+                    <Text style={styles.name} numberOfLines={1}>
+                      {item.cName}
+                    </Text>
+                  </View>
+                </View>
+              </Pressable>
+            ))}
+          </View>
+        )}
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#fff' },
+  bar: { height: 60, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  side: { width: 60, height: 60, alignItems: 'center', justifyContent: 'center' },
+  back: { width: 22, height: 22 },
+  title: { fontSize: 18, color: '#222' },
+  search: {
+    height: 35,
+    marginHorizontal: 18,
+    borderWidth: 1,
+    borderColor: '#ccc',
+    borderRadius: 17.5,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+  },
+  magnifier: { width: 16, height: 16, marginRight: 8 },
+  input: { flex: 1, height: 35, padding: 0, fontSize: 14 },
+  tabs: { height: 40, flexDirection: 'row', justifyContent: 'space-around', alignItems: 'center' },
+  tab: {
+    minWidth: 64,
+    height: 44,
+    borderRadius: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#fff',
+  },
+  tabOn: { backgroundColor: SELECTED },
+  tabText: { fontSize: 15, color: '#333' },
+  tabTextOn: { color: '#fff' },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: 18, marginTop: 8 },
+  tile: { width: TILE_W, height: (TILE_W * 2) / 3, alignItems: 'center' },
+  picture: {
+    marginTop: 4,
+    width: PICTURE_W,
+    height: (PICTURE_W * 2) / 3,
+    borderRadius: 3,
+    overflow: 'hidden',
+  },
+  photo: { position: 'absolute', width: PICTURE_W, height: (PICTURE_W * 2) / 3 },
+  veil: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.2)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  name: { color: '#fff', fontSize: 26 },
+  empty: {
+    width: screenWidth - 36,
+    height: screenHeight - 200,
+    marginHorizontal: 18,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  emptyText: { fontSize: 16, color: '#999' },
+});
