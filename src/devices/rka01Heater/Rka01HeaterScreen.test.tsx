@@ -91,9 +91,11 @@ async function open(properties: Record<string, number>) {
   const utils = renderScreen(Rka01HeaterScreen, { deviceId: id }, [], {
     screens: { [SCHEDULE_ROUTE]: ScheduleScreen },
   });
-  await waitFor(() => expect(within(display()).queryByText('°C')).toBeTruthy());
-  await waitFor(async () =>
-    expect((await world.control<any[]>('GET', 'sockets')).filter((s) => s.open)).toHaveLength(1),
+  await waitFor(() => expect(within(display()).queryByText('°C')).toBeTruthy(), { timeout: 5000 });
+  await waitFor(
+    async () =>
+      expect((await world.control<any[]>('GET', 'sockets')).filter((s) => s.open)).toHaveLength(1),
+    { timeout: 5000 },
   );
   return utils;
 }

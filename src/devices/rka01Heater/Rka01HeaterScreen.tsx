@@ -1,13 +1,5 @@
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
-import {
-  BackHandler,
-  Image,
-  ImageBackground,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { Image, ImageBackground, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '@/app/navigation';
@@ -27,6 +19,8 @@ import {
   TipView,
   useDeviceChannel,
 } from '@/devices/common';
+
+import { useBackKey } from '@/devices/common/useBackKey';
 
 import { GradientBar, GradientWheel, lightSheet, SheetTitle } from './lightSheet';
 import { activityAt, type Activity } from './reservation';
@@ -111,14 +105,7 @@ export function Rka01HeaterScreen({ navigation, route }: ScreenProps) {
     return stopWatcher;
   }, [navigation]);
 
-  useEffect(() => {
-    if (sheet === 'none') return;
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      setSheet('none');
-      return true;
-    });
-    return () => sub.remove();
-  }, [sheet]);
+  useBackKey(sheet !== 'none', () => setSheet('none'));
 
   const { record, choice } = held;
   const view = rka01View(record, activity);

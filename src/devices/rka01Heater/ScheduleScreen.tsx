@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { BackHandler, Image, ImageBackground, Pressable, StyleSheet, View } from 'react-native';
+import { Image, ImageBackground, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '@/app/navigation';
@@ -7,6 +7,8 @@ import { Text } from '@/app/Text';
 import { images } from '@/assets/images';
 import { screenWidth } from '@/cloud';
 import { BottomSheet, clockItems, DeviceHeader, TipView, useControl } from '@/devices/common';
+
+import { useBackKey } from '@/devices/common/useBackKey';
 
 import { GradientWheel, lightSheet, SheetTitle } from './lightSheet';
 import {
@@ -58,14 +60,7 @@ export function ScheduleScreen({ navigation, route }: ScreenProps) {
     };
   }, [navigation]);
 
-  useEffect(() => {
-    if (!editing) return;
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      setEditing(false);
-      return true;
-    });
-    return () => sub.remove();
-  }, [editing]);
+  useBackKey(editing, () => setEditing(false));
 
   const add = () => {
     const result = addSlot(slotsRef.current);

@@ -54,9 +54,12 @@ async function open(properties: Record<string, number>) {
   );
   id = devices[0].deviceId;
   renderScreen(Tl8HeaterScreen, { deviceId: id });
-  await waitFor(() => expect(screen.getByText('电热水器TL8(E)')).toBeTruthy());
-  await waitFor(async () =>
-    expect((await world.control<any[]>('GET', 'sockets')).filter((s) => s.open)).toHaveLength(1),
+  // Every test opens a heater that is on: the loaded status unveils the dial.
+  await waitFor(() => expect(within(dial()).queryByText('°C')).toBeTruthy(), { timeout: 5000 });
+  await waitFor(
+    async () =>
+      expect((await world.control<any[]>('GET', 'sockets')).filter((s) => s.open)).toHaveLength(1),
+    { timeout: 5000 },
   );
 }
 

@@ -1,5 +1,5 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { BackHandler, Image, ScrollView, StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useState } from 'react';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '@/app/navigation';
@@ -18,6 +18,8 @@ import {
   WaterAnimation,
 } from '@/devices/common';
 import { HEATER_POWER_OFF, HEATER_THEMES } from '@/devices/common/heaterTheme';
+import { useBackKey } from '@/devices/common/useBackKey';
+import { useScreenState } from '@/devices/common/useScreenState';
 
 import { FaultLegendSheet, ModeSheet, ReservationSheet } from './Tl8Sheets';
 import {
@@ -51,18 +53,13 @@ const SHEET_PICTURES = {
 /** The electric water heater EWH-TL8(E). */
 export function Tl8HeaterScreen({ navigation, route }: ScreenProps) {
   const deviceId = route.params?.deviceId;
-  const [state, setState] = useState<Tl8State>(INITIAL_TL8);
+  const { state, current, set: update } = useScreenState<Tl8State>(INITIAL_TL8);
   const [sheet, setSheet] = useState<Sheet>('none');
-  const ref = useRef(state);
-  const update = useCallback((next: Tl8State) => {
-    ref.current = next;
-    setState(next);
-  }, []);
 
   // One state change per report, however many properties it carries.
   const applyReport = useCallback(
-    (map: PropertyMap) => update(mergeTl8(ref.current, map, new Date())),
-    [update],
+    (map: PropertyMap) => update(mergeTl8(current(), map, new Date())),
+    [current, update],
   );
   const { loadStatus, command, tip, setTip } = useDeviceChannel(deviceId, { applyReport });
 
@@ -70,33 +67,26 @@ export function Tl8HeaterScreen({ navigation, route }: ScreenProps) {
     navigation.setOptions({ title: '智慧禾岚悦厨家园' });
   }, [navigation]);
 
-  useEffect(() => {
-    if (sheet === 'none') return;
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      setSheet('none');
-      return true;
-    });
-    return () => sub.remove();
-  }, [sheet]);
+  useBackKey(sheet !== 'none', () => setSheet('none'));
 
   const view = tl8View(state);
   const { values } = state;
   const theme = HEATER_THEMES[state.colour];
 
   const changeMode = (mode: number) =>
-    command({ mode }, { onSuccess: () => update(modeAccepted(ref.current, mode, new Date())) });
+    command({ mode }, { onSuccess: () => update(modeAccepted(current(), mode, new Date())) });
 
   const setPreset = (text: string) => {
     const temp = Number(text);
     if (!Number.isFinite(temp)) return;
-    command({ temp }, { onSuccess: () => update(presetAccepted(ref.current, temp)) });
+    command({ temp }, { onSuccess: () => update(presetAccepted(current(), temp)) });
   };
 
   const reserve = (hour: string, minute: string) => {
     const map = reservationCommand(hour, minute);
     command(map, {
       onSuccess: () => {
-        update(reservationAccepted(ref.current, map.remainingTime));
+        update(reservationAccepted(current(), map.remainingTime));
         setSheet('none');
       },
     });
@@ -152,10 +142,10 @@ export function Tl8HeaterScreen({ navigation, route }: ScreenProps) {
             label="电源"
             onTap={() =>
               command(
-                { power: ref.current.values.power ? 0 : 1 },
+                { power: current().values.power ? 0 : 1 },
                 {
                   onSuccess: (sent) =>
-                    update({ ...ref.current, values: { ...ref.current.values, ...sent } }),
+                    update({ ...current(), values: { ...current().values, ...sent } }),
                 },
               )
             }
