@@ -67,7 +67,7 @@ export function WheelPicker<V>({
 
   const scrollToRow = (index: number, animated: boolean) => {
     resting.current = index;
-    scroll.current?.scrollTo({ y: index * itemHeight, animated });
+    scroll.current?.scrollTo?.({ y: index * itemHeight, animated });
   };
 
   // The wheel follows `value` and the rows when they change from outside.
@@ -97,8 +97,8 @@ export function WheelPicker<V>({
     settle.current = setTimeout(() => {
       settle.current = null;
       const index = indexAtOffset(y, itemHeight, latest.current.items.length);
-      if (Math.abs(index * itemHeight - y) > 1) scrollToRow(index, true);
       if (index !== resting.current) choose(index);
+      if (Math.abs(index * itemHeight - y) > 1) scrollToRow(index, true);
     }, SETTLE_MS);
   };
 
