@@ -1,0 +1,73 @@
+import { DEMO_PHONE, signedInSessions, until } from './harness';
+
+const session = signedInSessions();
+const two = (n: number) => String(n).padStart(2, '0');
+
+it('RKA01: drags the preset, switches energy saving, warms with the tap, and adds a reservation', async () => {
+  const s = session();
+  const { page } = s;
+  const devices = await s.control<any[]>('GET', 'devices');
+  const id: string = devices.find(
+    (d) => d.owner === DEMO_PHONE && d.deviceName === '燃气热水器RKA01',
+  ).deviceId;
+  await s.control('POST', `devices/${id}/report`, {
+    data: { power: 1, status: 1, presetTemp: 35, currentTemp: 20, eco: 0, fault: 0 },
+  });
+  const props = async () => (await s.control<any>('GET', `devices/${id}`)).properties;
+
+  await page.getByTestId(`card-${id}`).click();
+  const slider = page.getByRole('slider', { name: '预设温度' });
+  await slider.waitFor();
+  const box = (await slider.boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width * 0.3, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 20; i++) await page.mouse.move(box.x + box.width * (0.3 + i * 0.02), y);
+  await page.mouse.up();
+  const label = await page.getByTestId('rka01-slider-label').innerText();
+  const chosen = Number(/预设温度(\d+) ℃/.exec(label)![1]);
+  expect(chosen).toBeGreaterThan(40);
+  await until(async () => (await props()).presetTemp === chosen);
+
+  await page.getByRole('switch', { name: '节能' }).click();
+  await until(async () => (await props()).eco === 1);
+  await page.getByRole('switch', { name: '节能', checked: true }).waitFor();
+
+  const figure = page.getByTestId('rka01-display').getByText('20', { exact: true });
+  await figure.waitFor();
+  await s.control('POST', `devices/${id}/water`, { flowing: true });
+  await page.getByTestId('rka01-display').getByText('加热中').waitFor({ timeout: 10_000 });
+  await page.getByTestId('rka01-display').getByText('23', { exact: true }).waitFor();
+  await s.control('POST', `devices/${id}/water`, { flowing: false });
+
+  // A reservation over the browser's present hour runs as soon as it is switched on.
+  const hour = await page.evaluate(() => new Date().getHours());
+  const range = `${two(hour)}:00-${two((hour + 1) % 24)}:00`;
+  await page.getByRole('button', { name: '预约' }).click();
+  await page.getByText('编辑').waitFor();
+  await page.getByRole('button', { name: '添加预约' }).click();
+  const editor = page.getByTestId('schedule-editor');
+  await editor
+    .getByRole('radiogroup', { name: '开始时间的小时' })
+    .getByRole('radio', { name: two(hour) })
+    .click();
+  await editor
+    .getByRole('radiogroup', { name: '结束时间的小时' })
+    .getByRole('radio', { name: two((hour + 1) % 24) })
+    .click();
+  await editor.getByRole('button', { name: '保存' }).click();
+  await page.getByText(range).waitFor();
+  await page.getByRole('switch', { name: `预约 ${range}` }).click();
+  await until(async () => (await props()).reservationIdPower1 === 1);
+  expect(await props()).toMatchObject({
+    reservationSTHour1: hour,
+    reservationSTMin1: 0,
+    reservationETHour1: (hour + 1) % 24,
+    reservationETMin1: 0,
+  });
+
+  await page.getByRole('button', { name: '返回' }).click();
+  await page.getByRole('button', { name: '运行中' }).waitFor({ timeout: 10_000 });
+  await page.getByText(range).waitFor();
+  if (process.env.E2E_SHOTS) await page.screenshot({ path: `${process.env.E2E_SHOTS}/rka01.png` });
+});
