@@ -40,6 +40,22 @@ export function BaseCard({
     'aria-checked': role === 'button' ? undefined : !!checked && !covered,
     'aria-disabled': !enabled,
   };
+  const cover = covered && (
+    <View
+      style={BaseStyle.topGrayView}
+      testID={testID ? `${testID}-cover` : undefined}
+      pointerEvents="auto"
+    />
+  );
+  // A status card is no control: a disabled wrapper would mark the controls inside it disabled.
+  if (label === undefined && !onPress) {
+    return (
+      <View style={style} testID={testID}>
+        {children}
+        {cover}
+      </View>
+    );
+  }
   return (
     <Pressable
       style={style}
@@ -49,13 +65,7 @@ export function BaseCard({
       {...named}
     >
       {children}
-      {covered && (
-        <View
-          style={BaseStyle.topGrayView}
-          testID={testID ? `${testID}-cover` : undefined}
-          pointerEvents="auto"
-        />
-      )}
+      {cover}
     </Pressable>
   );
 }
