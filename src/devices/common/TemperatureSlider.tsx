@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   type AccessibilityActionEvent,
   type GestureResponderEvent,
@@ -65,6 +65,8 @@ interface SliderInputs {
 /** The gesture of one slider; it reads the latest inputs, which the view hands it after each commit. */
 class SliderControl {
   private inputs: SliderInputs | null = null;
+  /** Where the slider's full-width frame starts in the window (0 on a phone). */
+  private origin = 0;
   private down = 0;
   private last = 0;
   readonly responder;
@@ -88,6 +90,10 @@ class SliderControl {
     });
   }
 
+  setOrigin = (x: number) => {
+    if (Number.isFinite(x)) this.origin = x;
+  };
+
   configure(inputs: SliderInputs) {
     this.inputs = inputs;
   }
@@ -107,7 +113,7 @@ class SliderControl {
 
   private follow(event: GestureResponderEvent) {
     if (!this.inputs) return;
-    const next = placeAt(this.inputs.geometry, event.nativeEvent.pageX);
+    const next = placeAt(this.inputs.geometry, event.nativeEvent.pageX - this.origin);
     this.last = next.fraction;
     this.setPlace(next);
   }
@@ -142,6 +148,7 @@ function PresetSlider({
   }
 
   const [control] = useState(() => new SliderControl(kind, setPlace));
+  const frame = useRef<View>(null);
   useEffect(() => {
     control.configure({ geometry, min, max, onTap, place, locked: mask || disabled });
   });
@@ -152,65 +159,67 @@ function PresetSlider({
   const thumbLeft = Math.max(0, place.offset);
 
   return (
-    <View
-      testID={testID}
-      style={[styles.card, dark ? styles.darkCard : styles.lightCard]}
-      pointerEvents={mask ? 'none' : 'auto'}
-      aria-disabled={mask}
-    >
-      <Text testID={`${testID}-label`} style={[styles.label, dark ? styles.white : styles.black]}>
-        {presetLabel(degree)}
-      </Text>
-      <View style={styles.row} pointerEvents={locked ? 'none' : 'auto'}>
-        <StepButton
-          kind={kind}
-          sign={-1}
-          disabled={locked}
-          onPress={() => control.step(-1)}
-          testID={`${testID}-minus`}
-        />
-        <View style={{ width: geometry.length }}>
-          <View
-            testID={`${testID}-track`}
-            style={styles.touchArea}
-            accessible
-            role="slider"
-            aria-label="预设温度"
-            aria-valuemin={min}
-            aria-valuemax={max}
-            aria-valuenow={degree}
-            aria-valuetext={`${degree}℃`}
-            aria-disabled={locked}
-            accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
-            onAccessibilityAction={control.onAction}
-            {...control.responder.panHandlers}
-          >
-            <Track kind={kind} geometry={geometry} offset={thumbLeft} />
+    <View ref={frame} onLayout={() => frame.current?.measureInWindow((x) => control.setOrigin(x))}>
+      <View
+        testID={testID}
+        style={[styles.card, dark ? styles.darkCard : styles.lightCard]}
+        pointerEvents={mask ? 'none' : 'auto'}
+        aria-disabled={mask}
+      >
+        <Text testID={`${testID}-label`} style={[styles.label, dark ? styles.white : styles.black]}>
+          {presetLabel(degree)}
+        </Text>
+        <View style={styles.row} pointerEvents={locked ? 'none' : 'auto'}>
+          <StepButton
+            kind={kind}
+            sign={-1}
+            disabled={locked}
+            onPress={() => control.step(-1)}
+            testID={`${testID}-minus`}
+          />
+          <View style={{ width: geometry.length }}>
             <View
-              testID={`${testID}-thumb`}
-              pointerEvents="none"
-              style={[
-                styles.thumb,
-                dark ? styles.darkThumb : styles.lightThumb,
-                { left: thumbLeft },
-              ]}
-            />
+              testID={`${testID}-track`}
+              style={styles.touchArea}
+              accessible
+              role="slider"
+              aria-label="预设温度"
+              aria-valuemin={min}
+              aria-valuemax={max}
+              aria-valuenow={degree}
+              aria-valuetext={`${degree}℃`}
+              aria-disabled={locked}
+              accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
+              onAccessibilityAction={control.onAction}
+              {...control.responder.panHandlers}
+            >
+              <Track kind={kind} geometry={geometry} offset={thumbLeft} />
+              <View
+                testID={`${testID}-thumb`}
+                pointerEvents="none"
+                style={[
+                  styles.thumb,
+                  dark ? styles.darkThumb : styles.lightThumb,
+                  { left: thumbLeft },
+                ]}
+              />
+            </View>
+            <View style={styles.ends} pointerEvents="none">
+              <Text style={[styles.end, dark ? styles.white : styles.black]}>{`${min}℃`}</Text>
+              <Text style={[styles.end, dark ? styles.white : styles.black]}>{`${max}℃`}</Text>
+            </View>
           </View>
-          <View style={styles.ends} pointerEvents="none">
-            <Text style={[styles.end, dark ? styles.white : styles.black]}>{`${min}℃`}</Text>
-            <Text style={[styles.end, dark ? styles.white : styles.black]}>{`${max}℃`}</Text>
-          </View>
+          <StepButton
+            kind={kind}
+            sign={1}
+            disabled={locked}
+            onPress={() => control.step(1)}
+            testID={`${testID}-plus`}
+          />
         </View>
-        <StepButton
-          kind={kind}
-          sign={1}
-          disabled={locked}
-          onPress={() => control.step(1)}
-          testID={`${testID}-plus`}
-        />
+        {disabled && <View testID={`${testID}-veil`} style={styles.veil} />}
+        {mask && <View testID={`${testID}-mask`} style={styles.mask} />}
       </View>
-      {disabled && <View testID={`${testID}-veil`} style={styles.veil} />}
-      {mask && <View testID={`${testID}-mask`} style={styles.mask} />}
     </View>
   );
 }
