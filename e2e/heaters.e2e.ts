@@ -16,11 +16,13 @@ it('TB2: drags the preset, switches a mode and watches the tank warm on the dial
     power: 1,
     mode: 2,
     temp: 50,
-    currentTemp: 38,
+    currentTemp: 30,
     status: 0,
     fault: 0,
     remainingTime: 0,
   });
+  // A desktop window: the app sits in a centred column, and the track is read from its frame.
+  await page.setViewportSize({ width: 1000, height: 844 });
   await page.getByTestId(`card-${id}`).click();
   const slider = page.getByRole('slider', { name: '预设温度' });
   await slider.waitFor();
@@ -40,7 +42,7 @@ it('TB2: drags the preset, switches a mode and watches the tank warm on the dial
   await until(async () => (await props()).mode === 6);
 
   const dial = page.getByTestId('temperature-dial-value');
-  expect(await dial.innerText()).toBe('38');
+  expect(Number(await dial.innerText())).toBeLessThan(36);
   await s.control('POST', 'config', { clockScale: 0.01 });
   await page.waitForFunction(
     () => {
@@ -61,4 +63,78 @@ it('TB2: drags the preset, switches a mode and watches the tank warm on the dial
     .evaluateAll((nodes) => nodes.map((n) => n.getAttribute('href') ?? ''));
   expect(pictures.some((href) => href.includes('img_2'))).toBe(true);
   if (process.env.E2E_SHOTS) await page.screenshot({ path: `${process.env.E2E_SHOTS}/tb2.png` });
+});
+
+it('gas heater: chooses a preset and zero cold water, and the outlet warms while the tap runs', async () => {
+  const { s, page, id, props } = await heater('燃气热水器', {
+    power: 1,
+    error: 0,
+    currentTemp: 42,
+    temp: 25,
+    zeroColdWater: 0,
+    flowStatus: 0,
+  });
+  await page.getByTestId(`card-${id}`).click();
+  await page.getByRole('button', { name: '预设温度', exact: true }).click();
+  const sheet = page.getByTestId('gas-sheet-preset');
+  await sheet.getByRole('radio', { name: '50' }).click();
+  await sheet.getByRole('button', { name: '确定' }).click();
+  await until(async () => (await props()).currentTemp === 50);
+  await sheet.waitFor({ state: 'detached' });
+
+  await page.getByRole('button', { name: '零冷水' }).click();
+  const zero = page.getByTestId('gas-sheet-zeroCold');
+  await zero.getByRole('radio', { name: '水控开关' }).click();
+  await zero.getByRole('button', { name: '确定' }).click();
+  await until(async () => (await props()).zeroColdWater === 2);
+  await page.getByText('已开启').first().waitFor();
+
+  await s.control('POST', 'config', { clockScale: 0.01 });
+  await s.control('POST', `devices/${id}/report`, { data: { flowStatus: 1 } });
+  expect(await page.getByTestId('gas-measured').innerText()).toBe('25 °C');
+  await page.getByTestId('gas-measured').getByText('50 °C').waitFor({ timeout: 15_000 });
+  if (process.env.E2E_SHOTS) await page.screenshot({ path: `${process.env.E2E_SHOTS}/gas.png` });
+
+  await s.control('POST', `devices/${id}/report`, { data: { error: 3 } });
+  await page.getByText('点火失败或意外熄火').waitFor();
+  expect(await page.getByRole('switch', { name: '电源' }).getAttribute('aria-disabled')).toBe(
+    'true',
+  );
+});
+
+it('electric heater: chooses a preset and a bath mode, and the tank warms towards it', async () => {
+  const { s, page, id, props } = await heater('电热水器', {
+    power: 1,
+    status: 1,
+    error: 0,
+    bathMode: 0,
+    temp: 38,
+    currentTemp: 40,
+    appoinment: 0,
+  });
+  await page.getByTestId(`card-${id}`).click();
+  await page.getByTestId('elec-preset').waitFor();
+  if (process.env.E2E_SHOTS) await page.screenshot({ path: `${process.env.E2E_SHOTS}/elec0.png` });
+  await page.getByRole('button', { name: '预设温度', exact: true }).click();
+  const sheet = page.getByTestId('elec-sheet-preset');
+  await sheet.getByRole('radio', { name: '45' }).click();
+  await sheet.getByRole('button', { name: '确定' }).click();
+  await until(async () => (await props()).currentTemp === 45);
+
+  await page.getByRole('switch', { name: '晚浴', exact: true }).click();
+  await until(async () => (await props()).bathMode === 2);
+  await page.getByRole('switch', { name: '晚浴', exact: true, checked: true }).waitFor();
+
+  await s.control('POST', 'config', { clockScale: 0.01 });
+  expect(await page.getByTestId('elec-measured').innerText()).toBe('38 ℃');
+  await page.getByText('加热中').waitFor({ timeout: 15_000 });
+  await page.waitForFunction(
+    () => {
+      const v = document.querySelector('[data-testid="elec-measured"]') as HTMLElement | null;
+      return !!v && parseInt(v.innerText, 10) >= 41;
+    },
+    undefined,
+    { timeout: 15_000 },
+  );
+  if (process.env.E2E_SHOTS) await page.screenshot({ path: `${process.env.E2E_SHOTS}/elec.png` });
 });

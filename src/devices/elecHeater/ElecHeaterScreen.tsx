@@ -177,7 +177,9 @@ export function ElecHeaterScreen({ navigation, route }: ScreenProps) {
 
           <BaseCard style={BaseStyle.control4} covered={blocked} testID="elec-temp-card">
             <View style={BaseStyle.control4Item}>
-              <Text style={BaseStyle.control4Value}>{`${values.temp} ℃`}</Text>
+              <Text style={BaseStyle.control4Value} testID="elec-measured">
+                {`${values.temp} ℃`}
+              </Text>
               <Text style={BaseStyle.control4Label}>当前温度</Text>
             </View>
             <View style={BaseStyle.control4Line} />
