@@ -88,7 +88,12 @@ export function useControl(deviceId: unknown, options: ControlOptions = {}): Con
         log('command error => ', e);
         reply = { code: -1 };
       }
-      if (!reply || !alive.current) return null;
+      if (!reply) return null;
+      // An expired login ends the session even when the screen that asked has gone.
+      if (!alive.current) {
+        if (reply.code === 403) goLogin();
+        return null;
+      }
       if (reply.code === 0) handlers.onSuccess?.(map, reply);
       else {
         if (!(reply.code === 403 && handlers.skipRefusalOn403)) handlers.onRefusal?.(reply, map);

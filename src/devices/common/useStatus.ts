@@ -45,6 +45,10 @@ export function useStatus(deviceId: unknown, options: StatusOptions): Status {
     try {
       const token = await readToken();
       const reply = replyOrFailure(await request(api.deviceStatus, { deviceId }, token, 'POST'));
+      if (reply.code === 403) {
+        reLogin(signOut);
+        return;
+      }
       if (!alive.current) return;
       if (reply.code === 0) {
         const data: StatusData =
@@ -55,8 +59,6 @@ export function useStatus(deviceId: unknown, options: StatusOptions): Status {
         const map = mapFromDetailList(data.detailList);
         opts.current.applyStatus(zeros ? withZeros(map, zeros) : map, data);
         setStatus(data);
-      } else if (reply.code === 403) {
-        reLogin(signOut);
       }
     } catch (e) {
       log('loadStatus error => ', e);
