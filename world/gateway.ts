@@ -5,7 +5,8 @@ import { clearTimeout, setTimeout } from 'node:timers';
 import type { FastifyInstance } from 'fastify';
 import type { RawData, WebSocket } from 'ws';
 
-import { controlRefusal, isLoopback, refuseOtherOrigins } from './control';
+import { controlRefusal, isLoopback } from './control';
+import { refuseForeignUpgrade } from './upgradeGuard';
 import type { GatewayReply } from './state';
 
 export const PROBE = Buffer.from('fafa000b99000000000000', 'hex');
@@ -197,7 +198,7 @@ export class Gateway {
 
   /** The relay at /tcp?host=&port= and the control route GET /__world/gateway. */
   register(app: FastifyInstance): void {
-    app.get('/tcp', { websocket: true, onRequest: refuseOtherOrigins }, (ws, request) =>
+    app.get('/tcp', { websocket: true, onRequest: refuseForeignUpgrade }, (ws, request) =>
       this.relay(ws, request.query),
     );
     app.get('/__world/gateway', async (request, reply) => {

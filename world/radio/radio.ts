@@ -4,7 +4,7 @@ import { clearInterval, clearTimeout, setInterval, setTimeout } from 'node:timer
 import type { FastifyInstance } from 'fastify';
 import type { RawData, WebSocket } from 'ws';
 
-import { refuseOtherOrigins } from '../control';
+import { refuseForeignUpgrade } from '../upgradeGuard';
 
 export interface Characteristic {
   uuid: string;
@@ -144,7 +144,7 @@ export class Radio {
   ) {}
 
   register(app: FastifyInstance): void {
-    app.get('/radio', { websocket: true, onRequest: refuseOtherOrigins }, (socket) =>
+    app.get('/radio', { websocket: true, onRequest: refuseForeignUpgrade }, (socket) =>
       this.accept(socket),
     );
   }
