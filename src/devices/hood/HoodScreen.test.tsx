@@ -221,6 +221,25 @@ describe('the ring follows the reports', () => {
     expect(ring().getByText('爆炒')).toBeTruthy();
   });
 
+  it('one hold timer: a new hold starts over, and a fan started meanwhile keeps its ring', async () => {
+    await openHood({ power: 1 });
+    await report({ wind: 2 });
+    await report({ wind: 0 });
+    await step(1000);
+    await report({ wind: 3 });
+    await report({ wind: 0 });
+    await step(1000);
+    expect(screen.getByText('关闭')).toBeTruthy();
+    await step(500);
+    expect(screen.queryByText('关闭')).toBeNull();
+    await report({ wind: 2 });
+    await report({ wind: 0 });
+    await step(500);
+    await report({ wind: 1 });
+    await step(1500);
+    expect(within(screen.getByTestId('hood-ring')).getByText('23m³/min')).toBeTruthy();
+  });
+
   it('a hold cut short by leaving the screen does not come back on reopening', async () => {
     const first = await openHood({ power: 1 });
     await report({ wind: 2 });
