@@ -143,3 +143,36 @@ describe('replies that come late', () => {
     expect(dialog()).toBeNull();
   });
 });
+
+describe('leaving while binding', () => {
+  it('sends no bind when the screen goes away while the token is read', async () => {
+    const fake = scriptCloud(() => ({ body: { code: 0 } }));
+    let release: (token: string | null) => void = () => {};
+    const read = jest
+      .spyOn(storage, 'getItem')
+      .mockImplementationOnce(() => new Promise((resolve) => (release = resolve)));
+    const { currentRoute } = await open(BLE);
+    fireEvent.press(screen.getByTestId('header-back'));
+    await step(0);
+    release('T');
+    await step(2000);
+    read.mockRestore();
+    expect(currentRoute()?.name).toBe('screen');
+    expect(paths(fake)).toEqual([]);
+  });
+
+  it('shows no late bind failure once the user has left', async () => {
+    let answer: (body: unknown) => void = () => {};
+    const fake = scriptCloud(
+      () => new Promise((resolve) => (answer = (body) => resolve({ body }))),
+    );
+    const { currentRoute } = await open(BLE);
+    expect(paths(fake)).toEqual(['/device/bind']);
+    fireEvent.press(screen.getByTestId('header-back'));
+    await step(0);
+    answer({ code: 1, msg: '设备已被其他账号绑定' });
+    await step(2000);
+    expect(currentRoute()?.name).toBe('screen');
+    expect(dialog()).toBeNull();
+  });
+});
