@@ -136,6 +136,15 @@ describe('RKA01 screen', () => {
     expect(screen.queryByTestId('rka01-keepwarm-sheet')).toBeNull();
     expect(screen.queryByTestId('tip-view')).toBeNull();
     expect(await sent()).toEqual([]);
+
+    // The watcher reads the phone's clock every second: past the end minute the range stops.
+    jest.setSystemTime(new Date(2026, 11, 24, 7, 31, 0));
+    await waitFor(() => expect(screen.getByRole('button', { name: '预约中' })).toBeTruthy(), {
+      timeout: 3000,
+    });
+    expect(screen.getByRole('switch', { name: '零冷水', checked: true })).toBeTruthy();
+    await press('switch', '零冷水');
+    expect(await sent()).toEqual([{ lls: 0 }]);
   }, 20_000);
 
   it.each<[string, Record<string, number>, [number, number], string]>([

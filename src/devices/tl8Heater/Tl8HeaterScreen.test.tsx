@@ -80,7 +80,19 @@ describe('TL8 screen', () => {
     expect(screen.getByRole('slider', { name: '预设温度' }).props['aria-disabled']).toBe(true);
     await press('radio', '记忆模式');
     await waitFor(() => expect(label()).toHaveTextContent('预设温度48 ℃'));
-    expect(await sent()).toEqual([{ mode: 4 }, { mode: 3 }, { mode: 7 }]);
+    await press('button', '升高预设温度');
+    await press('radio', '夜电');
+    await waitFor(() => expect(label()).toHaveTextContent('预设温度70 ℃'));
+    await press('radio', '洗浴');
+    await waitFor(() => expect(label()).toHaveTextContent('预设温度49 ℃'));
+    expect(await sent()).toEqual([
+      { mode: 4 },
+      { mode: 3 },
+      { mode: 7 },
+      { temp: 49 },
+      { mode: 6 },
+      { mode: 4 },
+    ]);
   }, 20_000);
 
   it('the dial follows the reported temperature, and its colour theme with it', async () => {
