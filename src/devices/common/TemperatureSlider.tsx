@@ -297,6 +297,8 @@ function StepButton({
 const styles = StyleSheet.create({
   card: {
     height: 85,
+    // A drag that selected text would end the gesture in a browser.
+    userSelect: 'none',
     marginHorizontal: 15,
     borderRadius: 10,
     overflow: 'hidden',
