@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 
 import type { CloudReply } from '@/cloud';
 
@@ -26,7 +26,10 @@ export function useProperties<T extends NumberRecord<T>>(initial: T): Properties
   }, []);
   const assign = useCallback((map: PropertyMap) => set(mergeKnown(ref.current, map)), [set]);
   const current = useCallback(() => ref.current, []);
-  return { values, current, set, assign, applySent: assign };
+  return useMemo(
+    () => ({ values, current, set, assign, applySent: assign }),
+    [values, current, set, assign],
+  );
 }
 
 /**
