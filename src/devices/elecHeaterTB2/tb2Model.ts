@@ -122,7 +122,7 @@ export const reservationText = (remainingTime: number) => hhmm(remainingTime);
 
 /** The tank sheet's notice, put up before the reply. */
 export const tankNotice = (mode: 1 | 2, status: number) =>
-  `${mode === MODE.single ? '单胆' : '双胆'}状态${statusText(status)}`;
+  (mode === MODE.single ? '单胆状态' : '双胆状态') + statusText(status);
 
 export const HOUR_ITEMS = Array.from({ length: 24 }, (_, i) => ({
   label: `${i}小时`,
