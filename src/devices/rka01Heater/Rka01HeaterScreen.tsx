@@ -45,11 +45,17 @@ interface Held {
   choice: KeepWarmChoice;
 }
 
-type Action = { type: 'SET'; map: PropertyMap } | { type: 'CHOICE'; choice: KeepWarmChoice };
+/** "SET" merges a map into the record; a loaded or reported one also sets the keep-warm choice. */
+type Action =
+  | { type: 'SET'; map: PropertyMap; fromHeater?: boolean }
+  | { type: 'CHOICE'; choice: KeepWarmChoice };
 
 function reducer(held: Held, action: Action): Held {
   if (action.type === 'CHOICE') return { ...held, choice: action.choice };
-  return { ...held, record: setRecord(held.record, action.map) };
+  return {
+    record: setRecord(held.record, action.map),
+    choice: action.fromHeater ? choiceAfter(held.choice, action.map) : held.choice,
+  };
 }
 
 const sameActivity = (a: Activity, b: Activity) =>
@@ -85,11 +91,10 @@ export function Rka01HeaterScreen({ navigation, route }: ScreenProps) {
     watcher.current = setInterval(tick, WATCH_MS);
   }, []);
 
-  const merge = useCallback((map: PropertyMap) => {
-    dispatch({ type: 'SET', map });
-    const choice = choiceAfter(heldRef.current.choice, map);
-    if (choice !== heldRef.current.choice) dispatch({ type: 'CHOICE', choice });
-  }, []);
+  const merge = useCallback(
+    (map: PropertyMap) => dispatch({ type: 'SET', map, fromHeater: true }),
+    [],
+  );
 
   const { loadStatus, command, tip, setTip } = useDeviceChannel(deviceId, {
     applyReport: merge,

@@ -10,7 +10,7 @@ import { BottomSheet, clockItems, DeviceHeader, TipView, useControl } from '@/de
 
 import { useBackKey } from '@/devices/common/useBackKey';
 
-import { GradientWheel, lightSheet, SheetTitle } from './lightSheet';
+import { GradientBand, GradientWheel, lightSheet, SheetTitle, WHEEL_HEIGHT } from './lightSheet';
 import {
   addSlot,
   editSlot,
@@ -117,6 +117,7 @@ export function ScheduleScreen({ navigation, route }: ScreenProps) {
         testID={start ? 'schedule-start-hour' : 'schedule-end-hour'}
       />
       <View style={styles.colon}>
+        <GradientBand />
         <Text style={styles.colonText}>:</Text>
       </View>
       <GradientWheel
@@ -260,6 +261,11 @@ const styles = StyleSheet.create({
   label: { fontSize: 14, color: '#000', marginTop: 10, marginLeft: 20 },
   wheels: { flexDirection: 'row', justifyContent: 'center' },
   numberWheel: { width: screenWidth * 0.37 },
-  colon: { width: screenWidth * 0.06, alignItems: 'center', justifyContent: 'center' },
+  colon: {
+    width: screenWidth * 0.06,
+    height: WHEEL_HEIGHT,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   colonText: { fontSize: 20, color: '#000' },
 });

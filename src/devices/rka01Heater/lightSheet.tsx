@@ -34,6 +34,21 @@ export function GradientBar({
   );
 }
 
+/** The gradient behind the middle row of a wheel (or of a column standing beside wheels). */
+export function GradientBand() {
+  return (
+    <LinearGradient
+      colors={GRADIENT as unknown as [string, string, ...string[]]}
+      start={{ x: 0, y: 0.5 }}
+      end={{ x: 1, y: 0.5 }}
+      style={[styles.band, { top: (ROW * (ROWS - 1)) / 2, height: ROW }]}
+      pointerEvents="none"
+    />
+  );
+}
+
+export const WHEEL_HEIGHT = ROW * ROWS;
+
 /** A wheel whose selected row sits on the gradient. */
 export function GradientWheel<V>(props: {
   items: readonly WheelItem<V>[];
@@ -45,14 +60,8 @@ export function GradientWheel<V>(props: {
   testID?: string;
 }) {
   return (
-    <View style={[{ height: ROW * ROWS }, props.style]}>
-      <LinearGradient
-        colors={GRADIENT as unknown as [string, string, ...string[]]}
-        start={{ x: 0, y: 0.5 }}
-        end={{ x: 1, y: 0.5 }}
-        style={[styles.band, { top: (ROW * (ROWS - 1)) / 2, height: ROW }]}
-        pointerEvents="none"
-      />
+    <View style={[{ height: WHEEL_HEIGHT }, props.style]}>
+      <GradientBand />
       <WheelPicker
         items={props.items}
         value={props.value}
@@ -85,7 +94,7 @@ export const lightSheet = (alpha: number): ViewStyle => ({
 const styles = StyleSheet.create({
   bar: { height: 50, alignItems: 'center', justifyContent: 'center' },
   barText: { color: '#fff', fontSize: 18, fontWeight: 'bold' },
-  band: { position: 'absolute', left: 0, right: 0, borderRadius: 6 },
+  band: { position: 'absolute', left: 0, right: 0 },
   clear: { backgroundColor: 'transparent' },
   wheelText: { color: '#000', fontSize: 18 },
   selected: { color: '#fff', fontWeight: 'bold' },
