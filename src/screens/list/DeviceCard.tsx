@@ -19,16 +19,21 @@ export function DeviceCardBody({ record, onOpen, onPower, onUnbind }: DeviceCard
   const online = isOnline(record);
   const picture = record.deviceKey ? ImageActive[record.deviceKey] : undefined;
   const id = String(record.deviceId);
+  const name =
+    typeof record.deviceName === 'string' && record.deviceName ? record.deviceName : '--';
+  const power = record.power === -1 ? '处理中' : record.power === 1 ? '开' : '关';
   return (
     <Pressable
       style={[styles.card, { backgroundColor: online ? colors.white : colors.gray_bg }]}
       onPress={() => onOpen(record)}
       onLongPress={() => onUnbind(record)}
       testID={`card-${id}`}
+      role="button"
+      aria-label={`${name}，${online ? '在线' : '离线'}`}
     >
       <View style={styles.nameRow}>
         <Text style={styles.name} numberOfLines={1}>
-          {record.deviceName ? String(record.deviceName) : '--'}
+          {name}
         </Text>
         <View
           style={[styles.dot, { backgroundColor: online ? colors.green_point : colors.red_point }]}
@@ -46,10 +51,11 @@ export function DeviceCardBody({ record, onOpen, onPower, onUnbind }: DeviceCard
         {online ? (
           <Pressable
             onPress={() => onPower(record)}
-            hitSlop={8}
             style={styles.power}
             testID={`power-${id}`}
-            accessibilityLabel={record.power === -1 ? '处理中' : record.power === 1 ? '开' : '关'}
+            role="button"
+            aria-label={power}
+            aria-busy={record.power === -1}
           >
             {record.power === -1 ? (
               <ActivityIndicator color="#999" />
@@ -61,7 +67,7 @@ export function DeviceCardBody({ record, onOpen, onPower, onUnbind }: DeviceCard
             )}
           </Pressable>
         ) : (
-          <View style={styles.power} testID={`power-${id}`} accessibilityLabel="关">
+          <View style={styles.power} testID={`power-${id}`} aria-label="关" aria-disabled>
             <Image source={images.power_off} style={styles.powerIcon} />
           </View>
         )}
@@ -98,6 +104,6 @@ const styles = StyleSheet.create({
     flex: 1,
   },
   picture: { width: 72, height: 72 },
-  power: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
+  power: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   powerIcon: { width: 36, height: 36 },
 });

@@ -138,3 +138,75 @@ describe('opening a device', () => {
     });
   }, 15_000);
 });
+
+describe('after a renewal', () => {
+  it('subscribes with the renewed token, not the one the list call carried', async () => {
+    const { token } = await signInAs(world, '13500000006', 2, app.sdkKey);
+    await world.control('POST', 'tokens/expire', { phone: '13500000006' });
+    app.renderScreen(app.DeviceListScreen, {}, ROUTES);
+    await waitInAct(async () => expect(await requests('/device/subscribe')).toHaveLength(1));
+    const { storage } = require('@/platform/storage');
+    const fresh = await storage.getItem('token');
+    expect(fresh).not.toBe(token);
+    const [subscribe] = await requests('/device/subscribe');
+    expect(subscribe.authorization).toBe(`Bearer ${fresh}`);
+    expect(await requests('/user/token/refresh/*')).toHaveLength(1);
+    await waitInAct(() => expect(screen.getAllByTestId(/^card-/)).toHaveLength(2));
+  }, 15_000);
+});
+
+describe('what an empty screen says', () => {
+  it('an empty account points at "+"', async () => {
+    await signInAs(world, '13500000007', 0, app.sdkKey);
+    app.renderScreen(app.DeviceListScreen, {}, ROUTES);
+    await waitInAct(() => expect(screen.getByTestId('list-empty')).toHaveTextContent(/“\+”/));
+    expect(screen.queryByTestId('list-failure')).toBeNull();
+  });
+
+  it.each([
+    ['a refusal', { path: '/device/list', body: '{"code":500,"msg":"服务器繁忙"}' }, '服务器繁忙'],
+    ['a lost connection', { path: '/device/list', drop: true }, 'error'],
+  ])(
+    '%s shows a failure with a retry that loads the list',
+    async (_name, rule, text) => {
+      await signInAs(world, '13500000008', 2, app.sdkKey);
+      await world.control('POST', 'faults', rule);
+      app.renderScreen(app.DeviceListScreen, {}, ROUTES);
+      await waitInAct(() =>
+        expect(screen.getByTestId('list-failure')).toHaveTextContent(text, { exact: false }),
+      );
+      expect(screen.queryByTestId('list-empty')).toBeNull();
+      await act(async () => {
+        fireEvent.press(screen.getByRole('button', { name: '重试' }));
+      });
+      await waitInAct(() => expect(screen.getAllByTestId(/^card-/)).toHaveLength(2));
+      expect(screen.queryByTestId('list-failure')).toBeNull();
+    },
+    15_000,
+  );
+});
+
+describe('replies of the wrong shape', () => {
+  it('a list with objects where texts and numbers belong draws the good cards', async () => {
+    await signInAs(world, '13500000009', 0, app.sdkKey);
+    const list = [
+      { deviceId: { x: 1 }, deviceName: '坏', status: 1 },
+      {
+        deviceId: 'ok1',
+        deviceName: { zh: '名' },
+        status: { on: 1 },
+        detailList: [{ key: 'power', value: {} }],
+      },
+      { deviceId: 'ok2', deviceName: '好', status: 1, deviceKey: [], detailList: { key: 'power' } },
+    ];
+    await world.control('POST', 'faults', {
+      path: '/device/list',
+      body: JSON.stringify({ code: 0, msg: '', data: { list, total: { n: 3 } } }),
+    });
+    app.renderScreen(app.DeviceListScreen, {}, ROUTES);
+    await waitInAct(() => expect(screen.getAllByTestId(/^card-/)).toHaveLength(2));
+    expect(screen.getByTestId('card-ok1')).toHaveTextContent(/--/);
+    expect(screen.getByTestId('state-ok1')).toHaveTextContent('离线');
+    expect(screen.getByTestId('card-ok2')).toHaveTextContent(/好/);
+  }, 15_000);
+});

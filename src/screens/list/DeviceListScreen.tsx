@@ -6,9 +6,17 @@ import { useAuth } from '@/app/AuthContext';
 import { openRoute } from '@/app/navigate';
 import type { ScreenProps } from '@/app/navigation';
 import { api, reLogin, request } from '@/cloud';
+import { refusalText, replyOrFailure } from '@/cloud/callCloud';
 import { DevicePath } from '@/cloud/products';
-import { closeWebSocket, pushSocket, type PushRecord, SocketBridge2 } from '@/cloud/pushChannel';
-import { readToken } from '@/cloud/storedLogin';
+import {
+  closeWebSocket,
+  isPushConnected,
+  pushSocket,
+  type PushRecord,
+  restartPushChannel,
+  SocketBridge2,
+} from '@/cloud/pushChannel';
+import { openPushChannel, readToken } from '@/cloud/storedLogin';
 import { isProd } from '@/cloud/settings';
 import { TipView } from '@/devices/common/TipView';
 import { unbindDevice } from '@/devices/common/unbind';
@@ -17,12 +25,16 @@ import { usePushLifecycle } from '@/devices/common/usePushLifecycle';
 import {
   applyPushRecord,
   canOpen,
+  channelDown,
   type DeviceRecord,
+  listOf,
   normaliseRecords,
   PAGE_SIZE,
   powerTarget,
   sameId,
+  reportedPower,
   setPower,
+  totalOf,
   unsubscribedIds,
 } from './deviceListModel';
 import { DeviceListView } from './DeviceListView';
@@ -30,6 +42,8 @@ import { DeviceListView } from './DeviceListView';
 const SHOW_DELAY_MS = 1000;
 const REFRESH_INDICATOR_MS = 2000;
 const POWER_FALLBACK_MS = 10_000;
+/** How long an accepted power command waits for the appliance's report. */
+const REPORT_WAIT_MS = 10_000;
 
 /** The home screen: the account's appliances with live state. */
 export function DeviceListScreen({ navigation }: ScreenProps) {
@@ -38,6 +52,8 @@ export function DeviceListScreen({ navigation }: ScreenProps) {
   const [list, setList] = useState<DeviceRecord[]>([]);
   const [refreshing, setRefreshing] = useState(false);
   const [tip, setTip] = useState('');
+  const [loaded, setLoaded] = useState(false);
+  const [failure, setFailure] = useState<string | null>(null);
 
   const listRef = useRef<DeviceRecord[]>([]);
   const pageRef = useRef(1);
@@ -58,6 +74,18 @@ export function DeviceListScreen({ navigation }: ScreenProps) {
     clearTimeout(t);
     timers.current.delete(t);
   }, []);
+
+  // Accepted power commands still waiting for their report, by device id.
+  const waits = useRef(new Map<string, ReturnType<typeof setTimeout>>());
+  const endWait = useCallback(
+    (deviceId: unknown) => {
+      const key = String(deviceId);
+      const t = waits.current.get(key);
+      if (t) cancel(t);
+      waits.current.delete(key);
+    },
+    [cancel],
+  );
 
   // Changes made while a loaded page waits to be shown, replayed onto it when it is.
   const pendingChanges = useRef<((list: DeviceRecord[]) => DeviceRecord[])[] | null>(null);
@@ -85,11 +113,12 @@ export function DeviceListScreen({ navigation }: ScreenProps) {
       // A load started later (a refresh, an unbind) has the newer list.
       if (!alive.current || seq !== loadSeq.current) return;
       if (reply?.code === 0) {
-        const records = normaliseRecords(reply.data?.list);
-        request(api.deviceSubscribe, { deviceIdList: unsubscribedIds(records) }, token, 'POST');
+        const records = normaliseRecords(listOf(reply.data));
+        // The list call may have renewed the token; the one read before it is revoked then.
+        const deviceIdList = unsubscribedIds(records);
+        readToken().then((fresh) => request(api.deviceSubscribe, { deviceIdList }, fresh, 'POST'));
         const next = pageNum === 1 ? records : [...listRef.current, ...records];
-        const total = Number(reply.data?.total);
-        totalRef.current = Number.isFinite(total) ? total : next.length;
+        totalRef.current = totalOf(reply.data) ?? next.length;
         pageRef.current = pageNum;
         pendingChanges.current = [];
         later(SHOW_DELAY_MS, () => {
@@ -99,9 +128,13 @@ export function DeviceListScreen({ navigation }: ScreenProps) {
           loadingRef.current = false;
           listRef.current = shown;
           setList(shown);
+          setLoaded(true);
+          setFailure(null);
         });
       } else if (reply?.code === 403) {
         reLogin(signOut);
+      } else {
+        setFailure(refusalText(replyOrFailure(reply)));
       }
     },
     [later, signOut],
@@ -118,9 +151,24 @@ export function DeviceListScreen({ navigation }: ScreenProps) {
     loadPage(pageRef.current + 1);
   }, [loadPage]);
 
+  // A dead channel would leave accepted commands spinning: the cloud's list tells instead.
+  const settleFromCloud = useCallback(() => {
+    for (const t of waits.current.values()) cancel(t);
+    waits.current.clear();
+    loadPage(1);
+  }, [cancel, loadPage]);
+
   const listener = useCallback(
-    (record: PushRecord) => update((l) => applyPushRecord(l, record)),
-    [update],
+    (record: PushRecord) => {
+      const power = reportedPower(record);
+      if (power) endWait(power.deviceId);
+      if (channelDown(record) && waits.current.size > 0) {
+        settleFromCloud();
+        if (!pushSocket()) openPushChannel();
+      }
+      update((l) => applyPushRecord(l, record));
+    },
+    [endWait, settleFromCloud, update],
   );
 
   useEffect(() => {
@@ -174,6 +222,22 @@ export function DeviceListScreen({ navigation }: ScreenProps) {
       if (!alive.current) return;
       if (reply?.code === 0) {
         cancel(fallback);
+        if (listRef.current.find((r) => sameId(r.deviceId, id))?.power !== -1) return;
+        if (!isPushConnected()) {
+          settleFromCloud();
+          if (!pushSocket()) openPushChannel();
+          return;
+        }
+        endWait(id);
+        waits.current.set(
+          String(id),
+          later(REPORT_WAIT_MS, () => {
+            waits.current.delete(String(id));
+            if (listRef.current.find((r) => sameId(r.deviceId, id))?.power !== -1) return;
+            restartPushChannel();
+            settleFromCloud();
+          }),
+        );
       } else if (reply?.code === 403) {
         cancel(fallback);
         restore();
@@ -181,10 +245,10 @@ export function DeviceListScreen({ navigation }: ScreenProps) {
       } else {
         cancel(fallback);
         restore();
-        setTip(reply?.msg ? String(reply.msg) : '操作失败');
+        setTip(refusalText(replyOrFailure(reply)));
       }
     },
-    [cancel, later, signOut, update],
+    [cancel, endWait, later, settleFromCloud, signOut, update],
   );
 
   const onUnbind = useCallback(
@@ -217,6 +281,8 @@ export function DeviceListScreen({ navigation }: ScreenProps) {
         refreshing={refreshing}
         isProd={isProd}
         onRefresh={refresh}
+        loaded={loaded}
+        failure={failure}
         onEndReached={onEndReached}
         onUser={onUser}
         onAdd={onAdd}

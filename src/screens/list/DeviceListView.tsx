@@ -1,9 +1,11 @@
 import type { ComponentType } from 'react';
 import {
+  ActivityIndicator,
   FlatList,
   type FlatListProps,
   Image,
   ImageBackground,
+  Platform,
   Pressable,
   RefreshControl,
   StyleSheet,
@@ -23,6 +25,10 @@ export interface DeviceListViewProps {
   refreshing: boolean;
   isProd: boolean;
   onRefresh: () => void;
+  /** A page has been shown at least once. */
+  loaded: boolean;
+  /** What the last failed load said, while no page load has succeeded since. */
+  failure: string | null;
   onEndReached: () => void;
   onUser: () => void;
   onAdd: () => void;
@@ -36,7 +42,8 @@ export interface DeviceListViewProps {
 const keyOf = (item: DeviceRecord) => `item-${item.deviceId}`;
 
 export function DeviceListView(props: DeviceListViewProps) {
-  const { list, refreshing, isProd, onRefresh, onEndReached, onUser, onAdd } = props;
+  const { list, refreshing, isProd, onRefresh, onEndReached, onUser, onAdd, loaded, failure } =
+    props;
   const { onOpen, onPower, onUnbind, Card = DeviceCard, listProps } = props;
   const insets = useSafeAreaInsets();
   return (
@@ -51,7 +58,8 @@ export function DeviceListView(props: DeviceListViewProps) {
           onPress={onUser}
           style={styles.headerButton}
           testID="list-user"
-          accessibilityLabel="用户中心"
+          role="button"
+          aria-label="用户中心"
         >
           <Image source={images.icon_user} style={styles.headerIcon} />
         </Pressable>
@@ -66,7 +74,8 @@ export function DeviceListView(props: DeviceListViewProps) {
           onPress={onAdd}
           style={styles.headerButton}
           testID="list-add"
-          accessibilityLabel="添加设备"
+          role="button"
+          aria-label="添加设备"
         >
           <Image source={images.icon_add} style={styles.headerIcon} />
         </Pressable>
@@ -79,6 +88,10 @@ export function DeviceListView(props: DeviceListViewProps) {
           <Card record={item} onOpen={onOpen} onPower={onPower} onUnbind={onUnbind} />
         )}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+        ListHeaderComponent={
+          WEB_REFRESH ? <WebRefresh refreshing={refreshing} onRefresh={onRefresh} /> : null
+        }
+        ListEmptyComponent={<EmptyList loaded={loaded} failure={failure} onRetry={onRefresh} />}
         onEndReached={onEndReached}
         onEndReachedThreshold={1}
         ListFooterComponent={<View style={styles.footer} />}
@@ -87,6 +100,52 @@ export function DeviceListView(props: DeviceListViewProps) {
         {...listProps}
       />
     </ImageBackground>
+  );
+}
+
+// A browser has no pull-to-refresh: the list gets a button of its own there.
+const WEB_REFRESH = Platform.OS === 'web';
+
+function WebRefresh({ refreshing, onRefresh }: { refreshing: boolean; onRefresh: () => void }) {
+  return (
+    <View style={styles.refreshRow}>
+      <Pressable
+        onPress={refreshing ? undefined : onRefresh}
+        style={styles.refreshButton}
+        role="button"
+        aria-label={refreshing ? '正在刷新' : '刷新'}
+        aria-disabled={refreshing}
+        aria-busy={refreshing}
+        testID="list-refresh"
+      >
+        {refreshing ? (
+          <ActivityIndicator color="#fff" />
+        ) : (
+          <Text style={styles.refreshText}>刷新</Text>
+        )}
+      </Pressable>
+    </View>
+  );
+}
+
+export const EMPTY_HINT = '还没有设备，点击右上角“+”添加设备';
+
+function EmptyList(props: { loaded: boolean; failure: string | null; onRetry: () => void }) {
+  if (props.failure !== null) {
+    return (
+      <View style={styles.empty} testID="list-failure">
+        <Text style={styles.emptyText}>{`设备列表加载失败：${props.failure}`}</Text>
+        <Pressable onPress={props.onRetry} style={styles.retry} role="button" aria-label="重试">
+          <Text style={styles.retryText}>重试</Text>
+        </Pressable>
+      </View>
+    );
+  }
+  if (!props.loaded) return null;
+  return (
+    <View style={styles.empty} testID="list-empty">
+      <Text style={styles.emptyText}>{EMPTY_HINT}</Text>
+    </View>
   );
 }
 
@@ -113,4 +172,26 @@ const styles = StyleSheet.create({
   badgeText: { color: '#fff', fontSize: 13 },
   content: { paddingHorizontal: 8, paddingTop: 8 },
   footer: { height: 100 },
+  refreshRow: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 6 },
+  refreshButton: {
+    minWidth: 64,
+    height: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 22,
+    backgroundColor: 'rgba(0,0,0,0.25)',
+  },
+  refreshText: { color: '#fff', fontSize: 15 },
+  empty: { alignItems: 'center', paddingTop: 80, paddingHorizontal: 24 },
+  emptyText: { color: '#fff', fontSize: 15, textAlign: 'center', lineHeight: 22 },
+  retry: {
+    marginTop: 16,
+    minWidth: 120,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: '#007DFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  retryText: { color: '#fff', fontSize: 16 },
 });

@@ -4,6 +4,7 @@ import {
   type DeviceRecord,
   normaliseRecords,
   powerTarget,
+  totalOf,
   unsubscribedIds,
 } from './deviceListModel';
 
@@ -53,12 +54,13 @@ describe('push reports on the list', () => {
 });
 
 describe('records of a page', () => {
-  it('takes power from the first power entry and skips broken records', () => {
+  it('takes power from the first entry keyed power, wherever it stands, and skips broken records', () => {
     const records = normaliseRecords([
       {
         deviceId: 'a',
         subscribed: 0,
         detailList: [
+          { key: 'temp', value: 60 },
           { key: 'power', value: 1 },
           { key: 'power', value: 0 },
         ],
@@ -74,9 +76,69 @@ describe('records of a page', () => {
     expect(unsubscribedIds(records)).toEqual(['a']);
   });
 
+  it.each<[string, Record<string, unknown>, Partial<DeviceRecord> | null]>([
+    ['an object for an id', { deviceId: { id: 1 } }, null],
+    ['a list for an id', { deviceId: [1] }, null],
+    ['an empty id', { deviceId: ' ' }, null],
+    ['an infinite id', { deviceId: Infinity }, null],
+    [
+      'an object for a name',
+      { deviceId: 1, deviceName: { zh: '烟机' } },
+      { deviceName: undefined },
+    ],
+    ['a number for a name', { deviceId: 1, deviceName: 5 }, { deviceName: undefined }],
+    ['an object for a status', { deviceId: 1, status: {} }, { status: 0 }],
+    ['a text status', { deviceId: 1, status: '1' }, { status: 1 }],
+    ['an object for a product key', { deviceId: 1, deviceKey: {} }, { deviceKey: undefined }],
+    ['a number for a MAC', { deviceId: 1, deviceMac: 12 }, { deviceMac: undefined }],
+    [
+      'an object for a power value',
+      { deviceId: 1, detailList: [{ key: 'power', value: {} }] },
+      { power: undefined },
+    ],
+    [
+      'a broken power entry before a good one',
+      {
+        deviceId: 1,
+        detailList: [
+          { key: 'power', value: 'x' },
+          { key: 'power', value: 0 },
+        ],
+      },
+      { power: 0 },
+    ],
+    ['a text power', { deviceId: 1, detailList: [{ key: 'power', value: '1' }] }, { power: 1 }],
+    [
+      'a fraction for power',
+      { deviceId: 1, detailList: [{ key: 'power', value: 0.5 }] },
+      { power: undefined },
+    ],
+    [
+      'entries that are not records',
+      { deviceId: 1, detailList: [null, 3, { key: 7 }] },
+      { detailList: [] },
+    ],
+  ])('%s', (_name, raw, expected) => {
+    const records = normaliseRecords([raw]);
+    if (expected === null) expect(records).toEqual([]);
+    else for (const [k, v] of Object.entries(expected)) expect([k, records[0][k]]).toEqual([k, v]);
+  });
+
   it('treats a non-list as empty', () => {
     expect(normaliseRecords(undefined)).toEqual([]);
     expect(normaliseRecords({ list: [] })).toEqual([]);
+  });
+
+  it.each([
+    [{ total: 31 }, 31],
+    [{ total: '31' }, 31],
+    [{ total: {} }, undefined],
+    [{ total: -1 }, undefined],
+    [{ total: 1.5 }, undefined],
+    [null, undefined],
+    ['text', undefined],
+  ])('total of %j is %s', (data, total) => {
+    expect(totalOf(data)).toBe(total);
   });
 });
 

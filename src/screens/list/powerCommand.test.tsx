@@ -117,7 +117,7 @@ describe('power commands', () => {
     const fake = cloud(() => ({ body: { code: 0 } }));
     await showList();
     await tap('A');
-    await step(15_000);
+    await step(9000);
     expect(label('A')).toBe('处理中');
     await tap('A');
     const sent = fake.calls.filter((c) => c.path === '/device/control').map((c) => c.body.data);
@@ -138,6 +138,85 @@ describe('power commands', () => {
     expect(label('A')).toBe('开');
     await step(10_000);
     expect(label('A')).toBe('开');
+  });
+});
+
+describe('a channel that cannot tell', () => {
+  /** A cloud whose list follows the controls it accepted. */
+  function switchingCloud() {
+    const power: Record<string, number> = { A: 0, B: 1 };
+    return scriptCloud((call) => {
+      if (call.path === '/device/list') {
+        const list = records.map((r) => ({
+          ...r,
+          detailList: [{ key: 'power', value: power[r.deviceId] }],
+        }));
+        return { body: { code: 0, data: { list, total: 2 } } };
+      }
+      if (call.path === '/device/control') {
+        power[call.body.deviceId] = call.body.data.power;
+        return { body: { code: 0 } };
+      }
+      return { body: { code: 0 } };
+    });
+  }
+  const lists = (fake: ReturnType<typeof scriptCloud>) =>
+    fake.calls.filter((c) => c.path === '/device/list').length;
+
+  it('no report 10 s after an accepted command: the list asks the cloud and the channel restarts', async () => {
+    const fake = switchingCloud();
+    await showList();
+    const sockets = fakeSockets.length;
+    await tap('A');
+    await step(9999);
+    expect(label('A')).toBe('处理中');
+    expect(lists(fake)).toBe(1);
+    await step(1);
+    await step(1000);
+    expect(label('A')).toBe('开');
+    expect(lists(fake)).toBe(2);
+    expect(fakeSockets.length).toBe(sockets + 1);
+  });
+
+  it('a report in time ends the wait: nothing more is asked', async () => {
+    const fake = switchingCloud();
+    await showList();
+    await tap('A');
+    await report('A', { power: 1 });
+    await step(20_000);
+    expect(label('A')).toBe('开');
+    expect(lists(fake)).toBe(1);
+  });
+
+  it('a command accepted while the channel is down is settled from the cloud at once', async () => {
+    const fake = switchingCloud();
+    await showList();
+    await act(async () => {
+      fakeSockets.at(-1)!.close();
+      await settle();
+    });
+    await step(0);
+    const sockets = fakeSockets.length;
+    await tap('A');
+    await step(0);
+    await step(1000);
+    expect(label('A')).toBe('开');
+    expect(lists(fake)).toBe(2);
+    expect(fakeSockets.length).toBe(sockets + 1);
+  });
+
+  it('the channel closing while a command waits settles it from the cloud', async () => {
+    switchingCloud();
+    await showList();
+    await tap('B');
+    expect(label('B')).toBe('处理中');
+    await act(async () => {
+      fakeSockets.at(-1)!.close();
+      await settle();
+    });
+    await step(0);
+    await step(1000);
+    expect(label('B')).toBe('关');
   });
 });
 
