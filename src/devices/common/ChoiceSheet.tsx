@@ -25,6 +25,7 @@ export interface ChoiceSheetProps {
   onCancel: () => void;
   onConfirm: () => void;
   itemHeight?: number;
+  visibleRows?: number;
   testID?: string;
 }
 
@@ -39,6 +40,7 @@ export function ChoiceSheet({
   onCancel,
   onConfirm,
   itemHeight = 44,
+  visibleRows,
   testID = 'choice-sheet',
 }: ChoiceSheetProps) {
   const { width } = useWindowDimensions();
@@ -66,6 +68,7 @@ export function ChoiceSheet({
             onChange={(value) => wheel.onChange(value)}
             label={wheel.label}
             itemHeight={itemHeight}
+            visibleRows={visibleRows}
             textStyle={styles.item}
             selectedTextStyle={styles.selected}
             style={{ width: width * (wheel.widthShare ?? 0.8 / wheels.length) }}

@@ -52,6 +52,8 @@ const TILE_PICTURES = [
 
 type Sheet = 'time' | 'preset' | null;
 
+const WHEEL_HEIGHT = 160;
+
 /** The first-generation electric water heater. */
 export function ElecHeaterScreen({ navigation, route }: ScreenProps) {
   const deviceId = route.params?.deviceId;
@@ -222,7 +224,8 @@ export function ElecHeaterScreen({ navigation, route }: ScreenProps) {
       <ChoiceSheet
         visible={sheet === 'time'}
         title="选择时间"
-        itemHeight={40}
+        itemHeight={WHEEL_HEIGHT / 3}
+        visibleRows={3}
         wheels={[
           {
             items: HOUR_ITEMS,
@@ -249,7 +252,8 @@ export function ElecHeaterScreen({ navigation, route }: ScreenProps) {
       <ChoiceSheet
         visible={sheet === 'preset'}
         title="选择预设温度"
-        itemHeight={40}
+        itemHeight={WHEEL_HEIGHT / 3}
+        visibleRows={3}
         wheels={[
           {
             items: PRESET_ITEMS,
