@@ -178,6 +178,7 @@ const sources = {
   ble_unlinked: require('./ble_unlinked.png'),
   icon_search: require('./icon_search.png'),
   icon_clock: require('./icon_clock.png'),
+  fault_quiet_grey: require('./fault_quiet_grey.png'),
 } as const;
 
 export type ImageName = keyof typeof sources;

@@ -211,7 +211,7 @@ export function GasHeaterScreen({ navigation, route }: ScreenProps) {
                 )}
               </View>
               <Image
-                source={values.error ? images.heater_fault_on : images.heater_fault_off}
+                source={values.error ? images.heater_fault_on : images.fault_quiet_grey}
                 style={BaseStyle.control3Img}
                 testID={values.error ? 'gas-fault-alarm' : 'gas-fault-quiet'}
               />
