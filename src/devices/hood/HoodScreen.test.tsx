@@ -131,6 +131,8 @@ describe('what a command changes', () => {
     expect(screen.getByRole('switch', { name: '照明' })).toBeChecked();
     expect(screen.getByRole('radio', { name: '大风' })).toBeChecked();
     expect(screen.getByRole('radio', { name: '小风' })).not.toBeChecked();
+    await report({ wind: 3 });
+    expect(screen.getByRole('radio', { name: '小风' })).toBeChecked();
   });
 
   it('keeps the value when the cloud refuses, and shows why', async () => {
