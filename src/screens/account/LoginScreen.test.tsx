@@ -1,10 +1,10 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
 
 import { storage } from '@/platform/storage';
 import { type FakeHandler, scriptCloud } from '@/test/fakeCloud';
 import { renderScreen } from '@/test/renderScreen';
 
-import { LoginScreen } from './LoginScreen';
+import { LOGIN_INCOMPLETE, LoginScreen } from './LoginScreen';
 
 jest.mock('@/platform/http', () => require('@/test/fakeCloud').scriptedHttp);
 
@@ -61,6 +61,19 @@ describe('code request', () => {
     fireEvent.press(screen.getByTestId('consent-accept'));
     fireEvent.changeText(screen.getByTestId('login-phone'), '15412345678');
     fireEvent.press(screen.getByTestId('login-main'));
+    expect(screen.getByTestId('message-text')).toHaveTextContent('手机号码有误');
+    expect(fake.calls).toHaveLength(0);
+  });
+
+  it('a twelfth digit typed is kept and refused, not dropped into another valid number', async () => {
+    const fake = cloud(okCloud);
+    const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+    renderScreen(LoginScreen);
+    fireEvent.press(screen.getByTestId('login-agree'));
+    fireEvent.press(screen.getByTestId('consent-accept'));
+    await user.type(screen.getByTestId('login-phone'), '138001380001');
+    expect(screen.getByTestId('login-phone').props.value).toBe('138001380001');
+    await user.press(screen.getByTestId('login-main'));
     expect(screen.getByTestId('message-text')).toHaveTextContent('手机号码有误');
     expect(fake.calls).toHaveLength(0);
   });
@@ -177,5 +190,48 @@ describe('login', () => {
     await flush();
     expect(screen.getByTestId('message-text')).toHaveTextContent('验证码错误');
     expect(screen.queryByTestId('login-busy')).toBeNull();
+  });
+
+  it.each([
+    ['code 0 without a token', { code: 0, msg: '登录成功', data: { appUserId: '9' } }],
+    ['code 0 with an empty token', { code: 0, msg: '登录成功', data: { token: '' } }],
+    ['code 0 without data', { code: 0, msg: '登录成功' }],
+  ])('%s is a failure: nothing stored, still signed out', async (_name, body) => {
+    cloud((call) => (call.path === '/login' ? { body } : { body: { code: 0 } }));
+    renderScreen(LoginScreen);
+    await agreeAndRequestCode();
+    pressOk();
+    fireEvent.changeText(screen.getByTestId('login-code'), '654321');
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('login-main'));
+    });
+    await flush();
+    expect(screen.getByTestId('message-text')).toHaveTextContent(LOGIN_INCOMPLETE);
+    expect(screen.queryByTestId('login-busy')).toBeNull();
+    act(() => jest.advanceTimersByTime(3000));
+    expect(screen.getByTestId('session')).toHaveTextContent('signed-out');
+    expect(await storage.getItem('token')).toBeNull();
+    expect(await storage.getItem('user')).toBeNull();
+  });
+
+  it.each([
+    ['a login', '/login'],
+    ['a code request', '/user/sms2'],
+  ])('%s whose renewal never reaches the server shows the transport failure', async (_n, path) => {
+    cloud((call) => {
+      if (call.path.startsWith('/user/token/refresh')) throw new Error('offline');
+      return call.path === path ? { body: { code: 403 } } : { body: { code: 0 } };
+    });
+    renderScreen(LoginScreen);
+    await agreeAndRequestCode();
+    if (path === '/login') {
+      pressOk();
+      fireEvent.changeText(screen.getByTestId('login-code'), '654321');
+      await act(async () => {
+        fireEvent.press(screen.getByTestId('login-main'));
+      });
+      await flush();
+    }
+    expect(screen.getByTestId('message-text')).toHaveTextContent('error');
   });
 });

@@ -16,6 +16,7 @@ import type { ScreenProps } from '@/app/navigation';
 import { Text, TextInput } from '@/app/Text';
 import { images } from '@/assets/images';
 import { api, fontStyle, log, Message, request, screenWidth } from '@/cloud';
+import { refusalText, replyOrFailure } from '@/cloud/callCloud';
 import { sdkKey } from '@/cloud/settings';
 import { exitApp } from '@/platform/exitApp';
 import { storage } from '@/platform/storage';
@@ -26,6 +27,10 @@ import { PRIVACY_STATEMENT_URL, SERVICE_AGREEMENT_URL } from './policy';
 const COUNTDOWN_FROM = 60;
 const BUSY_LIMIT_MS = 30_000;
 const SIGN_IN_DELAY_MS = 2000;
+/** Long enough that a mistyped extra digit stays in the field and is refused, not dropped. */
+const PHONE_FIELD_LIMIT = 20;
+/** A "success" that carries no login to keep. */
+export const LOGIN_INCOMPLETE = '登录失败，请重试';
 
 export function LoginScreen({ navigation }: ScreenProps<'登陆'>) {
   const { signIn } = useAuth();
@@ -83,7 +88,7 @@ export function LoginScreen({ navigation }: ScreenProps<'登陆'>) {
     const reply = await request(api.userSms2, { phone, sdkKey }, null, 'POST');
     if (!alive.current) return;
     if (reply?.code === 0) Message.alert('发送成功');
-    else Message.alert(reply?.msg);
+    else Message.alert(refusalText(replyOrFailure(reply)));
   };
 
   const login = async () => {
@@ -108,7 +113,9 @@ export function LoginScreen({ navigation }: ScreenProps<'登陆'>) {
     const reply = await request(api.login, { sms: code, sdkKey, username: phone }, null, 'POST');
     if (!alive.current) return;
     const data = reply?.data;
-    if (reply?.code === 0 && data && typeof data === 'object' && typeof data.token === 'string') {
+    const complete =
+      data && typeof data === 'object' && typeof data.token === 'string' && data.token !== '';
+    if (reply?.code === 0 && complete) {
       await Promise.all([
         storage.setItem('token', data.token),
         storage.setItem('user', JSON.stringify(data)),
@@ -121,8 +128,10 @@ export function LoginScreen({ navigation }: ScreenProps<'登陆'>) {
         signIn('', '');
       }, SIGN_IN_DELAY_MS);
     } else {
+      if (busyTimer.current) clearTimeout(busyTimer.current);
+      busyTimer.current = null;
       setBusy(false);
-      Message.alert(reply?.msg);
+      Message.alert(reply?.code === 0 ? LOGIN_INCOMPLETE : refusalText(replyOrFailure(reply)));
     }
   };
 
@@ -158,7 +167,7 @@ export function LoginScreen({ navigation }: ScreenProps<'登陆'>) {
         value={phone}
         onChangeText={setPhone}
         keyboardType="number-pad"
-        maxLength={11}
+        maxLength={PHONE_FIELD_LIMIT}
         testID="login-phone"
       />
       {codeRequested && (
