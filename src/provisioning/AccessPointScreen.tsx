@@ -9,6 +9,7 @@ import { screenWidth } from '@/cloud';
 
 import { readCredentials, startSetSsidRequests } from './accessPoint';
 import { AccessPointPicture } from './AccessPointPicture';
+import { rememberPending, unfinishedBinding } from './pendingBinding';
 import { pillButton, pillText } from './pill';
 
 /** "选择WIFI": the user joins the appliance's access point, and the app hands it the network. */
@@ -18,10 +19,26 @@ export function AccessPointScreen({ navigation, route }: ScreenProps<'选择WIFI
 
   useEffect(() => {
     if (!busy) return;
-    return startSetSsidRequests(credentials, (mac) => {
+    let live = true;
+    const stop = startSetSsidRequests(credentials, (mac) => {
+      live = false;
       setBusy(false);
+      void rememberPending({ mac, sn: mac });
       navigation.navigate('配网中', { mac, sn: mac });
     });
+    // An appliance joined in an earlier run that never got bound has left its access point:
+    // asking it would go on for ever. Bind it instead.
+    void unfinishedBinding().then((params) => {
+      if (!live || params === null) return;
+      live = false;
+      stop();
+      setBusy(false);
+      navigation.navigate('配网中', { ...params });
+    });
+    return () => {
+      live = false;
+      stop();
+    };
   }, [busy, credentials, navigation]);
 
   return (

@@ -10,6 +10,7 @@ import { Message, reLogin, screenWidth } from '@/cloud';
 import { nativeDriver } from '@/devices/common/nativeDriver';
 
 import { BLE } from './ble/BLE';
+import { forgetPending } from './pendingBinding';
 import { readProgressParams, startProgress } from './progress';
 import { LinkPicture, RingPicture, SuccessPicture } from './ProgressPictures';
 import { pillButton, pillText } from './pill';
@@ -62,8 +63,14 @@ export function ProgressScreen({ navigation, route }: ScreenProps<'配网中'>) 
       if (navigation.isFocused()) navigation.goBack();
     };
     const stop = startProgress(params, {
-      onBound: () => setSucceeded(true),
-      onFailed: (text) => Message.alertWithCallBack(text, back),
+      onBound: () => {
+        void forgetPending();
+        setSucceeded(true);
+      },
+      onFailed: (text, settled) => {
+        if (settled) void forgetPending();
+        Message.alertWithCallBack(text, back);
+      },
       onLoginExpired: () => reLogin(signOut),
     });
     return () => {

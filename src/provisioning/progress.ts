@@ -15,6 +15,8 @@ export const TEXT_PROVISION_FAILED = '配网失败，请重试';
 export const TEXT_BIND_FAILED = '绑定失败，请重试';
 
 const NICKNAME_BRAND = '汀芮 ';
+/** Codes the request function makes up when the cloud gave no answer of its own. */
+const TRANSPORT_CODES = new Set<unknown>([-1, 502, 504]);
 
 /** The brand word, then the id's third and fourth characters and its last two. */
 export function bindNickname(deviceId: string): string {
@@ -45,8 +47,11 @@ export function readProgressParams(params: Record<string, unknown> | undefined):
 export interface ProgressEvents {
   /** The appliance is bound; comes SUCCESS_DELAY_MS after the bind reply. */
   onBound(): void;
-  /** The run is over with this text; the screen shows it and goes back. */
-  onFailed(text: string): void;
+  /**
+   * The run is over with this text; the screen shows it and goes back. `settled`: the cloud
+   * answered for good (not a transport failure), so a retry would not bind the same way.
+   */
+  onFailed(text: string, settled: boolean): void;
   onLoginExpired(): void;
 }
 
@@ -75,9 +80,12 @@ export function startProgress(params: ProgressParams, events: ProgressEvents): (
       return;
     }
     end();
-    if (reply === undefined) events.onFailed(TEXT_BIND_FAILED);
+    if (reply === undefined) events.onFailed(TEXT_BIND_FAILED, false);
     else if (reply.code === 403) events.onLoginExpired();
-    else events.onFailed(typeof reply.msg === 'string' && reply.msg ? reply.msg : TEXT_BIND_FAILED);
+    else {
+      const text = typeof reply.msg === 'string' && reply.msg ? reply.msg : TEXT_BIND_FAILED;
+      events.onFailed(text, !TRANSPORT_CODES.has(reply.code));
+    }
   };
 
   const bind = async (id: unknown) => {
@@ -87,7 +95,7 @@ export function startProgress(params: ProgressParams, events: ProgressEvents): (
     const deviceId = idText(id);
     if (deviceId === undefined) {
       end();
-      events.onFailed(TEXT_BIND_FAILED);
+      events.onFailed(TEXT_BIND_FAILED, true);
       return;
     }
     const token = await readToken();
@@ -123,7 +131,7 @@ export function startProgress(params: ProgressParams, events: ProgressEvents): (
       if (phase !== 'polling') return;
       if (counter > MAX_ID_QUERIES) {
         end();
-        events.onFailed(TEXT_PROVISION_FAILED);
+        events.onFailed(TEXT_PROVISION_FAILED, true);
         return;
       }
       counter++;

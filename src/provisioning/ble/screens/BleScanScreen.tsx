@@ -9,6 +9,7 @@ import { Text } from '@/app/Text';
 import { log, screenWidth } from '@/cloud';
 import type { BlePeripheral } from '@/platform/bleTypes';
 import { locationPermission } from '@/platform/permissions';
+import { unfinishedBinding } from '@/provisioning/pendingBinding';
 import { PermissionPrompt } from '@/provisioning/PermissionPrompt';
 
 import { BLE, type LinkCallback, type ScanCallback } from '../BLE';
@@ -87,7 +88,13 @@ export function BleScanScreen({ navigation, route }: ScreenProps<'双模配网'>
     BLE.startScan(back);
   };
 
-  const search = () => {
+  const search = async () => {
+    // An appliance told over BLE and never bound no longer advertises: bind it first.
+    const unfinished = await unfinishedBinding();
+    if (unfinished !== null) {
+      navigation.navigate('配网中', { ...unfinished });
+      return;
+    }
     locationPermission.check().then(
       (granted) => {
         if (!granted) {

@@ -5,6 +5,8 @@ import { secureStore } from '@/platform/secureStore';
 import { storage } from '@/platform/storage';
 import { renderScreen } from '@/test/renderScreen';
 
+import { rememberPending } from '@/provisioning/pendingBinding';
+
 import { BLE } from '../BLE';
 import { advert, BluFiAppliance, type FakeRadio } from '../testing/fakeRadio';
 import { CONNECT_TIMEOUT_MS } from './BleScanScreen';
@@ -177,6 +179,19 @@ describe('scan screen', () => {
       expect(radio.connected.size).toBe(0);
       expect(radio.callsOf('startNotification')).toEqual([]);
     });
+  });
+});
+
+describe('an appliance told over BLE and never bound', () => {
+  it('is bound from the scan screen: "搜索附近的设备" opens 配网中 with its id', async () => {
+    await rememberPending({ deviceId: 'tv10a4cf12800008', mac: 'a4cf12800008' });
+    const flow = renderFlow();
+    await flow.openScan('TOVRA_V6');
+    await act(async () => fireEvent.press(screen.getByTestId('ble-search')));
+    await waitFor(() => expect(flow.route()?.name).toBe('配网中'));
+    expect(flow.route()?.params).toEqual({ deviceId: 'tv10a4cf12800008', mac: 'a4cf12800008' });
+    expect(radio.callsOf('scan')).toEqual([]);
+    await storage.removeItem('pendingBind');
   });
 });
 

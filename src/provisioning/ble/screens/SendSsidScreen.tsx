@@ -7,6 +7,7 @@ import { ScreenBar } from '@/app/ScreenBar';
 import type { ScreenProps } from '@/app/navigation';
 import { Text } from '@/app/Text';
 import { log, Message } from '@/cloud';
+import { rememberPending } from '@/provisioning/pendingBinding';
 import { PermissionPrompt } from '@/provisioning/PermissionPrompt';
 import { searchPassword, setKeyValue } from '@/provisioning/rememberedPassword';
 import { TEXT_SSID_PROMPT, useCurrentSsid } from '@/provisioning/useCurrentSsid';
@@ -35,7 +36,10 @@ export function SendSsidScreen({ navigation, route }: ScreenProps<'发送SSID'>)
         setBusy,
         alert: (text, then) => (then ? Message.alertWithCallBack(text, then) : Message.alert(text)),
         backToScan: () => navigation.popTo('双模配网'),
-        openProgress: (deviceId) => navigation.navigate('配网中', { deviceId, mac }),
+        openProgress: (deviceId) => {
+          void rememberPending({ deviceId, mac });
+          navigation.navigate('配网中', { deviceId, mac });
+        },
         log,
       }),
   );
