@@ -1,4 +1,10 @@
-import { mapFromDetailList, mergeKnown, readProperties, reportFor } from './propertyMap';
+import {
+  mapFromDetailList,
+  mergeKnown,
+  propertyValue,
+  readProperties,
+  reportFor,
+} from './propertyMap';
 
 describe('property maps', () => {
   it('keeps only values ≥ 0; the empty text counts as 0 and digit texts as numbers', () => {
@@ -7,6 +13,18 @@ describe('property maps', () => {
     ).toEqual({ a: 1, e: 0, f: 12, h: 2.5 });
     expect(readProperties(null)).toEqual({});
     expect(readProperties([1, 2])).toEqual({});
+  });
+
+  it.each([
+    ['-1', undefined],
+    ['1x', undefined],
+    ['x1', undefined],
+    ['1.', undefined],
+    ['1e3', undefined],
+    [' 12 ', 12],
+    ['0.5', 0.5],
+  ])('the text %p reads as %p: only a plain digit text counts', (text, value) => {
+    expect(propertyValue(text)).toBe(value);
   });
 
   it('a later detail entry wins; broken entries and a missing list give nothing', () => {
