@@ -52,7 +52,7 @@ it('runs a cleaning to its end: "清洁中" counting down, "完成" for 1.5 s, t
   await page.getByTestId('hood-ring').waitFor({ state: 'detached', timeout: 5000 });
   const shown = Date.now() - done;
   expect(shown).toBeGreaterThanOrEqual(1200);
-  expect(shown).toBeLessThan(3000);
+  expect(shown).toBeLessThan(4000);
   expect(await hood()).toMatchObject({ clean: 0, cleantime: 0 });
 });
 

@@ -84,6 +84,12 @@ afterEach(async () => {
 
 const statusLoads = async () =>
   (await world.control<any[]>('GET', 'requests?path=/device/status')).length;
+/** The count of status loads reaches `n` and stays there. */
+async function loadsStay(n: number) {
+  await waitInAct(async () => expect(await statusLoads()).toBe(n));
+  await act(() => new Promise((r) => setTimeout(r, 300)));
+  expect(await statusLoads()).toBe(n);
+}
 const report = (deviceId: unknown, data: Record<string, number>) =>
   act(() => world.control('POST', `devices/${deviceId}/report`, { data }));
 const shows = (testID: string, text: string) =>
@@ -182,15 +188,12 @@ describe('status loads', () => {
     '%s',
     async (_name, options, [opened, refocused, foreground]) => {
       const { devices, view } = await openProbe({ light: 0, wind: 0, power: 1 }, options);
-      await act(() => new Promise((r) => setTimeout(r, 100)));
-      expect(await statusLoads()).toBe(opened);
+      await loadsStay(opened);
       await act(async () => view.nav.navigate('sender', { deviceId: devices[0].deviceId }));
       await act(async () => view.nav.goBack());
-      await act(() => new Promise((r) => setTimeout(r, 200)));
-      expect(await statusLoads()).toBe(refocused);
+      await loadsStay(refocused);
       appState('active');
-      await act(() => new Promise((r) => setTimeout(r, 200)));
-      expect(await statusLoads()).toBe(foreground);
+      await loadsStay(foreground);
     },
     20_000,
   );

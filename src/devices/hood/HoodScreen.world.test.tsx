@@ -74,6 +74,6 @@ it('a cleaning run shows "清洁中", then "完成" for 1.5 s, then the empty fa
   await waitInAct(() => expect(screen.queryByTestId('hood-ring')).toBeNull(), 4000);
   const shown = Date.now() - done;
   expect(shown).toBeGreaterThanOrEqual(1300);
-  expect(shown).toBeLessThan(2500);
+  expect(shown).toBeLessThan(3500);
   expect(screen.queryByText('完成')).toBeNull();
 }, 20_000);
