@@ -190,6 +190,14 @@ describe('electric heater TB2', () => {
     expect(appliance.props.currentTemp).toBeGreaterThan(AMBIENT);
   });
 
+  it('a fault set from outside stops the heating at the next step', async () => {
+    const { appliance, reports } = make(elecHeaterTB2, { ...ON, status: 1, currentTemp: 40 });
+    appliance.merge({ fault: 1 });
+    await until(() => reports.length > 0);
+    expect(reports[0]).toEqual({ status: 0 });
+    expect(appliance.props.currentTemp).toBe(40);
+  });
+
   it('a reservation counts down and returns to the mode it interrupted', async () => {
     const { appliance, reports } = make(elecHeaterTB2, { ...ON, mode: 7 });
     appliance.control({ mode: 5, remainingTime: 2 });

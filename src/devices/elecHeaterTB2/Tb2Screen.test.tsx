@@ -127,6 +127,16 @@ describe('TB2 reports', () => {
     expect(screen.getByRole('radio', { name: '5分' })).toBeChecked();
   });
 
+  it('a reported fault lights the fault button; the legend still opens', async () => {
+    await open({});
+    const picture = () => screen.getByTestId('tb2-fault-picture').props.source;
+    const quiet = picture();
+    await report({ fault: 2 });
+    expect(picture()).not.toEqual(quiet);
+    await press(screen.getByRole('button', { name: '故障提醒' }));
+    expect(screen.getByText('-过热保护')).toBeTruthy();
+  });
+
   it('ignores reports for another device and bad values', async () => {
     await open({ currentTemp: 30 });
     await report({ currentTemp: 80 }, '20002');
