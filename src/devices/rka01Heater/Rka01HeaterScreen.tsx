@@ -136,7 +136,11 @@ export function Rka01HeaterScreen({ navigation, route }: ScreenProps) {
       <SafeAreaView style={styles.root} edges={['top', 'bottom']}>
         <DeviceHeader title="燃气热水器12/15/17RLE1" deviceId={deviceId} onLongPress={loadStatus} />
         <View style={styles.body}>
-          <ScrollView contentContainerStyle={styles.content} bounces={false}>
+          <ScrollView
+            contentContainerStyle={styles.content}
+            bounces={false}
+            showsVerticalScrollIndicator={false}
+          >
             <View style={styles.topRowSpace} />
             <View style={styles.face}>
               <TemperatureDisplay

@@ -104,7 +104,11 @@ export function Tl8HeaterScreen({ navigation, route }: ScreenProps) {
   return (
     <SafeAreaView style={styles.root} edges={['top', 'bottom']}>
       <DeviceHeader title="电热水器TL8(E)" deviceId={deviceId} onLongPress={loadStatus} />
-      <ScrollView contentContainerStyle={styles.content} bounces={false}>
+      <ScrollView
+        contentContainerStyle={styles.content}
+        bounces={false}
+        showsVerticalScrollIndicator={false}
+      >
         <View style={styles.face}>
           {!!values.power && (
             <Image source={theme.backgroundImg} style={styles.backdrop} resizeMode="stretch" />
