@@ -393,9 +393,12 @@ export function SteamOvenScreen({ navigation, route }: ScreenProps) {
               ))}
             </View>
             {entry && (
-              <View style={styles.wheels}>
-                <View style={styles.wheelColumn}>
+              <>
+                <View style={styles.wheels}>
                   <Text style={styles.wheelTitle}>时间</Text>
+                  <Text style={styles.wheelTitle}>温度</Text>
+                </View>
+                <View style={styles.wheels}>
                   <WheelPicker
                     key={`time-${entry.value}`}
                     items={numberItems(entry.time_down, entry.time_up, '分')}
@@ -406,9 +409,6 @@ export function SteamOvenScreen({ navigation, route }: ScreenProps) {
                     selectedTextStyle={styles.wheelSelected}
                     bandStyle={styles.band2}
                   />
-                </View>
-                <View style={styles.wheelColumn}>
-                  <Text style={styles.wheelTitle}>温度</Text>
                   <WheelPicker
                     key={`temp-${entry.value}`}
                     items={numberItems(entry.wd_down, entry.wd_up, '℃')}
@@ -420,7 +420,7 @@ export function SteamOvenScreen({ navigation, route }: ScreenProps) {
                     bandStyle={styles.band2}
                   />
                 </View>
-              </View>
+              </>
             )}
             <Pressable
               style={styles.start}
@@ -526,8 +526,7 @@ const styles = StyleSheet.create({
   tileOn: { backgroundColor: ORANGE },
   tileText: { color: '#fff', fontSize: 14 },
   wheels: { flexDirection: 'row', marginTop: 12, paddingHorizontal: 12 },
-  wheelColumn: { flex: 1, alignItems: 'stretch' },
-  wheelTitle: { color: '#fff', fontSize: 15, textAlign: 'center', marginBottom: 6 },
+  wheelTitle: { flex: 1, color: '#fff', fontSize: 15, textAlign: 'center', marginVertical: 6 },
   wheelText: { color: '#888' },
   wheelSelected: { color: '#fff' },
   band2: { backgroundColor: 'rgba(247,148,45,0.6)' },

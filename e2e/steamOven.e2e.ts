@@ -1,0 +1,68 @@
+import { DEMO_PHONE, type Session, signedInSessions, until } from './harness';
+
+const session = signedInSessions();
+let s: Session;
+let ovenId: string;
+
+const oven = async () => (await s.control<any>('GET', `devices/${ovenId}`)).properties;
+
+beforeEach(async () => {
+  s = session();
+  const devices = await s.control<any[]>('GET', 'devices');
+  ovenId = devices.find((d) => d.owner === DEMO_PHONE && d.deviceName === '蒸烤一体机').deviceId;
+});
+
+it('cooks a DIY program over the cloud', async () => {
+  const { page } = s;
+  await page.getByTestId(`card-${ovenId}`).click();
+  await page.getByText('待机中').waitFor();
+  await page.getByRole('switch', { name: '电源' }).click();
+  await page.getByText('空闲中').waitFor();
+  await page.getByRole('button', { name: '蒸制' }).click();
+  await page.getByText('蒸制模式').waitFor();
+  await page.getByRole('radio', { name: '高温蒸' }).click();
+  await page.getByRole('radio', { name: '110℃', exact: true }).waitFor();
+  await page.getByRole('button', { name: '开始烹饪' }).click();
+  await page.getByText('00:20').waitFor();
+  await page.getByText('工作中').waitFor();
+  await page.getByText('烹饪过程中').waitFor();
+  expect(await oven()).toMatchObject({ mode: 2, temp: 110, settingtime: 20, status: 2 });
+  await page.getByRole('button', { name: '暂停' }).click();
+  await page.getByRole('button', { name: '继续' }).waitFor();
+  expect((await oven()).status).toBe(3);
+});
+
+it('cooks a recipe with one tap over BLE while the cloud has lost the oven', async () => {
+  const { page } = s;
+  await s.control('POST', `devices/${ovenId}/report`, { data: { power: 1, status: 1 } });
+  await s.control('POST', 'radio/appliances', { cloudDevice: ovenId });
+  await s.control('POST', `devices/${ovenId}/online`, { online: false });
+
+  await page.getByTestId(`card-${ovenId}`).click();
+  await page
+    .getByTestId('steam-link')
+    .and(page.getByRole('img', { name: '蓝牙已连接' }))
+    .waitFor({ timeout: 15_000 });
+  await page.getByRole('link', { name: '更多智能菜谱' }).click();
+  await page.getByText('菜谱模式').waitFor();
+  await page.getByRole('tab', { name: '蒸类' }).click();
+  await page.getByPlaceholder('搜索').fill('鲈鱼');
+  await page.getByRole('button', { name: '清蒸鲈鱼' }).click();
+  await page.getByText('时间: 8分钟').waitFor();
+  await page.getByRole('button', { name: '开始烹饪' }).click();
+
+  // Back on the oven's screen, the stage and the time left came over BLE.
+  await page.getByText('锁水中').waitFor({ timeout: 10_000 });
+  await page.getByText('00:08').waitFor();
+  await page
+    .getByTestId('steam-link')
+    .and(page.getByRole('img', { name: '蓝牙已连接' }))
+    .waitFor();
+  expect(await oven()).toMatchObject({ mode: 1, temp: 100, settingtime: 4, status: 4 });
+  const controls = await s.control<any[]>('GET', 'requests?path=/device/control');
+  expect(controls).toEqual([]);
+  await until(async () => {
+    const uploads = await s.control<any[]>('GET', 'requests?path=/device/status/upload');
+    return uploads.some((r) => JSON.parse(r.body).data.status === 4);
+  });
+});
