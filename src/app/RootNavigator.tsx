@@ -2,6 +2,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useSession } from './AuthContext';
+import { ErrorBoundary } from './ErrorBoundary';
 import type { RootParamList, RouteName } from './navigation';
 import { useScreenSet } from './screenSet';
 
@@ -22,7 +23,12 @@ export function RootNavigator() {
     );
   }
   return (
-    <Stack.Navigator screenOptions={{ headerShown: false, gestureEnabled: true }}>
+    <Stack.Navigator
+      screenOptions={{ headerShown: false, gestureEnabled: true }}
+      screenLayout={({ children, route }) => (
+        <ErrorBoundary name={route.name}>{children}</ErrorBoundary>
+      )}
+    >
       <Stack.Group navigationKey={isSignout ? 'signed-out' : 'signed-in'}>
         {screens.map((s) => (
           <Stack.Screen key={s.key} name={s.name as RouteName} component={s.component} />
