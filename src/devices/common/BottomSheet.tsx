@@ -10,6 +10,8 @@ export interface BottomSheetProps {
   backdropColor?: string;
   /** The sheet's own look (background, width, corners). */
   style?: ViewStyle;
+  /** What a screen reader calls the sheet (its title). */
+  label?: string;
   testID?: string;
 }
 
@@ -35,6 +37,7 @@ export function BottomSheet({
   onBackdropPress,
   backdropColor = 'rgba(0,0,0,0.4)',
   style,
+  label,
   testID = 'bottom-sheet',
 }: BottomSheetProps) {
   if (!visible) return null;
@@ -48,7 +51,7 @@ export function BottomSheet({
         aria-label={onBackdropPress ? '关闭' : undefined}
         testID={`${testID}-veil`}
       />
-      <View style={[styles.sheet, style, webSlide]} role="dialog" aria-modal>
+      <View style={[styles.sheet, style, webSlide]} role="dialog" aria-modal aria-label={label}>
         {children}
       </View>
     </View>

@@ -126,7 +126,9 @@ describe('RKA01 screen', () => {
   it('a running reservation locks zero cold water, jog and keep-warm, without a word', async () => {
     phoneAt(6, 59);
     await open({ ...ON, lls: 1, dd: 1, ...SLOT1 });
-    await waitFor(() => expect(screen.getByRole('button', { name: '运行中' })).toBeTruthy());
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: '运行中 06:00-07:30' })).toBeTruthy(),
+    );
     expect(screen.getByText('06:00-07:30')).toBeTruthy();
     expect(screen.getByRole('switch', { name: '零冷水', checked: false })).toBeTruthy();
     expect(screen.getByRole('switch', { name: '点动', checked: false })).toBeTruthy();
@@ -165,7 +167,7 @@ describe('RKA01 screen', () => {
       'a night range at 23:30',
       { ...SLOT1, reservationSTHour1: 22, reservationETHour1: 6, reservationETMin1: 0 },
       [23, 30],
-      '运行中',
+      '运行中 22:00-06:00',
     ],
     ['all flags off', { ...SLOT1, reservationIdPower1: 0 }, [6, 59], '预约'],
   ])(
@@ -200,7 +202,7 @@ describe('RKA01 screen', () => {
     await report({ keepwarmPower: 0, keepwarnTime: 70 });
     await report({ keepwarmPower: 1, keepwarnTime: 40, currenKeepwarnTime: 25 });
     expect(screen.getByText('剩余25分钟')).toBeTruthy();
-    await press('button', '保温时长');
+    await press('button', '保温时长 剩余25分钟');
     const sheet = screen.getByTestId('rka01-keepwarm-sheet');
     expect(within(sheet).getByRole('checkbox', { name: '保温', checked: true })).toBeTruthy();
     expect(within(sheet).getByRole('radio', { name: '40分钟', checked: true })).toBeTruthy();
@@ -251,8 +253,9 @@ describe('RKA01 screen', () => {
 
     const loads = await statusLoads();
     await act(async () => nav.goBack());
-    await waitFor(() => expect(screen.getByRole('button', { name: '运行中' })).toBeTruthy());
-    expect(screen.getByText('11:00-13:00')).toBeTruthy();
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: '运行中 11:00-13:00' })).toBeTruthy(),
+    );
     expect(await statusLoads()).toBe(loads + 1);
     expect(await sent()).toEqual([
       {

@@ -180,7 +180,9 @@ export function Rka01HeaterScreen({ navigation, route }: ScreenProps) {
                   />
                   <Card.SmallWithTitlesValue
                     title={view.reservationCard.title}
-                    label={view.reservationCard.title}
+                    label={[view.reservationCard.title, view.reservationCard.subTitle]
+                      .filter(Boolean)
+                      .join(' ')}
                     subTitle={view.reservationCard.subTitle}
                     value={view.reservationCard.lit ? 1 : 0}
                     inactive={images.rka01_reservation_off}
@@ -233,7 +235,9 @@ export function Rka01HeaterScreen({ navigation, route }: ScreenProps) {
                 <View style={styles.row}>
                   <Card.SmallWithLongBtn
                     title="保温时长"
-                    label="保温时长"
+                    label={
+                      view.keepWarmCard.lit ? `保温时长 ${view.keepWarmCard.subTitle}` : '保温时长'
+                    }
                     subTitle={view.keepWarmCard.subTitle}
                     value={view.keepWarmCard.lit ? 1 : 0}
                     inactive={images.rka01_keepwarm_off}
@@ -250,12 +254,7 @@ export function Rka01HeaterScreen({ navigation, route }: ScreenProps) {
             )}
           </ScrollView>
           {view.veiled && (
-            <View
-              style={styles.veil}
-              onStartShouldSetResponder={() => true}
-              testID="rka01-veil"
-              aria-label="热水器已关机"
-            />
+            <View style={styles.veil} onStartShouldSetResponder={() => true} testID="rka01-veil" />
           )}
           <View style={styles.topRow}>
             <ImageToggle
@@ -286,6 +285,7 @@ export function Rka01HeaterScreen({ navigation, route }: ScreenProps) {
         onBackdropPress={() => setSheet('none')}
         backdropColor="transparent"
         style={lightSheet(0.7)}
+        label="故障提醒"
         testID="rka01-legend"
       >
         <SheetTitle>故障提醒</SheetTitle>
@@ -307,6 +307,7 @@ export function Rka01HeaterScreen({ navigation, route }: ScreenProps) {
         onBackdropPress={() => setSheet('none')}
         backdropColor="transparent"
         style={lightSheet(0.7)}
+        label="请选择保温时长"
         testID="rka01-keepwarm-sheet"
       >
         <SheetTitle>请选择保温时长</SheetTitle>

@@ -189,6 +189,7 @@ export function ScheduleScreen({ navigation, route }: ScreenProps) {
         onBackdropPress={() => setEditing(false)}
         backdropColor="transparent"
         style={lightSheet(0.6)}
+        label="预约时间"
         testID="schedule-editor"
       >
         <SheetTitle>预约时间</SheetTitle>

@@ -166,15 +166,18 @@ describe('TL8 screen', () => {
     await settled(() => fireEvent.press(within(sheet).getByRole('radio', { name: '2时' })));
     await settled(() => fireEvent.press(within(sheet).getByRole('radio', { name: '5分' })));
     await settled(() => fireEvent.press(screen.getByTestId('tl8-reservation-sheet-ok')));
-    expect(screen.getByRole('button', { name: '预约时间' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: '预约时间 02:05' })).toBeTruthy();
     expect(screen.getByText('02:05')).toBeTruthy();
     expect(screen.queryByTestId('tl8-reservation-sheet')).toBeNull();
     expect(await sent()).toEqual([{ mode: 5, remainingTime: 125 }]);
     // The heater's own report of the reservation.
-    await waitFor(() => expect(screen.getByRole('button', { name: '剩余时间' })).toBeTruthy(), {
-      timeout: 3000,
-    });
+    await waitFor(
+      () => expect(screen.getByRole('button', { name: '剩余时间 02:05' })).toBeTruthy(),
+      {
+        timeout: 3000,
+      },
+    );
     await report({ remainingTime: 124 });
-    expect(screen.getByText('02:04')).toBeTruthy();
+    expect(screen.getByRole('button', { name: '剩余时间 02:04' })).toBeTruthy();
   }, 20_000);
 });

@@ -216,7 +216,11 @@ export function Tl8HeaterScreen({ navigation, route }: ScreenProps) {
           <View style={styles.row}>
             <CtrBTN.SmallWithLongBtn
               title={view.reservationCard.title}
-              label={view.reservationCard.title}
+              label={
+                view.reservationCard.lit
+                  ? `${view.reservationCard.title} ${view.reservationCard.subTitle}`
+                  : view.reservationCard.title
+              }
               subTitle={view.reservationCard.subTitle}
               value={view.reservationCard.lit ? 1 : 0}
               mask={view.cardsMasked}

@@ -42,6 +42,7 @@ function DarkSheet({
       onBackdropPress={onClose}
       backdropColor="rgba(0,0,0,0.3)"
       style={{ ...styles.sheet, width: width ?? '100%' }}
+      label={title}
       testID={testID}
     >
       <Text style={styles.title}>{title}</Text>
@@ -201,7 +202,7 @@ const styles = StyleSheet.create({
   wheels: { flexDirection: 'row', justifyContent: 'center', paddingVertical: 10 },
   wheel: { width: screenWidth * 0.4 },
   wheelText: { color: '#fff', fontSize: 22 },
-  band: { borderRadius: 6, opacity: 0.6 },
+  band: { borderRadius: 6 },
   legend: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-around', padding: 10 },
   entry: { width: screenWidth * 0.425, flexDirection: 'row', marginVertical: 8 },
   dot: { width: 5, height: 5, borderRadius: 2.5, marginTop: 7, marginRight: 8 },
