@@ -29,9 +29,9 @@ export function isOnline(record: DeviceRecord): boolean {
   return Number.isFinite(s) && s !== 0;
 }
 
-/** A report value counts only when it is a number ≥ 0. */
+/** A report value counts only when it is a whole number ≥ 0. */
 function reported(value: unknown): number | undefined {
-  return typeof value === 'number' && Number.isFinite(value) && value >= 0 ? value : undefined;
+  return typeof value === 'number' && Number.isInteger(value) && value >= 0 ? value : undefined;
 }
 
 /** A device id as the cloud may send it: a non-empty text or a finite number. */
