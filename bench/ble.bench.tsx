@@ -27,7 +27,10 @@ import { dataFormat, toPackageItems, type PropertyEntry } from '@/provisioning/b
 import type { BlePeripheral } from '@/platform/bleTypes';
 import { startWorldProcess, type WorldHandle } from '@/test/worldProcess';
 
-import { buildFrames } from '../world/radio/blufiFrame';
+import { buildFrames, fragmentSize } from '../world/radio/blufiFrame';
+
+// A phone's default ATT MTU.
+const DEFAULT_MTU = 23;
 
 jest.mock('@/platform/ble', () => ({
   bleAdapter: jest.requireActual('@/platform/ble.web').createRadioAdapter({
@@ -63,6 +66,7 @@ it('key exchange CPU time', async () => {
       let seq = 0;
       return () => seq++;
     })(),
+    fragmentSize(DEFAULT_MTU),
   );
   const crypto: number[] = [];
   const session: number[] = [];
@@ -119,7 +123,13 @@ it('frames built and parsed per second', () => {
   let answers = 0;
   const reader = new BluFiSession({ write: async () => {}, emit: () => answers++ });
   let out = 0;
-  const idFrames = buildFrames(1, 19, Buffer.from('tv02a4cf1280000d'), () => out++ & 0xff);
+  const idFrames = buildFrames(
+    1,
+    19,
+    Buffer.from('tv02a4cf1280000d'),
+    () => out++ & 0xff,
+    fragmentSize(DEFAULT_MTU),
+  );
   const parsed = rate(() => {
     for (const frame of idFrames) reader.receive(frame);
     return idFrames.length;

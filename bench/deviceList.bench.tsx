@@ -34,6 +34,8 @@ function Harness({ initial, window }: { initial: DeviceRecord[]; window: 'all' |
     <DeviceListView
       list={list}
       refreshing={false}
+      loaded
+      failure={null}
       isProd
       onRefresh={noop}
       onEndReached={noop}
