@@ -4,6 +4,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 
 import { sdkKey } from '@/cloud/settings';
+import { httpFetch } from '@/platform/http';
 import { renderScreen } from '@/test/renderScreen';
 import { signInAs, startWorldProcess, type WorldHandle } from '@/test/worldProcess';
 
@@ -58,6 +59,6 @@ it('a wrong password: the appliance accepts it, never reaches the cloud, and 配
     registered: false,
   });
   // Back in pairing mode, as the firmware goes after a failed join: its access point answers.
-  const again = await fetch(`${worldUrl}/ap/setSSID?ssid=TOVRA-Home&password=12345678`);
-  expect(await again.json()).toEqual({ result_code: 0, mac: hood.mac });
+  const again = await httpFetch(`${worldUrl}/ap/setSSID?ssid=TOVRA-Home&password=12345678`);
+  expect(JSON.parse(await again.text())).toEqual({ result_code: 0, mac: hood.mac });
 }, 30_000);
