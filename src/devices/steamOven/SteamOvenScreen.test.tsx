@@ -174,13 +174,24 @@ describe('steam oven screen', () => {
       timeout: 6000,
     });
     expect(screen.queryByTestId('busy-overlay')).toBeNull();
-    // The oven's first report over BLE brings the screen its state.
+    // A report over BLE with flag 0 shows on the screen and is not uploaded.
     await waitFor(() => expect(screen.getByText('空闲中')).toBeTruthy());
+    await ask('POST', `radio/appliances/${MAC}/report`, {
+      data: { status: 4, remainingtime: 9 },
+      flag: 0,
+    });
+    await waitFor(() => expect(screen.getByText('锁水中')).toBeTruthy());
+    expect(screen.getByText('00:09')).toBeTruthy();
+    await pause(300);
+    expect(await bodies('/device/status/upload')).toEqual([]);
     await press('照明', 'switch');
     await waitFor(async () => expect((await oven()).light).toBe(1));
     await waitFor(() =>
       expect(screen.getByRole('switch', { name: '照明', checked: true })).toBeTruthy(),
     );
     expect(await bodies('/device/control')).toEqual([]);
+    await waitFor(async () =>
+      expect(await bodies('/device/status/upload')).toContainEqual({ light: 1 }),
+    );
   }, 30_000);
 });
