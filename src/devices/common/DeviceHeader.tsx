@@ -47,17 +47,26 @@ export function DeviceHeader({
       >
         <Image source={images.icon_back_white} style={styles.icon} />
       </Pressable>
-      <Pressable
-        style={styles.titleBox}
-        onLongPress={onLongPress}
-        role="heading"
-        aria-label={onLongPress ? `${shown}，长按刷新` : shown}
-        testID="header-title"
-      >
-        <Text style={[styles.title, { color: titleColor }]} numberOfLines={1}>
-          {shown}
-        </Text>
-      </Pressable>
+      {onLongPress ? (
+        <Pressable
+          style={styles.titleBox}
+          onLongPress={onLongPress}
+          role="button"
+          aria-label={`${shown}，长按刷新`}
+          testID="header-title"
+        >
+          <Text style={[styles.title, { color: titleColor }]} numberOfLines={1}>
+            {shown}
+          </Text>
+        </Pressable>
+      ) : (
+        // A title without an action is no control: a focusable heading reads as one.
+        <View style={styles.titleBox} role="heading" aria-label={shown} testID="header-title">
+          <Text style={[styles.title, { color: titleColor }]} numberOfLines={1}>
+            {shown}
+          </Text>
+        </View>
+      )}
       <View style={styles.right}>
         {accessory}
         {showUnbind ? (
