@@ -88,7 +88,8 @@ async function run(window: 'all' | 'phone') {
     commitTimes.push(performance.now() - t0);
     perReport.push(cardRenders - before);
     const wait = started + ((i + 1) * 1000) / RATE_PER_S - Date.now();
-    if (wait > 0) await new Promise((r) => setTimeout(r, wait));
+    // The list renders more cells on timers of its own: let them run inside act().
+    if (wait > 0) await act(() => new Promise<void>((r) => setTimeout(r, wait)));
   }
   view.unmount();
   const mean = perReport.reduce((a, b) => a + b, 0) / perReport.length;
