@@ -232,4 +232,21 @@ describe('the log', () => {
       expect(text).not.toContain(secret);
     }
   });
+
+  it('holds no product key of a device list, its replies and its request bodies', async () => {
+    const token = await signIn();
+    const reply = await mod.request(
+      mod.api.deviceList,
+      { keyList: ['power'], pageNum: 1, pageSize: 15 },
+      token,
+      'POST',
+      true,
+    );
+    const keys = (reply?.data?.list ?? []).map((d: { deviceKey: string }) => d.deviceKey);
+    expect(keys.length).toBeGreaterThan(0);
+    await mod.request(mod.api.deviceBind, { deviceId: '1', deviceKey: keys[0] }, token, 'POST');
+    const text = lines.join('\n');
+    expect(text).toContain('"deviceKey":"***"');
+    for (const key of keys) expect(text).not.toContain(key);
+  });
 });
