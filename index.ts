@@ -1,3 +1,5 @@
+// Expo's runtime first: among others it installs the loader of the browser's later bundles.
+import 'expo';
 import { AppRegistry, Platform } from 'react-native';
 
 import { App } from './src/app/App';

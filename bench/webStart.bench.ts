@@ -57,9 +57,13 @@ async function coldLoad(browser: Browser, url: string, marker: string): Promise<
     locale: 'zh-CN',
   });
   try {
+    // Checked once per frame while the page changes: the time is that of the first frame
+    // drawn with the marker laid out.
     await context.addInitScript((text: string) => {
       const w = window as unknown as { __shownAt?: number };
+      let pending = false;
       const check = () => {
+        pending = false;
         if (w.__shownAt !== undefined || !document.body) return;
         const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
         for (let n = walker.nextNode(); n; n = walker.nextNode()) {
@@ -71,11 +75,11 @@ async function coldLoad(browser: Browser, url: string, marker: string): Promise<
           }
         }
       };
-      new MutationObserver(check).observe(document, {
-        childList: true,
-        subtree: true,
-        characterData: true,
-      });
+      new MutationObserver(() => {
+        if (pending || w.__shownAt !== undefined) return;
+        pending = true;
+        requestAnimationFrame(check);
+      }).observe(document, { childList: true, subtree: true, characterData: true });
     }, marker);
     const page = await context.newPage();
     await page.goto(url, { waitUntil: 'commit' });

@@ -2,6 +2,8 @@
  * The font families the app asks for by name, and the files registered under them: subsets of
  * open-licensed faces made by tools/fonts/subset.mjs.
  */
+import { useFonts } from 'expo-font';
+
 import { FONT_DEFAULT, FONT_LOGO, FONT_MEDIUM } from '@/cloud/styles';
 
 export const fontFiles = {
@@ -10,5 +12,11 @@ export const fontFiles = {
   [FONT_LOGO]: require('@/assets/fonts/ZCOOLQingKeHuangYou-Regular.subset.ttf'),
 };
 
-/** A phone draws nothing until its faces are registered; see fonts.web.ts for the browser. */
-export const startWaitsForFonts = true;
+/**
+ * Whether the app may draw: a phone draws nothing until its faces are registered (or failed
+ * to load, when the system face stands in).
+ */
+export function useAppFonts(): boolean {
+  const [loaded, error] = useFonts(fontFiles);
+  return loaded || error !== null;
+}

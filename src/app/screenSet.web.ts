@@ -7,25 +7,11 @@ import { useEffect, useReducer } from 'react';
 
 import { log } from '@/cloud/log';
 
+import { loadSignedIn, signedInNow } from './signedInBundle';
 import { type RegisteredScreen, registeredRows, signedOutScreens } from './signedOutScreens';
-
-type Routes = typeof import('./routes');
 
 const RETRY_MS = 2000;
 const IDLE_TIMEOUT_MS = 2000;
-let routes: Routes | undefined;
-let pending: Promise<Routes> | undefined;
-
-function loadRoutes(): Promise<Routes> {
-  pending ??= import('./routes').then(
-    (m) => (routes = m),
-    (e: unknown) => {
-      pending = undefined;
-      throw e;
-    },
-  );
-  return pending;
-}
 
 /** Runs when the browser has nothing else to do, so the first screen is drawn first. */
 function whenIdle(run: () => void): () => void {
@@ -45,11 +31,11 @@ export function useScreenSet(isSignout: boolean): RegisteredScreen[] | null {
   const [, loaded] = useReducer((n: number) => n + 1, 0);
   const needed = !isSignout;
   useEffect(() => {
-    if (routes) return;
+    if (signedInNow()) return;
     let alive = true;
     let cancel = () => {};
     const attempt = () => {
-      loadRoutes().then(
+      loadSignedIn().then(
         () => alive && loaded(),
         (e) => {
           log('screens load error => ', e);
@@ -68,5 +54,5 @@ export function useScreenSet(isSignout: boolean): RegisteredScreen[] | null {
     };
   }, [needed]);
   if (isSignout) return registeredRows(signedOutScreens);
-  return routes ? routes.registeredScreens(false) : null;
+  return signedInNow()?.registeredScreens(false) ?? null;
 }
