@@ -17,6 +17,7 @@ import type {
 } from '@/platform/bleTypes';
 
 import { BluFiSession } from './blufi';
+import type { DHKeyPair } from './blufiCrypto';
 import { Hex } from './hex';
 import { SDKBridge } from './sdkBridge';
 
@@ -82,7 +83,9 @@ function normalMac(mac: string): string {
 
 type Listener = BleSubscription | 0;
 
-export class LinkManager extends BluFiSession {
+export class LinkManager {
+  /** The BluFi session of the provisioning link; `initData` starts it afresh. */
+  readonly blufi: BluFiSession;
   bleState = false;
   /** Quick-connect mode: the MAC text sought, true without one, false otherwise. */
   isTag: string | boolean = false;
@@ -109,14 +112,42 @@ export class LinkManager extends BluFiSession {
   private readonly stateWaiters = new Set<(state: BleAdapterState) => void>();
 
   constructor(adapter: BleAdapter) {
-    let self!: LinkManager;
-    super({
-      write: (frame) => self.writeFrame(BLUFI_GATT, frame),
-      emit: (type, result) => self.sendConnectData(type, result),
+    this.adapter = adapter;
+    this.blufi = new BluFiSession({
+      write: (frame) => this.writeFrame(BLUFI_GATT, frame),
+      emit: (type, result) => this.sendConnectData(type, result),
       log,
     });
-    self = this;
-    this.adapter = adapter;
+  }
+
+  // ---- the BluFi operations and session data, on the link's session ----
+
+  initData(): void {
+    this.blufi.initData();
+  }
+
+  initBLEDevice(): Promise<boolean> {
+    return this.blufi.initBLEDevice();
+  }
+
+  writeDeviceRouterInfoStart(laveData?: number[], ssid?: string, password?: string) {
+    return this.blufi.writeDeviceRouterInfoStart(laveData, ssid, password);
+  }
+
+  writeCutomsData(laveData?: number[], text?: string): Promise<boolean> {
+    return this.blufi.writeCutomsData(laveData, text);
+  }
+
+  get sequenceControl(): number {
+    return this.blufi.sequenceControl;
+  }
+
+  get client(): DHKeyPair | null {
+    return this.blufi.client;
+  }
+
+  get md5Key(): Uint8Array | null {
+    return this.blufi.md5Key;
   }
 
   initBLE(): void {
@@ -536,7 +567,7 @@ export class LinkManager extends BluFiSession {
     if (!device || device.id !== e.peripheral) return;
     if (this.isTag === false) {
       try {
-        this.receive(e.value);
+        this.blufi.receive(e.value);
       } catch (err) {
         log('BluFi notification dropped', err);
       }
