@@ -210,3 +210,30 @@ describe('replies of the wrong shape', () => {
     expect(screen.getByTestId('card-ok2')).toHaveTextContent(/好/);
   }, 15_000);
 });
+
+describe('an expiry met by two taps at once', () => {
+  it('both commands go through on one renewal, with no re-login dialog', async () => {
+    const { devices } = await signInAs(world, '13500000010', 2, app.sdkKey);
+    app.renderScreen(app.DeviceListScreen, {}, ROUTES);
+    const ids = devices.map((d) => String(d.deviceId));
+    await waitInAct(() => expect(screen.getAllByTestId(/^power-/)).toHaveLength(2));
+    await world.control('POST', 'tokens/expire', { phone: '13500000010' });
+    await world.control('DELETE', 'requests');
+    await act(async () => {
+      fireEvent.press(screen.getByTestId(`power-${ids[0]}`));
+      fireEvent.press(screen.getByTestId(`power-${ids[1]}`));
+    });
+    await waitInAct(async () => {
+      const controls = await requests('/device/control');
+      expect(controls.filter((c) => c.authorization !== controls[0].authorization)).toHaveLength(2);
+    });
+    expect(await requests('/user/token/refresh/*')).toHaveLength(1);
+    expect(screen.queryByTestId('message-text')).toBeNull();
+    await waitInAct(() =>
+      expect(ids.map((id) => screen.getByTestId(`power-${id}`).props.accessibilityLabel)).toEqual([
+        '开',
+        '开',
+      ]),
+    );
+  }, 15_000);
+});
