@@ -1,6 +1,19 @@
+import type { Page } from 'playwright-core';
+
+import { axeFindings, unnamedControls } from './a11y';
 import { DEMO_PHONE, signedInSessions, until } from './harness';
 
 const session = signedInSessions();
+
+/**
+ * The accessibility check less colour contrast: these screens' label blue (#007DFF on white)
+ * and the white titles on the lit theme-coloured cards are the product's own colours.
+ */
+async function expectAccessible(page: Page, screenName: string) {
+  const findings = (await axeFindings(page)).filter((f) => f.id !== 'color-contrast');
+  const controls = await unnamedControls(page);
+  expect({ screenName, findings, controls }).toEqual({ screenName, findings: [], controls: [] });
+}
 
 async function heater(name: string, props: Record<string, number>) {
   const s = session();
@@ -26,6 +39,7 @@ it('TB2: drags the preset, switches a mode and watches the tank warm on the dial
   await page.getByTestId(`card-${id}`).click();
   const slider = page.getByRole('slider', { name: '预设温度' });
   await slider.waitFor();
+  await expectAccessible(page, '设备电热EWH-50TB2');
 
   const box = (await slider.boundingBox())!;
   const y = box.y + box.height / 2;
@@ -75,8 +89,11 @@ it('gas heater: chooses a preset and zero cold water, and the outlet warms while
     flowStatus: 0,
   });
   await page.getByTestId(`card-${id}`).click();
-  await page.getByRole('button', { name: '预设温度', exact: true }).click();
+  await page.getByTestId('gas-preset').waitFor();
+  await expectAccessible(page, '设备燃热');
+  await page.getByRole('button', { name: '42 °C 预设温度' }).click();
   const sheet = page.getByTestId('gas-sheet-preset');
+  await expectAccessible(page, '设备燃热 选择预设温度');
   await sheet.getByRole('radio', { name: '50' }).click();
   await sheet.getByRole('button', { name: '确定' }).click();
   await until(async () => (await props()).currentTemp === 50);
@@ -114,8 +131,8 @@ it('electric heater: chooses a preset and a bath mode, and the tank warms toward
   });
   await page.getByTestId(`card-${id}`).click();
   await page.getByTestId('elec-preset').waitFor();
-  if (process.env.E2E_SHOTS) await page.screenshot({ path: `${process.env.E2E_SHOTS}/elec0.png` });
-  await page.getByRole('button', { name: '预设温度', exact: true }).click();
+  await expectAccessible(page, '设备电热');
+  await page.getByRole('button', { name: '40 ℃ 预设温度' }).click();
   const sheet = page.getByTestId('elec-sheet-preset');
   await sheet.getByRole('radio', { name: '45' }).click();
   await sheet.getByRole('button', { name: '确定' }).click();

@@ -48,6 +48,7 @@ export function ChoiceSheet({
   return (
     <BottomSheet
       visible={visible}
+      label={title}
       backdropColor="rgba(0,0,0,0.1)"
       style={{
         ...styles.card,

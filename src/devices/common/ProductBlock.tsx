@@ -3,6 +3,9 @@ import { Image, type ImageSourcePropType, StyleSheet, View } from 'react-native'
 import { Text } from '@/app/Text';
 import { images } from '@/assets/images';
 
+/** The older screens' page bar: white on this blue is legible (the button blue is too light). */
+export const PAGE_BAR_COLOR = '#0A58CA';
+
 /** The older screens' head: the product picture, its name and the brand strip. */
 export function ProductBlock({ picture, name }: { picture: ImageSourcePropType; name: string }) {
   return (

@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { ScreenProps } from '@/app/navigation';
 import { Text } from '@/app/Text';
 import { images } from '@/assets/images';
-import { colors, type CloudReply } from '@/cloud';
+import type { CloudReply } from '@/cloud';
 import {
   BaseStyle,
   DeviceHeader,
@@ -17,7 +17,7 @@ import {
 import { BaseCard } from '@/devices/common/BaseCard';
 import { ChoiceSheet } from '@/devices/common/ChoiceSheet';
 import type { Guarded } from '@/devices/common/guard';
-import { ProductBlock } from '@/devices/common/ProductBlock';
+import { PAGE_BAR_COLOR, ProductBlock } from '@/devices/common/ProductBlock';
 import { useScreenState } from '@/devices/common/useScreenState';
 
 import {
@@ -99,7 +99,7 @@ export function ElecHeaterScreen({ navigation, route }: ScreenProps) {
 
   return (
     <SafeAreaView style={styles.root} edges={['top', 'bottom']}>
-      <DeviceHeader title={TITLE} deviceId={deviceId} color={colors.blue_btn} />
+      <DeviceHeader title={TITLE} deviceId={deviceId} color={PAGE_BAR_COLOR} />
       <ScrollView contentContainerStyle={styles.content}>
         <ProductBlock picture={images.product_elec_heater} name="汀芮电热水器" />
         <View style={BaseStyle.controlView}>
@@ -187,7 +187,7 @@ export function ElecHeaterScreen({ navigation, route }: ScreenProps) {
             <View style={BaseStyle.control4Line} />
             <BaseCard
               style={BaseStyle.control4Item}
-              label="预设温度"
+              label={`${values.currentTemp} ℃ 预设温度`}
               onPress={blocked ? undefined : () => setSheet('preset')}
               testID="elec-preset"
             >
@@ -205,7 +205,11 @@ export function ElecHeaterScreen({ navigation, route }: ScreenProps) {
                 预约
               </Text>
             </BaseCard>
-            <BaseCard style={BaseStyle.control4Item} label="剩余时间" onPress={openTime}>
+            <BaseCard
+              style={BaseStyle.control4Item}
+              label={`${reservationShown(state)} 剩余时间`}
+              onPress={openTime}
+            >
               <Text style={BaseStyle.control4Value} testID="elec-reservation-time">
                 {reservationShown(state)}
               </Text>

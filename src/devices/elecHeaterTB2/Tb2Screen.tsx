@@ -236,6 +236,7 @@ export function Tb2Screen({ navigation, route }: ScreenProps) {
         onBackdropPress={closeSheet}
         backdropColor="rgba(0,0,0,0.3)"
         style={{ ...styles.sheet, width: width * 0.9 }}
+        label="选择预约时间"
         testID="tb2-reservation-sheet"
       >
         <SheetTitle text="选择预约时间" />
@@ -276,6 +277,7 @@ export function Tb2Screen({ navigation, route }: ScreenProps) {
         onBackdropPress={closeSheet}
         backdropColor="rgba(0,0,0,0.3)"
         style={styles.sheet}
+        label="选择模式"
         testID="tb2-tank-sheet"
       >
         <SheetTitle text="选择模式" />
@@ -304,6 +306,7 @@ export function Tb2Screen({ navigation, route }: ScreenProps) {
         onBackdropPress={closeSheet}
         backdropColor="rgba(0,0,0,0.3)"
         style={styles.sheet}
+        label="故障提醒"
         testID="tb2-fault-sheet"
       >
         <SheetTitle text="故障提醒" />

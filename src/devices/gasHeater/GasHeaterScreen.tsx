@@ -16,7 +16,7 @@ import {
 } from '@/devices/common';
 import { BaseCard } from '@/devices/common/BaseCard';
 import { ChoiceSheet } from '@/devices/common/ChoiceSheet';
-import { ProductBlock } from '@/devices/common/ProductBlock';
+import { PAGE_BAR_COLOR, ProductBlock } from '@/devices/common/ProductBlock';
 import { useScreenState } from '@/devices/common/useScreenState';
 
 import {
@@ -110,7 +110,7 @@ export function GasHeaterScreen({ navigation, route }: ScreenProps) {
 
   return (
     <SafeAreaView style={styles.root} edges={['top', 'bottom']}>
-      <DeviceHeader title={TITLE} deviceId={deviceId} color={colors.blue_btn} />
+      <DeviceHeader title={TITLE} deviceId={deviceId} color={PAGE_BAR_COLOR} />
       <ScrollView contentContainerStyle={styles.content}>
         <ProductBlock picture={images.product_gas_heater} name="汀芮燃气热水器" />
         <View style={BaseStyle.controlView}>
@@ -245,7 +245,7 @@ export function GasHeaterScreen({ navigation, route }: ScreenProps) {
             <View style={BaseStyle.control4Line} />
             <BaseCard
               style={BaseStyle.control4Item}
-              label="预设温度"
+              label={`${values.currentTemp} °C 预设温度`}
               onPress={blocked ? undefined : () => setSheet('preset')}
               testID="gas-preset"
             >
