@@ -103,8 +103,12 @@ export async function signInThroughScreens(s: Session, phone: string): Promise<v
   await page.getByTestId('login-main').click();
   await page.getByTestId('message-text').getByText('发送成功').waitFor();
   await page.getByTestId('message-ok').click();
-  const line = s.worldLog.find((l) => l.includes(phone) && /\d{6}/.test(l));
-  const code = /(\d{6})\s*$/.exec(line ?? '')?.[1];
+  // The world's SMS line, the latest for this number: other lines may end in the number's digits.
+  const codes = s.worldLog.flatMap((l) => {
+    const m = /短信验证码 (\d+): (\d{6})\s*$/.exec(l);
+    return m && m[1] === phone ? [m[2]] : [];
+  });
+  const code = codes.at(-1);
   if (!code) throw new Error(`no SMS code logged for ${phone}: ${s.worldLog.join('\n')}`);
   await page.getByTestId('login-code').click();
   await page.keyboard.type(code);
