@@ -433,3 +433,50 @@ it('subscribes once and drops every subscription on closeBLE', () => {
   expect(h.radio.listenerCount()).toBe(0);
   expect(h.ble._addListener).toEqual([0, 0, 0, 0, 0]);
 });
+
+describe('link event subscriptions', () => {
+  const event = (type: string) => ({ type, result: 0, mac: undefined });
+
+  it('an unsubscribe removes its own callback only, never the one that followed', () => {
+    const h = setup();
+    const first: string[] = [];
+    const second: string[] = [];
+    const leaveFirst = h.ble.subscribe((e) => first.push(e.type));
+    const leaveSecond = h.ble.subscribe((e) => second.push(e.type));
+    leaveFirst();
+    h.ble.sendConnectData('init', 0);
+    leaveSecond();
+    h.ble.sendConnectData('end', 0);
+    expect(first).toEqual([]);
+    expect(second).toEqual(['init']);
+  });
+
+  it('hands the events of a hand-over to the next subscriber in order, and to it only', () => {
+    const h = setup();
+    h.ble.holdEvents();
+    h.ble.sendConnectData('connect', 0);
+    h.ble.sendConnectData('init', 0);
+    const next: LinkEvent[] = [];
+    h.ble.subscribe((e) => next.push(e));
+    h.ble.sendConnectData('end', 0);
+    expect(next).toEqual([event('connect'), event('init'), event('end')]);
+    expect(h.events).toEqual([]);
+  });
+
+  it('drops held events when another screen installs its callback, and keeps at most 64', () => {
+    const h = setup();
+    h.ble.holdEvents();
+    h.ble.sendConnectData('init', 0);
+    const other: string[] = [];
+    h.ble.setConnectData((e) => other.push(e.type));
+    const late: string[] = [];
+    h.ble.subscribe((e) => late.push(e.type));
+    expect([other, late]).toEqual([[], []]);
+
+    h.ble.holdEvents();
+    for (let i = 0; i < 100; i++) h.ble.sendConnectData('customData', 1);
+    const taker: string[] = [];
+    h.ble.subscribe((e) => taker.push(e.type));
+    expect(taker).toHaveLength(64);
+  });
+});

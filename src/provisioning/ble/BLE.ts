@@ -48,6 +48,8 @@ const SHORT_RECORD_LENGTH = 6;
 const STATE_READY = 0x00;
 // Bytes leave in one write when the write size is at least the frame length.
 const MIN_WRITE_SIZE = 20;
+/** A hand-over that nobody takes keeps no more than this. */
+const MAX_HELD_EVENTS = 64;
 
 function isAndroid(): boolean {
   return Platform.OS === 'android';
@@ -110,6 +112,8 @@ export class LinkManager {
   private run = 0;
   private scanning = false;
   private readonly stateWaiters = new Set<(state: BleAdapterState) => void>();
+  /** Events kept for the screen taking the link over; null when none is awaited. */
+  private held: LinkEvent[] | null = null;
 
   constructor(adapter: BleAdapter) {
     this.adapter = adapter;
@@ -278,20 +282,56 @@ export class LinkManager {
   }
 
   setConnectData(callback?: LinkCallback | null): void {
-    if (callback) this._connectBack = callback;
+    if (!callback) return;
+    this.held = null;
+    this._connectBack = callback;
   }
 
   clearConnectData(): void {
+    this.held = null;
+    this._connectBack = null;
+  }
+
+  /**
+   * Makes `callback` the one that receives link events, first handing it any events held for
+   * the screen that takes over (`holdEvents`). The returned unsubscribe removes it only while
+   * it is still the one installed: a screen that went away never removes its successor's.
+   */
+  subscribe(callback: LinkCallback): () => void {
+    const held = this.held ?? [];
+    this.held = null;
+    this._connectBack = callback;
+    for (const event of held) this.deliver(callback, event);
+    return () => {
+      if (this._connectBack === callback) this._connectBack = null;
+    };
+  }
+
+  /**
+   * For a screen that hands the link to the next one: link events are kept from now until the
+   * next `subscribe`, which receives them in order, so none is lost between the two screens.
+   * Another screen's `setConnectData` or `clearConnectData` drops them.
+   */
+  holdEvents(): void {
+    this.held = [];
     this._connectBack = null;
   }
 
   sendConnectData(type: string, result: unknown, mac?: string): void {
+    if (this.held) {
+      if (this.held.length < MAX_HELD_EVENTS) this.held.push({ type, result, mac });
+      return;
+    }
     const callback = this._connectBack;
     if (!callback) return;
+    this.deliver(callback, { type, result, mac });
+  }
+
+  private deliver(callback: LinkCallback, event: LinkEvent): void {
     try {
-      callback({ type, result, mac });
+      callback(event);
     } catch (e) {
-      log('link event callback failed', type, e);
+      log('link event callback failed', event.type, e);
     }
   }
 

@@ -14,7 +14,6 @@ import { PermissionPrompt } from '@/provisioning/PermissionPrompt';
 
 import { BLE, type LinkCallback, type ScanCallback } from '../BLE';
 import { BusyBox } from './BusyBox';
-import { holdLinkEvents } from './linkHandover';
 import { applyNameFilters } from './nameFilters';
 import { pillButton, pillText } from '@/provisioning/pill';
 
@@ -55,14 +54,11 @@ export function BleScanScreen({ navigation, route }: ScreenProps<'双模配网'>
         dropScanBack();
         setSearching(false);
         setDevices([]);
-        holdLinkEvents(BLE);
+        // The key exchange starts at once: its events wait for "发送SSID".
+        BLE.holdEvents();
         navigation.navigate('发送SSID', { mac: event.mac || false });
       };
-      BLE.setConnectData(onLink);
-      return () => {
-        // The next screen may have installed its own callback already.
-        if (BLE._connectBack === onLink) BLE.clearConnectData();
-      };
+      return BLE.subscribe(onLink);
     }, [localName, navigation, stopConnectTimer, dropScanBack]),
   );
 
@@ -157,7 +153,7 @@ export function BleScanScreen({ navigation, route }: ScreenProps<'双模配网'>
       <View style={styles.bottom}>
         {searching ? (
           <View style={[styles.button, styles.searching]} testID="ble-searching">
-            <ActivityIndicator color="#fff" />
+            <ActivityIndicator aria-label="加载中" color="#fff" />
             <Text style={styles.buttonText}>正在搜索...</Text>
           </View>
         ) : (

@@ -15,7 +15,6 @@ import { PasswordField, SsidField, WifiPicture } from '@/provisioning/WifiFields
 
 import { BLE } from '../BLE';
 import { BusyBox } from './BusyBox';
-import { takeOverLink } from './linkHandover';
 import { linkPorts, SendSsidFlow } from './sendSsidFlow';
 import { pillButton, pillText } from '@/provisioning/pill';
 
@@ -61,18 +60,13 @@ export function SendSsidScreen({ navigation, route }: ScreenProps<'发送SSID'>)
     return () => {
       flow.dispose();
       void BLE.closeConnect();
-      if (BLE._connectBack === flow.onLinkEvent) BLE.clearConnectData();
     };
   }, [flow]);
 
   useFocusEffect(
     useCallback(() => {
       flow.resume();
-      takeOverLink(BLE, flow.onLinkEvent);
-      return () => {
-        // The screen in front may have installed its own callback already.
-        if (BLE._connectBack === flow.onLinkEvent) BLE.clearConnectData();
-      };
+      return BLE.subscribe(flow.onLinkEvent);
     }, [flow]),
   );
 
