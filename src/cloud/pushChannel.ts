@@ -12,6 +12,7 @@ export const HEARTBEAT_TEXT = '{"tag":"0101"}';
 /** An upgrade that has not completed by then is given up and tried again. */
 export const OPEN_TIME_LIMIT_MS = 10_000;
 const OPEN_ATTEMPTS = 3;
+const OPEN = 1;
 export const CLOSED_TEXT = '与服务器断开了链接';
 
 let current: SocketLike | null = null;
@@ -44,8 +45,18 @@ function startHeartbeat(socket: SocketLike) {
   stopHeartbeat();
   heartbeat = setInterval(() => {
     if (connected && socket === current) {
-      socket.send(HEARTBEAT_TEXT);
-      log('发送心跳');
+      // A socket that went away without a close event would otherwise count as open for good.
+      if (socket.readyState !== OPEN) {
+        abandon('心跳发送失败 => socket not open');
+        return;
+      }
+      try {
+        socket.send(HEARTBEAT_TEXT);
+        log('发送心跳');
+      } catch (e) {
+        log('心跳发送失败 => ', e);
+        abandon('心跳发送失败');
+      }
     } else {
       stopHeartbeat();
     }

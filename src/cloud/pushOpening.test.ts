@@ -69,3 +69,32 @@ describe('an upgrade that never completes', () => {
     expect(fakeSockets).toHaveLength(1);
   });
 });
+
+describe('the heartbeat of a socket that went away silently', () => {
+  it.each([
+    ['reports itself closed', (s: (typeof fakeSockets)[number]) => (s.readyState = 3)],
+    [
+      'throws on send',
+      (s: (typeof fakeSockets)[number]) =>
+        (s.send = () => {
+          throw new Error('INVALID_STATE_ERR');
+        }),
+    ],
+  ])('one that %s is let go at the next beat', (_name, breakIt) => {
+    const socket = pushSocket('7', 'c1') as (typeof fakeSockets)[number];
+    socket.open();
+    breakIt(socket);
+    socket.onclose = null;
+    jest.advanceTimersByTime(60_000);
+    expect(pushSocket()).toBe(false);
+    expect(got.at(-1)).toEqual({ msg: '与服务器断开了链接' });
+  });
+
+  it('an open socket gets its beat', () => {
+    const socket = pushSocket('7', 'c1') as (typeof fakeSockets)[number];
+    socket.open();
+    jest.advanceTimersByTime(60_000);
+    expect(socket.sent).toEqual(['{"tag":"0101"}']);
+    expect(pushSocket()).toBe(socket);
+  });
+});
