@@ -8,7 +8,7 @@
 
 import { Buffer } from 'node:buffer';
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { crc32, deflateSync } from 'node:zlib';
@@ -312,10 +312,28 @@ writeFileSync(
   join(out, 'display_heating.json'),
   JSON.stringify(displayDocument('燃气热水器-加热', 'img_1.png', 'img_2.png')) + '\n',
 );
+// Phones get copies with the pictures inside (data URIs): lottie-react-native reads a picture
+// folder on Android only, and neither platform reads the packaged copies by name.
+const embeddedDir = join(out, 'embedded');
+mkdirSync(embeddedDir, { recursive: true });
+for (const name of [...VARIANTS.map(([n]) => n), 'display_idle', 'display_heating']) {
+  const doc = JSON.parse(readFileSync(join(out, `${name}.json`), 'utf8'));
+  for (const asset of doc.assets) {
+    const bytes = readFileSync(join(out, asset.u, asset.p));
+    Object.assign(asset, { u: '', p: `data:image/png;base64,${bytes.toString('base64')}`, e: 1 });
+  }
+  writeFileSync(join(embeddedDir, `${name}.json`), JSON.stringify(doc) + '\n');
+}
+
 // The documents are kept in the repository's own format.
 execFileSync(
   process.execPath,
-  [join(root, 'node_modules', 'prettier', 'bin', 'prettier.cjs'), '--write', join(out, '*.json')],
+  [
+    join(root, 'node_modules', 'prettier', 'bin', 'prettier.cjs'),
+    '--write',
+    join(out, '*.json'),
+    join(embeddedDir, '*.json'),
+  ],
   { stdio: 'ignore' },
 );
 console.log(`written to ${out}`);

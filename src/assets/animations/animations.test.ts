@@ -1,4 +1,17 @@
-import { displayAnimations, waterAnimations } from '.';
+import type { LottieDocument } from '@/platform/lottie';
+
+import { waterAnimations as embedded } from '.';
+
+const waterAnimations: Record<string, LottieDocument> = {
+  blue: require('./water_blue.json'),
+  yellow: require('./water_yellow.json'),
+  red: require('./water_red.json'),
+  idle: require('./water_idle.json'),
+};
+const displayAnimations: Record<string, LottieDocument> = {
+  idle: require('./display_idle.json'),
+  heating: require('./display_heating.json'),
+};
 
 type Layer = Record<string, any>;
 
@@ -106,5 +119,19 @@ it('the display documents take their pictures from "images"', () => {
   for (const doc of Object.values(displayAnimations)) {
     expect(doc).toMatchObject({ v: '5.9.6', fr: 25, ip: 0, op: 125 });
     for (const asset of doc.assets) expect(asset.u).toBe('images/');
+  }
+});
+
+it('the phone copies carry the same documents with their pictures inside', () => {
+  const fs = require('fs') as typeof import('fs');
+  const path = require('path') as typeof import('path');
+  for (const [colour, doc] of Object.entries(waterAnimations)) {
+    const copy = embedded[colour as keyof typeof embedded];
+    expect({ ...copy, assets: [] }).toEqual({ ...doc, assets: [] });
+    doc.assets.forEach((asset, i) => {
+      const picture = fs.readFileSync(path.join(__dirname, asset.u!, asset.p!)).toString('base64');
+      expect(copy.assets[i]).toMatchObject({ id: asset.id, e: 1, u: '' });
+      expect(copy.assets[i].p).toBe(`data:image/png;base64,${picture}`);
+    });
   }
 });

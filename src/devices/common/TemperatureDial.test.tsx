@@ -157,12 +157,13 @@ it.each([
 });
 
 it('pictures are pointed at their packaged copies by folder and name', () => {
-  const doc = withPictures(waterAnimations.red, 'rolls', (name) =>
+  const red = require('@/assets/animations/water_red.json');
+  const doc = withPictures(red, 'rolls', (name) =>
     name === 'rolls/img_0.png' ? 'http://x/a.png' : null,
   );
   expect(doc.assets.map((a) => [a.u, a.p])).toEqual([
     ['', 'http://x/a.png'],
     ['rolls/', 'img_1.png'],
   ]);
-  expect(waterAnimations.red.assets[0].p).toBe('img_0.png');
+  expect(red.assets[0].p).toBe('img_0.png');
 });

@@ -12,9 +12,13 @@ jest.mock('@/platform/webSocket', () => ({
 jest.mock('@/devices/common/nativeDriver', () => ({ nativeDriver: false }));
 jest.mock('@/platform/lottie', () => {
   const { View } = require('react-native');
+  const { waterAnimations } = require('@/assets/animations');
   return {
-    LottiePlayer: ({ testID, source }: { testID: string; source: { assets: { p: string }[] } }) => (
-      <View testID={testID} accessibilityHint={source.assets[0].p} />
+    LottiePlayer: ({ testID, source }: { testID: string; source: object }) => (
+      <View
+        testID={testID}
+        accessibilityHint={Object.keys(waterAnimations).find((k) => waterAnimations[k] === source)}
+      />
     ),
   };
 });
@@ -66,7 +70,7 @@ describe('TB2 mode cards', () => {
     expect(screen.queryByTestId('tb2-fault-sheet')).toBeNull();
     expect(screen.getByTestId('temperature-slider-mask')).toBeTruthy();
     expect(screen.queryByText('实际水温')).toBeNull();
-    expect(face()).toBe('img_6.png');
+    expect(face()).toBe('idle');
     await press(screen.getByRole('switch', { name: '电源' }));
     expect(device.controls()).toEqual([{ power: 1 }]);
   });
@@ -93,10 +97,10 @@ describe('TB2 mode cards', () => {
 
 describe('TB2 reports', () => {
   it.each([
-    [39, 'img_4.png'],
-    [40, 'img_2.png'],
-    [75, 'img_0.png'],
-  ])('currentTemp %i picks the face %s', async (currentTemp, picture) => {
+    [39, 'blue'],
+    [40, 'yellow'],
+    [75, 'red'],
+  ])('currentTemp %i picks the %s water', async (currentTemp, picture) => {
     await open({});
     await report({ currentTemp });
     expect(face()).toBe(picture);
