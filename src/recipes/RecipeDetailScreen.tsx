@@ -17,6 +17,8 @@ import { flatProgram, programOf, type RecipeRecord, totalMinutes } from './recip
 
 const ORANGE = '#F7942D';
 const GREY = '#d5d5d5';
+// Dark text: white on the bar's orange and grey stays below a 4.5:1 contrast.
+const DARK = '#1A1A1A';
 const OPEN_DEVICE_MS = 1000;
 
 const textOr = <T,>(v: unknown, fallback: T): string | T =>
@@ -284,6 +286,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  bottomText: { color: '#fff', fontSize: 16 },
+  bottomText: { color: DARK, fontSize: 16 },
   startText: { fontSize: 20 },
 });

@@ -155,7 +155,8 @@ const styles = StyleSheet.create({
   },
   tabOn: { backgroundColor: SELECTED },
   tabText: { fontSize: 15, color: '#333' },
-  tabTextOn: { color: '#fff' },
+  // Dark text: white on this orange stays below a 4.5:1 contrast.
+  tabTextOn: { color: '#1A1A1A', fontWeight: 'bold' },
   grid: { flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: 18, marginTop: 8 },
   tile: { width: TILE_W, height: (TILE_W * 2) / 3, alignItems: 'center' },
   picture: {

@@ -60,6 +60,7 @@ import {
 import { OVEN_LOCAL_NAME, uploadValues, useOvenLink } from './useOvenLink';
 
 const ORANGE = '#F7942D';
+const DARK = '#1A1A1A';
 const CARD_W = (screenWidth * 2) / 5;
 const CARD_H = CARD_W / 1.28;
 const RECIPE_LIST_PID = 313;
@@ -339,7 +340,7 @@ export function SteamOvenScreen({ navigation, route }: ScreenProps) {
 
         {view.cooking ? (
           <View style={[styles.modeBar, styles.cookingBar]}>
-            <Text style={styles.modeBarText}>烹饪过程中</Text>
+            <Text style={[styles.modeBarText, styles.cookingText]}>烹饪过程中</Text>
           </View>
         ) : (
           <>
@@ -371,6 +372,7 @@ export function SteamOvenScreen({ navigation, route }: ScreenProps) {
         onBackdropPress={() => setPicker(NO_PICKER)}
         backdropColor="rgba(255,255,255,0.3)"
         style={styles.sheet}
+        label={groupTitle(picker.group)}
         testID="steam-picker"
       >
         {picker.group !== 0 && (
@@ -388,7 +390,9 @@ export function SteamOvenScreen({ navigation, route }: ScreenProps) {
                   aria-label={e.title}
                   aria-checked={i === picker.index}
                 >
-                  <Text style={styles.tileText}>{e.title}</Text>
+                  <Text style={[styles.tileText, i === picker.index && styles.tileTextOn]}>
+                    {e.title}
+                  </Text>
                 </Pressable>
               ))}
             </View>
@@ -504,8 +508,9 @@ const styles = StyleSheet.create({
     backgroundColor: '#1E1E20',
   },
   cookingBar: { backgroundColor: '#F29B4B', alignItems: 'center' },
+  cookingText: { color: DARK },
   modeBarText: { color: '#fff', fontSize: 16 },
-  grey: { color: '#777' },
+  grey: { color: '#8C8C8C' },
   modes: { flexDirection: 'row', justifyContent: 'space-evenly', paddingVertical: 16 },
   mode: { alignItems: 'center', minWidth: 64, minHeight: 44 },
   modeIcon: { width: 56, height: 56 },
@@ -524,6 +529,8 @@ const styles = StyleSheet.create({
     backgroundColor: '#2A2A2D',
   },
   tileOn: { backgroundColor: ORANGE },
+  // Dark text: white on the orange stays below a 4.5:1 contrast.
+  tileTextOn: { color: DARK },
   tileText: { color: '#fff', fontSize: 14 },
   wheels: { flexDirection: 'row', marginTop: 12, paddingHorizontal: 12 },
   wheelTitle: { flex: 1, color: '#fff', fontSize: 15, textAlign: 'center', marginVertical: 6 },
@@ -539,5 +546,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  startText: { color: '#fff', fontSize: 18 },
+  startText: { color: DARK, fontSize: 18 },
 });
