@@ -1,5 +1,5 @@
-import { useEffect, useState } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from '@/app/Text';
 
@@ -29,11 +29,17 @@ export function MessageHost() {
   const [dialogs, setDialogs] = useState<readonly Dialog[]>([]);
   useEffect(() => subscribeDialogs(setDialogs), []);
   const dialog = dialogs[0];
+  const first = useRef<View>(null);
+  // A keyboard starts on the dialog's first button; the modal gives focus back when it closes.
+  useEffect(() => {
+    if (Platform.OS === 'web' && dialog)
+      (first.current as unknown as HTMLElement | null)?.focus?.();
+  }, [dialog]);
   if (!dialog) return null;
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={ignore}>
+    <Modal transparent visible animationType="fade" onRequestClose={ignore} aria-label="提示">
       <View style={styles.backdrop}>
-        <View style={styles.box} testID="message-dialog" accessibilityRole="alert">
+        <View style={styles.box} testID="message-dialog" role="alert">
           <Text style={styles.title}>提示</Text>
           <Text style={styles.text} testID="message-text">
             {dialog.text}
@@ -42,8 +48,9 @@ export function MessageHost() {
             {dialog.buttons.map((b, i) => (
               <Pressable
                 key={b.text}
+                ref={i === 0 ? first : undefined}
                 testID={b.text === '确定' ? 'message-ok' : 'message-cancel'}
-                accessibilityRole="button"
+                role="button"
                 style={[styles.button, i > 0 && styles.buttonDivider]}
                 onPress={() => pressDialogButton(dialog.id, i)}
               >
@@ -88,6 +95,7 @@ const styles = StyleSheet.create({
   },
   button: { flex: 1, height: 46, alignItems: 'center', justifyContent: 'center' },
   buttonDivider: { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: colors.gray },
-  buttonText: { fontSize: 17, color: colors.blue_btn },
+  // The button blue darkened to a 4.5:1 contrast on white.
+  buttonText: { fontSize: 17, color: '#0066D6' },
   cancelText: { color: colors.gray_m3 },
 });

@@ -51,7 +51,7 @@ export function AccessPointScreen({ navigation, route }: ScreenProps<'选择WIFI
       </View>
       {busy ? (
         <View style={styles.button} testID="ap-busy">
-          <ActivityIndicator color="#fff" />
+          <ActivityIndicator aria-label="加载中" color="#fff" />
         </View>
       ) : (
         <Pressable

@@ -52,8 +52,8 @@ export function GuideScreen({ navigation, route }: ScreenProps) {
         <Pressable
           style={styles.confirm}
           onPress={() => setConfirmed((c) => !c)}
-          accessibilityRole="checkbox"
-          accessibilityState={{ checked: confirmed }}
+          role="checkbox"
+          aria-checked={confirmed}
           testID="guide-confirm"
         >
           <Image source={confirmed ? images.tick_on : images.tick_off} style={styles.tick} />
@@ -63,8 +63,8 @@ export function GuideScreen({ navigation, route }: ScreenProps) {
           style={[styles.button, confirmed ? styles.buttonOn : styles.buttonOff]}
           onPress={next}
           disabled={!confirmed}
-          accessibilityRole="button"
-          accessibilityState={{ disabled: !confirmed }}
+          role="button"
+          aria-disabled={!confirmed}
           testID="guide-next"
         >
           <Text style={styles.buttonText}>下一步</Text>
@@ -82,7 +82,7 @@ const styles = StyleSheet.create({
   stepsTitle: { fontSize: 17, fontWeight: 'bold', color: '#000', marginBottom: 10 },
   step: { fontSize: 14, color: 'rgba(0,0,0,0.6)', lineHeight: 22 },
   lower: { alignItems: 'center', paddingBottom: 30 },
-  confirm: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12 },
+  confirm: { flexDirection: 'row', alignItems: 'center', minHeight: 44, paddingVertical: 12 },
   tick: { width: 18, height: 18, marginRight: 8 },
   confirmText: { fontSize: 14, color: '#000' },
   button: pillButton,

@@ -14,4 +14,5 @@ export const pillButton: ViewStyle = {
   justifyContent: 'center',
 };
 
-export const pillText: TextStyle = { color: '#fff', fontSize: 16 };
+// Dark text: white on the yellow reaches only 1.6:1.
+export const pillText: TextStyle = { color: '#000', fontSize: 16 };

@@ -9,7 +9,7 @@ export function BusyOverlay({ visible, color = '#fff' }: { visible: boolean; col
   return (
     <View style={styles.cover} testID="busy-overlay" role="progressbar" aria-label="加载中">
       <View style={styles.box}>
-        <ActivityIndicator size="large" color={color} />
+        <ActivityIndicator aria-label="加载中" size="large" color={color} />
       </View>
     </View>
   );

@@ -3,6 +3,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
+import { longPressProps } from '@/app/a11y';
 import { Text } from '@/app/Text';
 import { images } from '@/assets/images';
 
@@ -53,6 +54,7 @@ export function DeviceHeader({
           onLongPress={onLongPress}
           role="button"
           aria-label={`${shown}，长按刷新`}
+          {...longPressProps(onLongPress, '刷新', ['Enter', ' '])}
           testID="header-title"
         >
           <Text style={[styles.title, { color: titleColor }]} numberOfLines={1}>

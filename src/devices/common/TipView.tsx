@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { AccessibilityInfo, Image, Platform, StyleSheet, View } from 'react-native';
 
 import { Text } from '@/app/Text';
 import { images } from '@/assets/images';
@@ -48,25 +48,32 @@ export function TipView({ msg, setMsg, noPic = false, noClose = false }: TipView
     [],
   );
 
-  if (!msg || hidden) return null;
-  return <TipBanner msg={msg} noPic={noPic} />;
+  return <TipBanner msg={msg && !hidden ? msg : ''} noPic={noPic} />;
 }
 
 /** A lasting notice: once given a text it stays shown with the current one. */
 export function TipView2({ msg, noPic = false }: TipViewProps) {
   const [shown, setShown] = useState(!!msg);
   if (msg && !shown) setShown(true);
-  if (!shown) return null;
-  return <TipBanner msg={msg} noPic={noPic} />;
+  return <TipBanner msg={shown ? msg : ''} noPic={noPic} />;
 }
 
+/**
+ * The strip stays mounted as a polite live region, empty while hidden: a screen reader reads
+ * what appears in a region it already knows, not a region that appears with its text.
+ */
 function TipBanner({ msg, noPic }: { msg: string; noPic: boolean }) {
+  useEffect(() => {
+    if (msg && Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(msg);
+  }, [msg]);
   return (
-    <View style={styles.strip} pointerEvents="none" testID="tip-view">
-      <View style={styles.pill}>
-        {!noPic && <Image source={images.icon_tip} style={styles.icon} />}
-        <Text style={styles.text}>{msg}</Text>
-      </View>
+    <View style={styles.strip} pointerEvents="none" role="status" aria-live="polite">
+      {msg ? (
+        <View style={styles.pill} testID="tip-view">
+          {!noPic && <Image source={images.icon_tip} style={styles.icon} />}
+          <Text style={styles.text}>{msg}</Text>
+        </View>
+      ) : null}
     </View>
   );
 }

@@ -29,7 +29,7 @@ export function ConnectivityScreen({ navigation }: ScreenProps) {
       </View>
       {busy && (
         <View style={styles.overlay} testID="check-busy">
-          <ActivityIndicator size="large" color="#fff" />
+          <ActivityIndicator aria-label="加载中" size="large" color="#fff" />
         </View>
       )}
     </SafeAreaView>

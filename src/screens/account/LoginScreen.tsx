@@ -11,6 +11,7 @@ import {
   View,
 } from 'react-native';
 
+import { Link } from '@/app/a11y';
 import { useAuth } from '@/app/AuthContext';
 import type { ScreenProps } from '@/app/navigation';
 import { Text, TextInput } from '@/app/Text';
@@ -159,6 +160,7 @@ export function LoginScreen({ navigation }: ScreenProps<'登陆'>) {
       style={styles.root}
       onPress={Platform.OS === 'web' ? undefined : Keyboard.dismiss}
       accessible={false}
+      focusable={false}
     >
       <Text style={[fontStyle.fontLogo, styles.title]}>欢迎来到汀芮禾岚悦厨家园</Text>
       <TextInput
@@ -180,7 +182,12 @@ export function LoginScreen({ navigation }: ScreenProps<'登陆'>) {
             keyboardType="number-pad"
             testID="login-code"
           />
-          <Pressable onPress={requestCode} style={styles.codeButton} testID="login-resend">
+          <Pressable
+            onPress={requestCode}
+            style={styles.codeButton}
+            role="button"
+            testID="login-resend"
+          >
             <Text style={styles.codeButtonText}>
               {countdown > 0 ? `重新获取(${countdown})` : '获取验证码'}
             </Text>
@@ -190,34 +197,45 @@ export function LoginScreen({ navigation }: ScreenProps<'登陆'>) {
       <View style={styles.mainButtonBox}>
         {busy ? (
           <View style={styles.mainButton}>
-            <ActivityIndicator color="#fff" testID="login-busy" />
+            <ActivityIndicator aria-label="加载中" color="#fff" testID="login-busy" />
           </View>
         ) : (
           <Pressable
             style={styles.mainButton}
             onPress={codeRequested ? login : requestCode}
-            accessibilityRole="button"
+            role="button"
             testID="login-main"
           >
             <Text style={styles.mainButtonText}>{codeRequested ? '确定' : '获取验证码'}</Text>
           </Pressable>
         )}
       </View>
-      <Pressable style={styles.agreeRow} onPress={toggleAgreed} testID="login-agree">
-        <Image source={agreed ? images.tick_on : images.tick_off} style={styles.tick} />
-        <Text style={styles.agreeText}>
-          我已阅读并同意{' '}
-          <Text style={styles.link} onPress={() => openPolicy(PRIVACY_STATEMENT_URL)}>
-            隐私政策
-          </Text>
-        </Text>
-      </Pressable>
+      <View style={styles.agreeRow}>
+        <Pressable
+          style={styles.agreeBox}
+          onPress={toggleAgreed}
+          role="checkbox"
+          aria-checked={agreed}
+          aria-label="我已阅读并同意隐私政策"
+          testID="login-agree"
+        >
+          <Image source={agreed ? images.tick_on : images.tick_off} style={styles.tick} />
+          <Text style={styles.agreeText}>我已阅读并同意 </Text>
+        </Pressable>
+        <Link
+          style={[styles.agreeText, styles.link]}
+          onPress={() => openPolicy(PRIVACY_STATEMENT_URL)}
+        >
+          隐私政策
+        </Link>
+      </View>
 
       <Modal
         transparent
         visible={dialog}
         animationType="fade"
         onRequestClose={() => setDialog(false)}
+        aria-label="服务协议和隐私政策"
       >
         <View style={styles.dim}>
           <View style={styles.dialog} testID="consent-dialog">
@@ -228,22 +246,28 @@ export function LoginScreen({ navigation }: ScreenProps<'登陆'>) {
               </Text>
               <Text style={styles.dialogText}>
                 你可阅读
-                <Text style={styles.link} onPress={() => openPolicy(SERVICE_AGREEMENT_URL)}>
+                <Link style={styles.link} onPress={() => openPolicy(SERVICE_AGREEMENT_URL)}>
                   《服务协议》
-                </Text>
-                <Text style={styles.link} onPress={() => openPolicy(PRIVACY_STATEMENT_URL)}>
+                </Link>
+                <Link style={styles.link} onPress={() => openPolicy(PRIVACY_STATEMENT_URL)}>
                   《隐私政策》
-                </Text>
+                </Link>
                 和《权限使用规则》了解详细信息。如你同意，请点击“同意”开始接受我们的服务。
               </Text>
             </ScrollView>
             <View style={styles.dialogButtons}>
-              <Pressable style={styles.dialogButton} onPress={refuse} testID="consent-refuse">
+              <Pressable
+                style={styles.dialogButton}
+                onPress={refuse}
+                role="button"
+                testID="consent-refuse"
+              >
                 <Text style={styles.dialogRefuse}>暂不使用</Text>
               </Pressable>
               <Pressable
                 style={[styles.dialogButton, styles.dialogAccept]}
                 onPress={() => setDialog(false)}
+                role="button"
                 testID="consent-accept"
               >
                 <Text style={styles.dialogAcceptText}>同意</Text>
@@ -269,8 +293,8 @@ const styles = StyleSheet.create({
   },
   codeRow: { width: screenWidth * 0.8, flexDirection: 'row', alignItems: 'center' },
   codeInput: { flex: 1, width: undefined },
-  codeButton: { marginLeft: 10, marginBottom: 16 },
-  codeButtonText: { color: '#007DFF', fontSize: 14 },
+  codeButton: { marginLeft: 10, marginBottom: 16, minHeight: 44, justifyContent: 'center' },
+  codeButtonText: { color: '#0066D6', fontSize: 14 },
   mainButtonBox: { marginTop: 24 },
   mainButton: {
     width: screenWidth * 0.8,
@@ -280,11 +304,13 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  mainButtonText: { color: '#fff', fontSize: 17 },
+  // Dark text: white on this green stays below a 4.5:1 contrast.
+  mainButtonText: { color: '#000', fontSize: 17 },
   agreeRow: { flexDirection: 'row', alignItems: 'center', marginTop: 20 },
+  agreeBox: { flexDirection: 'row', alignItems: 'center', minHeight: 44 },
   tick: { width: 18, height: 18, marginRight: 6 },
   agreeText: { fontSize: 13, color: 'rgba(0,0,0,0.6)' },
-  link: { textDecorationLine: 'underline', color: '#2DBE60' },
+  link: { textDecorationLine: 'underline', color: '#1E7F40' },
   dim: {
     flex: 1,
     backgroundColor: 'rgba(0,0,0,0.5)',
@@ -298,8 +324,8 @@ const styles = StyleSheet.create({
   dialogButtons: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 10 },
   dialogButton: {
     flex: 1,
-    height: 40,
-    borderRadius: 20,
+    height: 44,
+    borderRadius: 22,
     alignItems: 'center',
     justifyContent: 'center',
     marginHorizontal: 6,
@@ -307,5 +333,5 @@ const styles = StyleSheet.create({
   },
   dialogAccept: { backgroundColor: '#2DBE60' },
   dialogRefuse: { color: '#666', fontSize: 15 },
-  dialogAcceptText: { color: '#fff', fontSize: 15 },
+  dialogAcceptText: { color: '#000', fontSize: 15 },
 });

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { Link, longPressProps } from '@/app/a11y';
 import { useAuth } from '@/app/AuthContext';
 import type { ScreenProps } from '@/app/navigation';
 import { ScreenBar } from '@/app/ScreenBar';
@@ -66,6 +67,8 @@ export function UserCenterScreen({ navigation }: ScreenProps) {
       }
     });
 
+  const openCheck = () => navigation.navigate('调试');
+
   return (
     <SafeAreaView style={styles.root} edges={['top', 'bottom']}>
       <ScreenBar title="" />
@@ -77,13 +80,22 @@ export function UserCenterScreen({ navigation }: ScreenProps) {
             {`${version}(${build})`}
           </Text>
         </View>
-        <Pressable style={styles.row} onPress={() => openPage(makerSite)} testID="user-site">
+        <Pressable
+          style={styles.row}
+          onPress={() => openPage(makerSite)}
+          role="link"
+          aria-label="官网"
+          testID="user-site"
+        >
           <Text style={styles.label}>官网</Text>
           <Image source={images.icon_arrow_right} style={styles.arrow} />
         </Pressable>
         <Pressable
           style={styles.row}
-          onLongPress={() => navigation.navigate('调试')}
+          onLongPress={openCheck}
+          role="button"
+          aria-label={`当前账号 ${username}，长按检查网络连通性`}
+          {...longPressProps(openCheck, '检查网络连通性', ['Enter', ' '])}
           testID="user-account"
         >
           <Text style={styles.label}>当前账号</Text>
@@ -94,21 +106,27 @@ export function UserCenterScreen({ navigation }: ScreenProps) {
         <Pressable
           style={[styles.button, styles.signOut]}
           onPress={signOutPressed}
+          role="button"
           testID="user-signout"
         >
           <Text style={styles.buttonText}>退出登录</Text>
         </Pressable>
-        <Pressable style={[styles.button, styles.close]} onPress={closeAccount} testID="user-close">
+        <Pressable
+          style={[styles.button, styles.close]}
+          onPress={closeAccount}
+          role="button"
+          testID="user-close"
+        >
           <Text style={styles.buttonText}>注销账户</Text>
         </Pressable>
       </ScrollView>
       <View style={styles.links}>
-        <Text style={styles.link} onPress={() => openPage(SERVICE_AGREEMENT_URL)}>
+        <Link style={styles.link} onPress={() => openPage(SERVICE_AGREEMENT_URL)}>
           服务协议
-        </Text>
-        <Text style={styles.link} onPress={() => openPage(PRIVACY_STATEMENT_URL)}>
+        </Link>
+        <Link style={styles.link} onPress={() => openPage(PRIVACY_STATEMENT_URL)}>
           隐私政策
-        </Text>
+        </Link>
       </View>
     </SafeAreaView>
   );
@@ -137,7 +155,14 @@ const styles = StyleSheet.create({
   },
   signOut: { backgroundColor: '#FFC400', marginTop: 50 },
   close: { backgroundColor: '#FF3B30', marginTop: 30 },
-  buttonText: { color: '#fff', fontSize: 16 },
+  // Dark text: white on these hues stays below a 4.5:1 contrast.
+  buttonText: { color: '#000', fontSize: 16 },
   links: { flexDirection: 'row', justifyContent: 'center', paddingVertical: 16 },
-  link: { textDecorationLine: 'underline', color: '#666', marginHorizontal: 12, fontSize: 13 },
+  link: {
+    textDecorationLine: 'underline',
+    color: '#666',
+    marginHorizontal: 12,
+    fontSize: 13,
+    lineHeight: 44,
+  },
 });

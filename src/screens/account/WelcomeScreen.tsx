@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Link } from '@/app/a11y';
 import { useAuth } from '@/app/AuthContext';
 import type { ScreenProps } from '@/app/navigation';
 import { Text } from '@/app/Text';
@@ -79,7 +80,7 @@ export function WelcomeScreen({ navigation }: ScreenProps<'欢迎页'>) {
     >
       {!panel && (
         <View style={styles.busy}>
-          <ActivityIndicator size="large" color="#fff" testID="welcome-busy" />
+          <ActivityIndicator aria-label="加载中" size="large" color="#fff" testID="welcome-busy" />
         </View>
       )}
       {panel && (
@@ -87,40 +88,32 @@ export function WelcomeScreen({ navigation }: ScreenProps<'欢迎页'>) {
           <Image source={images.logo} style={styles.logo} resizeMode="contain" />
           <Text style={styles.text} allowFontScaling={false}>
             本应用尊重并保护所有用户的个人隐私权。为了给您提供更准确、更有个性化的服务，本应用会按照隐私政策的规定使用和披露您的个人信息。可阅读
-            <Text
+            <Link
               style={styles.link}
               onPress={() =>
                 navigation.navigate('隐私政策', { title: '服务协议', url: SERVICE_AGREEMENT_URL })
               }
             >
               服务协议
-            </Text>
+            </Link>
             {' 和 '}
-            <Text
+            <Link
               style={styles.link}
               onPress={() =>
                 navigation.navigate('隐私政策', { title: '隐私政策', url: PRIVACY_STATEMENT_URL })
               }
             >
               隐私政策
-            </Text>
+            </Link>
             。
           </Text>
           <View style={[styles.bar, { height: 90 + insets.bottom, paddingBottom: insets.bottom }]}>
-            <Pressable
-              style={[styles.pill, styles.refuse]}
-              onPress={exitApp}
-              accessibilityRole="button"
-            >
+            <Pressable style={[styles.pill, styles.refuse]} onPress={exitApp} role="button">
               <Text style={styles.pillText} allowFontScaling={false}>
                 不同意并退出APP
               </Text>
             </Pressable>
-            <Pressable
-              style={[styles.pill, styles.accept]}
-              onPress={agree}
-              accessibilityRole="button"
-            >
+            <Pressable style={[styles.pill, styles.accept]} onPress={agree} role="button">
               <Text style={styles.pillText} allowFontScaling={false}>
                 同意
               </Text>
@@ -170,5 +163,6 @@ const styles = StyleSheet.create({
   },
   refuse: { backgroundColor: '#FF8A00' },
   accept: { backgroundColor: '#2DBE60' },
-  pillText: { color: '#fff', fontSize: 15 },
+  // Dark text: white on these hues stays below a 4.5:1 contrast.
+  pillText: { color: '#000', fontSize: 15 },
 });

@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
 
+import { longPressProps } from '@/app/a11y';
 import { Text } from '@/app/Text';
 import { images } from '@/assets/images';
 import { colors, screenWidth } from '@/cloud/shared';
@@ -21,58 +22,84 @@ export function DeviceCardBody({ record, onOpen, onPower, onUnbind }: DeviceCard
   const id = String(record.deviceId);
   const name =
     typeof record.deviceName === 'string' && record.deviceName ? record.deviceName : '--';
-  const power = record.power === -1 ? '处理中' : record.power === 1 ? '开' : '关';
+  const state = online ? '在线' : '离线';
+  const powerState = !online
+    ? ''
+    : record.power === -1
+      ? '，处理中'
+      : record.power === 1
+        ? '，已开启'
+        : '，已关闭';
+  const powerAction =
+    record.power === -1 ? `${name}处理中` : record.power === 1 ? `关闭${name}` : `开启${name}`;
+  const unbind = () => onUnbind(record);
+  // The power button lies over the card rather than inside it: a control inside a control is
+  // one a screen reader cannot reach.
   return (
-    <Pressable
-      style={[styles.card, { backgroundColor: online ? colors.white : colors.gray_bg }]}
-      onPress={() => onOpen(record)}
-      onLongPress={() => onUnbind(record)}
-      testID={`card-${id}`}
-      role="button"
-      aria-label={`${name}，${online ? '在线' : '离线'}`}
-    >
-      <View style={styles.nameRow}>
-        <Text style={styles.name} numberOfLines={1}>
-          {name}
+    <View style={styles.cell}>
+      <Pressable
+        style={[styles.card, { backgroundColor: online ? colors.white : colors.gray_bg }]}
+        onPress={() => onOpen(record)}
+        onLongPress={unbind}
+        testID={`card-${id}`}
+        role="button"
+        aria-label={`${name}，${state}${powerState}`}
+        aria-keyshortcuts="Delete"
+        {...longPressProps(unbind, '解绑设备', ['Delete', 'Backspace'])}
+      >
+        <View style={styles.nameRow}>
+          <Text style={styles.name} numberOfLines={1}>
+            {name}
+          </Text>
+          <View
+            style={[
+              styles.dot,
+              { backgroundColor: online ? colors.green_point : colors.red_point },
+            ]}
+          />
+        </View>
+        <Text style={styles.state} testID={`state-${id}`}>
+          {state}
         </Text>
+        <View style={styles.bottom}>
+          {picture ? (
+            <Image source={picture} style={styles.picture} resizeMode="contain" />
+          ) : (
+            <View style={styles.picture} />
+          )}
+          <View style={styles.power} />
+        </View>
+      </Pressable>
+      {online ? (
+        <Pressable
+          onPress={() => onPower(record)}
+          style={[styles.power, styles.powerSpot]}
+          testID={`power-${id}`}
+          role="button"
+          aria-label={powerAction}
+          aria-busy={record.power === -1}
+        >
+          {record.power === -1 ? (
+            <ActivityIndicator color="#999" aria-hidden />
+          ) : (
+            <Image
+              source={record.power === 1 ? images.power_on : images.power_off}
+              style={styles.powerIcon}
+            />
+          )}
+        </Pressable>
+      ) : (
         <View
-          style={[styles.dot, { backgroundColor: online ? colors.green_point : colors.red_point }]}
-        />
-      </View>
-      <Text style={styles.state} testID={`state-${id}`}>
-        {online ? '在线' : '离线'}
-      </Text>
-      <View style={styles.bottom}>
-        {picture ? (
-          <Image source={picture} style={styles.picture} resizeMode="contain" />
-        ) : (
-          <View style={styles.picture} />
-        )}
-        {online ? (
-          <Pressable
-            onPress={() => onPower(record)}
-            style={styles.power}
-            testID={`power-${id}`}
-            role="button"
-            aria-label={power}
-            aria-busy={record.power === -1}
-          >
-            {record.power === -1 ? (
-              <ActivityIndicator color="#999" />
-            ) : (
-              <Image
-                source={record.power === 1 ? images.power_on : images.power_off}
-                style={styles.powerIcon}
-              />
-            )}
-          </Pressable>
-        ) : (
-          <View style={styles.power} testID={`power-${id}`} aria-label="关" aria-disabled>
-            <Image source={images.power_off} style={styles.powerIcon} />
-          </View>
-        )}
-      </View>
-    </Pressable>
+          style={[styles.power, styles.powerSpot]}
+          testID={`power-${id}`}
+          role="button"
+          aria-label={`开启${name}`}
+          aria-disabled
+        >
+          <Image source={images.power_off} style={styles.powerIcon} />
+        </View>
+      )}
+    </View>
   );
 }
 
@@ -84,10 +111,9 @@ const COLUMN_WIDTH = (screenWidth - 2 * 8) / 2 - 2 * 6;
 
 const styles = StyleSheet.create({
   // An odd last card keeps a column's width instead of filling its row.
+  cell: { flex: 1, maxWidth: COLUMN_WIDTH, margin: 6 },
   card: {
     flex: 1,
-    maxWidth: COLUMN_WIDTH,
-    margin: 6,
     borderRadius: 14,
     padding: 12,
     minHeight: 140,
@@ -105,5 +131,6 @@ const styles = StyleSheet.create({
   },
   picture: { width: 72, height: 72 },
   power: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  powerSpot: { position: 'absolute', right: 12, bottom: 12 },
   powerIcon: { width: 36, height: 36 },
 });

@@ -73,15 +73,19 @@ describe('live state', () => {
     const id = String(devices[0].deviceId);
     app.renderScreen(app.DeviceListScreen, {}, ROUTES);
     const power = () => screen.getByTestId(`power-${id}`);
-    await waitFor(() => expect(power().props.accessibilityLabel).toBe('关'), { timeout: 4000 });
+    await waitFor(() => expect(power().props.accessibilityLabel).toMatch(/^开启/), {
+      timeout: 4000,
+    });
     await waitFor(async () =>
       expect((await world.control<any[]>('GET', 'sockets')).some((s) => s.open)).toBe(true),
     );
     await act(async () => {
       fireEvent.press(power());
     });
-    expect(power().props.accessibilityLabel).toBe('处理中');
-    await waitFor(() => expect(power().props.accessibilityLabel).toBe('开'), { timeout: 4000 });
+    expect(power().props.accessibilityLabel).toMatch(/处理中$/);
+    await waitFor(() => expect(power().props.accessibilityLabel).toMatch(/^关闭/), {
+      timeout: 4000,
+    });
     const [control] = await requests('/device/control');
     expect(JSON.parse(control.body)).toEqual({ data: { power: 1 }, deviceId: devices[0].deviceId });
   }, 15_000);
@@ -230,10 +234,9 @@ describe('an expiry met by two taps at once', () => {
     expect(await requests('/user/token/refresh/*')).toHaveLength(1);
     expect(screen.queryByTestId('message-text')).toBeNull();
     await waitInAct(() =>
-      expect(ids.map((id) => screen.getByTestId(`power-${id}`).props.accessibilityLabel)).toEqual([
-        '开',
-        '开',
-      ]),
+      expect(
+        ids.map((id) => screen.getByTestId(`power-${id}`).props.accessibilityLabel.slice(0, 2)),
+      ).toEqual(['关闭', '关闭']),
     );
   }, 15_000);
 });

@@ -119,7 +119,7 @@ function WebRefresh({ refreshing, onRefresh }: { refreshing: boolean; onRefresh:
         testID="list-refresh"
       >
         {refreshing ? (
-          <ActivityIndicator color="#fff" />
+          <ActivityIndicator aria-label="加载中" color="#fff" />
         ) : (
           <Text style={styles.refreshText}>刷新</Text>
         )}

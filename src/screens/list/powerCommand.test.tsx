@@ -39,7 +39,14 @@ function cloud(control: FakeHandler) {
   });
 }
 
-const label = (id: string) => screen.getByTestId(`power-${id}`).props.accessibilityLabel;
+/** The power state a card shows, read from its button: "开启甲" while off, "关闭甲" while on. */
+function label(id: string): string {
+  const name: string = screen.getByTestId(`power-${id}`).props.accessibilityLabel;
+  if (name.endsWith('处理中')) return '处理中';
+  if (name.startsWith('关闭')) return '开';
+  if (name.startsWith('开启')) return '关';
+  return name;
+}
 
 async function settle() {
   for (let i = 0; i < 20; i++) await Promise.resolve();

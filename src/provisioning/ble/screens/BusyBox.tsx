@@ -8,7 +8,7 @@ export function BusyBox({ testID }: { testID?: string }) {
   return (
     <View style={styles.cover} testID={testID}>
       <View style={styles.box}>
-        <ActivityIndicator size="large" color="#fff" />
+        <ActivityIndicator aria-label="加载中" size="large" color="#fff" />
       </View>
     </View>
   );
