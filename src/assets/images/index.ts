@@ -179,6 +179,7 @@ const sources = {
   icon_search: require('./icon_search.png'),
   icon_clock: require('./icon_clock.png'),
   fault_quiet_grey: require('./fault_quiet_grey.png'),
+  slider_thumb: require('./slider_thumb.png'),
 } as const;
 
 export type ImageName = keyof typeof sources;

@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import {
   type AccessibilityActionEvent,
   type GestureResponderEvent,
+  Image,
   PanResponder,
   type PanResponderGestureState,
   Pressable,
@@ -11,6 +12,7 @@ import {
 } from 'react-native';
 
 import { Text } from '@/app/Text';
+import { images } from '@/assets/images';
 import { useScreenSize } from '@/cloud/shared';
 
 import {
@@ -194,15 +196,21 @@ function PresetSlider({
               {...control.responder.panHandlers}
             >
               <Track kind={kind} geometry={geometry} offset={thumbLeft} />
-              <View
-                testID={`${testID}-thumb`}
-                pointerEvents="none"
-                style={[
-                  styles.thumb,
-                  dark ? styles.darkThumb : styles.lightThumb,
-                  { left: thumbLeft },
-                ]}
-              />
+              {dark ? (
+                <View
+                  testID={`${testID}-thumb`}
+                  pointerEvents="none"
+                  style={[styles.thumb, styles.darkThumb, { left: thumbLeft }]}
+                />
+              ) : (
+                <View
+                  testID={`${testID}-thumb`}
+                  pointerEvents="none"
+                  style={[styles.thumb, { left: thumbLeft }]}
+                >
+                  <Image source={images.slider_thumb} style={styles.thumbPicture} />
+                </View>
+              )}
             </View>
             <View style={styles.ends} pointerEvents="none">
               <Text style={[styles.end, dark ? styles.white : styles.black]}>{`${min}℃`}</Text>
@@ -326,14 +334,10 @@ const styles = StyleSheet.create({
     height: THUMB_WIDTH,
     borderRadius: THUMB_WIDTH / 2,
   },
+  thumbPicture: { width: THUMB_WIDTH, height: THUMB_WIDTH },
   darkThumb: {
     backgroundColor: '#FFFFFF',
     boxShadow: '0px 1px 4px rgba(0,0,0,0.35)',
-  },
-  lightThumb: {
-    backgroundColor: '#FFFFFF',
-    borderWidth: 4,
-    borderColor: '#7D9BEB',
   },
   ends: { flexDirection: 'row', justifyContent: 'space-between', marginTop: -6 },
   end: { fontSize: 12 },
