@@ -55,95 +55,206 @@ export interface ProgressEvents {
   onLoginExpired(): void;
 }
 
+export type ProgressPhase = 'polling' | 'binding' | 'bound' | 'over';
+
+export interface ProgressState {
+  phase: ProgressPhase;
+  /** The next id query's number, from 1. */
+  counter: number;
+}
+
+export type ProgressInput =
+  | { kind: 'start'; params: ProgressParams }
+  | { kind: 'tick'; sn: string }
+  | { kind: 'token'; purpose: 'query'; sn: string; token: string | null }
+  | { kind: 'token'; purpose: 'bind'; deviceId: string; token: string | null }
+  | { kind: 'idReply'; reply: CloudReply | undefined }
+  | { kind: 'bindReply'; reply: CloudReply | undefined }
+  | { kind: 'boundDelay' }
+  | { kind: 'stop' };
+
+export type ProgressEffect =
+  | { kind: 'startPolling'; sn: string }
+  | { kind: 'stopPolling' }
+  | { kind: 'readToken'; purpose: 'query'; sn: string }
+  | { kind: 'readToken'; purpose: 'bind'; deviceId: string }
+  | { kind: 'queryId'; sn: string; token: string | null }
+  | { kind: 'bind'; body: Record<string, unknown>; token: string | null }
+  | { kind: 'startBoundDelay' }
+  | { kind: 'cancelBoundDelay' }
+  | { kind: 'bound' }
+  | { kind: 'failed'; text: string; settled: boolean }
+  | { kind: 'loginExpired' };
+
+export interface ProgressStep {
+  state: ProgressState;
+  effects: ProgressEffect[];
+}
+
+export const initialProgress: ProgressState = { phase: 'polling', counter: 1 };
+
+const over = (state: ProgressState, ...effects: ProgressEffect[]): ProgressStep => ({
+  state: { ...state, phase: 'over' },
+  effects: [{ kind: 'stopPolling' }, ...effects],
+});
+
+function startBinding(state: ProgressState, id: unknown): ProgressStep {
+  const deviceId = idText(id);
+  if (deviceId === undefined)
+    return over(state, { kind: 'failed', text: TEXT_BIND_FAILED, settled: true });
+  return {
+    state: { ...state, phase: 'binding' },
+    effects: [{ kind: 'stopPolling' }, { kind: 'readToken', purpose: 'bind', deviceId }],
+  };
+}
+
+/**
+ * The progress screen's work as a pure step: what each input does in each phase. Replies and
+ * token reads that arrive after the phase they were made for moved on do nothing.
+ */
+export function progressStep(
+  state: ProgressState,
+  input: ProgressInput,
+  mac: string | false,
+): ProgressStep {
+  const none = { state, effects: [] };
+  if (input.kind === 'stop') {
+    return {
+      state: { ...state, phase: 'over' },
+      effects: [{ kind: 'stopPolling' }, { kind: 'cancelBoundDelay' }],
+    };
+  }
+  if (state.phase === 'over') return none;
+  switch (input.kind) {
+    case 'start': {
+      const { params } = input;
+      if (params.deviceId !== undefined) return startBinding(state, params.deviceId);
+      if (params.sn !== undefined)
+        return { state, effects: [{ kind: 'startPolling', sn: params.sn }] };
+      // Neither flow's parameter: nothing to bind, which fails like a missing id.
+      return startBinding(state, undefined);
+    }
+    case 'tick':
+      if (state.phase !== 'polling') return none;
+      if (state.counter > MAX_ID_QUERIES)
+        return over(state, { kind: 'failed', text: TEXT_PROVISION_FAILED, settled: true });
+      return {
+        state: { ...state, counter: state.counter + 1 },
+        effects: [{ kind: 'readToken', purpose: 'query', sn: input.sn }],
+      };
+    case 'token':
+      if (input.purpose === 'query') {
+        if (state.phase !== 'polling') return none;
+        return { state, effects: [{ kind: 'queryId', sn: input.sn, token: input.token }] };
+      }
+      if (state.phase !== 'binding') return none;
+      return {
+        state,
+        effects: [
+          {
+            kind: 'bind',
+            token: input.token,
+            body: {
+              deviceId: input.deviceId,
+              nickname: bindNickname(input.deviceId),
+              singleLogin: 0,
+              deviceMac: mac || null,
+            },
+          },
+        ],
+      };
+    case 'idReply': {
+      if (state.phase !== 'polling') return none;
+      const { reply } = input;
+      if (reply?.code === 0) return startBinding(state, reply.data?.deviceId);
+      if (reply?.code === 403) return over(state, { kind: 'loginExpired' });
+      return none;
+    }
+    case 'bindReply': {
+      if (state.phase !== 'binding') return none;
+      const { reply } = input;
+      if (reply?.code === 0)
+        return { state: { ...state, phase: 'bound' }, effects: [{ kind: 'startBoundDelay' }] };
+      if (reply === undefined)
+        return over(state, { kind: 'failed', text: TEXT_BIND_FAILED, settled: false });
+      if (reply.code === 403) return over(state, { kind: 'loginExpired' });
+      const text = typeof reply.msg === 'string' && reply.msg ? reply.msg : TEXT_BIND_FAILED;
+      return over(state, { kind: 'failed', text, settled: !TRANSPORT_CODES.has(reply.code) });
+    }
+    case 'boundDelay':
+      if (state.phase !== 'bound') return none;
+      return over(state, { kind: 'bound' });
+  }
+}
+
 /**
  * A known device id is bound at once; otherwise the serial is queried every 3 s, at most 14
- * times, and the first id the cloud gives is bound. Returns the stop.
+ * times, and the first id the cloud gives is bound. Runs `progressStep` with real timers and
+ * calls; returns the stop.
  */
 export function startProgress(params: ProgressParams, events: ProgressEvents): () => void {
-  let phase: 'polling' | 'binding' | 'over' = 'polling';
+  let state = initialProgress;
   let poll: ReturnType<typeof setInterval> | undefined;
-  let bound: ReturnType<typeof setTimeout> | undefined;
+  let boundTimer: ReturnType<typeof setTimeout> | undefined;
 
-  const end = () => {
-    phase = 'over';
-    clearInterval(poll);
+  const dispatch = (input: ProgressInput) => {
+    const next = progressStep(state, input, params.mac);
+    state = next.state;
+    for (const effect of next.effects) run(effect);
   };
 
-  const finishBind = (reply: CloudReply | undefined) => {
-    if (phase !== 'binding') return;
-    if (reply?.code === 0) {
-      bound = setTimeout(() => {
-        if (phase !== 'binding') return;
-        end();
-        events.onBound();
-      }, SUCCESS_DELAY_MS);
-      return;
-    }
-    end();
-    if (reply === undefined) events.onFailed(TEXT_BIND_FAILED, false);
-    else if (reply.code === 403) events.onLoginExpired();
-    else {
-      const text = typeof reply.msg === 'string' && reply.msg ? reply.msg : TEXT_BIND_FAILED;
-      events.onFailed(text, !TRANSPORT_CODES.has(reply.code));
-    }
-  };
-
-  const bind = async (id: unknown) => {
-    if (phase === 'over') return;
-    clearInterval(poll);
-    phase = 'binding';
-    const deviceId = idText(id);
-    if (deviceId === undefined) {
-      end();
-      events.onFailed(TEXT_BIND_FAILED, true);
-      return;
-    }
-    const token = await readToken();
-    if (phase !== 'binding') return;
-    const body = {
-      deviceId,
-      nickname: bindNickname(deviceId),
-      singleLogin: 0,
-      deviceMac: params.mac || null,
-    };
-    finishBind(await request(api.deviceBind, body, token, 'POST'));
-  };
-
-  const query = async (deviceSn: string) => {
-    const token = await readToken();
-    if (phase !== 'polling') return;
-    const reply = await request(api.deviceId, { deviceKey: PK_HOOD, deviceSn }, token, 'POST');
-    if (phase !== 'polling') return;
-    if (reply?.code === 0) {
-      await bind(reply.data?.deviceId);
-    } else if (reply?.code === 403) {
-      end();
-      events.onLoginExpired();
-    }
-  };
-
-  if (params.deviceId !== undefined) {
-    void bind(params.deviceId);
-  } else if (params.sn !== undefined) {
-    const sn = params.sn;
-    let counter = 1;
-    poll = setInterval(() => {
-      if (phase !== 'polling') return;
-      if (counter > MAX_ID_QUERIES) {
-        end();
-        events.onFailed(TEXT_PROVISION_FAILED, true);
+  const run = (effect: ProgressEffect) => {
+    switch (effect.kind) {
+      case 'startPolling': {
+        const { sn } = effect;
+        poll = setInterval(() => dispatch({ kind: 'tick', sn }), ID_POLL_MS);
         return;
       }
-      counter++;
-      query(sn).catch((e) => log('device id query error => ', e));
-    }, ID_POLL_MS);
-  } else {
-    // Neither flow's parameter: nothing to bind, which fails like a missing id.
-    void Promise.resolve().then(() => bind(undefined));
-  }
-
-  return () => {
-    end();
-    clearTimeout(bound);
+      case 'stopPolling':
+        clearInterval(poll);
+        return;
+      case 'readToken':
+        void readToken().then((token) =>
+          dispatch(
+            effect.purpose === 'query'
+              ? { kind: 'token', purpose: 'query', sn: effect.sn, token }
+              : { kind: 'token', purpose: 'bind', deviceId: effect.deviceId, token },
+          ),
+        );
+        return;
+      case 'queryId':
+        request(api.deviceId, { deviceKey: PK_HOOD, deviceSn: effect.sn }, effect.token, 'POST')
+          .then((reply) => dispatch({ kind: 'idReply', reply }))
+          .catch((e) => log('device id query error => ', e));
+        return;
+      case 'bind':
+        request(api.deviceBind, effect.body, effect.token, 'POST').then(
+          (reply) => dispatch({ kind: 'bindReply', reply }),
+          () => dispatch({ kind: 'bindReply', reply: undefined }),
+        );
+        return;
+      case 'startBoundDelay':
+        boundTimer = setTimeout(() => dispatch({ kind: 'boundDelay' }), SUCCESS_DELAY_MS);
+        return;
+      case 'cancelBoundDelay':
+        clearTimeout(boundTimer);
+        return;
+      case 'bound':
+        events.onBound();
+        return;
+      case 'failed':
+        events.onFailed(effect.text, effect.settled);
+        return;
+      case 'loginExpired':
+        events.onLoginExpired();
+        return;
+    }
   };
+
+  if (params.deviceId === undefined && params.sn === undefined) {
+    void Promise.resolve().then(() => dispatch({ kind: 'start', params }));
+  } else {
+    dispatch({ kind: 'start', params });
+  }
+  return () => dispatch({ kind: 'stop' });
 }
