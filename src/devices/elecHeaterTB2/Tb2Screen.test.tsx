@@ -1,4 +1,5 @@
-import { screen, within } from '@testing-library/react-native';
+import { act, screen, within } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
 
 import { sliderGeometry } from '@/devices/common/sliderModel';
 import { press, pressId, report, scriptedDevice, step } from '@/test/scriptedDevice';
@@ -201,5 +202,23 @@ describe('TB2 sheets', () => {
       expect(screen.getByText(line)).toBeTruthy();
     await press(screen.getByRole('button', { name: '确定' }));
     expect(screen.queryByTestId('tb2-fault-sheet')).toBeNull();
+  });
+
+  it('the system back key closes an open sheet', async () => {
+    const handlers: (() => boolean | null | undefined)[] = [];
+    const spy = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_e, handler) => {
+      handlers.push(handler);
+      return { remove: () => handlers.splice(handlers.indexOf(handler), 1) };
+    });
+    await open({});
+    const before = handlers.length;
+    await pressId('tb2-tank');
+    expect(handlers).toHaveLength(before + 1);
+    act(() => {
+      expect(handlers.at(-1)!()).toBe(true);
+    });
+    expect(screen.queryByTestId('tb2-tank-sheet')).toBeNull();
+    expect(handlers).toHaveLength(before);
+    spy.mockRestore();
   });
 });

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
 
 import { press, pressId, report, scriptedDevice, step } from '@/test/scriptedDevice';
 
@@ -157,5 +158,20 @@ describe('gas heater sheets and switches', () => {
     await open({ boostSwitch: 1 });
     await press(screen.getByRole('switch', { name: '增压' }));
     expect(device.controls()).toEqual([{ boostSwitch: 0 }]);
+  });
+
+  it('the system back key leaves an open sheet as it is', async () => {
+    const handlers: (() => boolean | null | undefined)[] = [];
+    const spy = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_e, handler) => {
+      handlers.push(handler);
+      return { remove: () => handlers.splice(handlers.indexOf(handler), 1) };
+    });
+    await open({});
+    await pressId('gas-variable');
+    act(() => {
+      expect(handlers.at(-1)!()).toBe(true);
+    });
+    expect(screen.getByTestId('gas-sheet-variable')).toBeTruthy();
+    spy.mockRestore();
   });
 });
