@@ -69,7 +69,7 @@ const recipe = (mid: number) => CookMenu.allData.find((r) => r.mid === mid)!;
 async function openRecipe(
   mid: number,
   properties: Record<string, number>,
-  { online = true, onAir = false } = {},
+  { online = true, onAir = false, item = recipe(mid) as unknown } = {},
 ) {
   const { devices } = await signInAs(
     world,
@@ -82,7 +82,7 @@ async function openRecipe(
   if (onAir) await world.control('POST', 'radio/appliances', { cloudDevice: ovenId });
   const view = renderScreen(
     RecipeDetailScreen,
-    { mid, did: ovenId, type: 'v2k', item: recipe(mid), deviceMac: MAC, deviceKey: key },
+    { mid, did: ovenId, type: 'v2k', item, deviceMac: MAC, deviceKey: key },
     [],
     { screens: { 设备烤箱V2: SteamOvenScreen } },
   );
@@ -120,6 +120,21 @@ describe('recipe detail', () => {
     expect(screen.getByText('制作步骤')).toBeTruthy();
     expect(screen.getByText('红枣')).toBeTruthy();
     expect(screen.getByText(`1. ${recipe(58).cStep[0]}`)).toBeTruthy();
+  }, 20_000);
+
+  it('takes a broken route item without crashing, and starts nothing for it', async () => {
+    const item = {
+      cName: '自制小菜',
+      cMaterial: '盐',
+      cStep: [1, '拌匀即可。'],
+      cPhoto: 'x',
+      v2k: 'bad',
+    };
+    await openRecipe(1, { power: 1, status: 1 }, { item });
+    expect(screen.getByText('1. 拌匀即可。')).toBeTruthy();
+    await start();
+    await pause(200);
+    expect(await requests('/device/control')).toEqual([]);
   }, 20_000);
 
   it.each<[string, Record<string, number>, string]>([

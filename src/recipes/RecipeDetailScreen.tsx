@@ -1,5 +1,13 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Image,
+  type ImageSourcePropType,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuth } from '@/app/AuthContext';
@@ -28,6 +36,13 @@ function recordOf(item: unknown): RecipeRecord | null {
   if (!item || typeof item !== 'object') return null;
   const r = item as Partial<RecipeRecord>;
   return typeof r.cName === 'string' ? (r as RecipeRecord) : null;
+}
+
+/** A picture the app packs (a module number or a source record); anything else shows none. */
+function pictureOf(v: unknown): ImageSourcePropType | undefined {
+  return typeof v === 'number' || (!!v && typeof v === 'object')
+    ? (v as ImageSourcePropType)
+    : undefined;
 }
 
 const texts = (v: unknown): string[] =>
@@ -153,7 +168,11 @@ export function RecipeDetailScreen({ navigation, route }: ScreenProps) {
       {item ? (
         <ScrollView>
           <View style={styles.head}>
-            <Image source={item.cPhoto} style={styles.photo} resizeMode="cover" />
+            <Image
+              source={pictureOf(item.cPhoto) ?? images.recipe_placeholder}
+              style={styles.photo}
+              resizeMode="cover"
+            />
             <View style={styles.veil} />
           </View>
           <View style={styles.block}>
