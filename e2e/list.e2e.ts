@@ -24,6 +24,8 @@ it("the browser's back button walks back through the app's screens", async () =>
   expect(decodeURIComponent(new URL(page.url()).pathname)).toBe('/列表');
   await page.goForward();
   await page.getByText('退出登录').waitFor();
+  await page.goBack();
+  await page.getByTestId('device-list').waitFor();
 });
 
 it('the list refreshes from its own button in the browser', async () => {
