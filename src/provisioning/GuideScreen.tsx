@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { keyProps } from '@/app/a11y';
 import { ScreenBar } from '@/app/ScreenBar';
 import { openRoute } from '@/app/navigate';
 import type { ScreenProps } from '@/app/navigation';
@@ -52,6 +53,7 @@ export function GuideScreen({ navigation, route }: ScreenProps) {
         <Pressable
           style={styles.confirm}
           onPress={() => setConfirmed((c) => !c)}
+          {...keyProps(() => setConfirmed((c) => !c), [' '])}
           role="checkbox"
           aria-checked={confirmed}
           testID="guide-confirm"

@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { Pressable, type StyleProp, View, type ViewStyle } from 'react-native';
 
+import { keyProps } from '@/app/a11y';
+
 import { BaseStyle } from './BaseStyle';
 
 export interface BaseCardProps {
@@ -63,6 +65,7 @@ export function BaseCard({
       disabled={!enabled}
       testID={testID}
       {...named}
+      {...(enabled && label !== undefined && role !== 'button' && keyProps(onPress, [' ']))}
     >
       {children}
       {cover}

@@ -14,6 +14,8 @@ import {
 
 import { Text } from '@/app/Text';
 
+import { keyProps } from '@/app/a11y';
+
 import { Arrow } from './Arrow';
 import {
   cardColours,
@@ -162,6 +164,7 @@ function CardShell({
       accessibilityRole="button"
       {...named}
       onPress={onPress}
+      {...(a11y && a11y.role !== 'button' && keyProps(onPress, [' ']))}
       style={({ pressed }) => [frame, pressed && look.feedback === 'fade' && styles.faded]}
     >
       {({ pressed }) => layers(pressed)}

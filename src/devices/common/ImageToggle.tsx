@@ -8,6 +8,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { keyProps } from '@/app/a11y';
+
 import { opposite, type CardValue } from './cardLook';
 
 export interface ImageToggleProps {
@@ -68,6 +70,7 @@ export function ImageToggle({
       accessibilityRole="button"
       {...named}
       onPress={() => onTap(opposite(value))}
+      {...(role !== 'button' && keyProps(() => onTap(opposite(value)), [' ']))}
       style={({ pressed }) => [styles.box, box, style, pressed && styles.pressed]}
     >
       {picture}

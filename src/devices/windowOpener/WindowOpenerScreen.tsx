@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Image, ImageBackground, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { textColourOn } from '@/app/a11y';
 import type { ScreenProps } from '@/app/navigation';
 import { Text } from '@/app/Text';
 import { images, type ImageName } from '@/assets/images';
@@ -70,7 +71,9 @@ function ForecastColumn({ day }: { day: ForecastDay }) {
       <Text style={styles.level}>{day.windSpeed ?? ''}</Text>
       {day.air_quality ? (
         <View style={[styles.aqi, { backgroundColor: day.air_quality.c }]}>
-          <Text style={styles.aqiText}>{day.air_quality.t}</Text>
+          <Text style={[styles.aqiText, { color: textColourOn(day.air_quality.c) }]}>
+            {day.air_quality.t}
+          </Text>
         </View>
       ) : (
         <View style={styles.aqiEmpty} />

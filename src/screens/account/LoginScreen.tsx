@@ -11,7 +11,7 @@ import {
   View,
 } from 'react-native';
 
-import { Link } from '@/app/a11y';
+import { keyProps, Link } from '@/app/a11y';
 import { useAuth } from '@/app/AuthContext';
 import type { ScreenProps } from '@/app/navigation';
 import { Text, TextInput } from '@/app/Text';
@@ -160,7 +160,7 @@ export function LoginScreen({ navigation }: ScreenProps<'登陆'>) {
       style={styles.root}
       onPress={Platform.OS === 'web' ? undefined : Keyboard.dismiss}
       accessible={false}
-      focusable={false}
+      tabIndex={-1}
     >
       <Text style={[fontStyle.fontLogo, styles.title]}>欢迎来到汀芮禾岚悦厨家园</Text>
       <TextInput
@@ -217,6 +217,7 @@ export function LoginScreen({ navigation }: ScreenProps<'登陆'>) {
           role="checkbox"
           aria-checked={agreed}
           aria-label="我已阅读并同意隐私政策"
+          {...keyProps(toggleAgreed, [' '])}
           testID="login-agree"
         >
           <Image source={agreed ? images.tick_on : images.tick_off} style={styles.tick} />
