@@ -240,3 +240,25 @@ describe('an expiry met by two taps at once', () => {
     );
   }, 15_000);
 });
+
+describe('a push channel that stopped delivering', () => {
+  it('a power tap ends in the state the cloud reports, and a new socket is opened', async () => {
+    const { devices } = await signInAs(world, '13500000011', 1, app.sdkKey);
+    const id = String(devices[0].deviceId);
+    app.renderScreen(app.DeviceListScreen, {}, ROUTES);
+    const label = () => screen.getByTestId(`power-${id}`).props.accessibilityLabel;
+    await waitInAct(async () => {
+      expect(label()).toMatch(/^开启/);
+      expect((await world.control<any[]>('GET', 'sockets')).some((s) => s.open)).toBe(true);
+    });
+    await world.control('POST', 'push', { mute: true });
+    await act(async () => {
+      fireEvent.press(screen.getByTestId(`power-${id}`));
+    });
+    expect(label()).toMatch(/处理中/);
+    await waitInAct(() => expect(label()).toMatch(/^关闭/), 14_000);
+    const sockets = await world.control<any[]>('GET', 'sockets');
+    expect(sockets.map((s) => s.open)).toEqual([false, true]);
+    await world.control('POST', 'push', { mute: false });
+  }, 25_000);
+});
