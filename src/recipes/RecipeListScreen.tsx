@@ -144,7 +144,14 @@ const styles = StyleSheet.create({
   },
   magnifier: { width: 16, height: 16, marginRight: 8 },
   input: { flex: 1, height: 35, padding: 0, fontSize: 14 },
-  tabs: { height: 40, flexDirection: 'row', justifyContent: 'space-around', alignItems: 'center' },
+  // The 44-high tabs stand out of the 40-high row; the gap keeps them off the search box.
+  tabs: {
+    height: 40,
+    marginTop: 6,
+    flexDirection: 'row',
+    justifyContent: 'space-around',
+    alignItems: 'center',
+  },
   tab: {
     minWidth: 64,
     height: 44,
