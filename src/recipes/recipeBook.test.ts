@@ -63,6 +63,23 @@ describe('the book', () => {
     }
   });
 
+  it('names each picture by group, two-digit index and dish; seven keep an older dish name', () => {
+    const files = CookMenu.allData.map((r) =>
+      decodeURIComponent(
+        String((r.cPhoto as { testUri: string }).testUri)
+          .split('/')
+          .pop()!,
+      ),
+    );
+    const differing = CookMenu.allData.filter((r, i) => {
+      const prefix = `${r.mid > 40 ? 1 : 0}-${String(r.cIndex).padStart(2, '0')}`;
+      expect(files[i].startsWith(prefix)).toBe(true);
+      expect(files[i].endsWith('.png')).toBe(true);
+      return files[i] !== `${prefix}${r.cName}.png`;
+    });
+    expect(differing).toHaveLength(7);
+  });
+
   it('gives every bake recipe one stage without a step name, in the bake modes and bounds', () => {
     const stages = CookWithBake.flatMap(stagesOf);
     expect(CookWithBake.every((r) => r.v2k.length === 1)).toBe(true);
