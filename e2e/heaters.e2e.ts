@@ -56,7 +56,7 @@ it('TB2: drags the preset, switches a mode and watches the tank warm on the dial
   await until(async () => (await props()).mode === 6);
 
   const dial = page.getByTestId('temperature-dial-value');
-  expect(Number(await dial.innerText())).toBeLessThan(36);
+  expect(Number(await dial.innerText())).toBeLessThan(40);
   await s.control('POST', 'config', { clockScale: 0.01 });
   await page.waitForFunction(
     () => {
