@@ -1,0 +1,160 @@
+/**
+ * The app driven by the keyboard alone: Tab to a control found by its role and name, then Enter,
+ * Space or Delete, as a person without a mouse (or with a screen reader) would.
+ */
+import type { Page } from 'playwright-core';
+
+import { expectAccessible } from './a11y';
+import { DEMO_PHONE, openSession, type Session, until } from './harness';
+
+let s: Session;
+beforeEach(async () => {
+  s = await openSession();
+});
+afterEach(async () => {
+  await s?.close();
+});
+
+/** The focused element's role and name, read as a screen reader would. */
+async function focused(page: Page): Promise<{ role: string; name: string }> {
+  return page.evaluate(`(() => {
+    const el = document.activeElement;
+    if (!el || el === document.body) return { role: '', name: '' };
+    const tags = { BUTTON: 'button', A: 'link', INPUT: 'textbox', TEXTAREA: 'textbox' };
+    const type = el.getAttribute('type');
+    const role = el.getAttribute('role') || (type === 'checkbox' ? 'checkbox' : tags[el.tagName]) || '';
+    const name = (el.getAttribute('aria-label') || el.getAttribute('placeholder') ||
+      el.innerText || '').trim();
+    return { role, name };
+  })()`);
+}
+
+/** Presses Tab until the control of `role` named `name` has the focus. */
+async function tabTo(page: Page, role: string, name: string | RegExp, most = 60): Promise<void> {
+  const seen: string[] = [];
+  for (let i = 0; i < most; i++) {
+    await page.keyboard.press('Tab');
+    const f = await focused(page);
+    seen.push(`${f.role} "${f.name}"`);
+    const named = typeof name === 'string' ? f.name === name : name.test(f.name);
+    if (f.role === role && named) return;
+  }
+  throw new Error(`no ${role} "${name}" reached with Tab; went through:\n${seen.join('\n')}`);
+}
+
+async function smsCode(phone: string): Promise<string> {
+  let code: string | undefined;
+  await until(() => {
+    const line = [...s.worldLog].reverse().find((l) => l.includes(phone) && /\d{6}\s*$/.test(l));
+    code = /(\d{6})\s*$/.exec(line ?? '')?.[1];
+    return !!code;
+  });
+  return code!;
+}
+
+async function signInByKeyboard(page: Page) {
+  await page.goto(s.world.url);
+  await page.getByTestId('consent-panel').waitFor();
+  await expectAccessible(page, '欢迎页');
+  await tabTo(page, 'button', '同意');
+  await page.keyboard.press('Enter');
+
+  await page.getByRole('textbox', { name: '输入手机号' }).waitFor();
+  await expectAccessible(page, '登录');
+  await tabTo(page, 'textbox', '输入手机号');
+  await page.keyboard.type(DEMO_PHONE);
+  await tabTo(page, 'checkbox', '我已阅读并同意隐私政策');
+  await page.keyboard.press(' ');
+  const dialog = page.getByRole('dialog', { name: '服务协议和隐私政策' });
+  await dialog.waitFor();
+  await expectAccessible(page, '登录：服务协议和隐私政策');
+  await tabTo(page, 'button', '同意');
+  await page.keyboard.press('Enter');
+  await dialog.waitFor({ state: 'detached' });
+  expect(
+    await page
+      .getByRole('checkbox', { name: '我已阅读并同意隐私政策' })
+      .getAttribute('aria-checked'),
+  ).toBe('true');
+  await tabTo(page, 'button', '获取验证码');
+  await page.keyboard.press('Enter');
+  await page.getByTestId('message-text').getByText('发送成功').waitFor();
+  // The dialog takes the focus itself.
+  expect(await focused(page)).toEqual({ role: 'button', name: '确定' });
+  await page.keyboard.press('Enter');
+  const code = await smsCode(DEMO_PHONE);
+  await tabTo(page, 'textbox', '短信验证码');
+  await page.keyboard.type(code);
+  await tabTo(page, 'button', '确定');
+  await page.keyboard.press('Enter');
+  await page.getByTestId('device-list').waitFor({ timeout: 10_000 });
+}
+
+it('signs in, switches the hood on with "大风", and unbinds an appliance from the list', async () => {
+  const { page } = s;
+  const devices = await s.control<any[]>('GET', 'devices');
+  const mine = devices.filter((d) => d.owner === DEMO_PHONE);
+  const hood = mine.find((d) => d.deviceName === '油烟机');
+  const oven = mine.find((d) => d.deviceName === '烤箱');
+  await s.control('POST', `devices/${hood.deviceId}/report`, { data: { power: 0, wind: 0 } });
+  await signInByKeyboard(page);
+  await page.getByRole('button', { name: '油烟机，在线，已关闭' }).waitFor();
+  await expectAccessible(page, '列表');
+
+  await tabTo(page, 'button', '油烟机，在线，已关闭');
+  await page.keyboard.press('Enter');
+  await page.getByRole('switch', { name: '电源' }).waitFor();
+  await expectAccessible(page, '设备烟机：关机');
+  await tabTo(page, 'switch', '电源');
+  await page.keyboard.press(' ');
+  await until(
+    async () => (await s.control<any>('GET', `devices/${hood.deviceId}`)).properties.power === 1,
+  );
+  const strong = page.getByRole('radio', { name: '大风' });
+  await page.waitForFunction(
+    () => document.querySelector('[aria-label="大风"]')?.getAttribute('aria-disabled') !== 'true',
+  );
+  await tabTo(page, 'radio', '大风');
+  await page.keyboard.press('Enter');
+  await page.waitForFunction(
+    () => document.querySelector('[aria-label="大风"]')?.getAttribute('aria-checked') === 'true',
+    undefined,
+    { timeout: 10_000 },
+  );
+  expect(await strong.getAttribute('aria-checked')).toBe('true');
+  expect((await s.control<any>('GET', `devices/${hood.deviceId}`)).properties).toMatchObject({
+    power: 1,
+    wind: 2,
+  });
+  await expectAccessible(page, '设备烟机：大风');
+  await tabTo(page, 'button', '返回');
+  await page.keyboard.press('Enter');
+
+  await page.getByRole('button', { name: /^油烟机，在线，已开启/ }).waitFor();
+  await tabTo(page, 'button', /^烤箱，/);
+  await page.keyboard.press('Delete');
+  // A dialog is one once it has faded in.
+  await page.getByRole('dialog', { name: '提示' }).getByText('解绑设备').waitFor();
+  await expectAccessible(page, '列表：解绑');
+  await tabTo(page, 'button', '确定', 4);
+  await page.keyboard.press('Enter');
+  await until(async () => (await s.control<any>('GET', `devices/${oven.deviceId}`)).owner === null);
+  await page.getByRole('button', { name: /^烤箱，/ }).waitFor({ state: 'detached' });
+});
+
+it('opens the privacy statement from the login screen and comes back', async () => {
+  const { page } = s;
+  await page.goto(s.world.url);
+  await page.getByTestId('consent-panel').waitFor();
+  await tabTo(page, 'button', '同意');
+  await page.keyboard.press('Enter');
+  await page.getByRole('textbox', { name: '输入手机号' }).waitFor();
+  await tabTo(page, 'link', '隐私政策');
+  await page.keyboard.press('Enter');
+  await page.getByTestId('policy-page').waitFor();
+  await expectAccessible(page, '隐私政策');
+  await tabTo(page, 'button', '返回');
+  await page.keyboard.press('Enter');
+  await page.getByRole('textbox', { name: '输入手机号' }).waitFor();
+  expect(await page.getByTestId('policy-page').count()).toBe(0);
+});
