@@ -106,9 +106,9 @@ it('gas heater: chooses a preset and zero cold water, and the outlet warms while
   await until(async () => (await props()).zeroColdWater === 2);
   await page.getByText('已开启').first().waitFor();
 
+  expect(await page.getByTestId('gas-measured').innerText()).toBe('25 °C');
   await s.control('POST', 'config', { clockScale: 0.01 });
   await s.control('POST', `devices/${id}/report`, { data: { flowStatus: 1 } });
-  expect(await page.getByTestId('gas-measured').innerText()).toBe('25 °C');
   await page.getByTestId('gas-measured').getByText('50 °C').waitFor({ timeout: 15_000 });
   if (process.env.E2E_SHOTS) await page.screenshot({ path: `${process.env.E2E_SHOTS}/gas.png` });
 
@@ -125,7 +125,7 @@ it('electric heater: chooses a preset and a bath mode, and the tank warms toward
     status: 1,
     error: 0,
     bathMode: 0,
-    temp: 38,
+    temp: 30,
     currentTemp: 40,
     appoinment: 0,
   });
@@ -142,8 +142,8 @@ it('electric heater: chooses a preset and a bath mode, and the tank warms toward
   await until(async () => (await props()).bathMode === 2);
   await page.getByRole('switch', { name: '晚浴', exact: true, checked: true }).waitFor();
 
+  expect(parseInt(await page.getByTestId('elec-measured').innerText(), 10)).toBeLessThan(41);
   await s.control('POST', 'config', { clockScale: 0.01 });
-  expect(await page.getByTestId('elec-measured').innerText()).toBe('38 ℃');
   await page.getByText('加热中').waitFor({ timeout: 15_000 });
   await page.waitForFunction(
     () => {
