@@ -36,7 +36,8 @@ export function useScreenSet(isSignout: boolean): RegisteredScreen[] | null {
     let cancel = () => {};
     const attempt = () => {
       loadSignedIn().then(
-        () => alive && loaded(),
+        // Signed out nothing changes: no redraw, which would disturb a field being typed in.
+        () => alive && needed && loaded(),
         (e) => {
           log('screens load error => ', e);
           if (!alive) return;
