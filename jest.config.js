@@ -31,4 +31,12 @@ const native = {
   transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
 };
 
-module.exports = { projects: [app, world, native] };
+/** Checks of the house itself: its lint rules. */
+const house = {
+  displayName: 'house',
+  testEnvironment: 'node',
+  roots: ['<rootDir>/tools'],
+  transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+};
+
+module.exports = { projects: [app, world, native, house] };

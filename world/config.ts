@@ -1,4 +1,4 @@
-import devDefaults from '../src/cloud/devDefaults.json';
+import devDefaults from '../src/config/devDefaults.json';
 
 export type ProductSymbol = keyof typeof devDefaults.productKeys;
 

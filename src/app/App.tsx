@@ -2,7 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { MessageHost } from '@/cloud/Message';
+import { MessageHost } from '@/ui/Message';
 import { moveLegacyPassword } from '@/provisioning/rememberedPassword';
 
 import { AppFrame } from './AppFrame';

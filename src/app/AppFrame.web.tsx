@@ -5,7 +5,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { PHONE_WIDTH } from '@/cloud/shared';
+import { PHONE_WIDTH } from '@/ui/shared';
 
 export function AppFrame({ children }: { children: ReactNode }) {
   return (

@@ -15,7 +15,7 @@ jest.mock('@/platform/http', () => ({ httpFetch: () => new Promise(() => {}) }))
 const bomb = { armed: true };
 jest.mock('@/screens/account/PolicyScreen', () => ({
   PolicyScreen: ({ route }: { route: { params?: { url?: unknown } } }) => {
-    const { Text: T } = require('@/app/Text');
+    const { Text: T } = require('@/ui/Text');
     // A screen that trusts its parameters.
     if (bomb.armed) return <T>{(route.params?.url as { length: number }).length}</T>;
     return <T>policy page</T>;

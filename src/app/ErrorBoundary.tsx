@@ -1,7 +1,7 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { log } from '@/cloud/log';
+import { log } from '@/config/log';
 
 import { Text } from './Text';
 

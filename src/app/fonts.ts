@@ -4,7 +4,7 @@
  */
 import { useFonts } from 'expo-font';
 
-import { FONT_DEFAULT, FONT_LOGO, FONT_MEDIUM } from '@/cloud/styles';
+import { FONT_DEFAULT, FONT_LOGO, FONT_MEDIUM } from '@/ui/styles';
 
 export const fontFiles = {
   [FONT_DEFAULT]: require('@/assets/fonts/NotoSansSC-Regular.subset.ttf'),

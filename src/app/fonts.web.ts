@@ -8,8 +8,8 @@ import { useEffect } from 'react';
 import logo from '@/assets/fonts/ZCOOLQingKeHuangYou-Regular.subset.woff2';
 import medium from '@/assets/fonts/NotoSansSC-Medium.subset.woff2';
 import regular from '@/assets/fonts/NotoSansSC-Regular.subset.woff2';
-import { log } from '@/cloud/log';
-import { FONT_DEFAULT, FONT_LOGO, FONT_MEDIUM } from '@/cloud/styles';
+import { log } from '@/config/log';
+import { FONT_DEFAULT, FONT_LOGO, FONT_MEDIUM } from '@/ui/styles';
 
 export const fontFiles = {
   [FONT_DEFAULT]: { uri: regular, display: FontDisplay.SWAP },

@@ -5,7 +5,7 @@
  */
 import { useEffect, useReducer } from 'react';
 
-import { log } from '@/cloud/log';
+import { log } from '@/config/log';
 
 import { loadSignedIn, signedInNow } from './signedInBundle';
 import { type RegisteredScreen, registeredRows, signedOutScreens } from './signedOutScreens';

@@ -1,5 +1,5 @@
 /** The one list of cloud endpoints. */
-import { http, httpCook } from './settings';
+import { http, httpCook } from '@/config/settings';
 
 export const api = {
   login: `${http}/login`,

@@ -2,7 +2,7 @@ import { scriptCloud } from '@/test/fakeCloud';
 import { storage } from '@/platform/storage';
 
 import { callCloud, refusalText, replyOrFailure } from './callCloud';
-import { isShowing } from './messageStore';
+import { isShowing } from '@/ui/messageStore';
 
 jest.mock('@/platform/http', () => require('@/test/fakeCloud').scriptedHttp);
 

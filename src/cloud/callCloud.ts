@@ -2,7 +2,7 @@
 import { reLogin } from './pushWhere';
 import { type CloudReply, type Method, request } from './request';
 import { readToken } from './storedLogin';
-import { log } from './log';
+import { log } from '@/config/log';
 
 /** What a renewal that never reached the server leaves the caller with. */
 export const NO_REPLY: CloudReply = { msg: 'error', code: -1 };

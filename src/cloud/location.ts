@@ -1,8 +1,8 @@
 /** The app's location object. */
 import { locationService } from '@/platform/location';
 
-import { log } from './log';
-import { LOCATION_SDK_KEY } from './settings';
+import { log } from '@/config/log';
+import { LOCATION_SDK_KEY } from '@/config/settings';
 
 const TIME_LIMIT_MS = 30_000;
 

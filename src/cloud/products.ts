@@ -16,7 +16,7 @@ import {
   PK_OVEN,
   PK_STEAM_OVEN_V2,
   PK_WINDOW_OPENER,
-} from './settings';
+} from '@/config/settings';
 
 /** BLE advertised-name filter per product word: one fragment, or two joined by ";". */
 export const BluetoothName: Readonly<Record<string, string>> = {

@@ -1,8 +1,8 @@
 /** The app's one push connection, with two listener slots (device screen, device list). */
 import { createWebSocket, type SocketLike } from '@/platform/webSocket';
 
-import { log } from './log';
-import { pushRoot } from './settings';
+import { log } from '@/config/log';
+import { pushRoot } from '@/config/settings';
 
 export type PushRecord = Record<string, any>;
 export type PushListener = ((record: PushRecord) => void) | null | undefined;

@@ -1,8 +1,8 @@
 import { storage } from '@/platform/storage';
 
-import { log } from './log';
-import { isShowing } from './messageStore';
-import { Message } from './Message';
+import { log } from '@/config/log';
+import { isShowing } from '@/ui/messageStore';
+import { Message } from '@/ui/Message';
 import { closeWebSocket, pushSocket } from './pushChannel';
 
 export const PushWhere = {

@@ -5,7 +5,7 @@ let world: WorldHandle;
 let mod: {
   request: typeof import('./request').request;
   api: typeof import('./api').api;
-  setLogSink: typeof import('./log').setLogSink;
+  setLogSink: typeof import('@/config/log').setLogSink;
   sdkKey: string;
 };
 let lines: string[] = [];
@@ -17,8 +17,8 @@ beforeAll(async () => {
   mod = loadAgainst(world.url, () => ({
     request: require('./request').request,
     api: require('./api').api,
-    setLogSink: require('./log').setLogSink,
-    sdkKey: require('./settings').sdkKey,
+    setLogSink: require('@/config/log').setLogSink,
+    sdkKey: require('@/config/settings').sdkKey,
   }));
 }, 30_000);
 

@@ -3,8 +3,8 @@ import { httpFetch } from '@/platform/http';
 import { storage } from '@/platform/storage';
 
 import { api } from './api';
-import { log, redactedJson } from './log';
-import { sdkKey } from './settings';
+import { log, redactedJson } from '@/config/log';
+import { sdkKey } from '@/config/settings';
 
 /** Every cloud endpoint answers with this envelope. */
 export interface CloudReply<T = any> {

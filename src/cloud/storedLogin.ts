@@ -1,7 +1,7 @@
 /** The stored login (token and user record) and the push channel opened with it. */
 import { storage } from '@/platform/storage';
 
-import { log } from './log';
+import { log } from '@/config/log';
 import { pushSocket, UUID } from './pushChannel';
 
 export interface StoredUser {

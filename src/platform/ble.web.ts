@@ -2,8 +2,8 @@
  * The browser has no Bluetooth: this BLE seam talks to the development world's simulated radio
  * over one WebSocket at <origin>/radio (world/radio/PROTOCOL.md).
  */
-import { log } from '@/cloud/log';
-import { http } from '@/cloud/settings';
+import { log } from '@/config/log';
+import { http } from '@/config/settings';
 
 import type {
   BleAdapter,

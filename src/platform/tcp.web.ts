@@ -3,7 +3,7 @@
  * The relay sends the text {"connected":true} once the TCP connection stands, then raw bytes
  * as binary messages; a failure comes as {"error": "..."} and a close code of 4000 or above.
  */
-import { http } from '@/cloud/settings';
+import { http } from '@/config/settings';
 
 import type { TcpConnection, TcpHandlers } from './tcpTypes';
 

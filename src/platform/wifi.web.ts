@@ -2,7 +2,7 @@
  * A browser cannot see the Wi-Fi network: the development world tells which network its
  * simulated phone is on. The web build is served from the world's origin.
  */
-import { http } from '@/cloud/settings';
+import { http } from '@/config/settings';
 
 import { httpFetch } from './http';
 import type { WifiSeam } from './wifiTypes';

@@ -3,7 +3,7 @@ import { worldPort, worldProcessEnv } from './testing/accessPointWorldEnv';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 
-import { setLogSink } from '@/cloud/log';
+import { setLogSink } from '@/config/log';
 import { renderScreen } from '@/test/renderScreen';
 import { startWorldProcess, type WorldHandle } from '@/test/worldProcess';
 

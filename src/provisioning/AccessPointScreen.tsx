@@ -4,7 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ScreenBar } from '@/app/ScreenBar';
 import type { ScreenProps } from '@/app/navigation';
-import { Text } from '@/app/Text';
+import { Text } from '@/ui/Text';
 import { screenWidth } from '@/cloud';
 
 import { readCredentials, startSetSsidRequests } from './accessPoint';

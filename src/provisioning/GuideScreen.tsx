@@ -6,10 +6,10 @@ import { keyProps } from '@/app/a11y';
 import { ScreenBar } from '@/app/ScreenBar';
 import { openRoute } from '@/app/navigate';
 import type { ScreenProps } from '@/app/navigation';
-import { Text } from '@/app/Text';
+import { Text } from '@/ui/Text';
 import { images } from '@/assets/images';
 import type { ProductEntry } from '@/cloud/products';
-import { screenWidth } from '@/cloud/shared';
+import { screenWidth } from '@/ui/shared';
 
 import { nextRoute } from './flowChoice';
 import { BRAND_YELLOW, pillButton, pillText } from './pill';

@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { ScreenBar } from '@/app/ScreenBar';
 import { useAuth } from '@/app/AuthContext';
 import type { ScreenProps } from '@/app/navigation';
-import { Text } from '@/app/Text';
+import { Text } from '@/ui/Text';
 import { Message, reLogin, screenWidth } from '@/cloud';
 import { nativeDriver } from '@/devices/common/nativeDriver';
 

@@ -5,9 +5,9 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { ScreenBar } from '@/app/ScreenBar';
 import { openRoute } from '@/app/navigate';
 import type { ScreenProps } from '@/app/navigation';
-import { Text } from '@/app/Text';
-import { Message } from '@/cloud/Message';
-import { screenWidth } from '@/cloud/shared';
+import { Text } from '@/ui/Text';
+import { Message } from '@/ui/Message';
+import { screenWidth } from '@/ui/shared';
 
 import { PermissionPrompt } from './PermissionPrompt';
 import { TEXT_SSID_PROMPT, useCurrentSsid } from './useCurrentSsid';

@@ -1,8 +1,8 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { TextInput } from '@/app/Text';
-import { screenWidth } from '@/cloud/shared';
+import { TextInput } from '@/ui/Text';
+import { screenWidth } from '@/ui/shared';
 
 const ICON = '#666';
 

@@ -2,8 +2,8 @@
  * The appliance's access point: the "/setSSID" request that hands it the home network, and the
  * repeating sender of the "选择WIFI" screen.
  */
-import { log } from '@/cloud/log';
-import { accessPointRoot } from '@/cloud/settings';
+import { log } from '@/config/log';
+import { accessPointRoot } from '@/config/settings';
 import { httpFetch } from '@/platform/http';
 
 export const SET_SSID_EVERY_MS = 3000;

@@ -3,7 +3,7 @@ import { worldPort, worldProcessEnv, worldUrl } from './testing/accessPointWorld
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 
-import { sdkKey } from '@/cloud/settings';
+import { sdkKey } from '@/config/settings';
 import { httpFetch } from '@/platform/http';
 import { renderScreen } from '@/test/renderScreen';
 import { signInAs, startWorldProcess, type WorldHandle } from '@/test/worldProcess';

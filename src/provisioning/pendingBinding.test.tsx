@@ -3,7 +3,7 @@ import { worldPort, worldProcessEnv } from './testing/accessPointWorldEnv';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 
-import { sdkKey } from '@/cloud/settings';
+import { sdkKey } from '@/config/settings';
 import { storage } from '@/platform/storage';
 import { renderScreen } from '@/test/renderScreen';
 import { signInAs, startWorldProcess, type WorldHandle } from '@/test/worldProcess';

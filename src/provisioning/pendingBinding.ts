@@ -6,7 +6,7 @@
  */
 import { api, log, request } from '@/cloud';
 import { readToken } from '@/cloud/storedLogin';
-import { PK_HOOD } from '@/cloud/settings';
+import { PK_HOOD } from '@/config/settings';
 import { storage } from '@/platform/storage';
 
 import type { ProgressParams } from './progress';

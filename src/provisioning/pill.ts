@@ -1,7 +1,7 @@
 /** The wide pill button and the yellow of the adding screens. */
 import type { TextStyle, ViewStyle } from 'react-native';
 
-import { screenWidth } from '@/cloud/shared';
+import { screenWidth } from '@/ui/shared';
 
 export const BRAND_YELLOW = '#FFC400';
 

@@ -5,7 +5,7 @@
  */
 import { api, type CloudReply, log, request } from '@/cloud';
 import { readToken } from '@/cloud/storedLogin';
-import { PK_HOOD } from '@/cloud/settings';
+import { PK_HOOD } from '@/config/settings';
 
 export const ID_POLL_MS = 3000;
 export const MAX_ID_QUERIES = 14;

@@ -2,7 +2,7 @@
  * The remembered home network: its name under "ssid" in the key-value store, its password
  * under "pass" in the protected store only. Both credential screens use these two operations.
  */
-import { log } from '@/cloud/log';
+import { log } from '@/config/log';
 import { secureStore } from '@/platform/secureStore';
 import { storage } from '@/platform/storage';
 

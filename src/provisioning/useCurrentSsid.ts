@@ -6,8 +6,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { MyGeolocation } from '@/cloud/location';
-import { log } from '@/cloud/log';
-import { Message } from '@/cloud/Message';
+import { log } from '@/config/log';
+import { Message } from '@/ui/Message';
 import { onAppStateChange } from '@/platform/appState';
 import { locationPermission } from '@/platform/permissions';
 import { wifi } from '@/platform/wifi';

@@ -3,7 +3,7 @@ import { worldPort, worldProcessEnv } from '@/test/worldEnv';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import * as push from '@/cloud/pushChannel';
-import { sdkKey } from '@/cloud/settings';
+import { sdkKey } from '@/config/settings';
 import { SteamOvenScreen } from '@/devices/steamOven/SteamOvenScreen';
 import { OVEN_LOCAL_NAME } from '@/devices/steamOven/useOvenLink';
 import { aesDecryptHex } from '@/provisioning/ble/aesBridge';

@@ -3,7 +3,7 @@ import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '@/app/navigation';
-import { Text, TextInput } from '@/app/Text';
+import { Text, TextInput } from '@/ui/Text';
 import { images } from '@/assets/images';
 import { screenHeight, screenWidth } from '@/cloud';
 

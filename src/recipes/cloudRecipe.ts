@@ -1,5 +1,5 @@
 /** Cloud recipes as the screens read them: list records, the detail and its first program. */
-import { recipePictureRoot } from '@/cloud/settings';
+import { recipePictureRoot } from '@/config/settings';
 
 const isObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);

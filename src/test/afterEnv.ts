@@ -13,9 +13,9 @@ beforeAll(async () => {
 beforeEach(() => {
   takeConsoleErrors();
   mockAsyncStorage.clear();
-  require('@/cloud/messageStore').clearDialogs();
+  require('@/ui/messageStore').clearDialogs();
   // Quiet by default; tests that read the log install their own sink.
-  require('@/cloud/log').setLogSink(() => {});
+  require('@/config/log').setLogSink(() => {});
 });
 
 afterEach(() => {

@@ -6,8 +6,8 @@ import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthProvider, useAuth, useSession } from '@/app/AuthContext';
-import { Text } from '@/app/Text';
-import { MessageHost } from '@/cloud/Message';
+import { Text } from '@/ui/Text';
+import { MessageHost } from '@/ui/Message';
 
 function SessionProbe() {
   const { isSignout } = useSession();

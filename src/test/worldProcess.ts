@@ -70,7 +70,7 @@ export function loadAgainst<T>(url: string, load: () => T): T {
   process.env.EXPO_PUBLIC_HTTP_ROOT = url;
   let result!: T;
   jest.isolateModules(() => {
-    require('@/cloud/log').setLogSink(() => {});
+    require('@/config/log').setLogSink(() => {});
     result = load();
   });
   return result;

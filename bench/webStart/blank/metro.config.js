@@ -1,9 +1,11 @@
-// The fixture has no node_modules of its own: it takes the repository's.
+// The fixture has no node_modules of its own: it takes the repository's (through a link too).
+const fs = require('fs');
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 const repo = path.resolve(__dirname, '../../..');
-config.watchFolders = [repo];
-config.resolver.nodeModulesPaths = [path.join(repo, 'node_modules')];
+const modules = fs.realpathSync(path.join(repo, 'node_modules'));
+config.watchFolders = [repo, modules];
+config.resolver.nodeModulesPaths = [modules];
 module.exports = config;

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { Text } from '@/app/Text';
+import { Text } from '@/ui/Text';
 
 import { BaseCard } from './BaseCard';
 

@@ -1,7 +1,7 @@
 /** The style sheet of the older device screens: white rounded cards on a light page. */
 import { StyleSheet } from 'react-native';
 
-import { colors, screenWidth } from '@/cloud/shared';
+import { colors, screenWidth } from '@/ui/shared';
 
 const CARD_HEIGHT = 100;
 const CARD_RADIUS = 10;

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { Text } from '@/app/Text';
+import { Text } from '@/ui/Text';
 import { colors } from '@/cloud';
 
 import { BottomSheet } from './BottomSheet';

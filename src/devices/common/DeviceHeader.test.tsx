@@ -4,7 +4,7 @@ import { storage } from '@/platform/storage';
 import { scriptCloud } from '@/test/fakeCloud';
 import { renderScreen } from '@/test/renderScreen';
 
-import { Text } from '@/app/Text';
+import { Text } from '@/ui/Text';
 
 import { DeviceHeader, type DeviceHeaderProps } from './DeviceHeader';
 

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { longPressProps } from '@/app/a11y';
-import { Text } from '@/app/Text';
+import { Text } from '@/ui/Text';
 import { images } from '@/assets/images';
 
 import { useUnbind } from './unbind';

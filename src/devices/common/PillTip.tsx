@@ -1,6 +1,6 @@
 import { View } from 'react-native';
 
-import { Text } from '@/app/Text';
+import { Text } from '@/ui/Text';
 
 import { BaseStyle } from './BaseStyle';
 

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { Text } from '@/app/Text';
+import { Text } from '@/ui/Text';
 
 import { SlideSwitch } from './SlideSwitch';
 import { claimsDrag, dragOffset, releaseTarget } from './slideSwitchModel';

@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
-import { Text } from '@/app/Text';
+import { Text } from '@/ui/Text';
 
 import { rollAngle, startRoll, stopRoll } from './rollAnimation';
 import { clampPercent, ringArc, ringDrawing, ringGeometry } from './statusRingModel';

@@ -1,7 +1,7 @@
 import { useRef } from 'react';
 import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { Text } from '@/app/Text';
+import { Text } from '@/ui/Text';
 import { animationPictures } from '@/assets/animations';
 import { type LottieDocument, type LottieHandle, LottiePlayer } from '@/platform/lottie';
 

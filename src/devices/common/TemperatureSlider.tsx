@@ -11,9 +11,9 @@ import {
   View,
 } from 'react-native';
 
-import { Text } from '@/app/Text';
+import { Text } from '@/ui/Text';
 import { images } from '@/assets/images';
-import { useScreenSize } from '@/cloud/shared';
+import { useScreenSize } from '@/ui/shared';
 
 import {
   degreeAt,

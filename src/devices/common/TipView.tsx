@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { AccessibilityInfo, Image, Platform, StyleSheet, View } from 'react-native';
 
-import { Text } from '@/app/Text';
+import { Text } from '@/ui/Text';
 import { images } from '@/assets/images';
 
 export interface TipViewProps {

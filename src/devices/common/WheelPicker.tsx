@@ -11,7 +11,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { Text } from '@/app/Text';
+import { Text } from '@/ui/Text';
 
 import { indexAtOffset, indexOfValue, type WheelItem } from './wheelModel';
 

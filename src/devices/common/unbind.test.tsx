@@ -3,7 +3,7 @@ import { worldPort } from '@/test/worldEnv';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import * as push from '@/cloud/pushChannel';
-import { sdkKey } from '@/cloud/settings';
+import { sdkKey } from '@/config/settings';
 import { DeviceListScreen } from '@/screens/list/DeviceListScreen';
 import { renderScreen } from '@/test/renderScreen';
 import { waitInAct } from '@/test/waitInAct';

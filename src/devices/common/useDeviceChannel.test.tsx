@@ -4,9 +4,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable } from 'react-native';
 
-import { Text } from '@/app/Text';
+import { Text } from '@/ui/Text';
 import * as push from '@/cloud/pushChannel';
-import { sdkKey } from '@/cloud/settings';
+import { sdkKey } from '@/config/settings';
 import { storage } from '@/platform/storage';
 import { renderScreen } from '@/test/renderScreen';
 import { waitInAct } from '@/test/waitInAct';

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Pressable } from 'react-native';
 
-import { Text } from '@/app/Text';
-import { isShowing } from '@/cloud/messageStore';
+import { Text } from '@/ui/Text';
+import { isShowing } from '@/ui/messageStore';
 import { storage } from '@/platform/storage';
 import { scriptCloud } from '@/test/fakeCloud';
 import { renderScreen } from '@/test/renderScreen';

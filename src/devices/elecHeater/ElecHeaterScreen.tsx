@@ -3,7 +3,7 @@ import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '@/app/navigation';
-import { Text } from '@/app/Text';
+import { Text } from '@/ui/Text';
 import { images } from '@/assets/images';
 import type { CloudReply } from '@/cloud';
 import {

@@ -3,9 +3,9 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '@/app/navigation';
-import { Text } from '@/app/Text';
+import { Text } from '@/ui/Text';
 import { images } from '@/assets/images';
-import { useScreenSize } from '@/cloud/shared';
+import { useScreenSize } from '@/ui/shared';
 import {
   BottomSheet,
   CtrBTN,

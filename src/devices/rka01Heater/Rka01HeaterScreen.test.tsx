@@ -4,7 +4,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { images } from '@/assets/images';
 import * as push from '@/cloud/pushChannel';
-import { sdkKey } from '@/cloud/settings';
+import { sdkKey } from '@/config/settings';
 import { renderScreen } from '@/test/renderScreen';
 import { signInAs, startWorldProcess, type WorldHandle } from '@/test/worldProcess';
 

@@ -2,7 +2,7 @@ import { worldPort } from '@/test/worldEnv';
 
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { sdkKey } from '@/cloud/settings';
+import { sdkKey } from '@/config/settings';
 import { renderScreen } from '@/test/renderScreen';
 import { signInAs, startWorldProcess, type WorldHandle } from '@/test/worldProcess';
 

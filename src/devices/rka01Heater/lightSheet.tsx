@@ -3,7 +3,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, type TextStyle, View, type ViewStyle } from 'react-native';
 
-import { Text } from '@/app/Text';
+import { Text } from '@/ui/Text';
 import { WheelPicker, type WheelItem } from '@/devices/common';
 
 export const GRADIENT = ['#8A7DE7', '#7D9BEB', '#78B5EB', '#76CDED', '#79E3EE'] as const;

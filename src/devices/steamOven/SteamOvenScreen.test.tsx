@@ -3,7 +3,7 @@ import { worldPort, worldProcessEnv } from '@/test/worldEnv';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import * as push from '@/cloud/pushChannel';
-import { sdkKey } from '@/cloud/settings';
+import { sdkKey } from '@/config/settings';
 import { BLE } from '@/provisioning/ble/BLE';
 import { BleGreatPlan } from '@/provisioning/ble/BleGreatPlan';
 import { renderScreen } from '@/test/renderScreen';

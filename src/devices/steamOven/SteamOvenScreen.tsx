@@ -4,7 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAuth } from '@/app/AuthContext';
 import type { ScreenProps } from '@/app/navigation';
-import { Text } from '@/app/Text';
+import { Text } from '@/ui/Text';
 import { cookingAnimation, cookingPictures } from '@/assets/animations/steamOven';
 import { images } from '@/assets/images';
 import { log, Message, screenWidth } from '@/cloud';

@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { Text } from '@/app/Text';
+import { Text } from '@/ui/Text';
 import { BLE } from '@/provisioning/ble/BLE';
 import { BleGreatPlan } from '@/provisioning/ble/BleGreatPlan';
 import { renderScreen } from '@/test/renderScreen';

@@ -8,7 +8,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { Text } from '@/app/Text';
+import { Text } from '@/ui/Text';
 import { screenWidth } from '@/cloud';
 import { BottomSheet, WheelPicker } from '@/devices/common';
 

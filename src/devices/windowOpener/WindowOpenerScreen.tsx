@@ -4,7 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { textColourOn } from '@/app/a11y';
 import type { ScreenProps } from '@/app/navigation';
-import { Text } from '@/app/Text';
+import { Text } from '@/ui/Text';
 import { images, type ImageName } from '@/assets/images';
 import { screenWidth } from '@/cloud';
 import { MyGeolocation } from '@/cloud/location';

@@ -251,7 +251,7 @@ describe('getDailyWithStep against the world', () => {
   afterAll(() => world.stop());
   beforeEach(() => world.control('POST', 'reset'));
   afterEach(() => {
-    CaiyunAPI.sdkKey = require('@/cloud/settings').weatherToken;
+    CaiyunAPI.sdkKey = require('@/config/settings').weatherToken;
   });
 
   it('fetches the days for a position and formats them', async () => {
@@ -271,7 +271,7 @@ describe('getDailyWithStep against the world', () => {
     });
     expect(CaiyunAPI.formatData(refused.ok && refused.reply)).toBe(false);
 
-    CaiyunAPI.sdkKey = require('@/cloud/settings').weatherToken;
+    CaiyunAPI.sdkKey = require('@/config/settings').weatherToken;
     await world.control('POST', 'weather', { perMinute: 0 });
     const limited = await CaiyunAPI.getDailyWithStep('121.47,31.23', 5);
     expect(limited.ok && CaiyunAPI.formatData(limited.reply)).toBe(false);

@@ -3,8 +3,8 @@
  * that turn sky codes, wind speeds, wind directions and air quality into texts, pictures and
  * colours. It talks to the weather service directly: no bearer token, no cloud envelope.
  */
-import { log } from '@/cloud/log';
-import { weatherRoot, weatherToken } from '@/cloud/settings';
+import { log } from '@/config/log';
+import { weatherRoot, weatherToken } from '@/config/settings';
 import { httpFetch } from '@/platform/http';
 
 import { localMonthDay } from './localDate';

@@ -1,7 +1,7 @@
 import { Platform } from 'react-native';
 
-import { setLogSink } from '@/cloud/log';
-import { isShowing } from '@/cloud/messageStore';
+import { setLogSink } from '@/config/log';
+import { isShowing } from '@/ui/messageStore';
 import type { BlePeripheral } from '@/platform/bleTypes';
 
 import { LinkManager, type LinkEvent } from './BLE';
@@ -13,8 +13,8 @@ jest.mock('@/platform/ble', () => {
 });
 
 const mockSettings = { prod: true };
-jest.mock('@/cloud/settings', () =>
-  Object.defineProperty({ ...jest.requireActual('@/cloud/settings') }, 'isProd', {
+jest.mock('@/config/settings', () =>
+  Object.defineProperty({ ...jest.requireActual('@/config/settings') }, 'isProd', {
     get: () => mockSettings.prod,
   }),
 );

@@ -4,9 +4,9 @@
  */
 import { Platform } from 'react-native';
 
-import { log } from '@/cloud/log';
-import { Message } from '@/cloud/Message';
-import { isProd } from '@/cloud/settings';
+import { log } from '@/config/log';
+import { Message } from '@/ui/Message';
+import { isProd } from '@/config/settings';
 import { bleAdapter } from '@/platform/ble';
 import type {
   BleAdapter,

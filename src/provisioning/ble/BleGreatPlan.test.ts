@@ -27,11 +27,11 @@ let isShowing: (text: string) => boolean;
 beforeEach(() => {
   jest.useFakeTimers();
   jest.resetModules();
-  require('@/cloud/log').setLogSink(() => {});
+  require('@/config/log').setLogSink(() => {});
   ble = require('./BLE');
   plan = require('./BleGreatPlan');
   radio = require('@/platform/ble').bleAdapter;
-  isShowing = require('@/cloud/messageStore').isShowing;
+  isShowing = require('@/ui/messageStore').isShowing;
   ble.BLE._localName2 = 'TOVRA-OVEN-V2';
   ble.BLE.initBLE();
 });

@@ -3,8 +3,8 @@
  * device screen opens, uses and closes the link with, and the acknowledged exchange of
  * encrypted device-data frames on that link.
  */
-import { log } from '@/cloud/log';
-import { Message } from '@/cloud/Message';
+import { log } from '@/config/log';
+import { Message } from '@/ui/Message';
 
 import { BLE, type LinkCallback, type LinkEvent } from './BLE';
 import {

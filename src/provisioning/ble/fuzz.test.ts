@@ -2,7 +2,7 @@
  * Random bytes and texts into every decoder of what appliances send: each one returns a value or
  * drops the input, and never throws. Seeded, so a failure repeats.
  */
-import { setLogSink } from '@/cloud/log';
+import { setLogSink } from '@/config/log';
 import { toPeripheral } from '@/platform/ble.web';
 import { acceptedMac } from '@/provisioning/accessPoint';
 

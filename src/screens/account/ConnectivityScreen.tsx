@@ -3,7 +3,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ScreenBar } from '@/app/ScreenBar';
 import type { ScreenProps } from '@/app/navigation';
-import { Text } from '@/app/Text';
+import { Text } from '@/ui/Text';
 import { colors } from '@/cloud';
 
 import { useConnectivityCheck } from './useConnectivityCheck';

@@ -14,11 +14,11 @@ import {
 import { keyProps, Link } from '@/app/a11y';
 import { useAuth } from '@/app/AuthContext';
 import type { ScreenProps } from '@/app/navigation';
-import { Text, TextInput } from '@/app/Text';
+import { Text, TextInput } from '@/ui/Text';
 import { images } from '@/assets/images';
 import { api, fontStyle, log, Message, request, screenWidth } from '@/cloud';
 import { refusalText, replyOrFailure } from '@/cloud/callCloud';
-import { sdkKey } from '@/cloud/settings';
+import { sdkKey } from '@/config/settings';
 import { exitApp } from '@/platform/exitApp';
 import { storage } from '@/platform/storage';
 

@@ -6,13 +6,13 @@ import { Link, longPressProps } from '@/app/a11y';
 import { useAuth } from '@/app/AuthContext';
 import type { ScreenProps } from '@/app/navigation';
 import { ScreenBar } from '@/app/ScreenBar';
-import { Text } from '@/app/Text';
+import { Text } from '@/ui/Text';
 import { images } from '@/assets/images';
 import { api, fontStyle, log, Message, request } from '@/cloud';
 import { refusalText, replyOrFailure } from '@/cloud/callCloud';
 import { closeWebSocket, pushSocket } from '@/cloud/pushChannel';
 import { readToken, readUser } from '@/cloud/storedLogin';
-import { makerSite } from '@/cloud/settings';
+import { makerSite } from '@/config/settings';
 import { appVersion } from '@/platform/appInfo';
 import { storage } from '@/platform/storage';
 

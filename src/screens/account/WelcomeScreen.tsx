@@ -12,7 +12,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Link } from '@/app/a11y';
 import { useAuth } from '@/app/AuthContext';
 import type { ScreenProps } from '@/app/navigation';
-import { Text } from '@/app/Text';
+import { Text } from '@/ui/Text';
 import { images } from '@/assets/images';
 import { api, log, request } from '@/cloud';
 import { MyGeolocation } from '@/cloud/location';

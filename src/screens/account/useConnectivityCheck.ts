@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { log, Message } from '@/cloud';
-import { gatewayHost, gatewayPort } from '@/cloud/settings';
+import { gatewayHost, gatewayPort } from '@/config/settings';
 import { connectTcp } from '@/platform/tcp';
 import type { TcpConnection } from '@/platform/tcpTypes';
 

@@ -2,9 +2,9 @@ import { memo } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { longPressProps } from '@/app/a11y';
-import { Text } from '@/app/Text';
+import { Text } from '@/ui/Text';
 import { images } from '@/assets/images';
-import { colors, screenWidth } from '@/cloud/shared';
+import { colors, screenWidth } from '@/ui/shared';
 import { ImageActive } from '@/cloud/products';
 
 import { type DeviceRecord, isOnline } from './deviceListModel';

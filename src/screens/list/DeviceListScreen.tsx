@@ -17,7 +17,7 @@ import {
   SocketBridge2,
 } from '@/cloud/pushChannel';
 import { openPushChannel, readToken } from '@/cloud/storedLogin';
-import { isProd } from '@/cloud/settings';
+import { isProd } from '@/config/settings';
 import { TipView } from '@/devices/common/TipView';
 import { unbindDevice } from '@/devices/common/unbind';
 import { usePushLifecycle } from '@/devices/common/usePushLifecycle';

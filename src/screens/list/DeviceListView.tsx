@@ -13,9 +13,9 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Text } from '@/app/Text';
+import { Text } from '@/ui/Text';
 import { images } from '@/assets/images';
-import { fontStyle } from '@/cloud/styles';
+import { fontStyle } from '@/ui/styles';
 
 import { DeviceCard, type DeviceCardProps } from './DeviceCard';
 import type { DeviceRecord } from './deviceListModel';

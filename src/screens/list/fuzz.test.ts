@@ -3,7 +3,7 @@
  * listeners: every input yields a value or is dropped, nothing throws, memory stays flat.
  * Seeded, so a failure repeats.
  */
-import { setLogSink } from '@/cloud/log';
+import { setLogSink } from '@/config/log';
 import { pushSocket, resetPushChannel, SocketBridge, SocketBridge2 } from '@/cloud/pushChannel';
 import { reportFor } from '@/devices/common/propertyMap';
 import { fakeSockets } from '@/test/fakeSocket';

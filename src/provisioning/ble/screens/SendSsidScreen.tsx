@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ScreenBar } from '@/app/ScreenBar';
 import type { ScreenProps } from '@/app/navigation';
-import { Text } from '@/app/Text';
+import { Text } from '@/ui/Text';
 import { log, Message } from '@/cloud';
 import { rememberPending } from '@/provisioning/pendingBinding';
 import { PermissionPrompt } from '@/provisioning/PermissionPrompt';

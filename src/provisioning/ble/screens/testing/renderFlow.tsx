@@ -6,7 +6,7 @@ import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { RootParamList } from '@/app/navigation';
-import { MessageHost } from '@/cloud/Message';
+import { MessageHost } from '@/ui/Message';
 import { testMetrics } from '@/test/renderScreen';
 
 import { BleScanScreen } from '../BleScanScreen';
