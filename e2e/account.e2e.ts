@@ -1,3 +1,4 @@
+import { expectAccessible } from './a11y';
 import { DEMO_PHONE as DEMO, type Session, signedInSessions } from './harness';
 
 const session = signedInSessions();
@@ -10,6 +11,7 @@ it('the user centre shows the account and signs out', async () => {
   const { page } = s;
   await page.getByTestId('list-user').click();
   await page.getByTestId('user-name').getByText(DEMO).waitFor();
+  await expectAccessible(page, '用户中心');
   await page.getByTestId('user-signout').click();
   await page.getByTestId('message-text').getByText('退出登录?').waitFor();
   await page.getByTestId('message-ok').click();

@@ -1,3 +1,4 @@
+import { expectAccessible } from './a11y';
 import { DEMO_PHONE as DEMO, type Session, signedInSessions, until } from './harness';
 
 const session = signedInSessions();
@@ -44,6 +45,8 @@ it('adds a range hood through its access point', async () => {
   const network = await s.control<any>('GET', 'network');
   await page.getByTestId('wifi-password').fill(network.password);
   await page.getByTestId('wifi-next').click();
+  await page.getByTestId('ap-next').waitFor();
+  await expectAccessible(page, '选择WIFI');
   await page.getByTestId('ap-next').click();
   await page.getByTestId('progress-text').waitFor({ timeout: 15_000 });
   const hood = await expectBoundAndListed(before);

@@ -1,3 +1,4 @@
+import { expectAccessible } from './a11y';
 import { DEMO_PHONE as DEMO, type Session, signedInSessions, until } from './harness';
 
 const session = signedInSessions();
@@ -17,6 +18,7 @@ it('adds a two-name gas heater over the simulated radio, from the list back to t
 
   await page.getByTestId('ble-search').click();
   await page.getByText('TOVRA-RKA01_0009').waitFor({ timeout: 10_000 });
+  await expectAccessible(page, '双模配网');
   await page.getByText('TOVRA-RLE1_000A').click();
 
   await page.waitForFunction(
@@ -34,6 +36,7 @@ it('adds a two-name gas heater over the simulated radio, from the list back to t
     },
   );
   await page.getByTestId('wifi-password').fill('12345678');
+  await expectAccessible(page, '发送SSID');
   await page.getByTestId('ssid-next').click();
 
   await page.getByText('连接成功').waitFor({ timeout: 20_000 });

@@ -1,3 +1,4 @@
+import { expectAccessible } from './a11y';
 import { openSession, type Session, signInThroughScreens } from './harness';
 
 const DEMO = '13800138000';
@@ -13,6 +14,7 @@ afterEach(async () => {
 it('consents, signs in with the SMS code and lists the demo appliances online', async () => {
   await signInThroughScreens(s, DEMO);
   const { page } = s;
+  await expectAccessible(page, '列表');
   const devices = await s.control<any[]>('GET', 'devices');
   const demo = devices.filter((d) => d.owner === DEMO);
   expect(demo).toHaveLength(12);
@@ -30,9 +32,9 @@ it('a power tap reaches the appliance and the card follows its pushed report', a
   const off = devices.find((d) => d.owner === DEMO && d.properties?.power === 0 && d.status !== 0);
   const power = page.getByTestId(`power-${off.deviceId}`);
   await power.waitFor();
-  await expect(power.getAttribute('aria-label')).resolves.toBe('关');
+  await expect(power.getAttribute('aria-label')).resolves.toMatch(/^开启/);
   await power.click();
-  await page.waitForSelector(`[data-testid="power-${off.deviceId}"][aria-label="开"]`, {
+  await page.waitForSelector(`[data-testid="power-${off.deviceId}"][aria-label^="关闭"]`, {
     timeout: 10_000,
   });
   const after = await s.control<any>('GET', `devices/${off.deviceId}`);

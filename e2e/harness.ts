@@ -1,3 +1,13 @@
+/**
+ * Shared parts of the end-to-end tests.
+ *
+ * Every test checks each screen it opens for accessibility, once the screen has shown what the
+ * test came for: `await expectAccessible(page, '设备烟机')` from `./a11y` (axe's critical and
+ * serious findings, and controls without a role or a name). Wait for a dialog by its role
+ * (`page.getByRole('dialog', { name: '提示' })`) before checking it: it becomes one once it has
+ * faded in. Find controls as a user would, by role and name (`page.getByRole('switch', { name:
+ * '电源' })`), and keep test ids for what has no role (lists, texts, pictures).
+ */
 import { execFileSync } from 'child_process';
 import fs from 'fs';
 import path from 'path';

@@ -1,3 +1,4 @@
+import { expectAccessible } from './a11y';
 import { DEMO_PHONE, openSession, type Session, signInThroughScreens, until } from './harness';
 
 let s: Session;
@@ -27,6 +28,7 @@ it('switches the hood on, and the ring follows the pushed fan level', async () =
   await until(async () => (await hood()).power === 1);
   await page.getByRole('radio', { name: '大风' }).click();
   await page.getByText('20m³/min').waitFor({ timeout: 10_000 });
+  await expectAccessible(page, '设备烟机');
   expect(await page.getByRole('radio', { name: '大风' }).getAttribute('aria-checked')).toBe('true');
   expect(await hood()).toMatchObject({ power: 1, wind: 2, windfollow: 0 });
 });

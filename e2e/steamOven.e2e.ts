@@ -22,12 +22,14 @@ it('cooks a DIY program over the cloud', async () => {
   await expectAccessible(page, '设备烤箱V2');
   await page.getByRole('button', { name: '蒸制' }).click();
   await page.getByText('蒸制模式').waitFor();
+  await expectAccessible(page, '设备烤箱V2：蒸制');
   await expectAccessible(page, '设备烤箱V2 蒸制模式');
   await page.getByRole('radio', { name: '高温蒸' }).click();
   await page.getByRole('radio', { name: '110℃', exact: true }).waitFor();
   await page.getByRole('button', { name: '开始烹饪' }).click();
   await page.getByText('00:20').waitFor();
   await page.getByText('工作中').waitFor();
+  await expectAccessible(page, '设备烤箱V2');
   await page.getByText('烹饪过程中').waitFor();
   await expectAccessible(page, '设备烤箱V2 工作中');
   expect(await oven()).toMatchObject({ mode: 2, temp: 110, settingtime: 20, status: 2 });

@@ -1,4 +1,5 @@
 /** The browser shell: a phone-width app in a desktop window, its fields, list and policy frame. */
+import { expectAccessible } from './a11y';
 import { openSession, type Session, signInThroughScreens } from './harness';
 
 let s: Session;
@@ -72,6 +73,7 @@ it('shows a policy page in a frame that cannot reach the app', async () => {
   const policy = (await frame)!;
   await policy.waitForLoadState();
   await policy.getByRole('heading').first().waitFor();
+  await expectAccessible(page, '隐私政策');
   const reach = await policy.evaluate(() => {
     const tries: Record<string, string> = {};
     try {

@@ -1,4 +1,5 @@
 import { Skycon } from '../src/devices/windowOpener/weatherTables';
+import { expectAccessible } from './a11y';
 import { DEMO_PHONE, type Session, signedInSessions, until } from './harness';
 
 const session = signedInSessions();
@@ -21,6 +22,7 @@ it('switches the opener on and shows the motor run until the window is open', as
   const { page } = s;
   const state = page.getByTestId('window-state');
   await state.getByText('关闭', { exact: true }).waitFor();
+  await expectAccessible(page, '设备推窗器');
   await page.getByRole('switch', { name: '电源' }).click();
   await state.getByText('运行中').waitFor({ timeout: 10_000 });
   await state.getByText('已开启').waitFor({ timeout: 10_000 });
