@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { keyProps } from '@/app/a11y';
+import { keyProps } from '@/ui/a11y';
 import { ScreenBar } from '@/app/ScreenBar';
 import { openRoute } from '@/app/navigate';
 import type { ScreenProps } from '@/app/navigation';

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, type StyleProp, View, type ViewStyle } from 'react-native';
 
-import { keyProps } from '@/app/a11y';
+import { keyProps } from '@/ui/a11y';
 
 import { BaseStyle } from './BaseStyle';
 

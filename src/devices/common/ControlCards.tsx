@@ -14,7 +14,7 @@ import {
 
 import { Text } from '@/ui/Text';
 
-import { keyProps } from '@/app/a11y';
+import { keyProps } from '@/ui/a11y';
 
 import { Arrow } from './Arrow';
 import {

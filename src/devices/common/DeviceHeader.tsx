@@ -3,7 +3,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { longPressProps } from '@/app/a11y';
+import { longPressProps } from '@/ui/a11y';
 import { Text } from '@/ui/Text';
 import { images } from '@/assets/images';
 

@@ -8,7 +8,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { keyProps } from '@/app/a11y';
+import { keyProps } from '@/ui/a11y';
 
 import { opposite, type CardValue } from './cardLook';
 

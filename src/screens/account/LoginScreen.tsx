@@ -11,7 +11,7 @@ import {
   View,
 } from 'react-native';
 
-import { keyProps, Link } from '@/app/a11y';
+import { keyProps, Link } from '@/ui/a11y';
 import { useAuth } from '@/app/AuthContext';
 import type { ScreenProps } from '@/app/navigation';
 import { Text, TextInput } from '@/ui/Text';

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { longPressProps } from '@/app/a11y';
+import { longPressProps } from '@/ui/a11y';
 import { Text } from '@/ui/Text';
 import { images } from '@/assets/images';
 import { colors, screenWidth } from '@/ui/shared';
