@@ -12,6 +12,8 @@ import {
   localMonthDay,
   Skycon,
   SkyconImage,
+  Wind,
+  WindDirection,
   windDirectionText,
   windLevel,
 } from './weather';
@@ -58,6 +60,39 @@ describe('wind level', () => {
     [NaN, undefined],
   ])('%p km/h gives %p', (speed, level) => {
     expect(windLevel(speed)).toBe(level);
+  });
+});
+
+describe('every row boundary', () => {
+  // The level of each row's own ends (the first row wins where two meet), and no level in the
+  // gap between one row and the next.
+  const cases = <R extends { min: number; max: number }>(rows: readonly R[]) =>
+    rows.flatMap((row, i) => {
+      const before = rows[i - 1];
+      const out: [number, R | undefined][] = [
+        [row.min, before && before.max >= row.min ? before : row],
+        [row.max, row],
+      ];
+      const next = rows[i + 1];
+      if (next && next.min > row.max) out.push([(row.max + next.min) / 2, undefined]);
+      return out;
+    });
+
+  it.each(cases(Wind))('wind %p km/h', (speed, row) => {
+    expect(windLevel(speed)).toBe(row?.t2);
+  });
+
+  it.each(cases(AQI))('AQI %p', (value, row) => {
+    expect(aqiRow(value)).toBe(row);
+  });
+
+  it.each(
+    WindDirection.flatMap((row, i): [number, string | undefined][] => [
+      [row.center + 22.5, row.t],
+      [row.center + 22.6, WindDirection[i + 1]?.t],
+    ]),
+  )('direction %p°', (direction, text) => {
+    expect(windDirectionText(direction)).toBe(text);
   });
 });
 
