@@ -74,21 +74,3 @@ export function Link({
     </Text>
   );
 }
-
-function luminance(hex: string): number | null {
-  const m = /^#?([0-9a-f]{6}|[0-9a-f]{3})$/i.exec(hex.trim());
-  if (!m) return null;
-  const six = m[1].length === 3 ? [...m[1]].map((c) => c + c).join('') : m[1];
-  const [r, g, b] = [0, 2, 4].map((i) => {
-    const v = parseInt(six.slice(i, i + 2), 16) / 255;
-    return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
-  });
-  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
-}
-
-/** Black or white, whichever reads better on `background` (white when it is no hex colour). */
-export function textColourOn(background: string): '#000' | '#fff' {
-  const l = luminance(background);
-  if (l === null) return '#fff';
-  return (l + 0.05) / 0.05 >= 1.05 / (l + 0.05) ? '#000' : '#fff';
-}

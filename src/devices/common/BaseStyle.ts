@@ -1,6 +1,7 @@
 /** The style sheet of the older device screens: white rounded cards on a light page. */
 import { StyleSheet } from 'react-native';
 
+import { legibleText } from '@/ui/contrast';
 import { colors, screenWidth } from '@/ui/shared';
 
 const CARD_HEIGHT = 100;
@@ -96,7 +97,7 @@ export const BaseStyle = StyleSheet.create({
   control3Item: { ...titledCard, width: '48.5%', marginBottom: 0 },
   control3Texts: { flex: 1, justifyContent: 'center' },
   control3Title: { fontSize: 18, color: colors.black },
-  control3Sub: { fontSize: 14, color: colors.blue_btn, marginTop: 6 },
+  control3Sub: { fontSize: 14, color: legibleText(colors.blue_btn, colors.white), marginTop: 6 },
   control3Img: { width: 50, height: 50 },
 
   // One full-width card laid out like a control3 half.

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { legibleText } from '@/ui/contrast';
 import { Text } from '@/ui/Text';
 import { colors } from '@/cloud';
 
@@ -108,6 +109,6 @@ const styles = StyleSheet.create({
     marginTop: 8,
   },
   button: { flex: 1, height: 50, alignItems: 'center', justifyContent: 'center' },
-  buttonText: { fontSize: 18, fontWeight: 'bold', color: colors.blue_btn },
+  buttonText: { fontSize: 18, fontWeight: 'bold', color: legibleText(colors.blue_btn, '#FFFFFF') },
   rule: { width: StyleSheet.hairlineWidth, backgroundColor: '#DDD' },
 });

@@ -143,7 +143,7 @@ describe('cardColours', () => {
       darkLook,
       'MediumWithImageBtn2',
       { value: 1 },
-      { background: '#FFDF24', text: W },
+      { background: '#FFDF24', text: B },
     ],
     [
       'dark masked',

@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { longPressProps } from '@/ui/a11y';
+import { legibleText } from '@/ui/contrast';
 import { Text } from '@/ui/Text';
 import { images } from '@/assets/images';
 
@@ -57,14 +58,14 @@ export function DeviceHeader({
           {...longPressProps(onLongPress, '刷新', ['Enter', ' '])}
           testID="header-title"
         >
-          <Text style={[styles.title, { color: titleColor }]} numberOfLines={1}>
+          <Text style={[styles.title, { color: legibleText(titleColor, color) }]} numberOfLines={1}>
             {shown}
           </Text>
         </Pressable>
       ) : (
         // A title without an action is no control: a focusable heading reads as one.
         <View style={styles.titleBox} role="heading" aria-label={shown} testID="header-title">
-          <Text style={[styles.title, { color: titleColor }]} numberOfLines={1}>
+          <Text style={[styles.title, { color: legibleText(titleColor, color) }]} numberOfLines={1}>
             {shown}
           </Text>
         </View>

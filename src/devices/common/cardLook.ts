@@ -1,4 +1,5 @@
 /** The looks of the two control-card sets and how a card's state picks its colours. */
+import { legibleText } from '@/ui/contrast';
 
 export type CardKind =
   | 'SmallWithSwitchBtn'
@@ -104,23 +105,25 @@ export function cardColours(
   const color = state.color ?? DEFAULT_CARD_COLOR;
   if (look.gradient) {
     const onGradient = active && (state.value === 1 || state.value === true);
+    const background = active && !onGradient ? color : look.background;
     return {
       active,
-      background: active && !onGradient ? color : look.background,
+      background,
       gradient: onGradient ? look.gradient : null,
-      text: onGradient ? WHITE : look.text,
+      text: onGradient ? WHITE : legibleText(look.text, background),
       arrow: kind === 'SmallWithProgress' ? DARK_ARROW : active ? WHITE : BLACK,
     };
   }
+  const background = !active
+    ? look.background
+    : kind === 'SmallWithProgress'
+      ? DEFAULT_CARD_COLOR
+      : color;
   return {
     active,
-    background: !active
-      ? look.background
-      : kind === 'SmallWithProgress'
-        ? DEFAULT_CARD_COLOR
-        : color,
+    background,
     gradient: null,
-    text: active && kind === 'MediumWithImageBtn' ? BLACK : look.text,
+    text: legibleText(active && kind === 'MediumWithImageBtn' ? BLACK : look.text, background),
     arrow: DARK_ARROW,
   };
 }

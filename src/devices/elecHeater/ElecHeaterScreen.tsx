@@ -3,6 +3,7 @@ import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '@/app/navigation';
+import { legibleText } from '@/ui/contrast';
 import { Text } from '@/ui/Text';
 import { images } from '@/assets/images';
 import type { CloudReply } from '@/cloud';
@@ -41,6 +42,8 @@ import {
 
 const TITLE = '智慧禾岚悦厨家园';
 const ON_COLOUR = '#007DFF';
+// The lit blue, darkened to read on the white cards.
+const ON_TEXT = legibleText(ON_COLOUR, '#FFFFFF');
 const OFF_COLOUR = '#010101';
 
 const TILE_PICTURES = [
@@ -135,7 +138,7 @@ export function ElecHeaterScreen({ navigation, route }: ScreenProps) {
                   testID={`elec-mode-${m}`}
                 >
                   <Image source={TILE_PICTURES[m][lit ? 1 : 0]} style={BaseStyle.control2Img} />
-                  <Text style={[BaseStyle.control2Label, { color: lit ? ON_COLOUR : OFF_COLOUR }]}>
+                  <Text style={[BaseStyle.control2Label, { color: lit ? ON_TEXT : OFF_COLOUR }]}>
                     {title}
                   </Text>
                 </BaseCard>
@@ -201,7 +204,7 @@ export function ElecHeaterScreen({ navigation, route }: ScreenProps) {
 
           <BaseCard style={BaseStyle.control4} covered={blocked} testID="elec-reservation">
             <BaseCard style={BaseStyle.control4Item} label="预约" onPress={openTime}>
-              <Text style={[BaseStyle.control4Label, { color: reserved ? ON_COLOUR : OFF_COLOUR }]}>
+              <Text style={[BaseStyle.control4Label, { color: reserved ? ON_TEXT : OFF_COLOUR }]}>
                 预约
               </Text>
             </BaseCard>

@@ -71,8 +71,10 @@ describe('gas heater state and reports', () => {
   it('lights the tiles that run', async () => {
     await open({ flowStatus: 1, fireStatus: 1 });
     const colour = (key: string) => screen.getByTestId(`gas-tile-${key}`);
-    expect(colour('flowStatus')).toHaveStyle({ color: '#007DFF' });
-    expect(colour('fireStatus')).toHaveStyle({ color: '#007DFF' });
+    // The lit blue, darkened to read on the white tiles.
+    const lit = '#0071e6';
+    expect(colour('flowStatus')).toHaveStyle({ color: lit });
+    expect(colour('fireStatus')).toHaveStyle({ color: lit });
     expect(colour('waterPumpStatus')).toHaveStyle({ color: '#010101' });
     await report({ fireStatus: 0 });
     expect(colour('fireStatus')).toHaveStyle({ color: '#010101' });

@@ -3,6 +3,7 @@ import { Image, ScrollView, StyleSheet, Switch, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '@/app/navigation';
+import { legibleText } from '@/ui/contrast';
 import { Text } from '@/ui/Text';
 import { images } from '@/assets/images';
 import { colors, type CloudReply } from '@/cloud';
@@ -35,6 +36,8 @@ import {
 
 const TITLE = '智慧禾岚悦厨家园';
 const ON_COLOUR = '#007DFF';
+// The lit blue, darkened to read on the white cards.
+const ON_TEXT = legibleText(ON_COLOUR, '#FFFFFF');
 const OFF_COLOUR = '#010101';
 
 const TILES = [
@@ -137,7 +140,7 @@ export function GasHeaterScreen({ navigation, route }: ScreenProps) {
                 <View key={tile.key} style={BaseStyle.control2Item} aria-label={tile.label}>
                   <Image source={lit ? tile.on : tile.off} style={BaseStyle.control2Img} />
                   <Text
-                    style={[BaseStyle.control2Label, { color: lit ? ON_COLOUR : OFF_COLOUR }]}
+                    style={[BaseStyle.control2Label, { color: lit ? ON_TEXT : OFF_COLOUR }]}
                     testID={`gas-tile-${tile.key}`}
                   >
                     {tile.label}

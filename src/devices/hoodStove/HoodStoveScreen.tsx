@@ -3,6 +3,7 @@ import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '@/app/navigation';
+import { legibleText } from '@/ui/contrast';
 import { Text } from '@/ui/Text';
 import { images } from '@/assets/images';
 import { colors } from '@/cloud';
@@ -198,6 +199,6 @@ const styles = StyleSheet.create({
   fanPart: { flex: 1, height: '100%', flexDirection: 'row', alignItems: 'center' },
   grey: { tintColor: GREY },
   blue: { tintColor: colors.blue_btn },
-  blueText: { color: colors.blue_btn },
+  blueText: { color: legibleText(colors.blue_btn, colors.white) },
   lit: { tintColor: '#F5A623' },
 });

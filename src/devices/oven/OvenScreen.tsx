@@ -239,7 +239,12 @@ export function OvenScreen({ navigation, route }: ScreenProps) {
         </View>
       </ScrollView>
       <PillTip msg={tip} />
-      <BottomSheet visible={picker !== null} style={styles.sheet} testID="oven-picker">
+      <BottomSheet
+        visible={picker !== null}
+        style={styles.sheet}
+        label="选择模式、时间和温度"
+        testID="oven-picker"
+      >
         {picker && mode && (
           <>
             <Text style={styles.sheetTitle}>选择模式、时间和温度</Text>

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Image, ImageBackground, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { textColourOn } from '@/ui/a11y';
+import { textColourOn } from '@/ui/contrast';
 import type { ScreenProps } from '@/app/navigation';
 import { Text } from '@/ui/Text';
 import { images, type ImageName } from '@/assets/images';
