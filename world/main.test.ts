@@ -1,5 +1,7 @@
-import { execFile } from 'node:child_process';
+import { execFile, spawn } from 'node:child_process';
 import path from 'node:path';
+
+import devDefaults from '../src/config/devDefaults.json';
 
 const root = path.resolve(__dirname, '..');
 
@@ -23,4 +25,37 @@ it('refuses a WORLD_DELAY_OFF_MS longer than the longest timer', async () => {
   const { code, stderr } = await start({ WORLD_DELAY_OFF_MS: String(2 ** 31) });
   expect(code).toBe(1);
   expect(stderr).toContain('WORLD_DELAY_OFF_MS must be a whole number up to 2147483647');
+}, 15_000);
+
+it('stops when the pipe its log goes to is closed', async () => {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'world/main.ts'], {
+    cwd: root,
+    env: { ...process.env, WORLD_PORT: '0', WORLD_GATEWAY_PORT: '0', WORLD_WEB_ROOT: '' },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
+  // Once it has started, the reader goes away; the next log line (a reset) meets a closed pipe.
+  const url = await new Promise<string>((resolve) => {
+    child.stdout.on('data', (chunk: Buffer) => {
+      const m = /listening on (http:\/\/[\d.]+:\d+)/i.exec(chunk.toString());
+      if (m) resolve(m[1]);
+    });
+  });
+  child.stdout.destroy();
+  child.stderr.destroy();
+  const sms = () =>
+    fetch(`${url}/user/sms2`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ phone: '13800138000', sdkKey: devDefaults.APP_SDK_KEY }),
+    }).catch(() => undefined);
+  const timer = setInterval(sms, 100);
+  try {
+    await expect(
+      Promise.race([exited, new Promise((r) => setTimeout(() => r('still running'), 8000))]),
+    ).resolves.toBe(0);
+  } finally {
+    clearInterval(timer);
+    child.kill('SIGKILL');
+  }
 }, 15_000);

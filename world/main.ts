@@ -69,6 +69,13 @@ const oneLine = (error: unknown) =>
   error instanceof Error
     ? `${error.name}: ${error.message} ${error.stack?.split('\n')[1]?.trim() ?? ''}`.trim()
     : String(error);
+// A closed output pipe means whoever started the world has gone: stop, rather than fail on
+// every later log line (each failure would be logged again, round and round).
+for (const stream of [process.stdout, process.stderr]) {
+  stream.on('error', (error: NodeJS.ErrnoException) => {
+    if (error.code === 'EPIPE') process.exit(0);
+  });
+}
 process.on('uncaughtException', (error) =>
   console.error(`[world] 未处理的错误: ${oneLine(error)}`),
 );
