@@ -43,7 +43,7 @@ async function openUnit(phone: string, properties: Record<string, number>) {
 const delayCard = () => within(screen.getByTestId('stove-delay'));
 
 it('follows the smart delayed switch-off down to the unit switching itself off', async () => {
-  await openUnit('13800000081', { power: 1, wind: 2, delayOff: 95 });
+  await openUnit('13800000081', { power: 1, light: 1, delayOff: 95 });
   await waitInAct(() => expect(delayCard().getByText('01:35')).toBeTruthy());
   expect(screen.getByTestId('stove-delay-lit')).toBeTruthy();
   expect(screen.getByTestId('stove-wash-cover')).toBeTruthy();
@@ -53,7 +53,7 @@ it('follows the smart delayed switch-off down to the unit switching itself off',
   await waitInAct(() => expect(screen.getByText('已关闭')).toBeTruthy(), 8000);
   expect(screen.getByTestId('stove-delay-unlit')).toBeTruthy();
   expect(delayCard().queryByText(/:/)).toBeNull();
-  expect(screen.getByRole('radio', { name: '大风' })).not.toBeChecked();
+  expect(screen.getByRole('switch', { name: '照明' })).not.toBeChecked();
   for (const id of ['stove-fan-2', 'stove-wash', 'stove-light', 'stove-delay'])
     expect(screen.getByTestId(`${id}-cover`)).toBeTruthy();
 }, 20_000);
