@@ -24,6 +24,8 @@ it('the hidden connectivity check completes against the gateway', async () => {
   const { page } = s;
   await page.getByTestId('list-user').click();
   await page.getByTestId('user-account').click({ delay: 900 });
+  await page.getByTestId('check-run').waitFor();
+  await expectAccessible(page, '调试');
   await page.getByTestId('check-run').click();
   await page.getByTestId('message-ok').click();
   await page.getByTestId('check-text').getByText('检查网络与平台的连通性（正在发送 3/3）').waitFor({

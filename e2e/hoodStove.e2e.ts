@@ -1,3 +1,4 @@
+import { expectAccessible } from './a11y';
 import { DEMO_PHONE, type Session, signedInSessions, until } from './harness';
 
 const session = signedInSessions();
@@ -27,5 +28,6 @@ it('switches the unit on and sets the fan; the unit’s wash suggestion then cov
 
   await s.control('POST', `devices/${unitId}/report`, { data: { clean: 2, cleantime: 125 } });
   await page.getByText('建议开启 02:05').waitFor();
+  await expectAccessible(page, '设备烟灶');
   expect(await big.getAttribute('aria-disabled')).toBe('true');
 });

@@ -1,3 +1,4 @@
+import { expectAccessible } from './a11y';
 import { DEMO_PHONE, signedInSessions, until } from './harness';
 
 const session = signedInSessions();
@@ -32,6 +33,7 @@ it('RKA01: drags the preset, switches energy saving, warms with the tap, and add
   await page.getByRole('switch', { name: '节能' }).click();
   await until(async () => (await props()).eco === 1);
   await page.getByRole('switch', { name: '节能', checked: true }).waitFor();
+  await expectAccessible(page, '设备燃热RKA01');
 
   const figure = page.getByTestId('rka01-display').getByText('20', { exact: true });
   await figure.waitFor();
@@ -45,6 +47,7 @@ it('RKA01: drags the preset, switches energy saving, warms with the tap, and add
   const range = `${two(hour)}:00-${two((hour + 1) % 24)}:00`;
   await page.getByRole('button', { name: '预约' }).click();
   await page.getByText('编辑').waitFor();
+  await expectAccessible(page, '设备预约');
   await page.getByRole('button', { name: '添加预约' }).click();
   const editor = page.getByTestId('schedule-editor');
   await editor

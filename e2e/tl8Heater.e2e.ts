@@ -1,3 +1,4 @@
+import { expectAccessible } from './a11y';
 import { DEMO_PHONE, signedInSessions, until } from './harness';
 
 const session = signedInSessions();
@@ -46,6 +47,7 @@ it('TL8: drags the preset, switches a mode and watches the tank warm on the dial
     { timeout: 15_000 },
   );
   await page.getByTestId('tl8-dial').getByText('加热中').waitFor();
+  await expectAccessible(page, '设备电热TL8');
 
   await s.control('POST', `devices/${id}/report`, { data: { fault: 3 } });
   await page.getByTestId('tl8-dial').getByText('E2').waitFor();
