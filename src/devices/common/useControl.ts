@@ -5,6 +5,7 @@ import { api, type CloudReply, log, reLogin, request } from '@/cloud';
 import { replyOrFailure } from '@/cloud/callCloud';
 import { readToken } from '@/cloud/storedLogin';
 
+import type { Guarded } from './guard';
 import type { PropertyMap } from './propertyMap';
 
 /**
@@ -40,6 +41,8 @@ export interface Control {
    * gave none or the screen went away.
    */
   command: (map: PropertyMap, handlers?: CommandHandlers) => Promise<CloudReply | null>;
+  /** A guard's tip goes to the tip banner; a `send` goes through `command` with the handlers. */
+  dispatch: (guarded: Guarded, handlers?: CommandHandlers) => Promise<CloudReply | null>;
   reLogin: () => void;
 }
 
@@ -104,7 +107,19 @@ export function useControl(deviceId: unknown, options: ControlOptions = {}): Con
     [goLogin, sendControl],
   );
 
-  return { sendControl, command, reLogin: goLogin };
+  const dispatch = useCallback(
+    (guarded: Guarded, handlers?: CommandHandlers): Promise<CloudReply | null> => {
+      if (!guarded) return Promise.resolve(null);
+      if ('tip' in guarded) {
+        opts.current.setTip?.(guarded.tip);
+        return Promise.resolve(null);
+      }
+      return command(guarded.send, handlers);
+    },
+    [command],
+  );
+
+  return { sendControl, command, dispatch, reLogin: goLogin };
 }
 
 function tipText(reply: CloudReply): string {

@@ -43,7 +43,10 @@ export interface DeviceChannel {
 export function useDeviceChannel(deviceId: unknown, options: ChannelOptions): DeviceChannel {
   const [tip, setTip] = useState('');
   const { applyReport, applyStatus, absentAsZero, loadOnOpen, reloadOnFocus } = options;
-  const { sendControl, command, reLogin } = useControl(deviceId, { setTip, path: options.path });
+  const { sendControl, command, dispatch, reLogin } = useControl(deviceId, {
+    setTip,
+    path: options.path,
+  });
   const { loadStatus, status } = useStatus(deviceId, {
     applyStatus: (map, data) => (applyStatus ? applyStatus(map, data) : applyReport(map, {})),
     absentAsZero,
@@ -53,15 +56,6 @@ export function useDeviceChannel(deviceId: unknown, options: ChannelOptions): De
   });
   useReports(deviceId, applyReport);
   usePushLifecycle(options);
-
-  const dispatch = (guarded: Guarded, handlers?: CommandHandlers) => {
-    if (!guarded) return Promise.resolve(null);
-    if ('tip' in guarded) {
-      setTip(guarded.tip);
-      return Promise.resolve(null);
-    }
-    return command(guarded.send, handlers);
-  };
 
   return { loadStatus, sendControl, command, dispatch, status, tip, setTip, reLogin };
 }

@@ -11,7 +11,6 @@ import {
   BaseCard,
   BaseStyle,
   DeviceHeader,
-  type Guarded,
   PillTip,
   type PropertyMap,
   useControl,
@@ -43,7 +42,7 @@ const FAN_PICTURES = {
 const GREY = '#A6A6A6';
 
 /** The hood-and-stove unit: power, fan speed, steam wash, lamp and the smart delayed switch-off. */
-export function HoodStoveScreen({ navigation, route }: ScreenProps) {
+export function HoodStoveScreen({ navigation, route }: ScreenProps<'设备烟灶'>) {
   const deviceId = route.params?.deviceId;
   const props = useProperties(INITIAL_HOOD_STOVE);
   const { set, current } = props;
@@ -56,18 +55,13 @@ export function HoodStoveScreen({ navigation, route }: ScreenProps) {
   useStatus(deviceId, { applyStatus: (map) => set(mergeHoodStove(INITIAL_HOOD_STOVE, map)) });
   useReports(deviceId, merge);
   usePushLifecycle({});
-  const { command } = useControl(deviceId, { setTip: showTip });
+  const { command, dispatch } = useControl(deviceId, { setTip: showTip });
 
   useEffect(() => {
     navigation.setOptions({ title: '智慧禾岚悦厨家园' });
   }, [navigation]);
 
   const send = (map: PropertyMap) => command(map, { onSuccess: props.applySent });
-  const guarded = (g: Guarded) => {
-    if (!g) return;
-    if ('tip' in g) showTip(g.tip);
-    else send(g.send);
-  };
 
   const v = props.values;
   const on = v.power !== 0;
@@ -105,7 +99,9 @@ export function HoodStoveScreen({ navigation, route }: ScreenProps) {
                   {i > 0 && <View style={BaseStyle.control2Line} />}
                   <BaseCard
                     style={BaseStyle.control2Item}
-                    onPress={() => guarded(fanCommand(current(), part.speed))}
+                    onPress={() =>
+                      dispatch(fanCommand(current(), part.speed), { onSuccess: props.applySent })
+                    }
                     covered={covers.fan}
                     label={part.title}
                     role="radio"
