@@ -19,7 +19,7 @@ const PICTURE_HEIGHT = screenWidth * 0.75;
 const STEP_WIDTH = screenWidth - 40;
 
 /** A recipe from the cloud: picture, ingredients, steps, the favourite mark and one-key cooking. */
-export function CloudRecipeScreen({ navigation, route }: ScreenProps) {
+export function CloudRecipeScreen({ navigation, route }: ScreenProps<'菜谱'>) {
   const mid = route.params?.mid;
   const did = route.params?.did;
   const { signOut } = useAuth();

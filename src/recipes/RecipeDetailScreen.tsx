@@ -11,7 +11,7 @@ import {
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuth } from '@/app/AuthContext';
-import type { ScreenProps } from '@/app/navigation';
+import type { DeviceRouteName, ScreenProps } from '@/app/navigation';
 import { Text } from '@/ui/Text';
 import { images } from '@/assets/images';
 import { api, log, Message, screenWidth } from '@/cloud';
@@ -49,7 +49,7 @@ const texts = (v: unknown): string[] =>
   Array.isArray(v) ? v.filter((s): s is string => typeof s === 'string') : [];
 
 /** One recipe of the book, and its program started on the appliance with one tap. */
-export function RecipeDetailScreen({ navigation, route }: ScreenProps) {
+export function RecipeDetailScreen({ navigation, route }: ScreenProps<'菜谱2'>) {
   const [params] = useState(() => {
     const p = route.params ?? {};
     return {
@@ -89,10 +89,14 @@ export function RecipeDetailScreen({ navigation, route }: ScreenProps) {
   }, []);
 
   const openDevice = useCallback(() => {
-    const name = deviceKey ? DevicePath[deviceKey] : undefined;
+    const name = (deviceKey ? DevicePath[deviceKey] : undefined) as DeviceRouteName | undefined;
     const state = navigation.getState?.();
-    if (!name || !state?.routeNames.includes(name)) return;
-    const deviceParams = { deviceId: did, deviceKey, deviceMac };
+    if (!name || did === undefined || !state?.routeNames.includes(name)) return;
+    const deviceParams = {
+      deviceId: did,
+      deviceKey: deviceKey || undefined,
+      deviceMac: deviceMac || undefined,
+    };
     if (state.routes.some((r) => r.name === name)) navigation.popTo(name, deviceParams);
     else navigation.navigate(name, deviceParams);
   }, [navigation, did, deviceKey, deviceMac]);

@@ -18,7 +18,7 @@ const textOr = <T,>(v: unknown, fallback: T): string | T =>
   typeof v === 'string' && v !== '' ? v : fallback;
 
 /** The built-in recipe book as a grid, with category tabs and a name search. */
-export function RecipeListScreen({ navigation, route }: ScreenProps) {
+export function RecipeListScreen({ navigation, route }: ScreenProps<'菜单'>) {
   const [params] = useState(() => {
     const p = route.params ?? {};
     return {

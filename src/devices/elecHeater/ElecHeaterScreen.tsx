@@ -58,7 +58,7 @@ type Sheet = 'time' | 'preset' | null;
 const WHEEL_HEIGHT = 160;
 
 /** The first-generation electric water heater. */
-export function ElecHeaterScreen({ navigation, route }: ScreenProps) {
+export function ElecHeaterScreen({ navigation, route }: ScreenProps<'设备电热'>) {
   const deviceId = route.params?.deviceId;
   const screen = useScreenState(INITIAL_ELEC);
   const [sheet, setSheet] = useState<Sheet>(null);

@@ -46,7 +46,7 @@ import {
 type Sheet = 'reservation' | 'tank' | 'fault' | null;
 
 /** The electric water heater EWH-50TB2. */
-export function Tb2Screen({ navigation, route }: ScreenProps) {
+export function Tb2Screen({ navigation, route }: ScreenProps<'设备电热EWH-50TB2'>) {
   const deviceId = route.params?.deviceId;
   const { width, height } = useScreenSize();
   const screen = useScreenState(INITIAL_TB2);

@@ -50,7 +50,7 @@ const TILES = [
 const ZERO_COLD_PICTURES = [images.gas_zero_cold_0, images.gas_zero_cold_1, images.gas_zero_cold_2];
 
 /** The first-generation gas water heater. */
-export function GasHeaterScreen({ navigation, route }: ScreenProps) {
+export function GasHeaterScreen({ navigation, route }: ScreenProps<'设备燃热'>) {
   const deviceId = route.params?.deviceId;
   const screen = useScreenState(INITIAL_GAS);
   const [sheet, setSheet] = useState<GasSheet | null>(null);

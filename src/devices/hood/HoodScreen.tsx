@@ -34,7 +34,7 @@ const FANS = [
 ] as const;
 
 /** The range hood K7. */
-export function HoodScreen({ navigation, route }: ScreenProps) {
+export function HoodScreen({ navigation, route }: ScreenProps<'设备烟机'>) {
   const deviceId = route.params?.deviceId;
   const props = useProperties(INITIAL_VALUES);
   const { face, showFace } = useFaceHold(hoodMemory);

@@ -40,7 +40,7 @@ const FAN_PICTURES = {
 const STREAMER = (value: number) => (value === 0 ? '未制作' : value === 1 ? '制作中' : '制作完成');
 
 /** The integrated stove Q5W: burner and steam oven state, fan, wash, warming shelf and light. */
-export function IntegratedStoveScreen({ navigation, route }: ScreenProps) {
+export function IntegratedStoveScreen({ navigation, route }: ScreenProps<'设备集成灶'>) {
   const deviceId = route.params?.deviceId;
   const props = useProperties(INITIAL_STOVE);
   const { set, current } = props;

@@ -54,7 +54,7 @@ const PICTURE = { width: (screenWidth - 50) / 2, height: ((screenWidth - 100) / 
 const GREY = '#A6A6A6';
 
 /** The oven: program, lamp and state, and recommended cloud recipes. */
-export function OvenScreen({ navigation, route }: ScreenProps) {
+export function OvenScreen({ navigation, route }: ScreenProps<'设备烤箱'>) {
   const deviceId = route.params?.deviceId;
   const { signOut } = useAuth();
   const props = useProperties(INITIAL_OVEN);

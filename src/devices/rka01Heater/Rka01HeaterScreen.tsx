@@ -64,7 +64,7 @@ const sameActivity = (a: Activity, b: Activity) =>
 type Sheet = 'none' | 'legend' | 'keepWarm';
 
 /** The gas water heater GWH24-12RKA01. */
-export function Rka01HeaterScreen({ navigation, route }: ScreenProps) {
+export function Rka01HeaterScreen({ navigation, route }: ScreenProps<'设备燃热GWH24-12RKA01'>) {
   const deviceId = route.params?.deviceId;
   const [held, dispatch] = useReducer(reducer, { record: {}, choice: INITIAL_CHOICE });
   const [activity, setActivity] = useState<Activity>(0);
@@ -187,12 +187,10 @@ export function Rka01HeaterScreen({ navigation, route }: ScreenProps) {
                     value={view.reservationCard.lit ? 1 : 0}
                     inactive={images.rka01_reservation_off}
                     activate={images.rka01_reservation_on}
-                    onTap={() =>
-                      navigation.navigate(SCHEDULE_ROUTE, {
-                        ...heldRef.current.record,
-                        deviceId,
-                      })
-                    }
+                    onTap={() => {
+                      if (deviceId === undefined) return;
+                      navigation.navigate(SCHEDULE_ROUTE, { ...heldRef.current.record, deviceId });
+                    }}
                     testID="rka01-reservation"
                   />
                 </View>

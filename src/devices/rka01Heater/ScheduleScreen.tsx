@@ -39,7 +39,7 @@ const EMPTY_COPY: WorkingCopy = {
 };
 
 /** The RKA01's reservation schedule: it only sends; the heater screen reloads on return. */
-export function ScheduleScreen({ navigation, route }: ScreenProps) {
+export function ScheduleScreen({ navigation, route }: ScreenProps<'设备预约GWH24-12RKA01'>) {
   const params = (route.params ?? {}) as Record<string, unknown>;
   const deviceId = params.deviceId;
   const [slots, setSlots] = useState<Slots>(() => readSlots(params));

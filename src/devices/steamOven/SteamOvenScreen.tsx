@@ -3,7 +3,7 @@ import { Image, ImageBackground, Pressable, ScrollView, StyleSheet, View } from 
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAuth } from '@/app/AuthContext';
-import type { ScreenProps } from '@/app/navigation';
+import type { DeviceRouteParams, ScreenProps } from '@/app/navigation';
 import { Text } from '@/ui/Text';
 import { cookingAnimation, cookingPictures } from '@/assets/animations/steamOven';
 import { images } from '@/assets/images';
@@ -73,9 +73,9 @@ const MODE_BUTTONS = [
 const textParam = (v: unknown): string | false => (typeof v === 'string' && v !== '' ? v : false);
 
 /** The steam oven V2, over the cloud or, when the cloud has lost it, directly over BLE. */
-export function SteamOvenScreen({ navigation, route }: ScreenProps) {
-  const params = route.params ?? {};
-  const deviceId = params.deviceId as string | number | undefined;
+export function SteamOvenScreen({ navigation, route }: ScreenProps<'设备烤箱V2'>) {
+  const params: Partial<DeviceRouteParams> & Record<string, unknown> = route.params ?? {};
+  const deviceId = params.deviceId;
   const deviceKey = textParam(params.deviceKey);
   const deviceMac = textParam(params.deviceMac);
   const { signOut } = useAuth();

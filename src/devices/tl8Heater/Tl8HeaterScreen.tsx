@@ -51,7 +51,7 @@ const SHEET_PICTURES = {
 };
 
 /** The electric water heater EWH-TL8(E). */
-export function Tl8HeaterScreen({ navigation, route }: ScreenProps) {
+export function Tl8HeaterScreen({ navigation, route }: ScreenProps<'设备电热EWH-TL8(E)'>) {
   const deviceId = route.params?.deviceId;
   const { state, current, set: update } = useScreenState<Tl8State>(INITIAL_TL8);
   const [sheet, setSheet] = useState<Sheet>('none');

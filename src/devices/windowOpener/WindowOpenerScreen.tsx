@@ -83,7 +83,7 @@ function ForecastColumn({ day }: { day: ForecastDay }) {
 }
 
 /** The fresh-air window opener. */
-export function WindowOpenerScreen({ navigation, route }: ScreenProps) {
+export function WindowOpenerScreen({ navigation, route }: ScreenProps<'设备推窗器'>) {
   const deviceId = route.params?.deviceId;
   const props = useProperties(INITIAL_VALUES);
   const [days, setDays] = useState<ForecastDay[]>([]);
