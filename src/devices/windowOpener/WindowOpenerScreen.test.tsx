@@ -12,8 +12,14 @@ import { WindowOpenerScreen } from './WindowOpenerScreen';
 import { motorText } from './windowModel';
 
 const mockPosition = { current: { latitude: 31.2304, longitude: 121.4737 } as unknown };
-jest.mock('@/cloud/location', () => ({
-  MyGeolocation: { getCurrentPosition: async () => mockPosition.current },
+jest.mock('@/platform/location', () => ({
+  locationService: {
+    init: async () => undefined,
+    getCurrentPosition: async () =>
+      mockPosition.current
+        ? { ok: true, coords: mockPosition.current }
+        : { ok: false, location: undefined, reason: 'denied' },
+  },
 }));
 
 let world: WorldHandle;
