@@ -6,6 +6,7 @@ import { images } from '@/assets/images';
 import * as push from '@/cloud/pushChannel';
 import { sdkKey } from '@/config/settings';
 import { renderScreen } from '@/test/renderScreen';
+import { waitInAct } from '@/test/waitInAct';
 import { signInAs, startWorldProcess, type WorldHandle } from '@/test/worldProcess';
 
 import { Rka01HeaterScreen, SCHEDULE_ROUTE } from './Rka01HeaterScreen';
@@ -118,9 +119,12 @@ describe('RKA01 screen', () => {
     );
     await press('switch', '增压');
     expect(await sent()).toEqual([{ presetTemp: 46 }, { eco: 1 }, { zy: 1 }]);
-    await report({ status: 2, currentTemp: 44 });
-    expect(within(display()).getByText('加热中')).toBeTruthy();
-    expect(within(display()).getByText('44')).toBeTruthy();
+    // A hot tap opens: the heater lights and reports its own status and outlet temperature.
+    await settled(() => world.control('POST', `devices/${id}/water`, { flowing: true }));
+    await waitInAct(() => {
+      expect(within(display()).getByText('加热中')).toBeTruthy();
+      expect(within(display()).getByText('17')).toBeTruthy();
+    }, 6000);
   }, 20_000);
 
   it('a running reservation locks zero cold water, jog and keep-warm, without a word', async () => {
