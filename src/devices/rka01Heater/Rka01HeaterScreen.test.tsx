@@ -184,6 +184,21 @@ describe('RKA01 screen', () => {
     20_000,
   );
 
+  it('a reservation a report switches on counts from the next status load, a long press on the title', async () => {
+    phoneAt(6, 59);
+    await open({ ...ON, ...SLOT1, reservationIdPower1: 0 });
+    await report({ reservationIdPower1: 1 });
+    await settled(() => pause(1200));
+    expect(screen.getByRole('button', { name: '预约' })).toBeTruthy();
+
+    const loads = await statusLoads();
+    await settled(() => fireEvent(screen.getByTestId('header-title'), 'onLongPress'));
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: '运行中 06:00-07:30' })).toBeTruthy(),
+    );
+    expect(await statusLoads()).toBe(loads + 1);
+  }, 20_000);
+
   it('switched off: veiled below the top row, "已关机", the top buttons still answer', async () => {
     await open({ ...ON, power: 0, status: 0, fault: 4 });
     expect(within(display()).getByText('已关机')).toBeTruthy();
