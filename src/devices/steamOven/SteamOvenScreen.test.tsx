@@ -194,4 +194,34 @@ describe('steam oven screen', () => {
       expect(await bodies('/device/status/upload')).toContainEqual({ light: 1 }),
     );
   }, 30_000);
+
+  it('asks for Bluetooth when the cloud has lost the oven and the user leaves Bluetooth off', async () => {
+    const adapter = require('@/platform/ble').bleAdapter;
+    // Only a phone can refuse: the browser's radio always turns on when asked.
+    const enable = jest.spyOn(adapter, 'enable').mockRejectedValue(new Error('refused'));
+    try {
+      const { devices } = await signInAs(
+        world,
+        '13600000005',
+        [{ deviceKey: 'PK_STEAM_OVEN_V2', deviceMac: MAC, status: 0, properties: { power: 1 } }],
+        sdkKey,
+      );
+      ovenId = devices[0].deviceId;
+      await world.control('POST', 'radio/appliances', { cloudDevice: ovenId });
+      await ask('POST', 'radio/adapter', { on: false });
+      renderScreen(SteamOvenScreen, {
+        deviceId: ovenId,
+        deviceKey: devices[0].deviceKey,
+        deviceMac: MAC,
+      });
+      await waitFor(() => expect(screen.getByText('请打开蓝牙')).toBeTruthy(), { timeout: 4000 });
+      expect(enable).toHaveBeenCalled();
+      expect(screen.getByRole('img', { name: '蓝牙未连接' })).toBeTruthy();
+      await press('确定');
+      expect(screen.queryByText('请打开蓝牙')).toBeNull();
+    } finally {
+      enable.mockRestore();
+      await world.control('POST', 'radio/adapter', { on: true });
+    }
+  }, 20_000);
 });

@@ -29,7 +29,7 @@ import {
 import { usePlayback } from '@/devices/common/usePlayback';
 import { type LottieHandle, LottiePlayer } from '@/platform/lottie';
 import { BLE } from '@/provisioning/ble/BLE';
-import { BleGreatPlan, toPropertyMap } from '@/provisioning/ble/BleGreatPlan';
+import { BleGreatPlan, TEXT_BLUETOOTH_OFF, toPropertyMap } from '@/provisioning/ble/BleGreatPlan';
 import type { DecodedRecord } from '@/provisioning/ble/dataFormat';
 import { CookMenu, type RecipeRecord, STEAM_TYPE } from '@/recipes/recipeBook';
 
@@ -106,7 +106,9 @@ export function SteamOvenScreen({ navigation, route }: ScreenProps<'设备烤箱
   const fallBack = useCallback(() => {
     showBusy(BUSY_LONG_MS);
     BleGreatPlan.setOfflineNum();
-    BleGreatPlan.QuickLink(() => hideBusy());
+    void BleGreatPlan.QuickLink(() => hideBusy()).then((result) => {
+      if (result === 'bluetoothOff') Message.alert(TEXT_BLUETOOTH_OFF);
+    });
   }, [showBusy, hideBusy]);
 
   const link = useOvenLink(deviceKey, deviceMac, {

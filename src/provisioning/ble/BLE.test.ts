@@ -338,13 +338,29 @@ describe('quick connect', () => {
     expect(h.events).toEqual([{ type: 'connect', result: 0, mac: 'a1b2c3d4e5f6' }]);
   });
 
-  it('alerts "请打开蓝牙" when Bluetooth stays off', async () => {
+  it('answers "bluetoothOff" when Bluetooth stays off, and leaves the telling to the screen', async () => {
     const h = setup();
     h.radio.state = 'off';
     h.radio.enableAnswer = 'refuse';
-    h.ble.quickConnect('a1b2c3d4e5f6', KEY);
-    await until(() => isShowing('请打开蓝牙'));
+    const result = h.ble.quickConnect('a1b2c3d4e5f6', KEY);
+    await jest.advanceTimersByTimeAsync(10);
+    await expect(result).resolves.toBe('bluetoothOff');
+    expect(isShowing('请打开蓝牙')).toBe(false);
     expect(h.radio.callsOf('scan')).toEqual([]);
+    expect(h.ble.isTag).toBe(false);
+    expect(h.ble.isSeeking()).toBe(false);
+  });
+
+  it('answers "superseded" to a quick connect that a newer one replaced during its checks', async () => {
+    const h = setup();
+    h.ble._localName2 = 'TOVRA-OVEN-V2';
+    h.radio.add(oven());
+    const first = h.ble.quickConnect('ffffffffffff', KEY);
+    const second = h.ble.quickConnect('a1b2c3d4e5f6', KEY);
+    await expect(first).resolves.toBe('superseded');
+    await until(() => h.events.length > 0);
+    await expect(second).resolves.toBe('started');
+    expect(h.events).toEqual([{ type: 'connect', result: 0, mac: 'a1b2c3d4e5f6' }]);
   });
 
   it('a list scan ends quick-connect mode', async () => {

@@ -5,7 +5,6 @@
 import { Platform } from 'react-native';
 
 import { log } from '@/config/log';
-import { Message } from '@/ui/Message';
 import { isProd } from '@/config/settings';
 import { bleAdapter } from '@/platform/ble';
 import type {
@@ -19,7 +18,19 @@ import type {
 import { BluFiSession } from './blufi';
 import type { DHKeyPair } from './blufiCrypto';
 import { Hex } from './hex';
+import {
+  isUnderWay,
+  QUICK_IDLE,
+  quickStep,
+  type QuickConnectResult,
+  type QuickEffect,
+  type QuickInput,
+  type QuickState,
+  type SeenPeripheral,
+} from './quickConnect';
 import { SDKBridge } from './sdkBridge';
+
+export type { QuickConnectResult } from './quickConnect';
 
 export interface LinkEvent {
   type: string;
@@ -79,10 +90,6 @@ function findRecord(bytes: readonly number[]): number {
   return -1;
 }
 
-function normalMac(mac: string): string {
-  return mac.toLowerCase().replace(/[^0-9a-f]/g, '');
-}
-
 type Listener = BleSubscription | 0;
 
 export class LinkManager {
@@ -110,7 +117,9 @@ export class LinkManager {
   private linkId: string | null = null;
   /** Bumped by each scan or quick connect, so an earlier one stops after its awaits. */
   private run = 0;
-  private scanning = false;
+  private quick: QuickState = QUICK_IDLE;
+  /** Settles the promise of the quick connect whose checks are running. */
+  private quickAnswer: ((result: QuickConnectResult) => void) | null = null;
   private readonly stateWaiters = new Set<(state: BleAdapterState) => void>();
   /** Events kept for the screen taking the link over; null when none is awaited. */
   private held: LinkEvent[] | null = null;
@@ -185,7 +194,7 @@ export class LinkManager {
     void this.closeConnect();
     // A list scan ends quick-connect mode: a target left over from a quick connect that never
     // connected would otherwise run this scan under the quick-connect rules and list nothing.
-    this.isTag = false;
+    this.feed({ kind: 'ended' });
     this.linkId = null;
     this._searchBack = callback ?? null;
     const run = ++this.run;
@@ -220,30 +229,22 @@ export class LinkManager {
     this.openLink(peripheral, callback, DEVICE_DATA_GATT);
   }
 
-  quickConnect(mac?: string | false | null, key?: string | false | null, callback?: LinkCallback) {
-    void this.closeConnect();
-    this.linkId = null;
-    this.isTag = mac ? normalMac(mac) : true;
+  /**
+   * Connects to the appliance with this MAC text, at once when an earlier scan saw it, else
+   * after scanning for it; link events go to `callback`. The result says how the checks before
+   * the radio ended: a screen tells the user when Bluetooth stays off ("bluetoothOff").
+   */
+  quickConnect(
+    mac?: string | false | null,
+    key?: string | false | null,
+    callback?: LinkCallback,
+  ): Promise<QuickConnectResult> {
     this.deviceKey = key || '';
-    this._searchBack = null;
     this.setConnectData(callback);
-    const run = ++this.run;
-    void this.permitted().then(async (granted) => {
-      if (run !== this.run) return;
-      if (!granted) {
-        log('User refuse');
-        return;
-      }
-      const on = await this.ensureOn();
-      if (run !== this.run) return;
-      if (!on) {
-        log('The user refuse to enable bluetooth');
-        Message.alert('请打开蓝牙');
-        return;
-      }
-      const known = this.findSought();
-      if (known) this.startConnect2(known);
-      else void this.scan(run);
+    this.run++;
+    this.feed({ kind: 'start', mac });
+    return new Promise((resolve) => {
+      this.quickAnswer = resolve;
     });
   }
 
@@ -335,18 +336,75 @@ export class LinkManager {
     }
   }
 
-  /** True while a quick connect is scanning for its appliance or connecting to it. */
+  /** True while a quick connect is checking, scanning for its appliance or connecting to it. */
   isSeeking(): boolean {
-    return this.isTag !== false && !this._connectDevice && (this.scanning || !!this.connecting);
+    return isUnderWay(this.quick.phase) && !this._connectDevice;
   }
 
   /** Ends a quick connect that has not reached its appliance yet. */
   cancelQuickConnect(): void {
-    if (this.isTag === false) return;
+    if (this.quick.phase === 'idle') return;
     this.run++;
-    this.isTag = false;
-    this.cancelConnecting();
-    this.stopScan();
+    this.feed({ kind: 'cancel' });
+  }
+
+  // ---- quick connect ----
+
+  private feed(input: QuickInput): void {
+    const { state, effects } = quickStep(this.quick, input);
+    this.quick = state;
+    this.isTag = state.phase === 'idle' ? false : state.target;
+    for (const effect of effects) this.runQuick(effect);
+  }
+
+  private seen(): SeenPeripheral[] {
+    return [...this._peripherals.values()].map((p) => ({ id: p.id, mac: macText(p) }));
+  }
+
+  private runQuick(effect: QuickEffect): void {
+    const run = this.run;
+    switch (effect.kind) {
+      case 'closeConnect':
+        void this.closeConnect();
+        this.linkId = null;
+        this._searchBack = null;
+        break;
+      case 'requestPermissions':
+        void this.permitted().then((granted) => {
+          if (run === this.run) this.feed({ kind: 'permission', granted });
+        });
+        break;
+      case 'ensureOn':
+        void this.ensureOn().then((on) => {
+          if (run === this.run) this.feed({ kind: 'bluetooth', on, seen: this.seen() });
+        });
+        break;
+      case 'scan':
+        void this.scan(run).then((started) => {
+          if (run === this.run) this.feed({ kind: started ? 'scanStarted' : 'scanFailed' });
+        });
+        break;
+      case 'stopScan':
+        this.stopScan();
+        break;
+      case 'connect': {
+        const p = this._peripherals.get(effect.id);
+        if (p) this.startConnect2(p);
+        break;
+      }
+      case 'cancelConnecting':
+        this.cancelConnecting();
+        break;
+      case 'log':
+        log(...effect.parts);
+        break;
+      case 'result': {
+        const answer = this.quickAnswer;
+        this.quickAnswer = null;
+        answer?.(effect.result);
+        break;
+      }
+    }
   }
 
   // ---- connection ----
@@ -384,6 +442,7 @@ export class LinkManager {
       if (stale()) return;
       this.connecting = null;
       log('Connection err ', e);
+      this.feed({ kind: 'linkFailed' });
       this.sendConnectData('connect', 1);
       return;
     }
@@ -402,6 +461,7 @@ export class LinkManager {
     } catch (e) {
       if (stale()) return;
       log('Services err ', e);
+      this.feed({ kind: 'linkFailed' });
       this.sendConnectData('connect', 2);
       return;
     }
@@ -411,11 +471,13 @@ export class LinkManager {
     } catch (e) {
       if (stale()) return;
       log('Notification err ', e);
+      this.feed({ kind: 'linkFailed' });
       this.sendConnectData('connect', 3);
       return;
     }
     if (stale()) return;
     log('Notification on ', p.id);
+    this.feed({ kind: 'linkUp' });
     this.sendConnectData('connect', 0, macText(p));
     linked?.();
   }
@@ -479,7 +541,8 @@ export class LinkManager {
     });
   }
 
-  private async scan(run: number): Promise<void> {
+  /** Resolves true once the scan runs. */
+  private async scan(run: number): Promise<boolean> {
     // Emptied before the call, so nothing seen between the call and its answer is lost.
     this._peripherals.clear();
     try {
@@ -491,10 +554,10 @@ export class LinkManager {
     } catch (e) {
       log('Scan err ', e);
       if (run === this.run) this.reportScan(true);
-      return;
+      return false;
     }
-    this.scanning = true;
     log('Scanning...');
+    return true;
   }
 
   private reportScan(done: boolean): void {
@@ -513,13 +576,6 @@ export class LinkManager {
     );
   }
 
-  private findSought(): BlePeripheral | undefined {
-    const wanted = this.isTag;
-    if (typeof wanted !== 'string') return undefined;
-    for (const p of this._peripherals.values()) if (macText(p) === wanted) return p;
-    return undefined;
-  }
-
   private handleDiscoverPeripheral(p: BlePeripheral): void {
     const bytes = manufacturerBytes(p);
     const localName = p?.advertising?.localName;
@@ -532,10 +588,7 @@ export class LinkManager {
     if (bytes.length >= RECORD_LENGTH) {
       if (this.isTag !== false) {
         if (named) this._peripherals.set(p.id, p);
-        // Advertisements keep coming while a connection is under way: connect once.
-        if (this.connecting || this._connectDevice) return;
-        const sought = this.findSought();
-        if (sought) this.startConnect2(sought);
+        this.feed({ kind: 'seen', seen: this.seen() });
         return;
       }
       const at = findRecord(bytes);
@@ -553,7 +606,7 @@ export class LinkManager {
   }
 
   private handleStopScan(): void {
-    this.scanning = false;
+    this.feed({ kind: 'scanStopped' });
     log('Scan is stopped');
     this.reportScan(true);
   }
@@ -583,8 +636,7 @@ export class LinkManager {
       log('Disconnected from ', device);
     }
     this.linkId = null;
-    this.isTag = false;
-    this.scanning = false;
+    this.feed({ kind: 'adapterOff' });
     this._peripherals.clear();
     this.sendConnectData('disconnected', true);
   }
@@ -598,7 +650,7 @@ export class LinkManager {
     // link to an appliance that is being connected again: nothing for the screen.
     if (id !== this.linkId || this.connecting?.id === id) return;
     this.linkId = null;
-    this.isTag = false;
+    this.feed({ kind: 'ended' });
     this.sendConnectData('disconnected', true);
   }
 

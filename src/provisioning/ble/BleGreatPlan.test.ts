@@ -76,15 +76,16 @@ describe('BleGreatPlan', () => {
     const answer = jest.fn();
     const { BleGreatPlan } = plan;
     BleGreatPlan.initKey(KEY, MAC, (e) => events.push(e));
-    BleGreatPlan.QuickLink(answer);
+    await expect(BleGreatPlan.QuickLink(answer)).resolves.toBe('linked');
     expect(answer).toHaveBeenCalledWith(true);
     expect(radio.callsOf('scan')).toEqual([]);
 
     answer.mockClear();
     BleGreatPlan.setOfflineNum();
-    BleGreatPlan.QuickLink(answer);
+    const started = BleGreatPlan.QuickLink(answer);
     await until(() => radio.callsOf('scan').length > 0);
-    BleGreatPlan.QuickLink(answer);
+    await expect(started).resolves.toBe('started');
+    await expect(BleGreatPlan.QuickLink(answer)).resolves.toBe('seeking');
     await until(() => BleGreatPlan.isLinked() && events.length > 0);
     expect(events).toEqual([{ type: 'connect', result: 0, mac: MAC }]);
     expect(radio.callsOf('scan')).toHaveLength(1);
@@ -105,6 +106,19 @@ describe('BleGreatPlan', () => {
     BleGreatPlan.closeLink();
     await until(() => !BleGreatPlan.isLinked());
     expect(events.at(-1)).toEqual({ type: 'disconnected', result: true });
+  });
+
+  it('answers "bluetoothOff" when Bluetooth stays off, and shows nothing itself', async () => {
+    const { BleGreatPlan } = plan;
+    radio.state = 'off';
+    radio.enableAnswer = 'refuse';
+    BleGreatPlan.initKey(KEY, MAC, () => {});
+    BleGreatPlan.setOfflineNum();
+    const result = BleGreatPlan.QuickLink();
+    await jest.advanceTimersByTimeAsync(10);
+    await expect(result).resolves.toBe('bluetoothOff');
+    expect(isShowing(plan.TEXT_BLUETOOTH_OFF)).toBe(false);
+    expect(ble.BLE.isSeeking()).toBe(false);
   });
 
   it('closeLink ends a quick connect that is still looking', async () => {

@@ -6,7 +6,7 @@
 import { log } from '@/config/log';
 import { Message } from '@/ui/Message';
 
-import { BLE, type LinkCallback, type LinkEvent } from './BLE';
+import { BLE, type LinkCallback, type LinkEvent, type QuickConnectResult } from './BLE';
 import {
   CMD_CONTROL,
   CMD_INIT,
@@ -20,6 +20,11 @@ import {
   type PropertyEntry,
 } from './dataFormat';
 import { SDKBridge } from './sdkBridge';
+
+export type QuickLinkResult = QuickConnectResult | 'linked' | 'seeking';
+
+/** What a screen shows when a quick connect found Bluetooth off and the user left it off. */
+export const TEXT_BLUETOOTH_OFF = '请打开蓝牙';
 
 /** Times the cloud must have failed us before a quick connect is tried. */
 const OFFLINE_THRESHOLD = 2;
@@ -77,15 +82,19 @@ export const BleGreatPlan = {
 
   isLinked,
 
-  /** Quick-connects once the cloud has given up; calls `linked(true)` when a link exists. */
-  QuickLink(linked?: (ok: true) => void) {
+  /**
+   * Quick-connects once the cloud has given up; calls `linked(true)` when a link exists. The
+   * answer is the quick connect's result ("bluetoothOff": the screen asks for Bluetooth), or
+   * "linked" and "seeking" when none was started.
+   */
+  QuickLink(linked?: (ok: true) => void): Promise<QuickLinkResult> {
     if (record.offlineNum > OFFLINE_THRESHOLD && !isLinked()) {
       // Repeated calls while the appliance is being sought would restart the search.
-      if (BLE.isSeeking()) return;
-      BLE.quickConnect(record.deviceMac, record.deviceKey, record.cb || undefined);
-      return;
+      if (BLE.isSeeking()) return Promise.resolve('seeking');
+      return BLE.quickConnect(record.deviceMac, record.deviceKey, record.cb || undefined);
     }
     linked?.(true);
+    return Promise.resolve('linked');
   },
 
   /** Closes the link, or ends the quick connect still looking for the appliance. */
