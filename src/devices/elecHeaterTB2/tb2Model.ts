@@ -1,37 +1,21 @@
 /** The electric water heater EWH-50TB2: its properties, merge, mode controls and texts. */
-import { hhmm, pad2 } from '@/devices/common/clock';
+import { hhmm } from '@/devices/common/clock';
+import {
+  ELECTRIC_HEATER_KEYS,
+  type ElectricHeaterState,
+  type ElectricHeaterValues,
+  mergeElectricHeater,
+  RESERVATION_MINUTE_ITEMS,
+  reservationHourItems,
+} from '@/devices/common/electricHeater';
 import type { PropertyMap } from '@/devices/common/propertyMap';
-import { waterColour, type WaterColour } from '@/devices/common/WaterAnimation';
 
-export interface Tb2Values {
-  power: number;
-  /** Measured water temperature. */
-  currentTemp: number;
-  /** Preset temperature. */
-  temp: number;
-  status: number;
-  mode: number;
-  remainingTime: number;
-  fault: number;
-}
+export { reservationControl } from '@/devices/common/electricHeater';
 
-export interface Tb2State {
-  values: Tb2Values;
-  colour: Exclude<WaterColour, 'idle'>;
-  /** Reservation wheels, two-digit texts. */
-  hour: string;
-  minute: string;
-}
+export type Tb2Values = ElectricHeaterValues;
+export type Tb2State = ElectricHeaterState;
 
-export const TB2_KEYS = [
-  'power',
-  'currentTemp',
-  'fault',
-  'mode',
-  'remainingTime',
-  'status',
-  'temp',
-] as const satisfies readonly (keyof Tb2Values)[];
+export const TB2_KEYS = ELECTRIC_HEATER_KEYS;
 
 export const INITIAL_TB2: Tb2State = {
   values: { power: 0, currentTemp: 0, temp: 30, status: 0, mode: 2, remainingTime: 0, fault: 0 },
@@ -67,25 +51,12 @@ export interface Tb2Merge {
 
 /** The merge of a status load or a report. */
 export function mergeTb2(state: Tb2State, map: PropertyMap): Tb2Merge {
-  let values = state.values;
-  for (const key of TB2_KEYS) {
-    const value = map[key];
-    if (value !== undefined && values[key] !== value) values = { ...values, [key]: value };
-  }
+  let next = mergeElectricHeater(state, map);
   let notice: string | null = null;
   if (map.mode === MODE.sterilise) {
-    if (values.temp !== STERILISE_TEMP) values = { ...values, temp: STERILISE_TEMP };
+    if (next.values.temp !== STERILISE_TEMP)
+      next = { ...next, values: { ...next.values, temp: STERILISE_TEMP } };
     notice = STERILISING;
-  }
-  let next: Tb2State = values === state.values ? state : { ...state, values };
-  if (map.remainingTime !== undefined) {
-    const hour = pad2(Math.floor(map.remainingTime / 60));
-    const minute = pad2(map.remainingTime % 60);
-    if (hour !== next.hour || minute !== next.minute) next = { ...next, hour, minute };
-  }
-  if (map.currentTemp !== undefined) {
-    const colour = waterColour(map.currentTemp);
-    if (colour !== next.colour) next = { ...next, colour };
   }
   return { state: next, notice };
 }
@@ -98,11 +69,6 @@ export function modeControl(shownMode: number, mode: number): PropertyMap {
     return { mode, temp: LEAVE_FIXED_TEMP };
   return { mode };
 }
-
-export const reservationControl = (hour: string, minute: string): PropertyMap => ({
-  mode: MODE.reservation,
-  remainingTime: 60 * Number(hour) + Number(minute),
-});
 
 /** What a confirmed control shows at once. */
 export function applySent(values: Tb2Values, sent: PropertyMap): Tb2Values {
@@ -124,14 +90,8 @@ export const reservationText = (remainingTime: number) => hhmm(remainingTime);
 export const tankNotice = (mode: 1 | 2, status: number) =>
   (mode === MODE.single ? '单胆状态' : '双胆状态') + statusText(status);
 
-export const HOUR_ITEMS = Array.from({ length: 24 }, (_, i) => ({
-  label: `${i}小时`,
-  value: pad2(i),
-}));
-export const MINUTE_ITEMS = Array.from({ length: 60 }, (_, i) => ({
-  label: `${i}分`,
-  value: pad2(i),
-}));
+export const HOUR_ITEMS = reservationHourItems('小时');
+export const MINUTE_ITEMS = RESERVATION_MINUTE_ITEMS;
 
 export const FAULT_LEGEND = [
   ['显示屏显示“E1”', '-漏电保护'],

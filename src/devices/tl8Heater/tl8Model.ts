@@ -1,39 +1,27 @@
 /** The electric water heater EWH-TL8(E): its modes, presets, guards, merge and fault legend. */
+import { pad2 } from '@/devices/common/clock';
+import {
+  ELECTRIC_HEATER_KEYS,
+  type ElectricHeaterState,
+  type ElectricHeaterValues,
+  mergeElectricHeater,
+  RESERVATION_MINUTE_ITEMS,
+  reservationControl,
+  reservationHourItems,
+} from '@/devices/common/electricHeater';
 import type { PropertyMap } from '@/devices/common/propertyMap';
-import { waterColour, type WaterColour } from '@/devices/common/WaterAnimation';
 
-export interface Tl8Values {
-  power: number;
-  currentTemp: number;
-  /** The preset shown: the appliance's `temp`, or the one its mode implies. */
-  temp: number;
-  status: number;
-  mode: number;
-  remainingTime: number;
-  fault: number;
-}
+/** `temp` is the preset shown: the appliance's own, or the one its mode implies. */
+export type Tl8Values = ElectricHeaterValues;
 
-export interface Tl8State {
-  values: Tl8Values;
+export interface Tl8State extends ElectricHeaterState {
   /** The last `temp` seen in a merge or set by the slider. */
   remembered: number;
   /** The user's own reservation stands until a report carries `remainingTime`. */
   ownReservation: boolean;
-  /** Reservation wheels, two-digit texts. */
-  hour: string;
-  minute: string;
-  colour: Exclude<WaterColour, 'idle'>;
 }
 
-export const TL8_KEYS = [
-  'power',
-  'currentTemp',
-  'fault',
-  'mode',
-  'remainingTime',
-  'status',
-  'temp',
-] as const;
+export const TL8_KEYS = ELECTRIC_HEATER_KEYS;
 
 export const INITIAL_TL8: Tl8State = {
   values: { power: 0, currentTemp: 0, temp: 30, status: 0, mode: 9, remainingTime: 0, fault: 0 },
@@ -74,24 +62,17 @@ export function fixedPreset(mode: number, now: Date): number | null {
   return typeof preset === 'number' ? preset : preset(now);
 }
 
-export const two = (n: number) => String(Math.trunc(n)).padStart(2, '0');
+export const two = pad2;
 
 /** A status or a report merged into the screen state. */
 export function mergeTl8(state: Tl8State, map: PropertyMap, now: Date): Tl8State {
-  const values = { ...state.values };
-  for (const key of TL8_KEYS) if (map[key] !== undefined) values[key] = map[key];
-  const next: Tl8State = { ...state, values };
+  const next: Tl8State = { ...mergeElectricHeater(state, map) };
   if (map.temp !== undefined) next.remembered = map.temp;
   if (map.mode !== undefined) {
     const preset = fixedPreset(map.mode, now);
-    if (preset !== null) values.temp = preset;
+    if (preset !== null) next.values = { ...next.values, temp: preset };
   }
-  if (map.remainingTime !== undefined) {
-    next.hour = two(Math.floor(map.remainingTime / 60));
-    next.minute = two(map.remainingTime % 60);
-    next.ownReservation = false;
-  }
-  if (map.currentTemp !== undefined) next.colour = waterColour(map.currentTemp);
+  if (map.remainingTime !== undefined) next.ownReservation = false;
   return next;
 }
 
@@ -107,9 +88,7 @@ export function presetAccepted(state: Tl8State, temp: number): Tl8State {
   return { ...state, values: { ...state.values, temp }, remembered: temp };
 }
 
-export function reservationCommand(hour: string, minute: string): PropertyMap {
-  return { mode: MODE.reservation, remainingTime: 60 * Number(hour) + Number(minute) };
-}
+export const reservationCommand = reservationControl;
 
 export function reservationAccepted(state: Tl8State, remainingTime: number): Tl8State {
   return {
@@ -179,11 +158,5 @@ export const FAULT_LEGEND = [
 export const faultLine = (code: string) => `显示屏显示"${code}"`;
 
 /** The reservation wheels: hours labelled "时", minutes "分", values two-digit texts. */
-export const HOUR_ITEMS = Array.from({ length: 24 }, (_, h) => ({
-  label: `${h}时`,
-  value: two(h),
-}));
-export const MINUTE_ITEMS = Array.from({ length: 60 }, (_, m) => ({
-  label: `${m}分`,
-  value: two(m),
-}));
+export const HOUR_ITEMS = reservationHourItems('时');
+export const MINUTE_ITEMS = RESERVATION_MINUTE_ITEMS;
