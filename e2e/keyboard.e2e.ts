@@ -5,7 +5,7 @@
 import type { Page } from 'playwright-core';
 
 import { expectAccessible } from './a11y';
-import { DEMO_PHONE, openSession, type Session, until } from './harness';
+import { DEMO_PHONE, openSession, type Session, signInThroughScreens, until } from './harness';
 
 let s: Session;
 beforeEach(async () => {
@@ -157,4 +157,40 @@ it('opens the privacy statement from the login screen and comes back', async () 
   await page.keyboard.press('Enter');
   await page.getByRole('textbox', { name: '输入手机号' }).waitFor();
   expect(await page.getByTestId('policy-page').count()).toBe(0);
+});
+
+it('keeps the focus inside an open sheet and gives it back when the sheet closes', async () => {
+  const { page } = s;
+  await signInThroughScreens(s, DEMO_PHONE);
+  const oven = (await s.control<any[]>('GET', 'devices')).find(
+    (d) => d.owner === DEMO_PHONE && d.deviceName === '烤箱',
+  );
+  await s.control('POST', `devices/${oven.deviceId}/report`, { data: { power: 1 } });
+  await page.getByTestId(`card-${oven.deviceId}`).click();
+  await tabTo(page, 'button', /^模式，/);
+  const opener = await focused(page);
+  await page.keyboard.press('Enter');
+  const sheet = page.getByRole('dialog', { name: '选择模式、时间和温度' });
+  await sheet.waitFor();
+  const insideSheet = () =>
+    page.evaluate(() => !!document.activeElement?.closest('[role="dialog"]'));
+  expect(await insideSheet()).toBe(true);
+  for (let i = 0; i < 40; i++) {
+    await page.keyboard.press(i % 3 ? 'Tab' : 'Shift+Tab');
+    expect(await insideSheet()).toBe(true);
+  }
+  // A wheel is one tab stop, turned with the arrow keys.
+  const wheel = sheet.getByRole('radiogroup', { name: '模式' });
+  const first = (await wheel.getByRole('radio', { checked: true }).getAttribute('aria-label'))!;
+  await tabTo(page, 'radio', first, 10);
+  await page.keyboard.press('ArrowDown');
+  await page.waitForFunction((was) => {
+    const el = document.activeElement;
+    return el?.getAttribute('aria-label') !== was && el?.getAttribute('aria-checked') === 'true';
+  }, first);
+  expect(await wheel.getByRole('radio', { checked: true }).count()).toBe(1);
+  await tabTo(page, 'button', '取消', 6);
+  await page.keyboard.press('Enter');
+  await sheet.waitFor({ state: 'detached' });
+  expect(await focused(page)).toEqual(opener);
 });

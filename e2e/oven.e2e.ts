@@ -1,3 +1,4 @@
+import { expectAccessible } from './a11y';
 import { DEMO_PHONE, type Session, signedInSessions, until } from './harness';
 
 const session = signedInSessions();
@@ -24,6 +25,7 @@ it('switches the oven on, sets a program and runs it while its reports come in',
   });
   await page.getByRole('button', { name: '模式，营养蒸' }).click();
   await page.getByText('选择模式、时间和温度').waitFor();
+  await expectAccessible(page, '设备烤箱：模式');
   // The wheels start at the oven's last program and stay there.
   await page.waitForTimeout(500);
   const checked = (name: string) =>
@@ -41,6 +43,7 @@ it('switches the oven on, sets a program and runs it while its reports come in',
 
   await page.getByRole('button', { name: '暂停中，继续' }).click();
   await page.getByText('运行中').waitFor();
+  await expectAccessible(page, '设备烤箱');
   // The cavity heats in the oven's own reports.
   await page.getByText('预热中').waitFor({ timeout: 10_000 });
   await page

@@ -1,3 +1,4 @@
+import { expectAccessible } from './a11y';
 import { DEMO_PHONE, openSession, type Session, signInThroughScreens } from './harness';
 
 let s: Session;
@@ -20,6 +21,7 @@ it('a wheel starts at its value and snaps to a row after turning, in the browser
   const chosen = (name: string) =>
     wheel(name).getByRole('radio', { checked: true }).getAttribute('aria-label');
   await wheel('时间').waitFor();
+  await expectAccessible(page, '设备烤箱：滚轮');
   expect(await chosen('时间')).toBe('50分');
   expect(await chosen('温度')).toBe('200℃');
 

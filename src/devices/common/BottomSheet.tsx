@@ -1,5 +1,7 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useRef } from 'react';
 import { Platform, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
+
+import { useFocusTrap } from '@/ui/a11y';
 
 export interface BottomSheetProps {
   visible: boolean;
@@ -40,6 +42,8 @@ export function BottomSheet({
   label,
   testID = 'bottom-sheet',
 }: BottomSheetProps) {
+  const sheet = useRef<View>(null);
+  useFocusTrap(sheet, visible, onBackdropPress);
   if (!visible) return null;
   return (
     <View style={[styles.cover, { backgroundColor: backdropColor }]} testID={testID}>
@@ -51,7 +55,14 @@ export function BottomSheet({
         aria-label={onBackdropPress ? '关闭' : undefined}
         testID={`${testID}-veil`}
       />
-      <View style={[styles.sheet, style, webSlide]} role="dialog" aria-modal aria-label={label}>
+      <View
+        ref={sheet}
+        style={[styles.sheet, style, webSlide]}
+        role="dialog"
+        aria-modal
+        aria-label={label}
+        tabIndex={-1}
+      >
         {children}
       </View>
     </View>

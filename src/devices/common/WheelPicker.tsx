@@ -13,6 +13,8 @@ import {
 
 import { Text } from '@/ui/Text';
 
+import { useArrowKeys } from '@/ui/a11y';
+
 import { indexAtOffset, indexOfValue, type WheelItem } from './wheelModel';
 
 export interface WheelPickerProps<V> {
@@ -91,6 +93,16 @@ export function WheelPicker<V>({
     report(row.value, index);
   };
 
+  // One tab stop for the wheel, on its selected row; the arrow keys turn it.
+  const arrowKeys = useArrowKeys((by, wheel) => {
+    const from = resting.current < 0 ? indexOfValue(latest.current.items, value) : resting.current;
+    const next = from + by;
+    if (next < 0 || next >= latest.current.items.length) return;
+    scrollToRow(next, true);
+    choose(next);
+    wheel?.querySelectorAll<HTMLElement>('[role="radio"]')[next]?.focus();
+  });
+
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const y = e.nativeEvent.contentOffset.y;
     if (settle.current) clearTimeout(settle.current);
@@ -108,6 +120,7 @@ export function WheelPicker<V>({
       role="radiogroup"
       aria-label={label}
       testID={testID}
+      {...arrowKeys}
     >
       <View
         pointerEvents="none"
@@ -134,6 +147,7 @@ export function WheelPicker<V>({
               role="radio"
               aria-checked={isSelected}
               aria-label={item.label}
+              tabIndex={isSelected ? 0 : -1}
               onPress={() => {
                 scrollToRow(index, true);
                 choose(index);

@@ -11,7 +11,6 @@ import { callCloud } from '@/cloud/callCloud';
 import {
   BaseCard,
   BaseStyle,
-  BottomSheet,
   DeviceHeader,
   numberItems,
   PillTip,
@@ -22,8 +21,8 @@ import {
   usePushLifecycle,
   useReports,
   useStatus,
-  WheelPicker,
 } from '@/devices/common';
+import { ChoiceSheet } from '@/devices/common/ChoiceSheet';
 import { readRecipeRecords, type RecipeRecord } from '@/recipes/cloudRecipe';
 import { RecipePicture } from '@/recipes/RecipePicture';
 
@@ -239,64 +238,37 @@ export function OvenScreen({ navigation, route }: ScreenProps<'设备烤箱'>) {
         </View>
       </ScrollView>
       <PillTip msg={tip} />
-      <BottomSheet
-        visible={picker !== null}
-        style={styles.sheet}
-        label="选择模式、时间和温度"
+      <ChoiceSheet
+        visible={picker !== null && mode !== null}
+        title="选择模式、时间和温度"
+        wheels={
+          picker && mode
+            ? [
+                {
+                  items: MODE_ITEMS,
+                  value: picker.position,
+                  onChange: (position) => setPicker((p) => p && pickMode(position)),
+                  label: '模式',
+                },
+                {
+                  items: numberItems(mode.time.min, mode.time.max, '分'),
+                  value: picker.time,
+                  onChange: (time) => setPicker((p) => p && { ...p, time }),
+                  label: '时间',
+                },
+                {
+                  items: numberItems(mode.temp.min, mode.temp.max, '℃'),
+                  value: picker.temp,
+                  onChange: (temp) => setPicker((p) => p && { ...p, temp }),
+                  label: '温度',
+                },
+              ]
+            : []
+        }
+        onCancel={() => setPicker(null)}
+        onConfirm={confirmPicker}
         testID="oven-picker"
-      >
-        {picker && mode && (
-          <>
-            <Text style={styles.sheetTitle}>选择模式、时间和温度</Text>
-            <View style={styles.wheels}>
-              <WheelPicker
-                items={MODE_ITEMS}
-                value={picker.position}
-                onChange={(position) => setPicker((p) => p && pickMode(position))}
-                label="模式"
-                style={styles.wheel}
-                testID="oven-wheel-mode"
-              />
-              <WheelPicker
-                items={numberItems(mode.time.min, mode.time.max, '分')}
-                value={picker.time}
-                onChange={(time) => setPicker((p) => p && { ...p, time })}
-                label="时间"
-                style={styles.wheel}
-                testID="oven-wheel-time"
-              />
-              <WheelPicker
-                items={numberItems(mode.temp.min, mode.temp.max, '℃')}
-                value={picker.temp}
-                onChange={(temp) => setPicker((p) => p && { ...p, temp })}
-                label="温度"
-                style={styles.wheel}
-                testID="oven-wheel-temp"
-              />
-            </View>
-            <View style={styles.buttons}>
-              <Pressable
-                style={styles.button}
-                onPress={() => setPicker(null)}
-                role="button"
-                aria-label="取消"
-                testID="oven-picker-cancel"
-              >
-                <Text style={styles.buttonText}>取消</Text>
-              </Pressable>
-              <Pressable
-                style={[styles.button, styles.confirm]}
-                onPress={confirmPicker}
-                role="button"
-                aria-label="确定"
-                testID="oven-picker-ok"
-              >
-                <Text style={[styles.buttonText, styles.confirmText]}>确定</Text>
-              </Pressable>
-            </View>
-          </>
-        )}
-      </BottomSheet>
+      />
     </SafeAreaView>
   );
 }
@@ -325,20 +297,4 @@ const styles = StyleSheet.create({
   recipePicture: { ...PICTURE, borderRadius: 10 },
   recipeName: { fontSize: 16, color: colors.black, marginTop: 6, alignSelf: 'stretch' },
   recipeReason: { fontSize: 14, color: colors.gray_m3, marginTop: 2, alignSelf: 'stretch' },
-  sheet: { width: '90%', borderRadius: 20, marginBottom: 20, paddingTop: 20 },
-  sheetTitle: { fontSize: 20, fontWeight: 'bold', textAlign: 'center', marginBottom: 10 },
-  wheels: { flexDirection: 'row', paddingHorizontal: 10 },
-  wheel: { flex: 1 },
-  buttons: { flexDirection: 'row', justifyContent: 'space-around', marginTop: 15 },
-  button: {
-    minWidth: 110,
-    height: 44,
-    borderRadius: 22,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.gray_bg,
-  },
-  confirm: { backgroundColor: colors.blue_btn },
-  buttonText: { fontSize: 16, color: colors.black },
-  confirmText: { color: colors.white },
 });
