@@ -91,12 +91,12 @@ describe('oven screen', () => {
     await openOven({ power: 1, workMode: 7, targetTemp: 150, targetTime: 15 });
     expect(within(screen.getByTestId('oven-mode')).getByText('烘干换气')).toBeTruthy();
     await press(screen.getByTestId('oven-mode'));
-    const modes = screen.getByTestId('oven-wheel-mode');
+    const modes = screen.getByTestId('oven-picker-wheel-0');
     // 烘干换气 is not offered: the picker starts on 低温烹饪.
     expect(within(modes).getByRole('radio', { name: '低温烹饪' })).toBeChecked();
     await press(within(modes).getByRole('radio', { name: '营养蒸' }));
-    const times = screen.getByTestId('oven-wheel-time');
-    const temps = screen.getByTestId('oven-wheel-temp');
+    const times = screen.getByTestId('oven-picker-wheel-1');
+    const temps = screen.getByTestId('oven-picker-wheel-2');
     expect(within(temps).getByRole('radio', { name: '100℃' })).toBeChecked();
     expect(within(temps).queryByRole('radio', { name: '101℃' })).toBeNull();
     await press(within(times).getByRole('radio', { name: '25分' }));
@@ -113,11 +113,11 @@ describe('oven screen', () => {
   it('解冻 offers only 60 ℃ and 5 to 150 minutes', async () => {
     await openOven({ power: 1 });
     await press(screen.getByTestId('oven-mode'));
-    const modes = screen.getByTestId('oven-wheel-mode');
+    const modes = screen.getByTestId('oven-picker-wheel-0');
     await press(within(modes).getByRole('radio', { name: '解冻' }));
-    const temps = within(screen.getByTestId('oven-wheel-temp')).getAllByRole('radio');
+    const temps = within(screen.getByTestId('oven-picker-wheel-2')).getAllByRole('radio');
     expect(temps.map((t) => t.props.accessibilityLabel)).toEqual(['60℃']);
-    const times = within(screen.getByTestId('oven-wheel-time')).getAllByRole('radio');
+    const times = within(screen.getByTestId('oven-picker-wheel-1')).getAllByRole('radio');
     expect([
       times[0].props.accessibilityLabel,
       times.at(-1)!.props.accessibilityLabel,
