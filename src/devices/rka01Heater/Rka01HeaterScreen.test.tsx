@@ -134,8 +134,10 @@ describe('RKA01 screen', () => {
       expect(screen.getByRole('button', { name: '运行中 06:00-07:30' })).toBeTruthy(),
     );
     expect(screen.getByText('06:00-07:30')).toBeTruthy();
-    expect(screen.getByRole('switch', { name: '零冷水', checked: false })).toBeTruthy();
-    expect(screen.getByRole('switch', { name: '点动', checked: false })).toBeTruthy();
+    // Locked, they read as disabled controls that keep their names.
+    expect(screen.getByRole('switch', { name: '零冷水', checked: false })).toBeDisabled();
+    expect(screen.getByRole('switch', { name: '点动', checked: false })).toBeDisabled();
+    expect(screen.getByRole('button', { name: '保温时长' })).toBeDisabled();
     await press('switch', '零冷水');
     await press('switch', '点动');
     await press('button', '保温时长');
@@ -148,7 +150,7 @@ describe('RKA01 screen', () => {
     await waitFor(() => expect(screen.getByRole('button', { name: '预约中' })).toBeTruthy(), {
       timeout: 3000,
     });
-    expect(screen.getByRole('switch', { name: '零冷水', checked: true })).toBeTruthy();
+    expect(screen.getByRole('switch', { name: '零冷水', checked: true })).toBeEnabled();
     await press('switch', '零冷水');
     expect(await sent()).toEqual([{ lls: 0 }]);
   }, 20_000);

@@ -212,9 +212,7 @@ export function Rka01HeaterScreen({ navigation, route }: ScreenProps<'设备燃�
                     value={view.cards.lls ? 1 : 0}
                     inactive={images.rka01_zero_cold_off}
                     activate={images.rka01_zero_cold_on}
-                    onTap={() => {
-                      if (!view.reservationLocks) flip('lls');
-                    }}
+                    onTap={view.reservationLocks ? undefined : () => flip('lls')}
                     testID="rka01-lls"
                   />
                   <Card.MediumWithImageBtn2
@@ -224,9 +222,7 @@ export function Rka01HeaterScreen({ navigation, route }: ScreenProps<'设备燃�
                     value={view.cards.dd ? 1 : 0}
                     inactive={images.rka01_jog_off}
                     activate={images.rka01_jog_on}
-                    onTap={() => {
-                      if (!view.reservationLocks) flip('dd');
-                    }}
+                    onTap={view.reservationLocks ? undefined : () => flip('dd')}
                     testID="rka01-dd"
                   />
                 </View>
@@ -240,9 +236,7 @@ export function Rka01HeaterScreen({ navigation, route }: ScreenProps<'设备燃�
                     value={view.keepWarmCard.lit ? 1 : 0}
                     inactive={images.rka01_keepwarm_off}
                     activate={images.rka01_keepwarm_on}
-                    onTap={() => {
-                      if (!view.reservationLocks) setSheet('keepWarm');
-                    }}
+                    onTap={view.reservationLocks ? undefined : () => setSheet('keepWarm')}
                     testID="rka01-keepwarm"
                   />
                 </View>
