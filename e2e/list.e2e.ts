@@ -1,3 +1,4 @@
+import { expectAccessible } from './a11y';
 import { DEMO_PHONE, openSession, type Session, signInThroughScreens, until } from './harness';
 
 let s: Session;
@@ -46,12 +47,14 @@ it('an empty account points at "+", and a failing list says so with a retry', as
   await signInThroughScreens(s, phone);
   const { page } = s;
   await page.getByText('还没有设备，点击右上角“+”添加设备').waitFor();
+  await expectAccessible(page, '列表：无设备');
   await s.control('POST', 'faults', {
     path: '/device/list',
     body: '{"code":500,"msg":"服务器繁忙"}',
   });
   await page.getByRole('button', { name: '刷新', exact: true }).click();
   await page.getByText('设备列表加载失败：服务器繁忙').waitFor();
+  await expectAccessible(page, '列表：加载失败');
   await page.getByRole('button', { name: '重试' }).click();
   await page.getByText('还没有设备，点击右上角“+”添加设备').waitFor();
 });
@@ -67,5 +70,7 @@ it('a twelfth digit typed into the number is refused, not dropped', async () => 
   await page.getByTestId('consent-accept').click();
   await page.getByTestId('login-main').click();
   await page.getByTestId('message-text').getByText('手机号码有误').waitFor();
+  await page.getByRole('dialog', { name: '提示' }).waitFor();
+  await expectAccessible(page, '登录：手机号码有误');
   expect(s.worldLog.some((l) => l.includes('13800138000') && /\d{6}\s*$/.test(l))).toBe(false);
 });

@@ -193,5 +193,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  retryText: { color: '#fff', fontSize: 16 },
+  // Dark text: white on this blue stays below a 4.5:1 contrast.
+  retryText: { color: '#000', fontSize: 16 },
 });
