@@ -108,6 +108,27 @@ describe('phone projects from prebuild', () => {
     expect(entitlements['com.apple.developer.networking.wifi-info']).toBe(true);
   });
 
+  it('runs Hermes on both, under the Chinese name, with the version and build the app reports', () => {
+    const app = require('../app.json').expo;
+    expect(read(dir, 'android/gradle.properties')).toMatch(/^hermesEnabled=true$/m);
+    expect(JSON.parse(read(dir, 'ios/Podfile.properties.json'))['expo.jsEngine']).toBe('hermes');
+    expect(read(dir, 'android/app/src/main/res/values/strings.xml')).toContain(
+      `<string name="app_name">${app.name}</string>`,
+    );
+    const gradle = read(dir, 'android/app/build.gradle');
+    expect(gradle).toMatch(new RegExp(`versionCode ${app.android.versionCode}\\b`));
+    expect(gradle).toContain(`versionName "${app.version}"`);
+    const info = plist.parse(read(dir, 'ios/app/Info.plist'));
+    expect(info).toMatchObject({
+      CFBundleDisplayName: app.name,
+      CFBundleShortVersionString: app.version,
+      CFBundleVersion: app.ios.buildNumber,
+    });
+    // The web build reads the build number from here.
+    expect(app.extra.buildNumber).toBe(app.ios.buildNumber);
+    expect(String(app.android.versionCode)).toBe(app.ios.buildNumber);
+  });
+
   it('gives both projects an icon and a splash picture', () => {
     expect(
       fs.existsSync(
