@@ -170,6 +170,18 @@ describe('TB2 sheets', () => {
     expect(screen.getByTestId('tb2-reservation-sheet')).toBeTruthy();
   });
 
+  it('each opening starts the wheels at the last merge, whatever was turned before', async () => {
+    await open({ remainingTime: 125 });
+    await pressId('tb2-reservation');
+    await press(screen.getByRole('radio', { name: '7小时' }));
+    // A tap on the dimmed area above the sheet.
+    await press(screen.getByTestId('tb2-reservation-sheet-veil', { includeHiddenElements: true }));
+    expect(screen.queryByTestId('tb2-reservation-sheet')).toBeNull();
+    await pressId('tb2-reservation');
+    expect(screen.getByRole('radio', { name: '2小时' })).toBeChecked();
+    expect(device.controls()).toEqual([]);
+  });
+
   it('the tank sheet puts up its notice before the reply and a refusal replaces it', async () => {
     await open({ mode: 1, status: 0 });
     await pressId('tb2-tank');

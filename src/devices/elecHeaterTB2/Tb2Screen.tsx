@@ -7,7 +7,6 @@ import { Text } from '@/ui/Text';
 import { images } from '@/assets/images';
 import { useScreenSize } from '@/ui/shared';
 import {
-  BottomSheet,
   CtrBTN,
   DeviceHeader,
   ImageToggle,
@@ -18,8 +17,8 @@ import {
   TipView2,
   useDeviceChannel,
   WaterAnimation,
-  WheelPicker,
 } from '@/devices/common';
+import { DarkSheet, ReservationSheet } from '@/devices/common/DarkSheet';
 import { HEATER_POWER_OFF, HEATER_THEMES } from '@/devices/common/heaterTheme';
 import { useBackKey } from '@/devices/common/useBackKey';
 import { useScreenState } from '@/devices/common/useScreenState';
@@ -231,56 +230,25 @@ export function Tb2Screen({ navigation, route }: ScreenProps<'设备电热EWH-50
           />
         </View>
       </View>
-      <BottomSheet
+      <ReservationSheet
         visible={sheet === 'reservation'}
-        onBackdropPress={closeSheet}
-        backdropColor="rgba(0,0,0,0.3)"
-        style={{ ...styles.sheet, width: width * 0.9 }}
-        label="选择预约时间"
+        color={theme.color}
+        hour={hour}
+        minute={minute}
+        hourItems={HOUR_ITEMS}
+        minuteItems={MINUTE_ITEMS}
+        onConfirm={(h, m) => send(reservationControl(h, m), closeSheet)}
+        onClose={closeSheet}
         testID="tb2-reservation-sheet"
-      >
-        <SheetTitle text="选择预约时间" />
-        <View style={styles.wheels}>
-          <WheelPicker
-            items={HOUR_ITEMS}
-            value={hour}
-            onChange={(h) => screen.set({ ...screen.current(), hour: h })}
-            label="小时"
-            textStyle={styles.wheelText}
-            selectedTextStyle={styles.wheelText}
-            bandStyle={{ backgroundColor: theme.color }}
-            style={{ width: width * 0.4 }}
-            testID="tb2-hours"
-          />
-          <WheelPicker
-            items={MINUTE_ITEMS}
-            value={minute}
-            onChange={(m) => screen.set({ ...screen.current(), minute: m })}
-            label="分钟"
-            textStyle={styles.wheelText}
-            selectedTextStyle={styles.wheelText}
-            bandStyle={{ backgroundColor: theme.color }}
-            style={{ width: width * 0.4 }}
-            testID="tb2-minutes"
-          />
-        </View>
-        <ConfirmBar
-          color={theme.color}
-          onPress={() => {
-            const now = screen.current();
-            send(reservationControl(now.hour, now.minute), closeSheet);
-          }}
-        />
-      </BottomSheet>
-      <BottomSheet
+      />
+      <DarkSheet
         visible={sheet === 'tank'}
-        onBackdropPress={closeSheet}
-        backdropColor="rgba(0,0,0,0.3)"
-        style={styles.sheet}
-        label="选择模式"
+        title="选择模式"
+        color={theme.color}
+        onClose={closeSheet}
+        onConfirm={closeSheet}
         testID="tb2-tank-sheet"
       >
-        <SheetTitle text="选择模式" />
         {(
           [
             [MODE.double, '双胆', images.tb2_tank_double_on],
@@ -299,17 +267,15 @@ export function Tb2Screen({ navigation, route }: ScreenProps<'设备电热EWH-50
             <Text style={styles.tankLabel}>{label}</Text>
           </Pressable>
         ))}
-        <ConfirmBar color={theme.color} onPress={closeSheet} />
-      </BottomSheet>
-      <BottomSheet
+      </DarkSheet>
+      <DarkSheet
         visible={sheet === 'fault'}
-        onBackdropPress={closeSheet}
-        backdropColor="rgba(0,0,0,0.3)"
-        style={styles.sheet}
-        label="故障提醒"
+        title="故障提醒"
+        color={theme.color}
+        onClose={closeSheet}
+        onConfirm={closeSheet}
         testID="tb2-fault-sheet"
       >
-        <SheetTitle text="故障提醒" />
         {FAULT_LEGEND.map(([first, second]) => (
           <View key={first} style={styles.legendRow}>
             <View style={[styles.dot, { backgroundColor: theme.color }]} />
@@ -319,30 +285,8 @@ export function Tb2Screen({ navigation, route }: ScreenProps<'设备电热EWH-50
             </View>
           </View>
         ))}
-        <ConfirmBar color={theme.color} onPress={closeSheet} />
-      </BottomSheet>
+      </DarkSheet>
     </SafeAreaView>
-  );
-}
-
-function SheetTitle({ text }: { text: string }) {
-  return (
-    <View style={styles.sheetHead}>
-      <Text style={styles.sheetTitle}>{text}</Text>
-    </View>
-  );
-}
-
-function ConfirmBar({ color, onPress }: { color: string; onPress: () => void }) {
-  return (
-    <Pressable
-      role="button"
-      aria-label="确定"
-      onPress={onPress}
-      style={[styles.confirm, { backgroundColor: color }]}
-    >
-      <Text style={styles.confirmText}>确定</Text>
-    </Pressable>
   );
 }
 
@@ -355,16 +299,6 @@ const styles = StyleSheet.create({
   dial: { alignItems: 'center' },
   controls: { flex: 1, paddingTop: 6 },
   row: { flexDirection: 'row', paddingHorizontal: 10 },
-  sheet: { backgroundColor: '#000', borderRadius: 20, overflow: 'hidden', paddingBottom: 0 },
-  sheetHead: {
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#555',
-    paddingVertical: 14,
-    alignItems: 'center',
-  },
-  sheetTitle: { color: '#fff', fontSize: 20, fontWeight: 'bold' },
-  wheels: { flexDirection: 'row', justifyContent: 'center', paddingVertical: 10 },
-  wheelText: { color: '#fff', fontSize: 22 },
   tankRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -381,6 +315,4 @@ const styles = StyleSheet.create({
   },
   dot: { width: 5, height: 5, borderRadius: 2.5, marginRight: 10 },
   legendText: { color: '#fff', fontSize: 14, lineHeight: 20 },
-  confirm: { height: 50, alignItems: 'center', justifyContent: 'center', marginTop: 10 },
-  confirmText: { color: '#fff', fontSize: 18, fontWeight: 'bold' },
 });

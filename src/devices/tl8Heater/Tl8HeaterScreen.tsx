@@ -17,13 +17,16 @@ import {
   useDeviceChannel,
   WaterAnimation,
 } from '@/devices/common';
+import { ReservationSheet } from '@/devices/common/DarkSheet';
 import { HEATER_POWER_OFF, HEATER_THEMES } from '@/devices/common/heaterTheme';
 import { useBackKey } from '@/devices/common/useBackKey';
 import { useScreenState } from '@/devices/common/useScreenState';
 
-import { FaultLegendSheet, ModeSheet, ReservationSheet } from './Tl8Sheets';
+import { FaultLegendSheet, ModeSheet } from './Tl8Sheets';
 import {
+  HOUR_ITEMS,
   INITIAL_TL8,
+  MINUTE_ITEMS,
   MODE,
   MODE_SHEET,
   mergeTl8,
@@ -255,8 +258,11 @@ export function Tl8HeaterScreen({ navigation, route }: ScreenProps<'设备电热
         color={theme.color}
         hour={state.hour}
         minute={state.minute}
+        hourItems={HOUR_ITEMS}
+        minuteItems={MINUTE_ITEMS}
         onConfirm={reserve}
         onClose={() => setSheet('none')}
+        testID="tl8-reservation-sheet"
       />
       <FaultLegendSheet
         visible={sheet === 'legend'}
