@@ -127,6 +127,7 @@ describe('TB2 reports', () => {
     await report({ mode: 5 });
     expect(within(screen.getByTestId('tb2-reservation')).getByText('剩余时间')).toBeTruthy();
     expect(screen.getByText('02:05')).toBeTruthy();
+    expect(screen.getByRole('button', { name: '剩余时间 02:05' })).toBeTruthy();
     await pressId('tb2-reservation');
     expect(screen.getByRole('radio', { name: '2小时' })).toBeChecked();
     expect(screen.getByRole('radio', { name: '5分' })).toBeChecked();

@@ -220,7 +220,11 @@ export function Tb2Screen({ navigation, route }: ScreenProps<'设备电热EWH-50
           <CtrBTN.SmallWithLongBtn
             {...card}
             title={reservationTitle(mode)}
-            label="预约"
+            label={
+              mode === MODE.reservation
+                ? `${reservationTitle(mode)} ${reservationText(values.remainingTime)}`
+                : reservationTitle(mode)
+            }
             subTitle={reservationText(values.remainingTime)}
             value={mode === MODE.reservation ? 1 : 0}
             inactive={images.tb2_reservation_off}
