@@ -169,6 +169,14 @@ const cases: Case[] = [
   ],
   ['cancel with nothing under way', QUICK_IDLE, { kind: 'cancel' }, QUICK_IDLE, []],
   [
+    'cancel once linked leaves the link in its mode',
+    at('linked'),
+    { kind: 'cancel' },
+    at('linked'),
+    [],
+  ],
+  ['cancel after a miss forgets the target', at('missed'), { kind: 'cancel' }, QUICK_IDLE, []],
+  [
     'a late permission answer after the checks moved on is ignored',
     at('scanning'),
     { kind: 'permission', granted: false },

@@ -168,7 +168,9 @@ export function quickStep(state: QuickState, input: QuickInput): QuickStep {
             : [],
       };
     case 'cancel': {
-      if (phase === 'idle') return stay(state);
+      // A link that is up stays in quick-connect mode until it goes down: its notifications
+      // are device data.
+      if (phase === 'idle' || phase === 'linked') return stay(state);
       const effects: QuickEffect[] = [];
       if (phase === 'permitting' || phase === 'enabling')
         effects.push({ kind: 'result', result: 'superseded' });
