@@ -1,6 +1,6 @@
 /**
- * A push report on the gas, electric and TB2 heater screens: however many properties it
- * carries, the screen commits once. Prints the commits per report and the rendering time.
+ * A push report on each water-heater screen: however many properties it carries, the screen
+ * commits once. Prints the commits per report and the rendering time.
  */
 import { act } from '@testing-library/react-native';
 import { type ComponentType, Profiler } from 'react';
@@ -8,6 +8,8 @@ import { type ComponentType, Profiler } from 'react';
 import { ElecHeaterScreen } from '@/devices/elecHeater/ElecHeaterScreen';
 import { Tb2Screen } from '@/devices/elecHeaterTB2/Tb2Screen';
 import { GasHeaterScreen } from '@/devices/gasHeater/GasHeaterScreen';
+import { Rka01HeaterScreen } from '@/devices/rka01Heater/Rka01HeaterScreen';
+import { Tl8HeaterScreen } from '@/devices/tl8Heater/Tl8HeaterScreen';
 import { fakeSockets } from '@/test/fakeSocket';
 import { DEVICE_ID, scriptedDevice, settle } from '@/test/scriptedDevice';
 
@@ -119,6 +121,46 @@ it('TB2 heater: one commit per report, theme and notice included', async () => {
       mode: [1, 2, 3, 4, 5, 6, 7][i % 7],
       remainingTime: i,
       fault: 0,
+    }),
+  );
+  expect(perReport.every((n) => n === 1)).toBe(true);
+});
+
+it('TL8: one commit per report', async () => {
+  const perReport = await run(
+    'TL8',
+    Tl8HeaterScreen,
+    { power: 1, mode: 7, temp: 50, currentTemp: 40, status: 1, fault: 0, remainingTime: 0 },
+    (i) => ({
+      power: 1,
+      currentTemp: 40 + (i % 40),
+      temp: 30 + (i % 45),
+      status: i % 2,
+      mode: [1, 2, 3, 4, 6, 7, 9][i % 7],
+      remainingTime: i,
+      fault: 0,
+    }),
+  );
+  expect(perReport.every((n) => n === 1)).toBe(true);
+});
+
+it('RKA01: one commit per report, keep-warm choice included', async () => {
+  const perReport = await run(
+    'RKA01',
+    Rka01HeaterScreen,
+    { power: 1, status: 1, currentTemp: 20, presetTemp: 45 },
+    (i) => ({
+      power: 1,
+      status: 1 + (i % 3),
+      currentTemp: 20 + (i % 40),
+      presetTemp: 30 + (i % 35),
+      eco: i % 2,
+      zy: (i + 1) % 2,
+      lls: i % 2,
+      dd: 0,
+      keepwarmPower: 1,
+      keepwarnTime: 10 + 10 * (i % 12),
+      currenKeepwarnTime: i % 100,
     }),
   );
   expect(perReport.every((n) => n === 1)).toBe(true);
