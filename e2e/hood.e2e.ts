@@ -72,3 +72,19 @@ it('unbinds the hood from the header', async () => {
   const record = await s.control<any>('GET', `devices/${hoodId}`);
   expect(record.owner).toBeNull();
 });
+
+it('a burner switch takes a tap anywhere in the 44-point square around it', async () => {
+  const { page } = s;
+  await s.control('POST', `devices/${hoodId}/report`, { data: { power: 1, leftpower: 1 } });
+  const burner = page.getByRole('switch', { name: '左灶' });
+  await page.waitForFunction(
+    () => (document.querySelector('[aria-label="左灶"]') as HTMLInputElement | null)?.checked,
+  );
+  const box = (await burner.boundingBox())!;
+  const square = (await burner.locator('xpath=../..').boundingBox())!;
+  expect(Math.min(square.width, square.height)).toBeGreaterThanOrEqual(44);
+  // Just above the switch's own 20-point box.
+  await page.mouse.click(box.x + box.width / 2, box.y - 8);
+  await until(async () => (await hood()).leftpower === 0);
+  await expectAccessible(page, '设备烟机：灶具');
+});

@@ -5,7 +5,6 @@ import {
   Platform,
   Pressable,
   StyleSheet,
-  Switch,
   View,
   type ImageSourcePropType,
   type StyleProp,
@@ -17,6 +16,7 @@ import { Text } from '@/ui/Text';
 import { keyProps } from '@/ui/a11y';
 
 import { Arrow } from './Arrow';
+import { TargetSwitch } from './TargetSwitch';
 import {
   cardColours,
   DEFAULT_CARD_COLOR,
@@ -316,7 +316,7 @@ function createSwitch(look: CardSetLook) {
         <Text style={[styles.title, { color: colours.text }]} numberOfLines={1}>
           {props.title}
         </Text>
-        <Switch
+        <TargetSwitch
           testID={props.testID ? `${props.testID}-switch` : undefined}
           aria-label={props.title}
           aria-disabled={locked}

@@ -48,5 +48,6 @@ export { type Properties, switchBack, useProperties } from './useProperties';
 export { type PushLifecycleHandlers, REOPEN_DELAY_MS, usePushLifecycle } from './usePushLifecycle';
 export { useReports } from './useReports';
 export { type Status, type StatusData, type StatusOptions, useStatus } from './useStatus';
+export { TargetSwitch } from './TargetSwitch';
 export { WheelPicker, type WheelPickerProps } from './WheelPicker';
 export { clockItems, indexOfValue, numberItems, type WheelItem } from './wheelModel';

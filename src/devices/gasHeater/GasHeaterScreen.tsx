@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import { Image, ScrollView, StyleSheet, Switch, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '@/app/navigation';
@@ -18,6 +18,7 @@ import {
 import { BaseCard } from '@/devices/common/BaseCard';
 import { ChoiceSheet } from '@/devices/common/ChoiceSheet';
 import { PAGE_BAR_COLOR, ProductBlock } from '@/devices/common/ProductBlock';
+import { TargetSwitch } from '@/devices/common/TargetSwitch';
 import { useScreenState } from '@/devices/common/useScreenState';
 
 import {
@@ -195,7 +196,7 @@ export function GasHeaterScreen({ navigation, route }: ScreenProps<'设备燃热
                 <Text style={BaseStyle.control3Title}>防冻保护</Text>
                 {values.antiFreezing !== 0 && <Text style={BaseStyle.control3Sub}>已开启</Text>}
               </View>
-              <Switch
+              <TargetSwitch
                 value={values.antiFreezing !== 0}
                 onValueChange={frost}
                 disabled={blocked}
