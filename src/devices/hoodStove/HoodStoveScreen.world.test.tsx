@@ -1,44 +1,14 @@
-import { worldPort } from '@/test/worldEnv';
+import { worldDevice } from '@/test/worldDevice';
 
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import * as push from '@/cloud/pushChannel';
-import { sdkKey } from '@/config/settings';
-import { renderScreen } from '@/test/renderScreen';
 import { waitInAct } from '@/test/waitInAct';
-import { signInAs, startWorldProcess, type WorldHandle } from '@/test/worldProcess';
 
 import { HoodStoveScreen } from './HoodStoveScreen';
 
-let world: WorldHandle;
-beforeAll(async () => {
-  world = await startWorldProcess({}, worldPort);
-}, 30_000);
-afterAll(async () => {
-  await world?.stop();
-});
-beforeEach(async () => {
-  await world.control('POST', 'reset');
-});
-afterEach(async () => {
-  push.closeWebSocket();
-  await act(() => new Promise((r) => setTimeout(r, 30)));
-});
-
-async function openUnit(phone: string, properties: Record<string, number>) {
-  const { devices } = await signInAs(
-    world,
-    phone,
-    [{ deviceKey: 'PK_HOOD_STOVE', properties }],
-    sdkKey,
-  );
-  renderScreen(HoodStoveScreen, { deviceId: String(devices[0].deviceId) }, [], {
-    signedIn: true,
-  });
-  await waitInAct(async () =>
-    expect((await world.control<any[]>('GET', 'sockets')).some((s) => s.open)).toBe(true),
-  );
-}
+const world = worldDevice();
+const openUnit = (phone: string, properties: Record<string, number>) =>
+  world.open(HoodStoveScreen, phone, 'PK_HOOD_STOVE', properties);
 
 const delayCard = () => within(screen.getByTestId('stove-delay'));
 
@@ -48,7 +18,7 @@ it('follows the smart delayed switch-off down to the unit switching itself off',
   expect(screen.getByTestId('stove-delay-lit')).toBeTruthy();
   expect(screen.getByTestId('stove-wash-cover')).toBeTruthy();
   // A second of the unit's time is 20 ms here.
-  await act(() => world.control('POST', 'config', { clockScale: 0.02, pushDelayMs: 0 }));
+  await world.control('POST', 'config', { clockScale: 0.02, pushDelayMs: 0 });
   await waitInAct(() => expect(delayCard().getByText(/^01:[0-2]\d$/)).toBeTruthy(), 6000);
   await waitInAct(() => expect(screen.getByText('已关闭')).toBeTruthy(), 8000);
   expect(screen.getByTestId('stove-delay-unlit')).toBeTruthy();
@@ -60,7 +30,7 @@ it('follows the smart delayed switch-off down to the unit switching itself off',
 
 it('runs a steam wash for the unit’s wash time, the fan covered until it ends', async () => {
   await openUnit('13800000082', { power: 1, cleantime: 60 });
-  await act(() => world.control('POST', 'config', { clockScale: 0.02, pushDelayMs: 0 }));
+  await world.control('POST', 'config', { clockScale: 0.02, pushDelayMs: 0 });
   await act(async () => fireEvent.press(screen.getByRole('switch', { name: '蒸压洗' })));
   await waitInAct(() => expect(screen.getByRole('switch', { name: '蒸压洗' })).toBeChecked());
   expect(within(screen.getByTestId('stove-wash')).getByText('已开启')).toBeTruthy();
