@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { axeFindings, unnamedControls } from './a11y';
 import { DEMO_PHONE, signedInSessions, until } from './harness';
+import { dragPreset } from './slider';
 
 const session = signedInSessions();
 
@@ -41,14 +42,7 @@ it('TB2: drags the preset, switches a mode and watches the tank warm on the dial
   await slider.waitFor();
   await expectAccessible(page, '设备电热EWH-50TB2');
 
-  const box = (await slider.boundingBox())!;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width * 0.2, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 20; i++) await page.mouse.move(box.x + box.width * (0.2 + i * 0.03), y);
-  await page.mouse.up();
-  const label = await page.getByTestId('temperature-slider-label').innerText();
-  const chosen = Number(/预设温度(\d+) ℃/.exec(label)![1]);
+  const chosen = await dragPreset(page, 'temperature-slider-label', 0.2, 0.8);
   expect(chosen).toBeGreaterThan(55);
   await until(async () => (await props()).temp === chosen);
 

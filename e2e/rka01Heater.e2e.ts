@@ -1,5 +1,6 @@
 import { expectAccessible } from './a11y';
 import { DEMO_PHONE, signedInSessions, until } from './harness';
+import { dragPreset } from './slider';
 
 const session = signedInSessions();
 const two = (n: number) => String(n).padStart(2, '0');
@@ -19,14 +20,7 @@ it('RKA01: drags the preset, switches energy saving, warms with the tap, and add
   await page.getByTestId(`card-${id}`).click();
   const slider = page.getByRole('slider', { name: '预设温度' });
   await slider.waitFor();
-  const box = (await slider.boundingBox())!;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width * 0.3, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 20; i++) await page.mouse.move(box.x + box.width * (0.3 + i * 0.02), y);
-  await page.mouse.up();
-  const label = await page.getByTestId('rka01-slider-label').innerText();
-  const chosen = Number(/预设温度(\d+) ℃/.exec(label)![1]);
+  const chosen = await dragPreset(page, 'rka01-slider-label', 0.3, 0.7);
   expect(chosen).toBeGreaterThan(40);
   await until(async () => (await props()).presetTemp === chosen);
 

@@ -1,5 +1,6 @@
 import { expectAccessible } from './a11y';
 import { DEMO_PHONE, signedInSessions, until } from './harness';
+import { dragPreset } from './slider';
 
 const session = signedInSessions();
 
@@ -19,14 +20,7 @@ it('TL8: drags the preset, switches a mode and watches the tank warm on the dial
   const slider = page.getByRole('slider', { name: '预设温度' });
   await slider.waitFor();
 
-  const box = (await slider.boundingBox())!;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width * 0.3, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 20; i++) await page.mouse.move(box.x + box.width * (0.3 + i * 0.02), y);
-  await page.mouse.up();
-  const label = await page.getByTestId('tl8-slider-label').innerText();
-  const chosen = Number(/预设温度(\d+) ℃/.exec(label)![1]);
+  const chosen = await dragPreset(page, 'tl8-slider-label', 0.3, 0.7);
   expect(chosen).toBeGreaterThan(45);
   await until(async () => (await props()).temp === chosen);
 
