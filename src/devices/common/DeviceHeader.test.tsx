@@ -47,6 +47,18 @@ describe('device header', () => {
     expect(() => fireEvent(screen.getByTestId('header-title'), 'onLongPress')).not.toThrow();
   });
 
+  it("a screen reader reaches the reload as the title button's long-press action", () => {
+    const reload = jest.fn();
+    headerProps = { title: 'x', onLongPress: reload };
+    renderScreen(Device);
+    const title = screen.getByRole('button', { name: 'x，长按刷新' });
+    expect(title.props.accessibilityActions).toEqual([{ name: 'longpress', label: '刷新' }]);
+    fireEvent(title, 'accessibilityAction', { nativeEvent: { actionName: 'activate' } });
+    expect(reload).not.toHaveBeenCalled();
+    fireEvent(title, 'accessibilityAction', { nativeEvent: { actionName: 'longpress' } });
+    expect(reload).toHaveBeenCalledTimes(1);
+  });
+
   it('draws the title in the given colour and the accessory before the unbind button', () => {
     headerProps = { title: '蒸烤箱', titleColor: '#333', accessory: <Text>已连接</Text> };
     renderScreen(Device);

@@ -112,6 +112,10 @@ describe('live state', () => {
     const id = String(devices[0].deviceId);
     app.renderScreen(app.DeviceListScreen, {}, ROUTES);
     await waitFor(() => expect(screen.getByTestId(`card-${id}`)).toBeTruthy(), { timeout: 4000 });
+    // A screen reader offers the long press as the card's action.
+    expect(screen.getByTestId(`card-${id}`).props.accessibilityActions).toEqual([
+      { name: 'longpress', label: '解绑设备' },
+    ]);
     fireEvent(screen.getByTestId(`card-${id}`), 'onLongPress');
     expect(screen.getByTestId('message-text')).toHaveTextContent('解绑设备');
     await act(async () => {
