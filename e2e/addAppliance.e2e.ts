@@ -13,7 +13,9 @@ const owned = async () =>
 /** After "完成": only the list is left, and it shows the new appliance online. */
 async function expectBoundAndListed(before: Set<string>) {
   const { page } = s;
-  await page.getByTestId('progress-done').click({ timeout: 30_000 });
+  await page.getByTestId('progress-done').waitFor({ timeout: 30_000 });
+  await expectAccessible(page, '配网中');
+  await page.getByTestId('progress-done').click();
   await page.getByTestId('device-list').waitFor();
   let added: any;
   await until(async () => {
