@@ -1,40 +1,15 @@
-import { sleep } from '../testkit';
-import { Appliance, type ProductModule, type Props } from './appliance';
+import type { ProductModule, Props } from './appliance';
 import { elecHeater } from './elecHeater';
 import { elecHeaterTB2 } from './elecHeaterTB2';
 import { gasHeater } from './gasHeater';
 import { AMBIENT } from './heating';
+import { disposeAppliances, makeAppliance, until as waitUntil } from './testkit';
 
-const made: Appliance[] = [];
-afterEach(() => made.splice(0).forEach((a) => a.dispose()));
+afterEach(disposeAppliances);
 
-function make(product: ProductModule, props: Props, clockScale = 0.001) {
-  const reports: Props[] = [];
-  const appliance = new Appliance(
-    {
-      deviceId: '1',
-      productKey: 'key',
-      name: '',
-      mac: '',
-      online: true,
-      props,
-      settings: { clockScale, delayOffMs: 60_000 },
-      log: () => {},
-    },
-    product,
-  );
-  appliance.onReport = (_source, data) => reports.push(data as Props);
-  made.push(appliance);
-  return { appliance, reports };
-}
-
-async function until(test: () => boolean, ms = 5000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!test()) {
-    if (Date.now() > end) throw new Error('condition not met in time');
-    await sleep(5);
-  }
-}
+const make = (product: ProductModule, props: Props, clockScale = 0.001) =>
+  makeAppliance(product, props, { clockScale });
+const until = (test: () => boolean) => waitUntil(test, 5000);
 
 // Steps far apart, so a control table sees no thermal step in between.
 const SLOW = 1000;
