@@ -43,7 +43,8 @@ it('a cleaning run shows "清洁中", then "完成" for 1.5 s, then the empty fa
   const done = Date.now();
   await waitInAct(() => expect(screen.queryByTestId('hood-ring')).toBeNull(), 4000);
   const shown = Date.now() - done;
-  expect(shown).toBeGreaterThanOrEqual(1300);
+  // Seen late on a loaded machine, so loosely: the exact 1.5 s is the fake-clock test's.
+  expect(shown).toBeGreaterThanOrEqual(1000);
   expect(shown).toBeLessThan(3500);
   expect(screen.queryByText('完成')).toBeNull();
 }, 20_000);

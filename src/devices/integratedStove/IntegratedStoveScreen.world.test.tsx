@@ -30,7 +30,8 @@ it('counts a wash down on the ring, then shows "关闭" for 1.5 s and frees the 
   await waitInAct(() => expect(ring().getByText('关闭')).toBeTruthy(), 6000);
   const closed = Date.now();
   await waitInAct(() => expect(ring().queryByText('关闭')).toBeNull(), 4000);
-  expect(Date.now() - closed).toBeGreaterThanOrEqual(1300);
+  // Seen late on a loaded machine, so loosely: the exact 1.5 s is the fake-clock test's.
+  expect(Date.now() - closed).toBeGreaterThanOrEqual(1000);
   expect(screen.getByRole('switch', { name: '增压洗' })).not.toBeChecked();
   await tap('radio', '大风');
   await waitInAct(() => expect(ring().getByText('运行中')).toBeTruthy());
