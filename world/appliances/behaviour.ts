@@ -55,6 +55,9 @@ export function put(appliance: Appliance, changed: Props, key: string, value: nu
 
 export const has = (control: Props, key: string) => Object.hasOwn(control, key);
 export const flag = (value: number) => (value === 0 ? 0 : 1);
+/** Whether a sent value is a whole number from low to high. */
+export const within = (value: number, low: number, high: number) =>
+  Number.isSafeInteger(value) && value >= low && value <= high;
 
 /**
  * The report of a control: what changed, plus every property the control named with its value

@@ -1,5 +1,6 @@
 import type { Appliance, ProductModule, Props } from './appliance';
-import { flag, has, put, reportOf, startSteps, stepWater, within } from './heating';
+import { flag, has, put, reportOf, within } from './behaviour';
+import { startSteps, stepWater } from './heating';
 
 /** The preset the medium-temperature mode holds. */
 export const MEDIUM_TEMP = 55;

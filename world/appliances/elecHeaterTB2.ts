@@ -1,5 +1,6 @@
 import type { Appliance, ProductModule, Props } from './appliance';
-import { flag, has, put, reportOf, startSteps, stepWater, within } from './heating';
+import { flag, has, put, reportOf, within } from './behaviour';
+import { startSteps, stepWater } from './heating';
 
 /** The presets the medium-temperature and sterilisation modes hold. */
 export const MODE_PRESETS: Readonly<Record<number, number>> = { 3: 55, 4: 83 };

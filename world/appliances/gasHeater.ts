@@ -1,5 +1,6 @@
 import type { Appliance, ProductModule, Props } from './appliance';
-import { flag, has, put, reportOf, startSteps, stepWater, within } from './heating';
+import { flag, has, put, reportOf, within } from './behaviour';
+import { startSteps, stepWater } from './heating';
 
 /** A single zero-cold-water run keeps the pump going for an hour. */
 export const ZERO_COLD_RUN_MS = 3_600_000;

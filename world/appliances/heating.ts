@@ -1,4 +1,5 @@
 import type { Appliance, Props } from './appliance';
+import { put } from './behaviour';
 
 /** Appliance time between two steps of a water heater's thermal model. */
 export const HEAT_STEP_MS = 5_000;
@@ -7,35 +8,6 @@ export const COOL_STEPS = 12;
 export const AMBIENT = 20;
 
 const loops = new WeakMap<Appliance, { stop: () => void; idle: number }>();
-
-/** Sets a property, noting it in `changed` when its value differs. */
-export function put(appliance: Appliance, changed: Props, key: string, value: number): void {
-  if (appliance.props[key] !== value) changed[key] = value;
-  appliance.props[key] = value;
-}
-
-export const has = (control: Props, key: string) => Object.hasOwn(control, key);
-export const flag = (value: number) => (value === 0 ? 0 : 1);
-export const within = (value: number, low: number, high: number) =>
-  Number.isSafeInteger(value) && value >= low && value <= high;
-
-/**
- * The report of a control: what changed, plus every property the control named with its value
- * now, so a refused or read-only one answers with the appliance's own value. Properties the
- * heater does not know are taken as sent.
- */
-export function reportOf(
-  appliance: Appliance,
-  control: Props,
-  changed: Props,
-  known: ReadonlySet<string>,
-): Props {
-  for (const [key, value] of Object.entries(control)) {
-    if (!known.has(key)) appliance.props[key] = value;
-    changed[key] = appliance.props[key] ?? value;
-  }
-  return changed;
-}
 
 /**
  * Runs `step` every HEAT_STEP_MS of appliance time for as long as the appliance lives; each

@@ -1,4 +1,5 @@
 import type { Appliance, ProductModule, Props } from './appliance';
+import { put, within } from './behaviour';
 
 const SECOND = 1000;
 /** Mains water entering the heater; the outlet settles there while no flame burns. */
@@ -22,11 +23,6 @@ function burnerOf(appliance: Appliance): Burner {
   let b = burners.get(appliance);
   if (!b) burners.set(appliance, (b = { flowing: false, coolCount: 0, keepwarmSeconds: 0 }));
   return b;
-}
-
-function put(appliance: Appliance, changed: Props, key: string, value: number): void {
-  if (appliance.props[key] !== value) changed[key] = value;
-  appliance.props[key] = value;
 }
 
 /**
@@ -87,18 +83,15 @@ function tick(appliance: Appliance): void {
   });
 }
 
-const inRange = (value: number, min: number, max: number) =>
-  Number.isSafeInteger(value) && value >= min && value <= max;
-
 /** Whether the heater takes this value for this property; the rest of the map is its own. */
 function accepts(key: string, value: number): boolean {
-  if (key === 'power' || SWITCHES.includes(key)) return inRange(value, 0, 1);
-  if (key === 'presetTemp') return inRange(value, 30, 65);
-  if (key === 'keepwarnTime') return inRange(value, 10, 120) && value % 10 === 0;
+  if (key === 'power' || SWITCHES.includes(key)) return within(value, 0, 1);
+  if (key === 'presetTemp') return within(value, 30, 65);
+  if (key === 'keepwarnTime') return within(value, 10, 120) && value % 10 === 0;
   const slot = /^reservation(IdPower|STHour|STMin|ETHour|ETMin)([123])$/.exec(key);
   if (!slot) return false;
-  if (slot[1] === 'IdPower') return inRange(value, 0, 1);
-  return slot[1].endsWith('Hour') ? inRange(value, 0, 23) : inRange(value, 0, 59);
+  if (slot[1] === 'IdPower') return within(value, 0, 1);
+  return slot[1].endsWith('Hour') ? within(value, 0, 23) : within(value, 0, 59);
 }
 
 /**

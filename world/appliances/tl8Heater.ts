@@ -1,4 +1,5 @@
 import type { Appliance, ProductModule, Props } from './appliance';
+import { put, within } from './behaviour';
 
 const SECOND = 1000;
 /** Water in a switched-off tank settles at room temperature. */
@@ -32,11 +33,6 @@ const thermal = new WeakMap<Appliance, Thermal>();
 function statusOf(p: Props, now: Date): number {
   const waiting = p.mode === 5 && p.remainingTime > 0;
   return p.power === 1 && p.fault === 0 && !waiting && p.currentTemp < tl8Target(p, now) ? 1 : 0;
-}
-
-function put(appliance: Appliance, changed: Props, key: string, value: number): void {
-  if (appliance.props[key] !== value) changed[key] = value;
-  appliance.props[key] = value;
 }
 
 /** One second of the tank: heating towards the target, or losing heat, and the reservation clock. */
@@ -79,9 +75,6 @@ function tick(appliance: Appliance): void {
   });
 }
 
-const inRange = (value: number, min: number, max: number) =>
-  Number.isSafeInteger(value) && value >= min && value <= max;
-
 /**
  * A control as the heater takes it: nothing while a fault stands; settings only while on; the
  * measured temperature, the status and the fault are its own. The report names every property
@@ -92,13 +85,13 @@ function applyTl8(appliance: Appliance, control: Props): Props {
   const changed: Props = {};
   const has = (key: string) => Object.hasOwn(control, key);
   if (p.fault === 0) {
-    if (has('power') && inRange(control.power, 0, 1))
+    if (has('power') && within(control.power, 0, 1))
       put(appliance, changed, 'power', control.power);
     if (p.power === 1) {
-      if (has('temp') && inRange(control.temp, 30, 75))
+      if (has('temp') && within(control.temp, 30, 75))
         put(appliance, changed, 'temp', control.temp);
       if (has('mode') && MODES.has(control.mode)) put(appliance, changed, 'mode', control.mode);
-      if (has('remainingTime') && inRange(control.remainingTime, 0, 24 * 60 - 1))
+      if (has('remainingTime') && within(control.remainingTime, 0, 24 * 60 - 1))
         put(appliance, changed, 'remainingTime', control.remainingTime);
     }
   }
