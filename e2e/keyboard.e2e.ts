@@ -29,6 +29,16 @@ async function focused(page: Page): Promise<{ role: string; name: string }> {
   })()`);
 }
 
+/** The width of the focus ring the browser draws around the focused element. */
+async function ringWidth(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const el = document.activeElement;
+    if (!el) return 0;
+    const style = getComputedStyle(el);
+    return style.outlineStyle === 'none' ? 0 : parseFloat(style.outlineWidth) || 0;
+  });
+}
+
 /** Presses Tab until the control of `role` named `name` has the focus. */
 async function tabTo(page: Page, role: string, name: string | RegExp, most = 60): Promise<void> {
   const seen: string[] = [];
@@ -63,6 +73,7 @@ async function signInByKeyboard(page: Page) {
   await expectAccessible(page, '登录');
   await tabTo(page, 'textbox', '输入手机号');
   await page.keyboard.type(DEMO_PHONE);
+  expect(await ringWidth(page)).toBeGreaterThanOrEqual(2);
   await tabTo(page, 'checkbox', '我已阅读并同意隐私政策');
   await page.keyboard.press(' ');
   const dialog = page.getByRole('dialog', { name: '服务协议和隐私政策' });
@@ -193,4 +204,23 @@ it('keeps the focus inside an open sheet and gives it back when the sheet closes
   await page.keyboard.press('Enter');
   await sheet.waitFor({ state: 'detached' });
   expect(await focused(page)).toEqual(opener);
+});
+
+it('Escape closes a sheet that a tap on its veil would close, and the focus returns', async () => {
+  const { page } = s;
+  await signInThroughScreens(s, DEMO_PHONE);
+  const oven = (await s.control<any[]>('GET', 'devices')).find(
+    (d) => d.owner === DEMO_PHONE && d.deviceName === '蒸烤一体机',
+  );
+  await s.control('POST', `devices/${oven.deviceId}/report`, { data: { power: 1 } });
+  await page.getByTestId(`card-${oven.deviceId}`).click();
+  await page.getByText('空闲中').waitFor();
+  await tabTo(page, 'button', '蒸制');
+  expect(await ringWidth(page)).toBeGreaterThanOrEqual(2);
+  await page.keyboard.press('Enter');
+  const sheet = page.getByRole('dialog', { name: '蒸制模式' });
+  await sheet.waitFor();
+  await page.keyboard.press('Escape');
+  await sheet.waitFor({ state: 'detached' });
+  expect(await focused(page)).toEqual({ role: 'button', name: '蒸制' });
 });

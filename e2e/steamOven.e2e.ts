@@ -22,7 +22,6 @@ it('cooks a DIY program over the cloud', async () => {
   await expectAccessible(page, '设备烤箱V2');
   await page.getByRole('button', { name: '蒸制' }).click();
   await page.getByText('蒸制模式').waitFor();
-  await expectAccessible(page, '设备烤箱V2：蒸制');
   await expectAccessible(page, '设备烤箱V2 蒸制模式');
   await page.getByRole('radio', { name: '高温蒸' }).click();
   await page.getByRole('radio', { name: '110℃', exact: true }).waitFor();
