@@ -20,6 +20,7 @@ import {
   useReports,
   useStatus,
 } from '@/devices/common';
+import { ProductBlock } from '@/devices/common/ProductBlock';
 
 import {
   FAN_PARTS,
@@ -72,11 +73,7 @@ export function HoodStoveScreen({ navigation, route }: ScreenProps<'设备烟灶
     <SafeAreaView style={styles.root} edges={['top', 'bottom']}>
       <DeviceHeader deviceId={deviceId} color={colors.gray_m3_bg} />
       <ScrollView contentContainerStyle={styles.content}>
-        <View style={styles.head}>
-          <Image source={images.hood_stove_head} style={styles.headPicture} />
-          <Text style={styles.headTitle}>烟灶一体机</Text>
-          <Image source={images.logo} style={styles.logo} resizeMode="contain" />
-        </View>
+        <ProductBlock picture={images.hood_stove_head} name="烟灶一体机" />
         <View style={BaseStyle.controlView}>
           <View style={BaseStyle.control1}>
             <Text style={BaseStyle.control1Text}>{on ? '已开启' : '已关闭'}</Text>
@@ -181,16 +178,6 @@ export function HoodStoveScreen({ navigation, route }: ScreenProps<'设备烟灶
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.gray_m3_bg },
   content: { backgroundColor: colors.gray_bg, paddingBottom: 30, flexGrow: 1 },
-  head: {
-    height: 320,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.gray_m3_bg,
-    marginBottom: 15,
-  },
-  headPicture: { width: 150, height: 150 },
-  headTitle: { fontSize: 22, fontWeight: 'bold', color: colors.white, marginVertical: 12 },
-  logo: { width: 200, height: 24 },
   power: { width: 60, height: 60 },
   fanPart: { flex: 1, height: '100%', flexDirection: 'row', alignItems: 'center' },
   grey: { tintColor: GREY },

@@ -22,6 +22,7 @@ import {
   useReports,
   useStatus,
 } from '@/devices/common';
+import { ProductBlock } from '@/devices/common/ProductBlock';
 import { ChoiceSheet } from '@/devices/common/ChoiceSheet';
 import { readRecipeRecords, type RecipeRecord } from '@/recipes/cloudRecipe';
 import { RecipePicture } from '@/recipes/RecipePicture';
@@ -112,11 +113,7 @@ export function OvenScreen({ navigation, route }: ScreenProps<'设备烤箱'>) {
     <SafeAreaView style={styles.root} edges={['top', 'bottom']}>
       <DeviceHeader deviceId={deviceId} color={colors.gray_m3_bg} />
       <ScrollView contentContainerStyle={styles.content} testID="oven-scroll">
-        <View style={styles.head}>
-          <Image source={images.oven_head} style={styles.headPicture} />
-          <Text style={styles.headTitle}>汀芮烤箱</Text>
-          <Image source={images.logo} style={styles.logo} resizeMode="contain" />
-        </View>
+        <ProductBlock picture={images.oven_head} name="汀芮烤箱" />
         <View style={BaseStyle.controlView}>
           <View style={BaseStyle.control1}>
             <Text style={BaseStyle.control1Text}>{on ? '已开启' : '已关闭'}</Text>
@@ -276,16 +273,6 @@ export function OvenScreen({ navigation, route }: ScreenProps<'设备烤箱'>) {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.gray_m3_bg },
   content: { backgroundColor: colors.gray_bg, paddingBottom: 30 },
-  head: {
-    height: 320,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.gray_m3_bg,
-    marginBottom: 15,
-  },
-  headPicture: { width: 150, height: 150 },
-  headTitle: { fontSize: 22, fontWeight: 'bold', color: colors.white, marginVertical: 12 },
-  logo: { width: 200, height: 24 },
   power: { width: 60, height: 60 },
   value: { fontSize: 20, fontWeight: 'bold', color: colors.black },
   grey: { tintColor: GREY },
