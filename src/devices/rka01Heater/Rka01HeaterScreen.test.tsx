@@ -5,6 +5,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { images } from '@/assets/images';
 import * as push from '@/cloud/pushChannel';
 import { sdkKey } from '@/config/settings';
+import { phoneAt } from '@/test/phoneClock';
 import { renderScreen } from '@/test/renderScreen';
 import { waitInAct } from '@/test/waitInAct';
 import { signInAs, startWorldProcess, type WorldHandle } from '@/test/worldProcess';
@@ -31,29 +32,6 @@ afterEach(() => {
   push.closeWebSocket();
   jest.useRealTimers();
 });
-
-/** The phone's clock stands at hh:mm; every timer stays real. */
-function phoneAt(hour: number, minute: number) {
-  jest.useFakeTimers({
-    doNotFake: [
-      'hrtime',
-      'nextTick',
-      'performance',
-      'queueMicrotask',
-      'requestAnimationFrame',
-      'cancelAnimationFrame',
-      'requestIdleCallback',
-      'cancelIdleCallback',
-      'setImmediate',
-      'clearImmediate',
-      'setInterval',
-      'clearInterval',
-      'setTimeout',
-      'clearTimeout',
-    ],
-    now: new Date(2026, 11, 24, hour, minute, 0),
-  });
-}
 
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const settled = (work: () => unknown) =>

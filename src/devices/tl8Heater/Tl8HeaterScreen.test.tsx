@@ -5,6 +5,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { images } from '@/assets/images';
 import * as push from '@/cloud/pushChannel';
 import { sdkKey } from '@/config/settings';
+import { phoneAt } from '@/test/phoneClock';
 import { renderScreen } from '@/test/renderScreen';
 import { signInAs, startWorldProcess, type WorldHandle } from '@/test/worldProcess';
 
@@ -25,7 +26,10 @@ beforeEach(async () => {
   await world.control('POST', 'reset');
   await world.control('POST', 'config', { pushDelayMs: 50 });
 });
-afterEach(() => push.closeWebSocket());
+afterEach(() => {
+  push.closeWebSocket();
+  jest.useRealTimers();
+});
 
 const sent = async () =>
   (await world.control<any[]>('GET', 'requests?path=/device/control')).map(
@@ -156,6 +160,21 @@ describe('TL8 screen', () => {
     );
     expect(screen.getByRole('button', { name: '暮浴' })).toBeTruthy();
     expect(await sent()).toEqual([{ mode: 2 }, { mode: 1 }]);
+  }, 20_000);
+
+  it('morning and evening chosen at 07:59 shows 50 even when the reply comes at 08:00', async () => {
+    phoneAt(7, 59);
+    await open({ power: 1, mode: 2, currentTemp: 50, status: 0 });
+    // No echo from the heater: the screen shows what it worked out itself.
+    await world.control('POST', 'push', { mute: true });
+    await press('button', '暮浴');
+    await settled(() => {
+      fireEvent.press(screen.getByRole('radio', { name: '晨洗/暮浴' }));
+      jest.setSystemTime(new Date(2026, 11, 24, 8, 0, 0));
+    });
+    await waitFor(() => expect(screen.getByRole('button', { name: '晨洗/暮浴' })).toBeTruthy());
+    expect(label()).toHaveTextContent('预设温度50 ℃');
+    expect(await sent()).toEqual([{ mode: 9 }]);
   }, 20_000);
 
   it('a reservation reads "预约时间" until a report carries remainingTime', async () => {

@@ -76,8 +76,11 @@ export function Tl8HeaterScreen({ navigation, route }: ScreenProps<'设备电热
   const { values } = state;
   const theme = HEATER_THEMES[state.colour];
 
-  const changeMode = (mode: number) =>
-    command({ mode }, { onSuccess: () => update(modeAccepted(current(), mode, new Date())) });
+  const changeMode = (mode: number) => {
+    // The morning-and-evening preset follows the hour of the tap, not of the reply.
+    const at = new Date();
+    command({ mode }, { onSuccess: () => update(modeAccepted(current(), mode, at)) });
+  };
 
   const setPreset = (text: string) => {
     const temp = Number(text);
