@@ -104,15 +104,19 @@ export async function signInThroughScreens(s: Session, phone: string): Promise<v
   const { page } = s;
   await page.goto(s.world.url);
   await page.getByTestId('consent-panel').waitFor();
-  await page.getByText('同意', { exact: true }).click();
+  await page.getByRole('button', { name: '同意', exact: true }).click();
   // Typed as a person would: a click, then keys (a click that loses focus leaves it empty).
-  await page.getByTestId('login-phone').click();
+  await page.getByRole('textbox', { name: '输入手机号' }).click();
   await page.keyboard.type(phone);
-  await page.getByTestId('login-agree').click();
-  await page.getByTestId('consent-accept').click();
-  await page.getByTestId('login-main').click();
-  await page.getByTestId('message-text').getByText('发送成功').waitFor();
-  await page.getByTestId('message-ok').click();
+  await page.getByRole('checkbox', { name: '我已阅读并同意隐私政策' }).click();
+  const consent = page.getByRole('dialog', { name: '服务协议和隐私政策' });
+  await consent.getByRole('button', { name: '同意', exact: true }).click();
+  await consent.waitFor({ state: 'detached' });
+  await page.getByRole('button', { name: '获取验证码' }).click();
+  const sent = page.getByRole('dialog', { name: '提示' });
+  await sent.getByText('发送成功').waitFor();
+  await sent.getByRole('button', { name: '确定' }).click();
+  await sent.waitFor({ state: 'detached' });
   // The world's SMS line, the latest for this number: other lines may end in the number's digits.
   const codes = s.worldLog.flatMap((l) => {
     const m = /短信验证码 (\d+): (\d{6})\s*$/.exec(l);
@@ -120,9 +124,9 @@ export async function signInThroughScreens(s: Session, phone: string): Promise<v
   });
   const code = codes.at(-1);
   if (!code) throw new Error(`no SMS code logged for ${phone}: ${s.worldLog.join('\n')}`);
-  await page.getByTestId('login-code').click();
+  await page.getByRole('textbox', { name: '短信验证码' }).click();
   await page.keyboard.type(code);
-  await page.getByTestId('login-main').click();
+  await page.getByRole('button', { name: '确定', exact: true }).click();
   await page.getByTestId('device-list').waitFor({ timeout: 10_000 });
 }
 

@@ -55,8 +55,11 @@ async function tabTo(page: Page, role: string, name: string | RegExp, most = 60)
 async function smsCode(phone: string): Promise<string> {
   let code: string | undefined;
   await until(() => {
-    const line = [...s.worldLog].reverse().find((l) => l.includes(phone) && /\d{6}\s*$/.test(l));
-    code = /(\d{6})\s*$/.exec(line ?? '')?.[1];
+    const codes = s.worldLog.flatMap((l) => {
+      const m = /短信验证码 (\d+): (\d{6})\s*$/.exec(l);
+      return m && m[1] === phone ? [m[2]] : [];
+    });
+    code = codes.at(-1);
     return !!code;
   });
   return code!;
