@@ -9,10 +9,10 @@ beforeEach(() => {
 
 it('the user centre shows the account and signs out', async () => {
   const { page } = s;
-  await page.getByTestId('list-user').click();
+  await page.getByRole('button', { name: '用户中心' }).click();
   await page.getByTestId('user-name').getByText(DEMO).waitFor();
   await expectAccessible(page, '用户中心');
-  await page.getByTestId('user-signout').click();
+  await page.getByRole('button', { name: '退出登录' }).click();
   await page.getByTestId('message-text').getByText('退出登录?').waitFor();
   await page.getByTestId('message-ok').click();
   await page.getByTestId('message-text').getByText('登出成功').waitFor();
@@ -22,7 +22,7 @@ it('the user centre shows the account and signs out', async () => {
 
 it('the hidden connectivity check completes against the gateway', async () => {
   const { page } = s;
-  await page.getByTestId('list-user').click();
+  await page.getByRole('button', { name: '用户中心' }).click();
   await page.getByTestId('user-account').click({ delay: 900 });
   await page.getByTestId('check-run').waitFor();
   await expectAccessible(page, '调试');

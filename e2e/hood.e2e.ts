@@ -61,8 +61,9 @@ it('runs a cleaning to its end: "清洁中" counting down, "完成" for 1.5 s, t
 it('unbinds the hood from the header', async () => {
   const { page } = s;
   await page.getByRole('button', { name: '解绑设备' }).click();
-  await page.getByTestId('message-text').getByText('确认解绑设备?').waitFor();
-  await page.getByTestId('message-ok').click();
+  const confirm = page.getByRole('dialog', { name: '提示' });
+  await confirm.getByText('确认解绑设备?').waitFor();
+  await confirm.getByRole('button', { name: '确定' }).click();
   await page.getByTestId('device-list').waitFor();
   await page.waitForFunction(
     (id) => !document.querySelector(`[data-testid="card-${id}"]`),

@@ -10,7 +10,7 @@ beforeEach(() => {
 it("the range hood's guide leads to its credentials, named after the phone's network", async () => {
   const { page } = s;
   await s.control('POST', 'phone/wifi', { ssid: 'TOVRA-Home' });
-  await page.getByTestId('list-add').click();
+  await page.getByRole('button', { name: '添加设备' }).click();
   await page.getByText('按型号添加设备').waitFor();
   await expectAccessible(page, '选择产品');
   await page.getByText('禾岚悦厨家园', { exact: true }).click();
@@ -22,7 +22,7 @@ it("the range hood's guide leads to its credentials, named after the phone's net
   expect(await page.getByTestId('guide-next').isDisabled()).toBe(true);
   await page.getByTestId('guide-next').click({ force: true });
   expect(await page.getByTestId('wifi-ssid').count()).toBe(0);
-  await page.getByTestId('guide-confirm').click();
+  await page.getByRole('checkbox', { name: '已确认上述操作' }).click();
   await page.getByTestId('guide-next').click();
   const ssid = page.getByTestId('wifi-ssid');
   await page.waitForFunction(
