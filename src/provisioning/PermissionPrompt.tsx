@@ -1,5 +1,6 @@
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
+import { legibleText } from '@/ui/contrast';
 import { Text } from '@/ui/Text';
 
 export interface PermissionPromptProps {
@@ -23,6 +24,7 @@ export function PermissionPrompt({
       visible={modalVisible}
       animationType="fade"
       onRequestClose={() => setModalVisible(false)}
+      aria-label="请求权限申请"
     >
       <View style={styles.backdrop}>
         <View style={styles.card} testID="permission-prompt">
@@ -32,7 +34,7 @@ export function PermissionPrompt({
             <Pressable
               style={styles.button}
               onPress={() => onCallBack(false)}
-              accessibilityRole="button"
+              role="button"
               testID="permission-refuse"
             >
               <Text style={[styles.buttonText, styles.refuse]}>拒绝</Text>
@@ -40,7 +42,7 @@ export function PermissionPrompt({
             <Pressable
               style={[styles.button, styles.divider]}
               onPress={() => onCallBack(true)}
-              accessibilityRole="button"
+              role="button"
               testID="permission-grant"
             >
               <Text style={styles.buttonText}>去授权</Text>
@@ -75,6 +77,6 @@ const styles = StyleSheet.create({
   },
   button: { flex: 1, height: 46, alignItems: 'center', justifyContent: 'center' },
   divider: { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: 'rgba(0,0,0,0.2)' },
-  buttonText: { fontSize: 16, color: '#007DFF' },
-  refuse: { color: '#FF0D0D' },
+  buttonText: { fontSize: 16, color: legibleText('#007DFF', '#FFFFFF') },
+  refuse: { color: legibleText('#FF0D0D', '#FFFFFF') },
 });
