@@ -13,7 +13,8 @@ beforeEach(async () => {
   s = session();
   const devices = await s.control<any[]>('GET', 'devices');
   openerId = devices.find((d) => d.owner === DEMO_PHONE && d.deviceName === '推窗器').deviceId;
-  await s.control('POST', 'config', { clockScale: 0.1 });
+  // The motor's 8 s run in 2 s: long enough to be seen on a loaded machine.
+  await s.control('POST', 'config', { clockScale: 0.25 });
   await s.page.getByTestId(`card-${openerId}`).click();
   await s.page.getByRole('switch', { name: '电源' }).waitFor();
 });
