@@ -53,6 +53,19 @@ describe('TipView', () => {
     expect(cleared).toHaveBeenCalledTimes(1);
   });
 
+  it('is a polite live region before, during and after a tip, so each tip is read out', () => {
+    render(<Owner kind="tip" />);
+    const region = screen.getByTestId('tip-region');
+    expect(region.props.role).toBe('status');
+    expect(region.props.accessibilityLiveRegion ?? region.props['aria-live']).toBe('polite');
+    act(() => say('甲'));
+    expect(screen.getByTestId('tip-region')).toBe(region);
+    expect(region).toHaveTextContent('甲');
+    wait(3000);
+    expect(screen.getByTestId('tip-region')).toBe(region);
+    expect(region).toHaveTextContent('');
+  });
+
   it('shows nothing for "" and starts no timer', () => {
     render(<Owner kind="tip" />);
     act(() => say(''));

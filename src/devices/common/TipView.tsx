@@ -67,7 +67,13 @@ function TipBanner({ msg, noPic }: { msg: string; noPic: boolean }) {
     if (msg && Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(msg);
   }, [msg]);
   return (
-    <View style={styles.strip} pointerEvents="none" role="status" aria-live="polite">
+    <View
+      style={styles.strip}
+      pointerEvents="none"
+      role="status"
+      aria-live="polite"
+      testID="tip-region"
+    >
       {msg ? (
         <View style={styles.pill} testID="tip-view">
           {!noPic && <Image source={images.icon_tip} style={styles.icon} />}
