@@ -32,6 +32,8 @@ it('a power tap reaches the appliance and the card follows its pushed report', a
   const off = devices.find((d) => d.owner === DEMO && d.properties?.power === 0 && d.status !== 0);
   const power = page.getByTestId(`power-${off.deviceId}`);
   await power.waitFor();
+  const box = (await power.boundingBox())!;
+  expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(44);
   await expect(power.getAttribute('aria-label')).resolves.toMatch(/^开启/);
   await power.click();
   await page.waitForSelector(`[data-testid="power-${off.deviceId}"][aria-label^="关闭"]`, {
