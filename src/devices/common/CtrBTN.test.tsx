@@ -178,7 +178,7 @@ describe('cardColours', () => {
       lightLook,
       'SmallWithLongBtn',
       { value: 1, color: '#f00' },
-      { gradient: CARD_GRADIENT, text: W, arrow: W },
+      { gradient: CARD_GRADIENT, text: B, arrow: W },
     ],
     [
       'light value 2',

@@ -110,7 +110,10 @@ export function cardColours(
       active,
       background,
       gradient: onGradient ? look.gradient : null,
-      text: onGradient ? WHITE : legibleText(look.text, background),
+      // Across the gradient's whole width: each stop may move it on.
+      text: onGradient
+        ? look.gradient.reduce((text, stop) => legibleText(text, stop), WHITE)
+        : legibleText(look.text, background),
       arrow: kind === 'SmallWithProgress' ? DARK_ARROW : active ? WHITE : BLACK,
     };
   }
