@@ -191,41 +191,29 @@ describe('recipe detail', () => {
     await start();
     await waitFor(() => expect(currentRoute()?.name).toBe('设备烤箱V2'), { timeout: 4000 });
 
+    // Recipe 58's three stages, as numbers on the oven and in the upload.
+    const program = {
+      mode: 1,
+      temp: 38,
+      settingtime: 30,
+      modename: 3,
+      mode2: 1,
+      temp2: 85,
+      settingtime2: 2,
+      modename2: 6,
+      mode3: 1,
+      temp3: 100,
+      settingtime3: 15,
+      modename3: 4,
+    };
     const frames = controlFrames();
     // 12 records, 54 bytes: five frames of one serial, sent in order.
     expect(frames.map((f) => f.slice(2, 4))).toEqual(['40', '41', '42', '43', '44']);
     expect(new Set(frames.map((f) => f.slice(4, 6))).size).toBe(1);
-    expect(await oven()).toMatchObject({
-      mode: 1,
-      temp: 38,
-      settingtime: 30,
-      modename: 3,
-      mode2: 1,
-      temp2: 85,
-      settingtime2: 2,
-      modename2: 6,
-      mode3: 1,
-      temp3: 100,
-      settingtime3: 15,
-      modename3: 4,
-      status: 6,
-    });
+    expect(await oven()).toMatchObject({ ...program, status: 6 });
     expect(await requests('/device/control')).toEqual([]);
     const uploads = (await requests('/device/status/upload')).map((r) => JSON.parse(r.body).data);
-    expect(uploads[0]).toEqual({
-      mode: 1,
-      temp: 38,
-      settingtime: 30,
-      modename: 3,
-      mode2: 1,
-      temp2: 85,
-      settingtime2: 2,
-      modename2: 6,
-      mode3: 1,
-      temp3: 100,
-      settingtime3: 15,
-      modename3: 4,
-    });
+    expect(uploads[0]).toEqual(program);
   }, 30_000);
 
   it('stops at an acknowledgement that does not fit, and shrugs off broken frames', async () => {
