@@ -3,10 +3,13 @@ import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, type TextStyle, View, type ViewStyle } from 'react-native';
 
+import { legibleText } from '@/ui/contrast';
 import { Text } from '@/ui/Text';
 import { WheelPicker, type WheelItem } from '@/devices/common';
 
 export const GRADIENT = ['#8A7DE7', '#7D9BEB', '#78B5EB', '#76CDED', '#79E3EE'] as const;
+// Text on the gradient: the colour that reads across all of it (white reaches only 1.5 to 3.4:1).
+const ON_GRADIENT = GRADIENT.reduce<string>((text, stop) => legibleText(text, stop), '#FFFFFF');
 
 const ROW = 40;
 const ROWS = 5;
@@ -93,10 +96,10 @@ export const lightSheet = (alpha: number): ViewStyle => ({
 
 const styles = StyleSheet.create({
   bar: { height: 50, alignItems: 'center', justifyContent: 'center' },
-  barText: { color: '#fff', fontSize: 18, fontWeight: 'bold' },
+  barText: { color: ON_GRADIENT, fontSize: 18, fontWeight: 'bold' },
   band: { position: 'absolute', left: 0, right: 0 },
   clear: { backgroundColor: 'transparent' },
   wheelText: { color: '#000', fontSize: 18 },
-  selected: { color: '#fff', fontWeight: 'bold' },
+  selected: { color: ON_GRADIENT, fontWeight: 'bold' },
   title: { color: '#000', fontSize: 20, fontWeight: 'bold', textAlign: 'center' },
 });
