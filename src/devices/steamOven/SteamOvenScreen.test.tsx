@@ -23,6 +23,16 @@ jest.mock('@/platform/lottie', () => {
   return { LottiePlayer: ({ testID }: { testID: string }) => <View testID={testID} /> };
 });
 
+const mockAppState = { listeners: new Set<(s: string) => void>() };
+jest.mock('@/platform/appState', () => ({
+  onAppStateChange: (l: (s: string) => void) => {
+    mockAppState.listeners.add(l);
+    return () => mockAppState.listeners.delete(l);
+  },
+}));
+const appState = (state: string) =>
+  act(() => mockAppState.listeners.forEach((listener) => listener(state)));
+
 const MAC = 'a4cf12ee0001';
 let world: WorldHandle;
 let ovenId: string;
@@ -193,6 +203,39 @@ describe('steam oven screen', () => {
     await waitFor(async () =>
       expect(await bodies('/device/status/upload')).toContainEqual({ light: 1 }),
     );
+  }, 30_000);
+
+  it('drops the BLE link in the background and finds the oven again once back in front', async () => {
+    const { devices } = await signInAs(
+      world,
+      '13600000005',
+      [{ deviceKey: 'PK_STEAM_OVEN_V2', deviceMac: MAC, status: 0, properties: { power: 1 } }],
+      sdkKey,
+    );
+    ovenId = devices[0].deviceId;
+    await world.control('POST', 'radio/appliances', { cloudDevice: ovenId });
+    renderScreen(SteamOvenScreen, {
+      deviceId: ovenId,
+      deviceKey: devices[0].deviceKey,
+      deviceMac: MAC,
+    });
+    await waitFor(() => expect(screen.getByRole('img', { name: '蓝牙已连接' })).toBeTruthy(), {
+      timeout: 6000,
+    });
+
+    await appState('background');
+    await waitFor(() => expect(screen.getByRole('img', { name: '蓝牙未连接' })).toBeTruthy());
+    expect(BleGreatPlan.isLinked()).toBe(false);
+    await pause(300);
+    expect(BleGreatPlan.isLinked()).toBe(false);
+
+    await world.control('DELETE', 'requests');
+    await appState('active');
+    await waitFor(async () => expect(await bodies('/device/status')).toHaveLength(1));
+    await waitFor(() => expect(screen.getByRole('img', { name: '蓝牙已连接' })).toBeTruthy(), {
+      timeout: 6000,
+    });
+    expect(BleGreatPlan.isLinked()).toBe(true);
   }, 30_000);
 
   it('asks for Bluetooth when the cloud has lost the oven and the user leaves Bluetooth off', async () => {
