@@ -225,8 +225,11 @@ describe('an expiry met by two taps at once', () => {
     app.renderScreen(app.DeviceListScreen, {}, ROUTES);
     const ids = devices.map((d) => String(d.deviceId));
     await waitInAct(() => expect(screen.getAllByTestId(/^power-/)).toHaveLength(2));
-    await world.control('POST', 'tokens/expire', { phone: '13500000010' });
-    await world.control('DELETE', 'requests');
+    // The list keeps rendering cells on timers of its own: every wait happens inside act().
+    await act(async () => {
+      await world.control('POST', 'tokens/expire', { phone: '13500000010' });
+      await world.control('DELETE', 'requests');
+    });
     await act(async () => {
       fireEvent.press(screen.getByTestId(`power-${ids[0]}`));
       fireEvent.press(screen.getByTestId(`power-${ids[1]}`));
@@ -235,7 +238,8 @@ describe('an expiry met by two taps at once', () => {
       const controls = await requests('/device/control');
       expect(controls.filter((c) => c.authorization !== controls[0].authorization)).toHaveLength(2);
     });
-    expect(await requests('/user/token/refresh/*')).toHaveLength(1);
+    const renewals = await act(() => requests('/user/token/refresh/*'));
+    expect(renewals).toHaveLength(1);
     expect(screen.queryByTestId('message-text')).toBeNull();
     await waitInAct(() =>
       expect(
@@ -255,14 +259,14 @@ describe('a push channel that stopped delivering', () => {
       expect(label()).toMatch(/^开启/);
       expect((await world.control<any[]>('GET', 'sockets')).some((s) => s.open)).toBe(true);
     });
-    await world.control('POST', 'push', { mute: true });
+    await act(() => world.control('POST', 'push', { mute: true }));
     await act(async () => {
       fireEvent.press(screen.getByTestId(`power-${id}`));
     });
     expect(label()).toMatch(/处理中/);
     await waitInAct(() => expect(label()).toMatch(/^关闭/), 14_000);
-    const sockets = await world.control<any[]>('GET', 'sockets');
+    const sockets = await act(() => world.control<any[]>('GET', 'sockets'));
     expect(sockets.map((s) => s.open)).toEqual([false, true]);
-    await world.control('POST', 'push', { mute: false });
+    await act(() => world.control('POST', 'push', { mute: false }));
   }, 25_000);
 });
