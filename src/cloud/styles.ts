@@ -1,2 +1,0 @@
-// Moved to @/ui/styles; this path stays until every importer has followed.
-export * from '@/ui/styles';
