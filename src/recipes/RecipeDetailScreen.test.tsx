@@ -170,6 +170,36 @@ describe('recipe detail', () => {
     expect((await oven()).status).toBe(2);
   }, 20_000);
 
+  it('returns to the oven screen it was opened from instead of opening another', async () => {
+    const { devices } = await signInAs(
+      world,
+      '13600000006',
+      [{ deviceKey: 'PK_STEAM_OVEN_V2', deviceMac: MAC, properties: { power: 1, status: 1 } }],
+      sdkKey,
+    );
+    ovenId = devices[0].deviceId;
+    key = devices[0].deviceKey;
+    const device = { deviceId: ovenId, deviceKey: key, deviceMac: MAC };
+    const { nav } = renderScreen(() => null, {}, [], {
+      screens: { 设备烤箱V2: SteamOvenScreen, 菜谱2: RecipeDetailScreen },
+    });
+    await act(async () => nav.navigate('设备烤箱V2', device));
+    await act(async () =>
+      nav.navigate('菜谱2', {
+        mid: 1,
+        did: ovenId,
+        type: 'v2k',
+        item: recipe(1),
+        deviceMac: MAC,
+        deviceKey: key,
+      }),
+    );
+    await waitFor(async () => expect((await requests('/device/status')).length).toBe(2));
+    await start();
+    await waitFor(() => expect(nav.getCurrentRoute()?.name).toBe('设备烤箱V2'), { timeout: 3000 });
+    expect(nav.getRootState()?.routes.map((r) => r.name)).toEqual(['screen', '设备烤箱V2']);
+  }, 20_000);
+
   it('shows a refusal for three seconds and stays on the recipe', async () => {
     const { currentRoute } = await openRecipe(1, { power: 1, status: 1 });
     await ask('POST', `devices/${ovenId}/online`, { online: false });
