@@ -8,7 +8,7 @@ import { testMetrics } from '@/test/renderScreen';
 import { AuthProvider } from './AuthContext';
 import { CRASH_TEXT, ErrorBoundary, RETRY_TEXT } from './ErrorBoundary';
 import { RootNavigator } from './RootNavigator';
-import { Text } from './Text';
+import { Text } from '@/ui/Text';
 
 jest.mock('@/platform/http', () => ({ httpFetch: () => new Promise(() => {}) }));
 

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { log } from '@/config/log';
 
-import { Text } from './Text';
+import { Text } from '@/ui/Text';
 
 export const CRASH_TEXT = '页面出错了，请重试';
 export const RETRY_TEXT = '重试';

@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { images } from '@/assets/images';
 
-import { Text } from './Text';
+import { Text } from '@/ui/Text';
 
 /**
  * The plain top bar of the account and adding screens: a back arrow (back to the previous
