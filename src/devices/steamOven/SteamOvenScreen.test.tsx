@@ -205,7 +205,7 @@ describe('steam oven screen', () => {
     );
   }, 30_000);
 
-  it('drops the BLE link in the background and finds the oven again once back in front', async () => {
+  it('drops the BLE link in the background and when left, and finds the oven again in front', async () => {
     const { devices } = await signInAs(
       world,
       '13600000005',
@@ -214,7 +214,7 @@ describe('steam oven screen', () => {
     );
     ovenId = devices[0].deviceId;
     await world.control('POST', 'radio/appliances', { cloudDevice: ovenId });
-    renderScreen(SteamOvenScreen, {
+    const view = renderScreen(SteamOvenScreen, {
       deviceId: ovenId,
       deviceKey: devices[0].deviceKey,
       deviceMac: MAC,
@@ -236,6 +236,9 @@ describe('steam oven screen', () => {
       timeout: 6000,
     });
     expect(BleGreatPlan.isLinked()).toBe(true);
+
+    view.unmount();
+    await waitFor(() => expect(BleGreatPlan.isLinked()).toBe(false));
   }, 30_000);
 
   it('asks for Bluetooth when the cloud has lost the oven and the user leaves Bluetooth off', async () => {
