@@ -167,7 +167,7 @@ describe('provisioning over the simulated radio', () => {
   let world: WorldHandle;
   beforeAll(async () => {
     world = await startWorldProcess(worldProcessEnv, worldPort);
-    await world.control('POST', 'radio/config', {
+    await world.admin('POST', 'radio/config', {
       writeLatencyMs: LATENCY_MS,
       joinMs: 0,
       deviceIdDots: 0,
@@ -186,7 +186,7 @@ describe('provisioning over the simulated radio', () => {
   }
 
   async function provision() {
-    const field = await world.control('POST', 'radio/appliances', { product: 'PK_GAS_HEATER' });
+    const field = await world.admin('POST', 'radio/appliances', { product: 'PK_GAS_HEATER' });
     let found: BlePeripheral | undefined;
     BLE.startScan((list) => (found ??= list.find((p) => p.id === field.id)));
     await until(() => found !== undefined);

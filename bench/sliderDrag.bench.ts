@@ -56,11 +56,11 @@ it(`a ${MOVES}-move drag sends nothing until release and stays under ${FRAME_MS}
   const s = await openSession();
   try {
     await signInThroughScreens(s, DEMO_PHONE);
-    const devices = await s.control<any[]>('GET', 'devices');
+    const devices = await s.admin<any[]>('GET', 'devices');
     const id = devices.find(
       (d) => d.owner === DEMO_PHONE && d.deviceName === '电热水器TB2',
     ).deviceId;
-    await s.control('POST', `devices/${id}/report`, {
+    await s.admin('POST', `devices/${id}/report`, {
       data: { power: 1, mode: 2, temp: 40, currentTemp: 45, status: 0, fault: 0 },
     });
     await s.page.getByTestId(`card-${id}`).click();

@@ -53,8 +53,8 @@ describe('one-key cooking over BLE', () => {
   });
 
   async function cookOnce(): Promise<{ frames: number; total: number; accepted: number }> {
-    await world.control('POST', 'reset');
-    await world.control('POST', 'radio/config', { writeLatencyMs: LATENCY_MS });
+    await world.admin('POST', 'reset');
+    await world.admin('POST', 'radio/config', { writeLatencyMs: LATENCY_MS });
     const { devices } = await signInAs(
       world,
       '13600000009',
@@ -62,7 +62,7 @@ describe('one-key cooking over BLE', () => {
       sdkKey,
     );
     const [{ deviceId, deviceKey }] = devices;
-    await world.control('POST', 'radio/appliances', { cloudDevice: deviceId });
+    await world.admin('POST', 'radio/appliances', { cloudDevice: deviceId });
     const item = CookMenu.allData.find((r) => r.mid === 58)!;
     const view = renderScreen(
       RecipeDetailScreen,

@@ -7,8 +7,7 @@ beforeEach(() => {
   s = session();
 });
 
-const owned = async () =>
-  (await s.control<any[]>('GET', 'devices')).filter((d) => d.owner === DEMO);
+const owned = async () => (await s.admin<any[]>('GET', 'devices')).filter((d) => d.owner === DEMO);
 
 /** After "完成": only the list is left, and it shows the new appliance online. */
 async function expectBoundAndListed(before: Set<string>) {
@@ -44,7 +43,7 @@ it('adds a range hood through its access point', async () => {
   await page.waitForFunction(
     () => (document.querySelector('[data-testid="wifi-ssid"]') as HTMLInputElement)?.value,
   );
-  const network = await s.control<any>('GET', 'network');
+  const network = await s.admin<any>('GET', 'network');
   await page.getByTestId('wifi-password').fill(network.password);
   await page.getByTestId('wifi-next').click();
   await page.getByTestId('ap-next').waitFor();
@@ -58,7 +57,7 @@ it('adds a range hood through its access point', async () => {
 it('adds a steam oven over BLE', async () => {
   const { page } = s;
   const before = new Set((await owned()).map((d) => d.deviceId));
-  const network = await s.control<any>('GET', 'network');
+  const network = await s.admin<any>('GET', 'network');
   await page.getByTestId('list-add').click();
   await page.getByTestId('product-4').click();
   await page.getByTestId('product-4-2').click();

@@ -9,7 +9,7 @@ beforeEach(() => {
 
 it('adds a two-name gas heater over the simulated radio, from the list back to the list', async () => {
   const { page } = s;
-  await s.control('POST', 'phone/wifi', { ssid: 'TOVRA-Home' });
+  await s.admin('POST', 'phone/wifi', { ssid: 'TOVRA-Home' });
   await page.getByTestId('list-add').click();
   await page.getByTestId('product-2').click();
   await page.getByTestId('product-2-2').click();
@@ -40,18 +40,18 @@ it('adds a two-name gas heater over the simulated radio, from the list back to t
   await page.getByTestId('ssid-next').click();
 
   await page.getByText('连接成功').waitFor({ timeout: 20_000 });
-  const heater = (await s.control<any[]>('GET', 'radio/appliances')).find(
+  const heater = (await s.admin<any[]>('GET', 'radio/appliances')).find(
     (a) => a.mac === 'a4cf1280000a',
   );
   expect(heater).toMatchObject({ joined: true, owner: DEMO });
   await page.getByTestId('progress-done').click();
   await page.getByTestId(`card-${heater.deviceId}`).waitFor({ timeout: 10_000 });
-  await until(async () => (await s.control<any>('GET', 'radio')).connected.length === 0);
+  await until(async () => (await s.admin<any>('GET', 'radio')).connected.length === 0);
 });
 
 it('a wrong password: the failure shows within 5 s of the appliance report, and the right one binds', async () => {
   const { page } = s;
-  await s.control('POST', 'phone/wifi', { ssid: 'TOVRA-Home' });
+  await s.admin('POST', 'phone/wifi', { ssid: 'TOVRA-Home' });
   await page.getByTestId('list-add').click();
   await page.getByTestId('product-2').click();
   await page.getByTestId('product-2-2').click();
@@ -82,7 +82,7 @@ it('a wrong password: the failure shows within 5 s of the appliance report, and 
   await password.fill('12345678');
   await page.getByRole('button', { name: '下一步' }).click();
   await page.getByText('连接成功').waitFor({ timeout: 20_000 });
-  const heater = (await s.control<any[]>('GET', 'radio/appliances')).find(
+  const heater = (await s.admin<any[]>('GET', 'radio/appliances')).find(
     (a) => a.mac === 'a4cf12800009',
   );
   expect(heater).toMatchObject({ joined: true, owner: DEMO });

@@ -51,7 +51,7 @@ export interface Session {
   context: BrowserContext;
   page: Page;
   worldLog: string[];
-  control<T = any>(method: 'GET' | 'POST' | 'DELETE', route: string, body?: unknown): Promise<T>;
+  admin<T = any>(method: 'GET' | 'POST' | 'DELETE', route: string, body?: unknown): Promise<T>;
   close(): Promise<void>;
 }
 
@@ -82,7 +82,7 @@ export async function openSession(): Promise<Session> {
     context,
     page,
     worldLog,
-    async control(method, route, body) {
+    async admin(method, route, body) {
       const res = await fetch(`${world.url}/__world/${route.replace(/^\//, '')}`, {
         method,
         headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },

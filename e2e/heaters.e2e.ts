@@ -18,10 +18,10 @@ async function expectAccessible(page: Page, screenName: string) {
 
 async function heater(name: string, props: Record<string, number>) {
   const s = session();
-  const devices = await s.control<any[]>('GET', 'devices');
+  const devices = await s.admin<any[]>('GET', 'devices');
   const id: string = devices.find((d) => d.owner === DEMO_PHONE && d.deviceName === name).deviceId;
-  await s.control('POST', `devices/${id}/report`, { data: props });
-  const props$ = async () => (await s.control<any>('GET', `devices/${id}`)).properties;
+  await s.admin('POST', `devices/${id}/report`, { data: props });
+  const props$ = async () => (await s.admin<any>('GET', `devices/${id}`)).properties;
   return { s, page: s.page, id, props: props$ };
 }
 
@@ -51,7 +51,7 @@ it('TB2: drags the preset, switches a mode and watches the tank warm on the dial
 
   const dial = page.getByTestId('temperature-dial-value');
   expect(Number(await dial.innerText())).toBeLessThan(40);
-  await s.control('POST', 'config', { clockScale: 0.01 });
+  await s.admin('POST', 'config', { clockScale: 0.01 });
   await page.waitForFunction(
     () => {
       const v = document.querySelector('[data-testid="temperature-dial-value"]') as HTMLElement;
@@ -101,12 +101,12 @@ it('gas heater: chooses a preset and zero cold water, and the outlet warms while
   await page.getByText('已开启').first().waitFor();
 
   expect(await page.getByTestId('gas-measured').innerText()).toBe('25 °C');
-  await s.control('POST', 'config', { clockScale: 0.01 });
-  await s.control('POST', `devices/${id}/report`, { data: { flowStatus: 1 } });
+  await s.admin('POST', 'config', { clockScale: 0.01 });
+  await s.admin('POST', `devices/${id}/report`, { data: { flowStatus: 1 } });
   await page.getByTestId('gas-measured').getByText('50 °C').waitFor({ timeout: 15_000 });
   if (process.env.E2E_SHOTS) await page.screenshot({ path: `${process.env.E2E_SHOTS}/gas.png` });
 
-  await s.control('POST', `devices/${id}/report`, { data: { error: 3 } });
+  await s.admin('POST', `devices/${id}/report`, { data: { error: 3 } });
   await page.getByText('点火失败或意外熄火').waitFor();
   expect(await page.getByRole('switch', { name: '电源' }).getAttribute('aria-disabled')).toBe(
     'true',
@@ -137,7 +137,7 @@ it('electric heater: chooses a preset and a bath mode, and the tank warms toward
   await page.getByRole('switch', { name: '晚浴', exact: true, checked: true }).waitFor();
 
   expect(parseInt(await page.getByTestId('elec-measured').innerText(), 10)).toBeLessThan(41);
-  await s.control('POST', 'config', { clockScale: 0.01 });
+  await s.admin('POST', 'config', { clockScale: 0.01 });
   await page.getByText('加热中').waitFor({ timeout: 15_000 });
   await page.waitForFunction(
     () => {

@@ -7,10 +7,10 @@ let hoodId: string;
 beforeEach(async () => {
   s = await openSession();
   await signInThroughScreens(s, DEMO_PHONE);
-  const devices = await s.control<any[]>('GET', 'devices');
+  const devices = await s.admin<any[]>('GET', 'devices');
   hoodId = devices.find((d) => d.owner === DEMO_PHONE && d.deviceName === '油烟机').deviceId;
   // Start from a hood that is off and idle.
-  await s.control('POST', `devices/${hoodId}/report`, {
+  await s.admin('POST', `devices/${hoodId}/report`, {
     data: { power: 0, wind: 0, clean: 0, cleantime: 0 },
   });
   await s.page.getByTestId(`card-${hoodId}`).click();
@@ -20,7 +20,7 @@ afterEach(async () => {
   await s?.close();
 });
 
-const hood = async () => (await s.control<any>('GET', `devices/${hoodId}`)).properties;
+const hood = async () => (await s.admin<any>('GET', `devices/${hoodId}`)).properties;
 
 it('switches the hood on, and the ring follows the pushed fan level', async () => {
   const { page } = s;
@@ -36,7 +36,7 @@ it('switches the hood on, and the ring follows the pushed fan level', async () =
 it('runs a cleaning to its end: "清洁中" counting down, "完成" for 1.5 s, then no ring', async () => {
   const { page } = s;
   // 900 s of cleaning in about 4.5 s.
-  await s.control('POST', 'config', { clockScale: 0.005 });
+  await s.admin('POST', 'config', { clockScale: 0.005 });
   await page.getByRole('switch', { name: '清洁' }).click();
   await page.getByText('清洁中').waitFor({ timeout: 10_000 });
   const first = await page.getByTestId('hood-ring').innerText();
@@ -70,13 +70,13 @@ it('unbinds the hood from the header', async () => {
     hoodId,
     { timeout: 10_000 },
   );
-  const record = await s.control<any>('GET', `devices/${hoodId}`);
+  const record = await s.admin<any>('GET', `devices/${hoodId}`);
   expect(record.owner).toBeNull();
 });
 
 it('a burner switch takes a tap anywhere in the 44-point square around it', async () => {
   const { page } = s;
-  await s.control('POST', `devices/${hoodId}/report`, { data: { power: 1, leftpower: 1 } });
+  await s.admin('POST', `devices/${hoodId}/report`, { data: { power: 1, leftpower: 1 } });
   const burner = page.getByRole('switch', { name: '左灶' });
   await page.waitForFunction(
     () => (document.querySelector('[aria-label="左灶"]') as HTMLInputElement | null)?.checked,

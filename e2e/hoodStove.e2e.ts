@@ -7,7 +7,7 @@ let unitId: string;
 
 beforeEach(async () => {
   s = session();
-  const devices = await s.control<any[]>('GET', 'devices');
+  const devices = await s.admin<any[]>('GET', 'devices');
   unitId = devices.find((d) => d.owner === DEMO_PHONE && d.deviceName === '烟灶').deviceId;
   await s.page.getByTestId(`card-${unitId}`).click();
   await s.page.getByRole('switch', { name: '电源' }).waitFor();
@@ -19,14 +19,14 @@ it('switches the unit on and sets the fan; the unit’s wash suggestion then cov
   await page.getByText('已开启').waitFor();
   const big = page.getByRole('radio', { name: '大风' });
   await big.click();
-  await until(async () => (await s.control<any>('GET', `devices/${unitId}`)).properties.wind === 2);
+  await until(async () => (await s.admin<any>('GET', `devices/${unitId}`)).properties.wind === 2);
   await page.waitForFunction(() =>
     document.querySelector('[aria-label="大风"][aria-checked="true"]'),
   );
   await big.click();
-  await until(async () => (await s.control<any>('GET', `devices/${unitId}`)).properties.wind === 0);
+  await until(async () => (await s.admin<any>('GET', `devices/${unitId}`)).properties.wind === 0);
 
-  await s.control('POST', `devices/${unitId}/report`, { data: { clean: 2, cleantime: 125 } });
+  await s.admin('POST', `devices/${unitId}/report`, { data: { clean: 2, cleantime: 125 } });
   await page.getByText('建议开启 02:05').waitFor();
   await expectAccessible(page, '设备烟灶');
   expect(await big.getAttribute('aria-disabled')).toBe('true');

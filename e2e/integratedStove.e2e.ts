@@ -5,11 +5,11 @@ const session = signedInSessions();
 let s: Session;
 let stoveId: string;
 
-const stove = async () => (await s.control<any>('GET', `devices/${stoveId}`)).properties;
+const stove = async () => (await s.admin<any>('GET', `devices/${stoveId}`)).properties;
 
 beforeEach(async () => {
   s = session();
-  const devices = await s.control<any[]>('GET', 'devices');
+  const devices = await s.admin<any[]>('GET', 'devices');
   stoveId = devices.find((d) => d.owner === DEMO_PHONE && d.deviceName === '集成灶').deviceId;
   await s.page.getByTestId(`card-${stoveId}`).click();
   await s.page.getByRole('switch', { name: '电源' }).waitFor();

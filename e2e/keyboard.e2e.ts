@@ -107,11 +107,11 @@ async function signInByKeyboard(page: Page) {
 
 it('signs in, switches the hood on with "大风", and unbinds an appliance from the list', async () => {
   const { page } = s;
-  const devices = await s.control<any[]>('GET', 'devices');
+  const devices = await s.admin<any[]>('GET', 'devices');
   const mine = devices.filter((d) => d.owner === DEMO_PHONE);
   const hood = mine.find((d) => d.deviceName === '油烟机');
   const oven = mine.find((d) => d.deviceName === '烤箱');
-  await s.control('POST', `devices/${hood.deviceId}/report`, { data: { power: 0, wind: 0 } });
+  await s.admin('POST', `devices/${hood.deviceId}/report`, { data: { power: 0, wind: 0 } });
   await signInByKeyboard(page);
   await page.getByRole('button', { name: '油烟机，在线，已关闭' }).waitFor();
   await expectAccessible(page, '列表');
@@ -123,7 +123,7 @@ it('signs in, switches the hood on with "大风", and unbinds an appliance from 
   await tabTo(page, 'switch', '电源');
   await page.keyboard.press(' ');
   await until(
-    async () => (await s.control<any>('GET', `devices/${hood.deviceId}`)).properties.power === 1,
+    async () => (await s.admin<any>('GET', `devices/${hood.deviceId}`)).properties.power === 1,
   );
   const strong = page.getByRole('radio', { name: '大风' });
   await page.waitForFunction(
@@ -137,7 +137,7 @@ it('signs in, switches the hood on with "大风", and unbinds an appliance from 
     { timeout: 10_000 },
   );
   expect(await strong.getAttribute('aria-checked')).toBe('true');
-  expect((await s.control<any>('GET', `devices/${hood.deviceId}`)).properties).toMatchObject({
+  expect((await s.admin<any>('GET', `devices/${hood.deviceId}`)).properties).toMatchObject({
     power: 1,
     wind: 2,
   });
@@ -153,7 +153,7 @@ it('signs in, switches the hood on with "大风", and unbinds an appliance from 
   await expectAccessible(page, '列表：解绑');
   await tabTo(page, 'button', '确定', 4);
   await page.keyboard.press('Enter');
-  await until(async () => (await s.control<any>('GET', `devices/${oven.deviceId}`)).owner === null);
+  await until(async () => (await s.admin<any>('GET', `devices/${oven.deviceId}`)).owner === null);
   await page.getByRole('button', { name: /^烤箱，/ }).waitFor({ state: 'detached' });
 });
 
@@ -177,10 +177,10 @@ it('opens the privacy statement from the login screen and comes back', async () 
 it('keeps the focus inside an open sheet and gives it back when the sheet closes', async () => {
   const { page } = s;
   await signInThroughScreens(s, DEMO_PHONE);
-  const oven = (await s.control<any[]>('GET', 'devices')).find(
+  const oven = (await s.admin<any[]>('GET', 'devices')).find(
     (d) => d.owner === DEMO_PHONE && d.deviceName === '烤箱',
   );
-  await s.control('POST', `devices/${oven.deviceId}/report`, { data: { power: 1 } });
+  await s.admin('POST', `devices/${oven.deviceId}/report`, { data: { power: 1 } });
   await page.getByTestId(`card-${oven.deviceId}`).click();
   await tabTo(page, 'button', /^模式，/);
   const opener = await focused(page);
@@ -213,10 +213,10 @@ it('keeps the focus inside an open sheet and gives it back when the sheet closes
 it('Escape closes a sheet that a tap on its veil would close, and the focus returns', async () => {
   const { page } = s;
   await signInThroughScreens(s, DEMO_PHONE);
-  const oven = (await s.control<any[]>('GET', 'devices')).find(
+  const oven = (await s.admin<any[]>('GET', 'devices')).find(
     (d) => d.owner === DEMO_PHONE && d.deviceName === '蒸烤一体机',
   );
-  await s.control('POST', `devices/${oven.deviceId}/report`, { data: { power: 1 } });
+  await s.admin('POST', `devices/${oven.deviceId}/report`, { data: { power: 1 } });
   await page.getByTestId(`card-${oven.deviceId}`).click();
   await page.getByText('空闲中').waitFor();
   await tabTo(page, 'button', '蒸制');

@@ -11,7 +11,7 @@ afterEach(async () => {
 });
 
 const listCalls = async () =>
-  (await s.control<any[]>('GET', `requests?path=${encodeURIComponent('/device/list')}`)).length;
+  (await s.admin<any[]>('GET', `requests?path=${encodeURIComponent('/device/list')}`)).length;
 
 it("the browser's back button walks back through the app's screens", async () => {
   await signInThroughScreens(s, DEMO_PHONE);
@@ -43,12 +43,12 @@ it('the list refreshes from its own button in the browser', async () => {
 
 it('an empty account points at "+", and a failing list says so with a retry', async () => {
   const phone = '13900000001';
-  await s.control('POST', 'accounts', { phone, devices: 0 });
+  await s.admin('POST', 'accounts', { phone, devices: 0 });
   await signInThroughScreens(s, phone);
   const { page } = s;
   await page.getByText('还没有设备，点击右上角“+”添加设备').waitFor();
   await expectAccessible(page, '列表：无设备');
-  await s.control('POST', 'faults', {
+  await s.admin('POST', 'faults', {
     path: '/device/list',
     body: '{"code":500,"msg":"服务器繁忙"}',
   });

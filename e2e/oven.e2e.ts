@@ -5,13 +5,13 @@ const session = signedInSessions();
 let s: Session;
 let ovenId: string;
 
-const oven = async () => (await s.control<any>('GET', `devices/${ovenId}`)).properties;
+const oven = async () => (await s.admin<any>('GET', `devices/${ovenId}`)).properties;
 
 beforeEach(async () => {
   s = session();
-  const devices = await s.control<any[]>('GET', 'devices');
+  const devices = await s.admin<any[]>('GET', 'devices');
   ovenId = devices.find((d) => d.owner === DEMO_PHONE && d.deviceName === '烤箱').deviceId;
-  await s.control('POST', 'config', { clockScale: 0.01 });
+  await s.admin('POST', 'config', { clockScale: 0.01 });
   await s.page.getByTestId(`card-${ovenId}`).click();
   await s.page.getByRole('switch', { name: '电源' }).waitFor();
 });
@@ -20,7 +20,7 @@ it('switches the oven on, sets a program and runs it while its reports come in',
   const { page } = s;
   await page.getByRole('switch', { name: '电源' }).click();
   await page.getByText('已开启').waitFor();
-  await s.control('POST', `devices/${ovenId}/report`, {
+  await s.admin('POST', `devices/${ovenId}/report`, {
     data: { workMode: 12, targetTemp: 90, targetTime: 40 },
   });
   await page.getByRole('button', { name: '模式，营养蒸' }).click();

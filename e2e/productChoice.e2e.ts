@@ -9,7 +9,7 @@ beforeEach(() => {
 
 it("the range hood's guide leads to its credentials, named after the phone's network", async () => {
   const { page } = s;
-  await s.control('POST', 'phone/wifi', { ssid: 'TOVRA-Home' });
+  await s.admin('POST', 'phone/wifi', { ssid: 'TOVRA-Home' });
   await page.getByRole('button', { name: '添加设备' }).click();
   await page.getByText('按型号添加设备').waitFor();
   await expectAccessible(page, '选择产品');

@@ -8,14 +8,14 @@ const two = (n: number) => String(n).padStart(2, '0');
 it('RKA01: drags the preset, switches energy saving, warms with the tap, and adds a reservation', async () => {
   const s = session();
   const { page } = s;
-  const devices = await s.control<any[]>('GET', 'devices');
+  const devices = await s.admin<any[]>('GET', 'devices');
   const id: string = devices.find(
     (d) => d.owner === DEMO_PHONE && d.deviceName === '燃气热水器RKA01',
   ).deviceId;
-  await s.control('POST', `devices/${id}/report`, {
+  await s.admin('POST', `devices/${id}/report`, {
     data: { power: 1, status: 1, presetTemp: 35, currentTemp: 20, eco: 0, fault: 0 },
   });
-  const props = async () => (await s.control<any>('GET', `devices/${id}`)).properties;
+  const props = async () => (await s.admin<any>('GET', `devices/${id}`)).properties;
 
   await page.getByTestId(`card-${id}`).click();
   const slider = page.getByRole('slider', { name: '预设温度' });
@@ -31,10 +31,10 @@ it('RKA01: drags the preset, switches energy saving, warms with the tap, and add
 
   const figure = page.getByTestId('rka01-display').getByText('20', { exact: true });
   await figure.waitFor();
-  await s.control('POST', `devices/${id}/water`, { flowing: true });
+  await s.admin('POST', `devices/${id}/water`, { flowing: true });
   await page.getByTestId('rka01-display').getByText('加热中').waitFor({ timeout: 10_000 });
   await page.getByTestId('rka01-display').getByText('23', { exact: true }).waitFor();
-  await s.control('POST', `devices/${id}/water`, { flowing: false });
+  await s.admin('POST', `devices/${id}/water`, { flowing: false });
 
   // A reservation over the browser's present hour runs as soon as it is switched on.
   const hour = await page.evaluate(() => new Date().getHours());

@@ -5,11 +5,11 @@ const session = signedInSessions();
 let s: Session;
 let ovenId: string;
 
-const oven = async () => (await s.control<any>('GET', `devices/${ovenId}`)).properties;
+const oven = async () => (await s.admin<any>('GET', `devices/${ovenId}`)).properties;
 
 beforeEach(async () => {
   s = session();
-  const devices = await s.control<any[]>('GET', 'devices');
+  const devices = await s.admin<any[]>('GET', 'devices');
   ovenId = devices.find((d) => d.owner === DEMO_PHONE && d.deviceName === '蒸烤一体机').deviceId;
 });
 
@@ -39,9 +39,9 @@ it('cooks a DIY program over the cloud', async () => {
 
 it('cooks a recipe with one tap over BLE while the cloud has lost the oven', async () => {
   const { page } = s;
-  await s.control('POST', `devices/${ovenId}/report`, { data: { power: 1, status: 1 } });
-  await s.control('POST', 'radio/appliances', { cloudDevice: ovenId });
-  await s.control('POST', `devices/${ovenId}/online`, { online: false });
+  await s.admin('POST', `devices/${ovenId}/report`, { data: { power: 1, status: 1 } });
+  await s.admin('POST', 'radio/appliances', { cloudDevice: ovenId });
+  await s.admin('POST', `devices/${ovenId}/online`, { online: false });
 
   await page.getByTestId(`card-${ovenId}`).click();
   await page
@@ -66,10 +66,10 @@ it('cooks a recipe with one tap over BLE while the cloud has lost the oven', asy
     .and(page.getByRole('img', { name: '蓝牙已连接' }))
     .waitFor();
   expect(await oven()).toMatchObject({ mode: 1, temp: 100, settingtime: 4, status: 4 });
-  const controls = await s.control<any[]>('GET', 'requests?path=/device/control');
+  const controls = await s.admin<any[]>('GET', 'requests?path=/device/control');
   expect(controls).toEqual([]);
   await until(async () => {
-    const uploads = await s.control<any[]>('GET', 'requests?path=/device/status/upload');
+    const uploads = await s.admin<any[]>('GET', 'requests?path=/device/status/upload');
     return uploads.some((r) => JSON.parse(r.body).data.status === 4);
   });
 });

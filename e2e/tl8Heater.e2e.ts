@@ -7,14 +7,14 @@ const session = signedInSessions();
 it('TL8: drags the preset, switches a mode and watches the tank warm on the dial', async () => {
   const s = session();
   const { page } = s;
-  const devices = await s.control<any[]>('GET', 'devices');
+  const devices = await s.admin<any[]>('GET', 'devices');
   const id: string = devices.find(
     (d) => d.owner === DEMO_PHONE && d.deviceName === '电热水器TL8',
   ).deviceId;
-  await s.control('POST', `devices/${id}/report`, {
+  await s.admin('POST', `devices/${id}/report`, {
     data: { power: 1, mode: 7, temp: 40, currentTemp: 41, status: 0, fault: 0, remainingTime: 0 },
   });
-  const props = async () => (await s.control<any>('GET', `devices/${id}`)).properties;
+  const props = async () => (await s.admin<any>('GET', `devices/${id}`)).properties;
 
   await page.getByTestId(`card-${id}`).click();
   const slider = page.getByRole('slider', { name: '预设温度' });
@@ -31,7 +31,7 @@ it('TL8: drags the preset, switches a mode and watches the tank warm on the dial
 
   const dial = page.getByTestId('tl8-dial-value');
   expect(await dial.innerText()).toBe('41');
-  await s.control('POST', 'config', { clockScale: 0.05 });
+  await s.admin('POST', 'config', { clockScale: 0.05 });
   await page.waitForFunction(
     () => {
       const v = document.querySelector('[data-testid="tl8-dial-value"]') as HTMLElement | null;
@@ -43,7 +43,7 @@ it('TL8: drags the preset, switches a mode and watches the tank warm on the dial
   await page.getByTestId('tl8-dial').getByText('加热中').waitFor();
   await expectAccessible(page, '设备电热TL8');
 
-  await s.control('POST', `devices/${id}/report`, { data: { fault: 3 } });
+  await s.admin('POST', `devices/${id}/report`, { data: { fault: 3 } });
   await page.getByTestId('tl8-dial').getByText('E2').waitFor();
   expect(await page.getByRole('switch', { name: '电源' }).getAttribute('aria-disabled')).toBe(
     'true',

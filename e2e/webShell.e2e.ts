@@ -44,7 +44,7 @@ it('draws the app phone-width in the middle of a wide window, with no missing fi
 
 it('keeps an odd last card of the list to a column width', async () => {
   const phone = '13500000003';
-  await s.control('POST', 'accounts', { phone, devices: 3 });
+  await s.admin('POST', 'accounts', { phone, devices: 3 });
   await signInThroughScreens(s, phone);
   const cards = s.page.locator('[data-testid^="card-"]');
   await cards.nth(2).waitFor();

@@ -9,10 +9,10 @@ it('a wheel starts at its value and snaps to a row after turning, in the browser
   s = await openSession();
   await signInThroughScreens(s, DEMO_PHONE);
   const { page } = s;
-  const oven = (await s.control<any[]>('GET', 'devices')).find(
+  const oven = (await s.admin<any[]>('GET', 'devices')).find(
     (d) => d.owner === DEMO_PHONE && d.deviceName === '烤箱',
   );
-  await s.control('POST', `devices/${oven.deviceId}/report`, {
+  await s.admin('POST', `devices/${oven.deviceId}/report`, {
     data: { power: 1, workStatusSwitch: 0, workMode: 3, targetTime: 50, targetTemp: 200 },
   });
   await page.getByTestId(`card-${oven.deviceId}`).click();

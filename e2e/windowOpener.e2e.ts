@@ -11,10 +11,10 @@ const POSITION = '121.4700,31.2300';
 
 beforeEach(async () => {
   s = session();
-  const devices = await s.control<any[]>('GET', 'devices');
+  const devices = await s.admin<any[]>('GET', 'devices');
   openerId = devices.find((d) => d.owner === DEMO_PHONE && d.deviceName === '推窗器').deviceId;
   // The motor's 8 s run in 2 s: long enough to be seen on a loaded machine.
-  await s.control('POST', 'config', { clockScale: 0.25 });
+  await s.admin('POST', 'config', { clockScale: 0.25 });
   await s.page.getByTestId(`card-${openerId}`).click();
   await s.page.getByRole('switch', { name: '电源' }).waitFor();
 });
@@ -28,7 +28,7 @@ it('switches the opener on and shows the motor run until the window is open', as
   await state.getByText('运行中').waitFor({ timeout: 10_000 });
   await state.getByText('已开启').waitFor({ timeout: 10_000 });
   await until(
-    async () => (await s.control<any>('GET', `devices/${openerId}`)).properties.motorStatus === 2,
+    async () => (await s.admin<any>('GET', `devices/${openerId}`)).properties.motorStatus === 2,
   );
   expect(await page.getByRole('switch', { name: '电源' }).getAttribute('aria-checked')).toBe(
     'true',

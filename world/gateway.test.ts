@@ -50,7 +50,7 @@ function connect(port = t.world.gatewayPort): Promise<Client> {
   });
 }
 
-const gateway = async () => (await t.control('GET', 'gateway')).json;
+const gateway = async () => (await t.admin('GET', 'gateway')).json;
 
 describe('probe frames', () => {
   const probe = PROBE.toString('hex');
@@ -92,7 +92,7 @@ describe('device gateway', () => {
   });
 
   it('answers in two pieces with a gap, or stays silent, as configured', async () => {
-    await t.control('POST', 'config', { gatewayReply: 'split' });
+    await t.admin('POST', 'config', { gatewayReply: 'split' });
     const split = await connect();
     split.socket.write(PROBE);
     await until(() => split.bytes().length === PROBE_REPLY.length);
@@ -107,14 +107,14 @@ describe('device gateway', () => {
     expect(split.chunks).toHaveLength(2);
     expect(split.bytes()).toEqual(Buffer.concat([PROBE_REPLY, PROBE_REPLY, PROBE_REPLY]));
 
-    await t.control('POST', 'config', { gatewayReply: 'silent' });
+    await t.admin('POST', 'config', { gatewayReply: 'silent' });
     const silent = await connect();
     silent.socket.write(PROBE);
     await until(async () => (await gateway()).probes === 5);
     await sleep(80);
     expect(silent.chunks).toEqual([]);
     expect((await gateway()).probes).toBe(5);
-    expect((await t.control('POST', 'config', { gatewayReply: 'loud' })).status).toBe(400);
+    expect((await t.admin('POST', 'config', { gatewayReply: 'loud' })).status).toBe(400);
   });
 
   it('shrugs off garbage and half frames, and reset drops every connection', async () => {

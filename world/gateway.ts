@@ -5,7 +5,7 @@ import { clearTimeout, setTimeout } from 'node:timers';
 import type { FastifyInstance } from 'fastify';
 import type { RawData, WebSocket } from 'ws';
 
-import { controlRefusal, isLoopback } from './control';
+import { adminRefusal, isLoopback } from './admin';
 import { refuseForeignUpgrade } from './upgradeGuard';
 import type { GatewayReply } from './state';
 
@@ -196,13 +196,13 @@ export class Gateway {
     if (socket.writableLength > MAX_UNSENT_REPLY) socket.destroy();
   }
 
-  /** The relay at /tcp?host=&port= and the control route GET /__world/gateway. */
+  /** The relay at /tcp?host=&port= and the admin route GET /__world/gateway. */
   register(app: FastifyInstance): void {
     app.get('/tcp', { websocket: true, onRequest: refuseForeignUpgrade }, (ws, request) =>
       this.relay(ws, request.query),
     );
     app.get('/__world/gateway', async (request, reply) => {
-      const refusal = controlRefusal(request);
+      const refusal = adminRefusal(request);
       if (refusal !== null) return reply.code(403).send({ error: refusal });
       return this.info();
     });

@@ -21,7 +21,7 @@ beforeEach(async () => {
   deviceId = data.list[0].deviceId;
 });
 
-const sockets = async () => (await t.control('GET', 'sockets')).json;
+const sockets = async () => (await t.admin('GET', 'sockets')).json;
 
 describe('push sockets', () => {
   it('counts exact heartbeats per socket and shrugs off anything else', async () => {
@@ -46,7 +46,7 @@ describe('push sockets', () => {
   it('passes an outside report through exactly and merges its integers', async () => {
     const socket = await t.openPush(userId);
     const data = { power: 1, temp: 61, note: 'text', device_status: 0 };
-    const { json } = await t.control('POST', `devices/${deviceId}/report`, { data });
+    const { json } = await t.admin('POST', `devices/${deviceId}/report`, { data });
     expect(json).toEqual({ delivered: 1 });
     expect(await socket.next()).toEqual({ tag: '0102', device_id: deviceId, data });
 
@@ -62,7 +62,7 @@ describe('push sockets', () => {
 
   it('reports going offline and online as device_status', async () => {
     const socket = await t.openPush(userId);
-    await t.control('POST', `devices/${deviceId}/online`, { online: false });
+    await t.admin('POST', `devices/${deviceId}/online`, { online: false });
     expect(await socket.next()).toEqual({
       tag: '0102',
       device_id: deviceId,
@@ -72,7 +72,7 @@ describe('push sockets', () => {
       (await t.api('/device/list', { keyList: [], pageNum: 1, pageSize: 1 }, token)).data.list[0]
         .status;
     expect(await first()).toBe(0);
-    await t.control('POST', `devices/${deviceId}/online`, { online: true });
+    await t.admin('POST', `devices/${deviceId}/online`, { online: true });
     expect(await socket.next()).toEqual({
       tag: '0102',
       device_id: deviceId,
@@ -85,12 +85,12 @@ describe('push sockets', () => {
     const socket = await t.openPush(userId);
     await t.api('/device/unbind', { deviceId }, token);
     expect(
-      (await t.control('POST', `devices/${deviceId}/report`, { data: { power: 1 } })).json,
+      (await t.admin('POST', `devices/${deviceId}/report`, { data: { power: 1 } })).json,
     ).toEqual({
       delivered: 0,
     });
     const closed = new Promise((resolve) => socket.ws.once('close', resolve));
-    await t.control('POST', 'reset');
+    await t.admin('POST', 'reset');
     await closed;
     expect(await sockets()).toEqual([]);
     expect(socket.messages).toEqual([]);
@@ -150,7 +150,7 @@ describe('the push upgrade', () => {
 
 describe('push faults', () => {
   it('a stalled upgrade is never answered; the next one opens', async () => {
-    expect((await t.control('POST', 'push', { stallUpgrades: 1 })).json).toMatchObject({
+    expect((await t.admin('POST', 'push', { stallUpgrades: 1 })).json).toMatchObject({
       stallUpgrades: 1,
     });
     const ws = new WebSocket(`${t.world.url.replace(/^http/, 'ws')}/wss/ws/${userId}/stuck`);
@@ -161,7 +161,7 @@ describe('push faults', () => {
     });
     const first = await Promise.race([outcome, sleep(300).then(() => 'waiting')]);
     expect(first).toBe('waiting');
-    expect((await t.control('GET', 'push')).json).toEqual({
+    expect((await t.admin('GET', 'push')).json).toEqual({
       stallUpgrades: 0,
       mute: false,
       stalled: 1,
@@ -174,19 +174,19 @@ describe('push faults', () => {
 
   it('a muted hub keeps its sockets open and delivers nothing', async () => {
     const socket = await t.openPush(userId);
-    await t.control('POST', 'push', { mute: true });
-    const { json } = await t.control('POST', `devices/${deviceId}/report`, { data: { power: 1 } });
+    await t.admin('POST', 'push', { mute: true });
+    const { json } = await t.admin('POST', `devices/${deviceId}/report`, { data: { power: 1 } });
     expect(json).toEqual({ delivered: 0 });
     expect((await sockets()).map((s: any) => s.open)).toEqual([true]);
-    await t.control('POST', 'push', { mute: false });
-    await t.control('POST', `devices/${deviceId}/report`, { data: { power: 0 } });
+    await t.admin('POST', 'push', { mute: false });
+    await t.admin('POST', `devices/${deviceId}/report`, { data: { power: 0 } });
     expect(await socket.next()).toMatchObject({ data: { power: 0 } });
   });
 
   it.each([{ stallUpgrades: -1 }, { stallUpgrades: 1.5 }, { mute: 'yes' }, [1]])(
     'refuses %j',
     async (body) => {
-      expect((await t.control('POST', 'push', body)).status).toBe(400);
+      expect((await t.admin('POST', 'push', body)).status).toBe(400);
     },
   );
 });

@@ -4,7 +4,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { WebSocket } from 'ws';
 
 import { readObject } from './cloud/envelope';
-import { controlRefusal } from './control';
+import { adminRefusal } from './admin';
 import { refuseForeignUpgrade } from './upgradeGuard';
 
 export const HEARTBEAT = '{"tag":"0101"}';
@@ -48,12 +48,12 @@ export class PushHub {
       (socket, request) => this.accept(socket, request.params.userId, request.params.clientId),
     );
     app.get('/__world/push', async (request, reply) => {
-      const refusal = controlRefusal(request);
+      const refusal = adminRefusal(request);
       if (refusal !== null) return reply.code(403).send({ error: refusal });
       return this.faults();
     });
     app.post('/__world/push', async (request, reply) => {
-      const refusal = controlRefusal(request);
+      const refusal = adminRefusal(request);
       if (refusal !== null) return reply.code(403).send({ error: refusal });
       const raw = request.body;
       const body = raw === undefined || raw === '' ? {} : readObject(raw);

@@ -31,8 +31,8 @@ function stubbornClient(port: number, path: string): Promise<net.Socket> {
 describe('closing the world', () => {
   it('does not wait for clients that never answer, and leaves nothing running', async () => {
     const t = await startTestWorld();
-    await t.control('POST', 'radio/config', { joinMs: 50 });
-    await t.control('POST', 'ap/config', { attempts: 1 });
+    await t.admin('POST', 'radio/config', { joinMs: 50 });
+    await t.admin('POST', 'ap/config', { attempts: 1 });
     const clients = await Promise.all(
       // The radio, and a WebSocket on a route without one (closed by the plugin).
       ['/radio', '/maker/'].map((path) => stubbornClient(t.world.port, path)),

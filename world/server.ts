@@ -6,7 +6,7 @@ import Fastify, { type FastifyError, type FastifyReply, type FastifyRequest } fr
 import { corsHeaders, fail, isCloudPath, NOT_FOUND, registerCloud, SERVER_ERROR } from './cloud';
 import { type DevConfig, loadDevConfig } from './config';
 import type { WorldContext } from './context';
-import { registerControl } from './control';
+import { registerAdmin } from './admin';
 import { Gateway } from './gateway';
 import { registerPages } from './pages';
 import { registerProvisioning } from './provisioning';
@@ -67,10 +67,10 @@ export const defaultWorldOptions: WorldOptions = {
 
 const BODY_LIMIT = 1024 * 1024;
 
-type Kind = 'control' | 'push' | 'api' | 'web' | 'preflight';
+type Kind = 'admin' | 'push' | 'api' | 'web' | 'preflight';
 
 function kindOf(method: string, path: string): Kind {
-  if (path === '/__world' || path.startsWith('/__world/')) return 'control';
+  if (path === '/__world' || path.startsWith('/__world/')) return 'admin';
   if (path.startsWith('/wss/')) return 'push';
   if (method === 'OPTIONS') return 'preflight';
   if (isCloudPath(path) || (method !== 'GET' && method !== 'HEAD')) return 'api';
@@ -135,7 +135,7 @@ export async function startWorld(options: Partial<WorldOptions> = {}): Promise<W
     frameworkErrors: (_error, request, rawReply) => {
       const reply = rawReply as unknown as FastifyReply;
       const kind = kindOf(request.method, pathOf(request as FastifyRequest));
-      if (kind === 'control') reply.code(400).send({ error: 'bad URL' });
+      if (kind === 'admin') reply.code(400).send({ error: 'bad URL' });
       else if (kind === 'web') reply.code(400).type('text/plain; charset=utf-8').send('Bad path');
       else reply.code(200).send(fail(1, '请求地址有误'));
     },
@@ -151,18 +151,18 @@ export async function startWorld(options: Partial<WorldOptions> = {}): Promise<W
     // A malformed Content-Type would otherwise be refused by fastify before any body is read.
     if (request.raw.headers['content-type'] !== undefined)
       request.raw.headers['content-type'] = 'text/plain';
-    if (kindOf(request.method, pathOf(request)) !== 'control') corsHeaders(request, reply);
+    if (kindOf(request.method, pathOf(request)) !== 'admin') corsHeaders(request, reply);
   });
   registerTraffic(app, traffic, (method, path) => {
     const kind = kindOf(method, path);
-    return { faults: kind !== 'control' && kind !== 'preflight', record: kind === 'api' };
+    return { faults: kind !== 'admin' && kind !== 'preflight', record: kind === 'api' };
   });
 
   app.setErrorHandler((error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
     const kind = kindOf(request.method, pathOf(request));
     const status = error.statusCode ?? 500;
     if (status >= 500) log(`[world] 出错 ${request.method} ${pathOf(request)}: ${error.message}`);
-    if (kind === 'control') return reply.code(status).send({ error: error.message });
+    if (kind === 'admin') return reply.code(status).send({ error: error.message });
     if (kind === 'web')
       return reply.code(status).type('text/plain; charset=utf-8').send(error.message);
     const envelope =
@@ -183,7 +183,7 @@ export async function startWorld(options: Partial<WorldOptions> = {}): Promise<W
 
   registerCloud(app, ctx);
   push.register(app);
-  registerControl(app, ctx, reset);
+  registerAdmin(app, ctx, reset);
   const provisioning = registerProvisioning(app, ctx);
   registerPages(app);
   registerWeather(app, ctx);

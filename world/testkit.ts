@@ -22,7 +22,7 @@ export interface TestWorld {
   api(path: string, body?: unknown, token?: string | null, method?: string): Promise<Reply>;
   /** A raw POST with exactly this body text (or none) and these headers. */
   raw(path: string, body: string | undefined, headers?: Record<string, string>): Promise<Response>;
-  control(method: string, route: string, body?: unknown): Promise<{ status: number; json: any }>;
+  admin(method: string, route: string, body?: unknown): Promise<{ status: number; json: any }>;
   login(phone: string): Promise<{ token: string; appUserId: string }>;
   openPush(userId: string, clientId?: string): Promise<PushClient>;
   close(): Promise<void>;
@@ -44,7 +44,7 @@ export async function startTestWorld(options: Partial<WorldOptions> = {}): Promi
     return (await res.json()) as Reply;
   };
 
-  const control = async (method: string, route: string, body?: unknown) => {
+  const admin = async (method: string, route: string, body?: unknown) => {
     const res = await fetch(`${world.url}/__world/${route}`, {
       method,
       body: body === undefined ? undefined : JSON.stringify(body),
@@ -56,7 +56,7 @@ export async function startTestWorld(options: Partial<WorldOptions> = {}): Promi
   const login = async (phone: string) => {
     const sent = await api('/user/sms2', { phone, sdkKey: world.config.appSdkKey });
     if (sent.code !== 0) throw new Error(`sms2: ${sent.msg}`);
-    const { json } = await control('GET', `sms/${phone}`);
+    const { json } = await admin('GET', `sms/${phone}`);
     const reply = await api('/login', {
       sms: json.code,
       sdkKey: world.config.appSdkKey,
@@ -120,7 +120,7 @@ export async function startTestWorld(options: Partial<WorldOptions> = {}): Promi
     world,
     api,
     raw,
-    control,
+    admin,
     login,
     openPush,
     close: async () => {

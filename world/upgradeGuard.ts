@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import { isLoopback, sameOrigin } from './control';
+import { isLoopback, sameOrigin } from './admin';
 
 /** The host part of a Host header, lowercase and without brackets; null when malformed. */
 function hostName(header: string | undefined): string | null {

@@ -6,7 +6,7 @@ beforeAll(async () => {
   t = await startTestWorld();
 });
 afterAll(() => t.close());
-beforeEach(() => t.control('POST', 'reset'));
+beforeEach(() => t.admin('POST', 'reset'));
 
 const forecast = (token: string, position: string, query = '?dailysteps=5') =>
   fetch(`${t.world.url}/weather/v2.6/${token}/${position}/daily${query}`, {
@@ -55,7 +55,7 @@ describe('weather service', () => {
   });
 
   it('answers 429 once a token has used its allowance for the minute', async () => {
-    expect((await t.control('POST', 'weather', { perMinute: 2 })).status).toBe(200);
+    expect((await t.admin('POST', 'weather', { perMinute: 2 })).status).toBe(200);
     const token = t.world.config.weatherToken;
     expect((await forecast(token, '1,1')).status).toBe(200);
     expect((await forecast(token, '1,1')).status).toBe(200);
@@ -65,8 +65,8 @@ describe('weather service', () => {
   });
 
   it('lets tests fix the sky and refuses unknown codes', async () => {
-    expect((await t.control('POST', 'weather', { fixedSky: 'NOPE' })).status).toBe(400);
-    await t.control('POST', 'weather', { fixedSky: 'FOG' });
+    expect((await t.admin('POST', 'weather', { fixedSky: 'NOPE' })).status).toBe(400);
+    await t.admin('POST', 'weather', { fixedSky: 'FOG' });
     const body = await (await forecast(t.world.config.weatherToken, '1,1')).json();
     expect(body.result.daily.skycon.map((s: { value: string }) => s.value)).toEqual(
       Array(5).fill('FOG'),

@@ -20,7 +20,7 @@ afterAll(async () => {
 
 beforeEach(async () => {
   push.resetPushChannel();
-  const account = await world.control('POST', 'accounts', { phone: '13722223333', devices: 2 });
+  const account = await world.admin('POST', 'accounts', { phone: '13722223333', devices: 2 });
   userId = String(account.appUserId);
 });
 
@@ -63,10 +63,10 @@ describe('opening', () => {
     await waitFor(() => one.got.length > 0);
     expect(one.got[0]).toEqual({ msg: '连接成功' });
     expect(two.got[0]).toEqual({ msg: '连接成功' });
-    const [device] = (await world.control('POST', 'accounts', { phone: '13722223333', devices: 1 }))
+    const [device] = (await world.admin('POST', 'accounts', { phone: '13722223333', devices: 1 }))
       .devices;
-    await waitFor(async () => (await world.control<any[]>('GET', 'sockets')).some((s) => s.open));
-    await world.control('POST', `devices/${device.deviceId}/report`, { data: { power: 1 } });
+    await waitFor(async () => (await world.admin<any[]>('GET', 'sockets')).some((s) => s.open));
+    await world.admin('POST', `devices/${device.deviceId}/report`, { data: { power: 1 } });
     await waitFor(() => one.got.length > 1 && two.got.length > 1);
     expect(one.got[1]).toEqual({
       tag: '0102',
@@ -97,14 +97,14 @@ describe('ids', () => {
   ])('%s with a real client id opens nothing', async (_name, user) => {
     expect(push.pushSocket(user, 'client-real')).toBe(false);
     await new Promise((r) => setTimeout(r, 100));
-    const sockets = await world.control<any[]>('GET', 'sockets');
+    const sockets = await world.admin<any[]>('GET', 'sockets');
     expect(sockets.filter((x) => x.clientId === 'client-real')).toEqual([]);
   });
 
   it('a numeric user id opens its own path', async () => {
     push.pushSocket(Number(userId), 'client-n');
     const mine = async () =>
-      (await world.control<any[]>('GET', 'sockets')).filter((x) => x.clientId === 'client-n');
+      (await world.admin<any[]>('GET', 'sockets')).filter((x) => x.clientId === 'client-n');
     await waitFor(async () => (await mine()).some((x) => x.open));
     expect((await mine())[0].userId).toBe(userId);
   });
@@ -132,11 +132,11 @@ describe('a channel that stops delivering', () => {
     push.SocketBridge(one.listener);
     const first = push.pushSocket(userId, 'client-mute');
     await waitFor(() => push.isPushConnected());
-    await world.control('POST', 'push', { mute: true });
-    const [device] = (await world.control('POST', 'accounts', { phone: '13722223333', devices: 1 }))
+    await world.admin('POST', 'push', { mute: true });
+    const [device] = (await world.admin('POST', 'accounts', { phone: '13722223333', devices: 1 }))
       .devices;
-    await world.control('POST', `devices/${device.deviceId}/report`, { data: { power: 1 } });
-    await world.control('POST', 'push', { mute: false });
+    await world.admin('POST', `devices/${device.deviceId}/report`, { data: { power: 1 } });
+    await world.admin('POST', 'push', { mute: false });
     push.restartPushChannel();
     expect(one.got.at(-1)).toEqual({ msg: '与服务器断开了链接' });
     const second = push.pushSocket();
@@ -144,12 +144,12 @@ describe('a channel that stops delivering', () => {
     expect(second).not.toBe(first);
     await waitFor(() => push.isPushConnected());
     await waitFor(async () => {
-      const mute = (await world.control<any[]>('GET', 'sockets')).filter(
+      const mute = (await world.admin<any[]>('GET', 'sockets')).filter(
         (x) => x.clientId === 'client-mute',
       );
       return mute.map((x) => x.open).join() === 'false,true';
     });
-    await world.control('POST', `devices/${device.deviceId}/report`, { data: { power: 0 } });
+    await world.admin('POST', `devices/${device.deviceId}/report`, { data: { power: 0 } });
     await waitFor(() => one.got.some((r) => r.tag === '0102'));
     expect(one.got.filter((r) => r.tag === '0102').map((r) => r.data)).toEqual([{ power: 0 }]);
   });
@@ -168,7 +168,7 @@ describe('two opens racing', () => {
     const newer = push.pushSocket(userId, 'client-new');
     expect(push.pushSocket()).toBe(newer);
     await waitFor(async () => {
-      const sockets = await world.control<any[]>('GET', 'sockets');
+      const sockets = await world.admin<any[]>('GET', 'sockets');
       return (
         sockets
           .filter((x) => x.open)
@@ -185,9 +185,9 @@ describe('two opens racing', () => {
     const { storage } = require('@/platform/storage');
     await storage.setItem('user', JSON.stringify({ appUserId: userId }));
     await Promise.all([storedLogin.openPushChannel(), storedLogin.openPushChannel()]);
-    await waitFor(async () => (await world.control<any[]>('GET', 'sockets')).some((x) => x.open));
+    await waitFor(async () => (await world.admin<any[]>('GET', 'sockets')).some((x) => x.open));
     await new Promise((r) => setTimeout(r, 200));
-    expect((await world.control<any[]>('GET', 'sockets')).filter((x) => x.open)).toHaveLength(1);
+    expect((await world.admin<any[]>('GET', 'sockets')).filter((x) => x.open)).toHaveLength(1);
   });
 });
 
@@ -236,7 +236,7 @@ describe('heartbeat', () => {
     push.pushSocket(userId, 'client-e');
     await waitFor(() => one.got.length > 0);
     const beats = async () =>
-      (await world.control<any[]>('GET', 'sockets')).find((s) => s.clientId === 'client-e')
+      (await world.admin<any[]>('GET', 'sockets')).find((s) => s.clientId === 'client-e')
         ?.heartbeats ?? 0;
     jest.advanceTimersByTime(59_999);
     await new Promise((r) => setTimeout(r, 100));

@@ -31,13 +31,13 @@ beforeEach(async () => {
   mod.setLogSink((...parts) =>
     lines.push(parts.map((p) => (typeof p === 'string' ? p : JSON.stringify(p))).join('')),
   );
-  await world.control('POST', 'reset');
+  await world.admin('POST', 'reset');
 });
 
 async function signIn(): Promise<string> {
-  await world.control('POST', 'accounts', { phone: PHONE, devices: 2 });
+  await world.admin('POST', 'accounts', { phone: PHONE, devices: 2 });
   await mod.request(mod.api.userSms2, { phone: PHONE, sdkKey: mod.sdkKey }, null, 'POST');
-  const { code } = await world.control('GET', `sms/${PHONE}`);
+  const { code } = await world.admin('GET', `sms/${PHONE}`);
   const reply = await mod.request(
     mod.api.login,
     { sms: code, sdkKey: mod.sdkKey, username: PHONE },
@@ -49,8 +49,8 @@ async function signIn(): Promise<string> {
 }
 
 const requests = (path: string) =>
-  world.control<any[]>('GET', `requests?path=${encodeURIComponent(path)}`);
-const fault = (rule: object) => world.control('POST', 'faults', rule);
+  world.admin<any[]>('GET', `requests?path=${encodeURIComponent(path)}`);
+const fault = (rule: object) => world.admin('POST', 'faults', rule);
 
 function jsonOfLength(n: number): string {
   const frame = '{"code":1,"msg":""}';
@@ -132,8 +132,8 @@ describe('headers and bodies', () => {
 describe('token renewal', () => {
   it('renews once, stores the new token and repeats the call with it', async () => {
     const token = await signIn();
-    await world.control('POST', 'tokens/expire', { phone: PHONE });
-    await world.control('DELETE', 'requests');
+    await world.admin('POST', 'tokens/expire', { phone: PHONE });
+    await world.admin('DELETE', 'requests');
     const reply = await mod.request(
       mod.api.deviceList,
       { keyList: ['power'], pageNum: 1, pageSize: 15 },
@@ -154,8 +154,8 @@ describe('token renewal', () => {
 
   it('ten calls meeting one expiry share one renewal and all succeed', async () => {
     const token = await signIn();
-    await world.control('POST', 'tokens/expire', { phone: PHONE });
-    await world.control('DELETE', 'requests');
+    await world.admin('POST', 'tokens/expire', { phone: PHONE });
+    await world.admin('DELETE', 'requests');
     const body = { keyList: ['power'], pageNum: 1, pageSize: 15 };
     const replies = await Promise.all(
       Array.from({ length: 10 }, () => mod.request(mod.api.deviceList, body, token, 'POST')),
@@ -171,11 +171,11 @@ describe('token renewal', () => {
 
   it('a call that meets the old token after the renewal uses the stored one', async () => {
     const token = await signIn();
-    await world.control('POST', 'tokens/expire', { phone: PHONE });
+    await world.admin('POST', 'tokens/expire', { phone: PHONE });
     const body = { keyList: [], pageNum: 1, pageSize: 15 };
     expect((await mod.request(mod.api.deviceList, body, token, 'POST'))?.code).toBe(0);
     const fresh = await storage.getItem('token');
-    await world.control('DELETE', 'requests');
+    await world.admin('DELETE', 'requests');
     expect((await mod.request(mod.api.deviceList, body, token, 'POST'))?.code).toBe(0);
     expect(await requests('/user/token/refresh/*')).toHaveLength(0);
     expect(await storage.getItem('token')).toBe(fresh);
@@ -184,7 +184,7 @@ describe('token renewal', () => {
   it('a renewal that answers success without a token gives no reply and stores nothing', async () => {
     await fault({ path: '/device/list', body: '{"code":403}' });
     await fault({ path: '/user/token/refresh/*', body: '{"code":0,"msg":"成功","data":{}}' });
-    await world.control('DELETE', 'requests');
+    await world.admin('DELETE', 'requests');
     expect(await mod.request(mod.api.deviceList, {}, 'old', 'POST')).toBeUndefined();
     expect(await storage.getItem('token')).toBeNull();
     expect(await requests('/device/list')).toHaveLength(1);
@@ -210,7 +210,7 @@ describe('token renewal', () => {
   it('renews at most once per call', async () => {
     const token = await signIn();
     await fault({ path: '/device/list', body: '{"code":403,"msg":"again"}', times: 5 });
-    await world.control('DELETE', 'requests');
+    await world.admin('DELETE', 'requests');
     const reply = await mod.request(mod.api.deviceList, {}, token, 'POST');
     expect(reply).toEqual({ code: 403, msg: 'again' });
     expect(await requests('/user/token/refresh/*')).toHaveLength(1);
@@ -221,10 +221,10 @@ describe('token renewal', () => {
 describe('the log', () => {
   it('holds no SMS code, token or key of a login and a renewal', async () => {
     const token = await signIn();
-    await world.control('POST', 'tokens/expire', { phone: PHONE });
+    await world.admin('POST', 'tokens/expire', { phone: PHONE });
     await mod.request(mod.api.deviceList, { keyList: [], pageNum: 1, pageSize: 15 }, token, 'POST');
     const fresh = (await storage.getItem('token'))!;
-    const { code } = await world.control('GET', `sms/${PHONE}`).catch(() => ({ code: '' }));
+    const { code } = await world.admin('GET', `sms/${PHONE}`).catch(() => ({ code: '' }));
     const text = lines.join('\n');
     expect(text).toContain('request body => ');
     expect(text).toContain('"sms":"***"');

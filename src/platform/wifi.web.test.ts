@@ -13,11 +13,11 @@ afterAll(async () => {
 });
 
 it("reads the simulated phone's network from the world", async () => {
-  await world!.control('POST', 'reset');
+  await world!.admin('POST', 'reset');
   expect(await wifi.currentSsid()).toBe('TOVRA-Home');
-  await world!.control('POST', 'phone/wifi', { ssid: 'Elsewhere' });
+  await world!.admin('POST', 'phone/wifi', { ssid: 'Elsewhere' });
   expect(await wifi.refreshSsid()).toBe('Elsewhere');
-  await world!.control('POST', 'phone/wifi', { ssid: null });
+  await world!.admin('POST', 'phone/wifi', { ssid: null });
   expect(await wifi.currentSsid()).toBe('');
 });
 

@@ -23,12 +23,12 @@ const SSID = "TOVRA 家 &+#!'()*";
 const PASSWORD = "密码 a&b+c#d!'()*~%=?";
 
 beforeEach(async () => {
-  await world.control('POST', 'reset');
-  await world.control('POST', 'network', { ssid: SSID, password: PASSWORD });
+  await world.admin('POST', 'reset');
+  await world.admin('POST', 'network', { ssid: SSID, password: PASSWORD });
 });
 withScreenClock();
 
-const apRequests = () => world.control<any[]>('GET', 'ap/requests');
+const apRequests = () => world.admin<any[]>('GET', 'ap/requests');
 const requestCount = async (n: number) => (await apRequests()).length === n;
 
 function Previous() {
@@ -49,8 +49,8 @@ async function openAndTapNext(password = PASSWORD) {
 
 describe('handing the network to the access point', () => {
   it('asks first at 3 s, opens 配网中 at the second answer at 6 s, and asks no more', async () => {
-    await world.control('POST', 'ap/config', { attempts: 2 });
-    const [hood] = await world.control<any[]>('GET', 'ap/appliances');
+    await world.admin('POST', 'ap/config', { attempts: 2 });
+    const [hood] = await world.admin<any[]>('GET', 'ap/appliances');
     const { currentRoute, nav } = await openAndTapNext();
 
     await step(2999);
@@ -80,7 +80,7 @@ describe('handing the network to the access point', () => {
 
   it('keeps asking through refusals without a word, and leaving stops the requests', async () => {
     // An appliance still getting ready refuses the first attempts.
-    await world.control('POST', 'ap/config', { attempts: 99 });
+    await world.admin('POST', 'ap/config', { attempts: 99 });
     const { currentRoute } = await openAndTapNext();
     for (let n = 1; n <= 3; n++) {
       await step(3000);
@@ -102,8 +102,8 @@ describe('handing the network to the access point', () => {
   it('treats a missing access point (no JSON) as no answer and asks again', async () => {
     const lines: unknown[][] = [];
     setLogSink((...parts) => lines.push(parts));
-    const [hood] = await world.control<any[]>('GET', 'ap/appliances');
-    await world.control('DELETE', `ap/appliances/${hood.mac}`);
+    const [hood] = await world.admin<any[]>('GET', 'ap/appliances');
+    await world.admin('DELETE', `ap/appliances/${hood.mac}`);
     await openAndTapNext();
     const failures = () => lines.filter((l) => l[0] === 'CONFIG ResponseJson error => ').length;
     await step(3000);

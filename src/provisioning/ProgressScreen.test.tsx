@@ -21,13 +21,13 @@ afterAll(async () => {
   await world?.stop();
 });
 beforeEach(async () => {
-  await world.control('POST', 'reset');
+  await world.admin('POST', 'reset');
 });
 withScreenClock();
 
 const ID = 'ab12cdefghij34yz';
 const requests = (path: string) =>
-  world.control<any[]>('GET', `requests?path=${encodeURIComponent(path)}`);
+  world.admin<any[]>('GET', `requests?path=${encodeURIComponent(path)}`);
 const count = (path: string, n: number) => async () => (await requests(path)).length === n;
 const idQueries = () => requests('/device/id');
 const bindBodies = async () => (await requests('/device/bind')).map((r) => JSON.parse(r.body));
@@ -50,9 +50,9 @@ const angle = () =>
 
 /** An access-point appliance under a known id that has joined the home network. */
 async function joinedHood(idQueriesNeeded: number) {
-  await world.control('POST', 'ap/config', { idQueries: idQueriesNeeded });
-  const hood = await world.control('POST', 'ap/appliances', { deviceId: ID });
-  await world.control('POST', `ap/appliances/${hood.mac}/join`);
+  await world.admin('POST', 'ap/config', { idQueries: idQueriesNeeded });
+  const hood = await world.admin('POST', 'ap/appliances', { deviceId: ID });
+  await world.admin('POST', `ap/appliances/${hood.mac}/join`);
   return hood;
 }
 
@@ -77,7 +77,7 @@ describe('the access-point flow', () => {
       { deviceId: ID, nickname: '汀芮 12yz', singleLogin: 0, deviceMac: mac },
     ]);
     expect(JSON.parse((await idQueries())[2].body)).toEqual({
-      deviceKey: (await world.control('GET', `ap/appliances/${mac}`)).productKey,
+      deviceKey: (await world.admin('GET', `ap/appliances/${mac}`)).productKey,
       deviceSn: mac,
     });
 
@@ -95,7 +95,7 @@ describe('the access-point flow', () => {
     await step(0);
     expect(nav.getRootState()?.routes).toMatchObject([{ name: '列表', params: { from: 'bind' } }]);
     expect(nav.canGoBack()).toBe(false);
-    expect(await world.control('GET', `devices/${ID}`)).toMatchObject({
+    expect(await world.admin('GET', `devices/${ID}`)).toMatchObject({
       owner: '13600000001',
       deviceName: '汀芮 12yz',
     });
@@ -103,7 +103,7 @@ describe('the access-point flow', () => {
 
   it('an appliance that never registers: 14 queries, "配网失败，请重试" at 45 s, then back', async () => {
     await signInAs(world, '13600000002', 0, sdkKey);
-    const [hood] = await world.control<any[]>('GET', 'ap/appliances');
+    const [hood] = await world.admin<any[]>('GET', 'ap/appliances');
     const { currentRoute } = await open({ mac: hood.mac, sn: hood.mac });
     for (let n = 1; n <= 14; n++) {
       await step(3000);
@@ -138,14 +138,14 @@ describe('the access-point flow', () => {
     await pause(200);
     expect(await idQueries()).toHaveLength(2);
     expect(await bindBodies()).toEqual([]);
-    expect((await world.control('GET', `devices/${ID}`)).owner).toBeNull();
+    expect((await world.admin('GET', `devices/${ID}`)).owner).toBeNull();
   }, 20_000);
 });
 
 describe('binding', () => {
   it('binds the id the BLE flow brought at once, with deviceMac null when no MAC came', async () => {
-    const [heater] = await world.control<any[]>('GET', 'radio/appliances');
-    await world.control('POST', `radio/appliances/${heater.mac}/join`);
+    const [heater] = await world.admin<any[]>('GET', 'radio/appliances');
+    await world.admin('POST', `radio/appliances/${heater.mac}/join`);
     await signInAs(world, '13600000004', 0, sdkKey);
     await open({ deviceId: heater.deviceId, mac: false });
     await until(count('/device/bind', 1), 'the bind');

@@ -23,7 +23,7 @@ afterAll(async () => {
   await world?.stop();
 });
 beforeEach(async () => {
-  await world.control('POST', 'reset');
+  await world.admin('POST', 'reset');
 });
 withScreenClock();
 
@@ -32,9 +32,9 @@ function Previous() {
 }
 
 it('a wrong password: the appliance accepts it, never reaches the cloud, and 配网中 fails at 45 s', async () => {
-  await world.control('POST', 'ap/config', { attempts: 1 });
-  await world.control('POST', 'radio/config', { joinMs: 10 });
-  const [hood] = await world.control<any[]>('GET', 'ap/appliances');
+  await world.admin('POST', 'ap/config', { attempts: 1 });
+  await world.admin('POST', 'radio/config', { joinMs: 10 });
+  const [hood] = await world.admin<any[]>('GET', 'ap/appliances');
   await signInAs(world, '13600000004', 0, sdkKey);
   const { nav, currentRoute } = renderScreen(Previous, {}, ['列表'], {
     screens: { 选择WIFI: AccessPointScreen, 配网中: ProgressScreen },
@@ -45,7 +45,7 @@ it('a wrong password: the appliance accepts it, never reaches the cloud, and 配
   await until(() => currentRoute()?.name === '配网中', '配网中');
   expect(currentRoute()?.params).toEqual({ mac: hood.mac, sn: hood.mac });
 
-  const queries = () => world.control<any[]>('GET', 'requests?path=%2Fdevice%2Fid');
+  const queries = () => world.admin<any[]>('GET', 'requests?path=%2Fdevice%2Fid');
   for (let n = 1; n <= 14; n++) {
     await step(3000);
     await until(async () => (await queries()).length === n, `query ${n}`);
@@ -54,7 +54,7 @@ it('a wrong password: the appliance accepts it, never reaches the cloud, and 配
   await step(3000);
   expect(screen.getByTestId('message-text')).toHaveTextContent(TEXT_PROVISION_FAILED);
   expect(await queries()).toHaveLength(14);
-  expect(await world.control('GET', `ap/appliances/${hood.mac}`)).toMatchObject({
+  expect(await world.admin('GET', `ap/appliances/${hood.mac}`)).toMatchObject({
     joined: false,
     registered: false,
   });

@@ -23,14 +23,14 @@ afterAll(async () => {
   await world?.stop();
 });
 beforeEach(async () => {
-  await world.control('POST', 'reset');
+  await world.admin('POST', 'reset');
   await storage.removeItem('pendingBind');
 });
 withScreenClock();
 
 const SSID = 'TOVRA-Home';
 const PASSWORD = '12345678';
-const binds = () => world.control<any[]>('GET', 'requests?path=%2Fdevice%2Fbind');
+const binds = () => world.admin<any[]>('GET', 'requests?path=%2Fdevice%2Fbind');
 
 function Previous() {
   return <View testID="previous" />;
@@ -44,9 +44,9 @@ function openAccessPoint() {
 
 describe('an appliance left joined but unbound', () => {
   it('is bound by the next run of the access-point flow instead of asking a gone access point', async () => {
-    await world.control('POST', 'ap/config', { attempts: 1, idQueries: 1 });
-    await world.control('POST', 'radio/config', { joinMs: 10 });
-    const [hood] = await world.control<any[]>('GET', 'ap/appliances');
+    await world.admin('POST', 'ap/config', { attempts: 1, idQueries: 1 });
+    await world.admin('POST', 'radio/config', { joinMs: 10 });
+    const [hood] = await world.admin<any[]>('GET', 'ap/appliances');
     await signInAs(world, '13600000002', 0, sdkKey);
     const { nav, currentRoute } = openAccessPoint();
     await act(async () => nav.navigate('选择WIFI', { ssid: SSID, password: PASSWORD }));
@@ -60,7 +60,7 @@ describe('an appliance left joined but unbound', () => {
     await step(0);
     expect(currentRoute()?.name).toBe('选择WIFI');
     await until(
-      async () => (await world.control('GET', `ap/appliances/${hood.mac}`)).registered,
+      async () => (await world.admin('GET', `ap/appliances/${hood.mac}`)).registered,
       'joined',
     );
 
@@ -70,7 +70,7 @@ describe('an appliance left joined but unbound', () => {
     await until(async () => (await binds()).length === 1, 'the bind');
     await step(1000);
     expect(screen.getByTestId('progress-text')).toHaveTextContent('连接成功');
-    expect(await world.control('GET', `ap/appliances/${hood.mac}`)).toMatchObject({
+    expect(await world.admin('GET', `ap/appliances/${hood.mac}`)).toMatchObject({
       owner: '13600000002',
     });
     expect(await readPending()).toBeNull();
@@ -84,12 +84,12 @@ describe('an appliance left joined but unbound', () => {
     fireEvent.press(screen.getByTestId('ap-next'));
     await step(100);
     await until(
-      async () => (await world.control<any[]>('GET', 'requests?path=%2Fdevice%2Fid')).length === 1,
+      async () => (await world.admin<any[]>('GET', 'requests?path=%2Fdevice%2Fid')).length === 1,
       'the check',
     );
     await step(3000);
     await until(
-      async () => (await world.control<any[]>('GET', 'ap/requests')).length === 1,
+      async () => (await world.admin<any[]>('GET', 'ap/requests')).length === 1,
       'asked the AP',
     );
     expect(currentRoute()?.name).toBe('选择WIFI');

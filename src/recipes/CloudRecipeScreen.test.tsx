@@ -18,7 +18,7 @@ afterAll(async () => {
 
 let ovenId: string;
 beforeEach(async () => {
-  await world.control('POST', 'reset');
+  await world.admin('POST', 'reset');
   const { devices } = await signInAs(
     world,
     '13600000001',
@@ -29,7 +29,7 @@ beforeEach(async () => {
 });
 
 const ask = <T,>(method: 'GET' | 'POST', route: string, body?: unknown) =>
-  act(() => world.control<T>(method, route, body)) as Promise<T>;
+  act(() => world.admin<T>(method, route, body)) as Promise<T>;
 const requests = async (path: string) =>
   (await ask<any[]>('GET', `requests?path=${path}`)).map((r) => JSON.parse(r.body));
 const press = async (el: Parameters<typeof fireEvent.press>[0]) => {

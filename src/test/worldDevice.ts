@@ -19,7 +19,7 @@ import { signInAs, startWorldProcess, type WorldHandle } from './worldProcess';
 
 export interface WorldDevice {
   /** A world control call inside act(): the reports it sets off land in the test. */
-  control<T = any>(method: 'GET' | 'POST' | 'DELETE', route: string, body?: unknown): Promise<T>;
+  admin<T = any>(method: 'GET' | 'POST' | 'DELETE', route: string, body?: unknown): Promise<T>;
   /** A fresh account with one appliance, signed in; its device id. */
   signIn(phone: string, deviceKey: string, properties?: Record<string, number>): Promise<string>;
   /** The screen of `deviceId`, once its push channel is open. */
@@ -41,15 +41,15 @@ export function worldDevice(env: Record<string, string> = {}): WorldDevice {
     await world?.stop();
   });
   beforeEach(async () => {
-    await world.control('POST', 'reset');
+    await world.admin('POST', 'reset');
   });
   afterEach(async () => {
     push.closeWebSocket();
     await act(() => new Promise((r) => setTimeout(r, 30)));
   });
 
-  const control: WorldDevice['control'] = (method, route, body) =>
-    act(() => world.control(method, route, body)) as Promise<any>;
+  const admin: WorldDevice['admin'] = (method, route, body) =>
+    act(() => world.admin(method, route, body)) as Promise<any>;
 
   const signIn: WorldDevice['signIn'] = async (phone, deviceKey, properties = {}) => {
     const { devices } = await signInAs(world, phone, [{ deviceKey, properties }], sdkKey);
@@ -58,13 +58,13 @@ export function worldDevice(env: Record<string, string> = {}): WorldDevice {
   const show: WorldDevice['show'] = async (Screen, deviceId) => {
     const view = renderScreen(Screen, { deviceId }, [], { signedIn: true });
     await waitInAct(async () =>
-      expect((await world.control<any[]>('GET', 'sockets')).some((s) => s.open)).toBe(true),
+      expect((await world.admin<any[]>('GET', 'sockets')).some((s) => s.open)).toBe(true),
     );
     return view;
   };
 
   return {
-    control,
+    admin,
     signIn,
     show,
     async open(Screen, phone, deviceKey, properties) {

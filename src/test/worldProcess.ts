@@ -7,7 +7,7 @@ import path from 'path';
 
 export interface WorldHandle {
   url: string;
-  control<T = any>(method: 'GET' | 'POST' | 'DELETE', route: string, body?: unknown): Promise<T>;
+  admin<T = any>(method: 'GET' | 'POST' | 'DELETE', route: string, body?: unknown): Promise<T>;
   stop(): Promise<void>;
 }
 
@@ -47,7 +47,7 @@ export async function startWorldProcess(
   const nodeFetch: typeof fetch = (globalThis as any).__nodeFetch;
   return {
     url,
-    async control(method, route, body) {
+    async admin(method, route, body) {
       const res = await nodeFetch(`${url}/__world/${route.replace(/^\//, '')}`, {
         method,
         headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
@@ -86,7 +86,7 @@ export async function signInAs(
   devices: number | object[],
   sdkKey: string,
 ): Promise<{ token: string; user: Record<string, any>; devices: any[] }> {
-  const account = await world.control('POST', 'accounts', { phone, devices });
+  const account = await world.admin('POST', 'accounts', { phone, devices });
   const nodeFetch: typeof fetch = (globalThis as any).__nodeFetch;
   const post = async (path: string, body: object) =>
     (
@@ -97,7 +97,7 @@ export async function signInAs(
       })
     ).json();
   await post('/user/sms2', { phone, sdkKey });
-  const { code } = await world.control('GET', `sms/${phone}`);
+  const { code } = await world.admin('GET', `sms/${phone}`);
   const reply = await post('/login', { sms: code, sdkKey, username: phone });
   const { storage } = require('@/platform/storage');
   await storage.setItem('token', reply.data.token);

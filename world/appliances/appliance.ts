@@ -17,7 +17,7 @@ export interface ProductModule {
   start?(appliance: Appliance): void;
   /** The properties a status reply lists; all of them when absent. */
   statusKeys?(props: Props): string[];
-  /** Water heaters: a tap in the house opens (true) or closes; set through the control API. */
+  /** Water heaters: a tap in the house opens (true) or closes; set through the admin API. */
   water?(appliance: Appliance, flowing: boolean): void;
   /**
    * The appliance keeps changing while the cloud cannot reach it (over BLE): the cloud then

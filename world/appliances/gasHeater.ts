@@ -81,7 +81,7 @@ function applyGas(heater: Appliance, control: Props): Props {
 
 /**
  * The first-generation gas water heater. The hot-water tap is `flowStatus` (set through the
- * control API's report route): while it runs and the heater is on without a fault, flame and fan
+ * admin API's report route): while it runs and the heater is on without a fault, flame and fan
  * are on and the outlet temperature `temp` moves 3 °C a step towards the preset `currentTemp`;
  * otherwise it cools towards the room. A zero-cold-water single run pumps for an hour; the
  * water-controlled mode pumps while the tap runs. A fault (`error`) puts the flame out and

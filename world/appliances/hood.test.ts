@@ -170,7 +170,7 @@ describe('through the cloud', () => {
   it('reports a cleaning whose countdown never runs backwards, and the delay is configurable', async () => {
     const t = await startTestWorld({ clockScale: 0.001, pushDelayMs: 30 });
     try {
-      const { json } = await t.control('POST', 'accounts', {
+      const { json } = await t.admin('POST', 'accounts', {
         phone: DEMO_PHONE,
         devices: [{ deviceKey: 'PK_HOOD' }, { deviceKey: 'PK_HOOD', properties: ON }],
       });
@@ -188,7 +188,7 @@ describe('through the cloud', () => {
       times.forEach((time, i) => i > 0 && expect(time).toBeLessThanOrEqual(times[i - 1]));
       expect(times.at(-1)).toBe(0);
 
-      expect((await t.control('POST', 'config', { delayOffMs: 50_000 })).json).toMatchObject({
+      expect((await t.admin('POST', 'config', { delayOffMs: 50_000 })).json).toMatchObject({
         delayOffMs: 50_000,
       });
       const sent = Date.now();

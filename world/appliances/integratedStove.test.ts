@@ -57,7 +57,7 @@ describe('through the cloud', () => {
   it('answers a refused wash with code 1 and changes nothing', async () => {
     const t = await startTestWorld();
     try {
-      const { json } = await t.control('POST', 'accounts', {
+      const { json } = await t.admin('POST', 'accounts', {
         phone: DEMO_PHONE,
         devices: [{ deviceKey: 'PK_INTEGRATED_STOVE', properties: { power: 1, Wind: 2 } }],
       });
@@ -65,7 +65,7 @@ describe('through the cloud', () => {
       const { token } = await t.login(DEMO_PHONE);
       const reply = await t.api('/device/control', { deviceId, data: { wash: 1 } }, token);
       expect(reply).toMatchObject({ code: 1, msg: '风机或置物架保温未关闭' });
-      expect((await t.control('GET', `devices/${deviceId}`)).json.properties).toMatchObject({
+      expect((await t.admin('GET', `devices/${deviceId}`)).json.properties).toMatchObject({
         wash: 0,
         Wind: 2,
       });

@@ -120,7 +120,7 @@ function applyRka01(appliance: Appliance, control: Props): Props {
 }
 
 /**
- * The gas water heater GWH24-12RKA01 (`water` is the house's taps, set through the control API).
+ * The gas water heater GWH24-12RKA01 (`water` is the house's taps, set through the admin API).
  */
 export const rka01Heater: ProductModule = {
   symbol: 'PK_GAS_HEATER_RKA01',

@@ -9,11 +9,11 @@ afterAll(() => t.close());
 beforeEach(() => t.world.reset());
 
 const demo = async (name: string) => {
-  const { json } = await t.control('GET', 'devices');
+  const { json } = await t.admin('GET', 'devices');
   return json.find((d: any) => d.owner === DEMO_PHONE && d.deviceName === name).deviceId as string;
 };
 
-describe('the taps of the house through the control API', () => {
+describe('the taps of the house through the admin API', () => {
   it('an open tap lights the RKA01 and its report reaches the owner, a closed one puts it out', async () => {
     const id = await demo('燃气热水器RKA01');
     const { token, appUserId } = await t.login(DEMO_PHONE);
@@ -21,13 +21,13 @@ describe('the taps of the house through the control API', () => {
       0,
     );
     const push = await t.openPush(appUserId);
-    expect(await t.control('POST', `devices/${id}/water`, { flowing: true })).toEqual({
+    expect(await t.admin('POST', `devices/${id}/water`, { flowing: true })).toEqual({
       status: 200,
       json: { flowing: true },
     });
     const lit = await push.next((m: any) => m.device_id === id && m.data.status === 2);
     expect(lit.data).toMatchObject({ status: 2 });
-    await t.control('POST', `devices/${id}/water`, { flowing: false });
+    await t.admin('POST', `devices/${id}/water`, { flowing: false });
     await push.next((m: any) => m.device_id === id && m.data.status === 1);
   });
 
@@ -36,10 +36,10 @@ describe('the taps of the house through the control API', () => {
     ['a flow that is not a boolean', '燃气热水器RKA01', { flowing: 1 }, 400],
   ])('refuses %s', async (_name, device, body, status) => {
     const id = await demo(device);
-    expect((await t.control('POST', `devices/${id}/water`, body)).status).toBe(status);
+    expect((await t.admin('POST', `devices/${id}/water`, body)).status).toBe(status);
   });
 
   it('answers 404 for an unknown appliance', async () => {
-    expect((await t.control('POST', 'devices/99999/water', { flowing: true })).status).toBe(404);
+    expect((await t.admin('POST', 'devices/99999/water', { flowing: true })).status).toBe(404);
   });
 });

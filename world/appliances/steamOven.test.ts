@@ -161,9 +161,9 @@ describe('the cloud and an oven it cannot reach', () => {
   it('reaches nobody through the cloud while offline, except with its going offline', async () => {
     const { appUserId } = await t.login(DEMO_PHONE);
     const push = await t.openPush(appUserId);
-    await t.control('POST', `devices/${ovenId}/online`, { online: false });
+    await t.admin('POST', `devices/${ovenId}/online`, { online: false });
     t.world.state.appliance(ovenId)!.report({ light: 1 });
-    await t.control('POST', `devices/${ovenId}/online`, { online: true });
+    await t.admin('POST', `devices/${ovenId}/online`, { online: true });
     await push.next((m) => m.data?.device_status === 1);
     expect(push.messages.map((m) => m.data)).toEqual([{ device_status: 0 }, { device_status: 1 }]);
     await push.close();
@@ -171,7 +171,7 @@ describe('the cloud and an oven it cannot reach', () => {
 
   it('shows its last view while offline, brought up to date only by uploads', async () => {
     await t.api('/device/control', { deviceId: ovenId, data: { power: 1 } }, token);
-    await t.control('POST', `devices/${ovenId}/online`, { online: false });
+    await t.admin('POST', `devices/${ovenId}/online`, { online: false });
     expect(
       (await t.api('/device/control', { deviceId: ovenId, data: { light: 1 } }, token)).msg,
     ).toBe('设备离线');
@@ -192,7 +192,7 @@ describe('the cloud and an oven it cannot reach', () => {
       );
     }
 
-    await t.control('POST', `devices/${ovenId}/online`, { online: true });
+    await t.admin('POST', `devices/${ovenId}/online`, { online: true });
     t.world.state.appliance(ovenId)!.control({ light: 0 });
     expect(await status()).toMatchObject({ online: 1, props: { light: 0 } });
   });

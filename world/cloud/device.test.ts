@@ -38,7 +38,7 @@ describe('device list', () => {
   });
 
   it('pages 31 devices in bind order as 15, 15 and 1, with the total each time', async () => {
-    const { json } = await t.control('POST', 'accounts', { phone: DEMO_PHONE, devices: 31 });
+    const { json } = await t.admin('POST', 'accounts', { phone: DEMO_PHONE, devices: 31 });
     const ids = json.devices.map((d: any) => d.deviceId);
     const pages = [];
     for (const pageNum of [1, 2, 3, 4]) {
@@ -119,7 +119,7 @@ describe('status, control and unbind', () => {
   it('waits the push delay before reporting', async () => {
     const device = await firstDevice();
     const socket = await t.openPush(userId);
-    await t.control('POST', 'config', { pushDelayMs: 300 });
+    await t.admin('POST', 'config', { pushDelayMs: 300 });
     const sent = Date.now();
     await t.api('/device/control', { deviceId: device.deviceId, data: { power: 0 } }, token);
     await socket.next();
@@ -137,8 +137,8 @@ describe('status, control and unbind', () => {
     ['a huge number', { deviceId: 'OWN', data: { power: 1e300 } }, '参数错误'],
     ['a prototype key', { deviceId: 'OWN', data: JSON.parse('{"__proto__": 1}') }, '参数错误'],
   ])('refuses a control of %s', async (_case, body, msg) => {
-    const other = await t.control('POST', 'accounts', { phone: '13900000000', devices: 1 });
-    const offline = await t.control('POST', 'accounts', {
+    const other = await t.admin('POST', 'accounts', { phone: '13900000000', devices: 1 });
+    const offline = await t.admin('POST', 'accounts', {
       phone: DEMO_PHONE,
       devices: [{ deviceKey: 'PK_HOOD' }, { deviceKey: 'PK_OVEN', status: 0 }],
     });

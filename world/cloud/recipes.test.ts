@@ -8,7 +8,7 @@ beforeAll(async () => {
 });
 afterAll(() => t.close());
 beforeEach(async () => {
-  await t.control('POST', 'reset');
+  await t.admin('POST', 'reset');
   token = (await t.login(DEMO_PHONE)).token;
 });
 

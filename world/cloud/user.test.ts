@@ -126,20 +126,20 @@ describe('tokens', () => {
     expect((await renew('null')).code).toBe(403);
   });
 
-  it('expires tokens through the control API, per account or all', async () => {
+  it('expires tokens through the admin API, per account or all', async () => {
     const demo = await t.login(DEMO_PHONE);
     const other = await t.login('13900000000');
-    await t.control('POST', 'tokens/expire', { phone: '13900000000' });
+    await t.admin('POST', 'tokens/expire', { phone: '13900000000' });
     const status = (token: string) =>
       t.api('/user/login/status', undefined, token, 'GET').then((r) => r.code);
     expect([await status(demo.token), await status(other.token)]).toEqual([0, 403]);
-    await t.control('POST', 'tokens/expire');
+    await t.admin('POST', 'tokens/expire');
     expect(await status(demo.token)).toBe(403);
   });
 
   it('follows a lifetime changed while running', async () => {
     const { token } = await t.login(DEMO_PHONE);
-    await t.control('POST', 'config', { tokenTtlMs: 0 });
+    await t.admin('POST', 'config', { tokenTtlMs: 0 });
     expect((await t.api('/user/login/status', undefined, token, 'GET')).code).toBe(403);
   });
 });

@@ -4,7 +4,7 @@ import type { WorldContext } from '../context';
 import { Radio } from '../radio/radio';
 import { registerAccessPoint } from './accessPoint';
 import { registerProvisioningCloud } from './cloud';
-import { registerProvisioningControl } from './control';
+import { registerProvisioningAdmin } from './admin';
 import { Fleet } from './fleet';
 
 export { defaultFieldSettings } from './fleet';
@@ -18,7 +18,7 @@ export interface Provisioning {
 
 /**
  * The appliances waiting to be paired and what they talk to: the BLE radio at /radio, the
- * access point, the cloud's /device/id and /device/bind, and their control routes.
+ * access point, the cloud's /device/id and /device/bind, and their admin routes.
  */
 export function registerProvisioning(app: FastifyInstance, ctx: WorldContext): Provisioning {
   let fleet: Fleet | null = null;
@@ -29,7 +29,7 @@ export function registerProvisioning(app: FastifyInstance, ctx: WorldContext): P
   radio.register(app);
   registerAccessPoint(app, field);
   registerProvisioningCloud(app, ctx, field);
-  registerProvisioningControl(app, field, radio);
+  registerProvisioningAdmin(app, field, radio);
   app.addHook('onClose', async () => {
     radio.closeAll();
     field.dispose();

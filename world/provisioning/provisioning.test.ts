@@ -10,11 +10,11 @@ beforeAll(async () => {
 afterAll(() => t.close());
 beforeEach(async () => {
   t.world.reset();
-  await t.control('POST', 'radio/config', { joinMs: 0 });
+  await t.admin('POST', 'radio/config', { joinMs: 0 });
   ({ token } = await t.login(DEMO_PHONE));
 });
 
-const hood = async () => (await t.control('GET', 'ap/appliances')).json[0];
+const hood = async () => (await t.admin('GET', 'ap/appliances')).json[0];
 
 async function setSsid(query: string, path = '/ap/setSSID') {
   const res = await fetch(`${t.world.url}${path}?${query}`);
@@ -28,7 +28,7 @@ describe('the access point', () => {
   it.each(['/ap/setSSID', '/setSSID'])(
     'at %s accepts the home network at the set attempt, then goes away',
     async (path) => {
-      await t.control('POST', 'ap/config', { attempts: 2 });
+      await t.admin('POST', 'ap/config', { attempts: 2 });
       const { mac } = await hood();
       expect((await setSsid(q('TOVRA-Home', '12345678'), path)).body).toMatchObject({
         result_code: 1,
@@ -51,10 +51,10 @@ describe('the access point', () => {
     ['a broken escape', 'ssid=TOVRA%20Home%2B1&password=%E5%AF', 3, null, null],
     ['no ssid', `password=${encodeURIComponent(password)}`, 3, null, password],
   ])('reads a query with %s', async (_case, query, code, gotSsid, gotPassword) => {
-    await t.control('POST', 'network', { ssid, password });
-    await t.control('POST', 'ap/config', { attempts: 1 });
+    await t.admin('POST', 'network', { ssid, password });
+    await t.admin('POST', 'ap/config', { attempts: 1 });
     expect((await setSsid(query)).body).toMatchObject({ result_code: code });
-    const [entry] = (await t.control('GET', 'ap/requests')).json;
+    const [entry] = (await t.admin('GET', 'ap/requests')).json;
     expect(entry).toMatchObject({
       path: '/ap/setSSID',
       query,
@@ -65,8 +65,8 @@ describe('the access point', () => {
   });
 
   it('accepts a wrong password, then fails to join, never registers and opens again', async () => {
-    await t.control('POST', 'ap/config', { attempts: 1 });
-    await t.control('POST', 'radio/config', { joinMs: 50 });
+    await t.admin('POST', 'ap/config', { attempts: 1 });
+    await t.admin('POST', 'radio/config', { joinMs: 50 });
     const { mac } = await hood();
     expect((await setSsid(q('TOVRA-Home', 'wrong'))).body).toEqual({ result_code: 0, mac });
     expect((await setSsid(q('TOVRA-Home', 'wrong'))).status).toBe(503);
@@ -81,8 +81,8 @@ describe('the cloud', () => {
     t.api('/device/id', { deviceKey, deviceSn }, token);
 
   it('knows an appliance that joined through its access point from the set query on', async () => {
-    await t.control('POST', 'ap/config', { attempts: 1, idQueries: 3 });
-    await t.control('POST', 'radio/config', { joinMs: 150 });
+    await t.admin('POST', 'ap/config', { attempts: 1, idQueries: 3 });
+    await t.admin('POST', 'radio/config', { joinMs: 150 });
     const { mac, deviceId } = await hood();
     expect((await setSsid(q('TOVRA-Home', '12345678'))).body.result_code).toBe(0);
     expect(await idQuery(mac)).toEqual({ code: 1, msg: '设备尚未联网', data: null }); // joining
@@ -106,8 +106,8 @@ describe('the cloud', () => {
   });
 
   it('binds a joined appliance to one account at a time', async () => {
-    const [heater] = (await t.control('GET', 'radio/appliances')).json;
-    await t.control('POST', `radio/appliances/${heater.mac}/join`);
+    const [heater] = (await t.admin('GET', 'radio/appliances')).json;
+    await t.admin('POST', `radio/appliances/${heater.mac}/join`);
     const bind = (as: string, deviceId = heater.deviceId) =>
       t.api(
         '/device/bind',
@@ -130,21 +130,21 @@ describe('the cloud', () => {
 
 describe('settings', () => {
   it('moves the phone along with the home network, and resets both', async () => {
-    expect((await t.control('GET', 'phone/wifi')).json).toEqual({ ssid: 'TOVRA-Home' });
-    await t.control('POST', 'network', { ssid: 'Elsewhere', password: '' });
-    expect((await t.control('GET', 'phone/wifi')).json).toEqual({ ssid: 'Elsewhere' });
-    await t.control('POST', 'phone/wifi', { ssid: null });
-    expect((await t.control('GET', 'phone/wifi')).json).toEqual({ ssid: null });
-    await t.control('POST', 'radio/appliances', { product: 'PK_OVEN' });
+    expect((await t.admin('GET', 'phone/wifi')).json).toEqual({ ssid: 'TOVRA-Home' });
+    await t.admin('POST', 'network', { ssid: 'Elsewhere', password: '' });
+    expect((await t.admin('GET', 'phone/wifi')).json).toEqual({ ssid: 'Elsewhere' });
+    await t.admin('POST', 'phone/wifi', { ssid: null });
+    expect((await t.admin('GET', 'phone/wifi')).json).toEqual({ ssid: null });
+    await t.admin('POST', 'radio/appliances', { product: 'PK_OVEN' });
 
-    await t.control('POST', 'reset');
-    expect((await t.control('GET', 'network')).json).toEqual({
+    await t.admin('POST', 'reset');
+    expect((await t.admin('GET', 'network')).json).toEqual({
       ssid: 'TOVRA-Home',
       password: '12345678',
     });
-    expect((await t.control('GET', 'phone/wifi')).json).toEqual({ ssid: 'TOVRA-Home' });
-    expect((await t.control('GET', 'radio/appliances')).json).toHaveLength(11);
-    expect((await t.control('GET', 'ap/appliances')).json).toHaveLength(1);
+    expect((await t.admin('GET', 'phone/wifi')).json).toEqual({ ssid: 'TOVRA-Home' });
+    expect((await t.admin('GET', 'radio/appliances')).json).toHaveLength(11);
+    expect((await t.admin('GET', 'ap/appliances')).json).toHaveLength(1);
   });
 
   it.each([
@@ -160,22 +160,21 @@ describe('settings', () => {
     ['radio/appliances', { cloudDevice: '20001' }, 400],
     ['radio/appliances/a4cf12ffffff/join', {}, 404],
   ])('refuses POST %s %j', async (route, body, status) => {
-    expect((await t.control('POST', route, body)).status).toBe(status);
+    expect((await t.admin('POST', route, body)).status).toBe(status);
   });
 });
 
 describe('device ids', () => {
   const add = async (deviceId: string) =>
-    (await t.control('POST', 'radio/appliances', { product: 'PK_OVEN', deviceId })).json;
-  const join = async (mac: string) =>
-    (await t.control('POST', `radio/appliances/${mac}/join`)).json;
-  const device = async (id: string) => (await t.control('GET', `devices/${id}`)).json;
+    (await t.admin('POST', 'radio/appliances', { product: 'PK_OVEN', deviceId })).json;
+  const join = async (mac: string) => (await t.admin('POST', `radio/appliances/${mac}/join`)).json;
+  const device = async (id: string) => (await t.admin('GET', `devices/${id}`)).json;
 
   it('are never handed out twice: the counter passes by the ids of appliances out here', async () => {
     const joined = await add('20013');
     await join(joined.mac);
     const waiting = await add('20014');
-    const { json } = await t.control('POST', 'accounts', { phone: '13900000001', devices: 2 });
+    const { json } = await t.admin('POST', 'accounts', { phone: '13900000001', devices: 2 });
     expect(json.devices.map((d: any) => d.deviceId)).toEqual(['20015', '20016']);
     expect(await device('20013')).toMatchObject({ deviceKey: joined.productKey, owner: null });
 
@@ -184,10 +183,10 @@ describe('device ids', () => {
   });
 
   it('start from 20001 again on reset, whatever ids the appliances out here held', async () => {
-    await t.control('POST', 'accounts', { phone: DEMO_PHONE, devices: 0 });
+    await t.admin('POST', 'accounts', { phone: DEMO_PHONE, devices: 0 });
     await add('20005');
-    await t.control('POST', 'reset');
-    const ids = (await t.control('GET', 'devices')).json.map((d: any) => d.deviceId);
+    await t.admin('POST', 'reset');
+    const ids = (await t.admin('GET', 'devices')).json.map((d: any) => d.deviceId);
     expect(ids).toEqual(Array.from({ length: 12 }, (_, i) => String(20001 + i)));
   });
 

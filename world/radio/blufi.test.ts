@@ -13,13 +13,13 @@ beforeAll(async () => {
 afterAll(() => t.close());
 beforeEach(async () => {
   t.world.reset();
-  await t.control('POST', 'radio/config', { writeLatencyMs: 0, joinMs: 10, deviceIdDots: 0 });
+  await t.admin('POST', 'radio/config', { writeLatencyMs: 0, joinMs: 10, deviceIdDots: 0 });
   radio = await RadioClient.open(t.world.url);
 });
 afterEach(() => radio.close());
 
 async function linked(body: object = { product: 'PK_GAS_HEATER' }) {
-  const { json: appliance } = await t.control('POST', 'radio/appliances', body);
+  const { json: appliance } = await t.admin('POST', 'radio/appliances', body);
   await radio.link(appliance.id, 'FFFF', 'FF02');
   return { appliance, phone: new BlufiPhone(radioPipe(radio, appliance.id)) };
 }
@@ -53,7 +53,7 @@ describe('provisioning over BLE', () => {
     expect(answers).toEqual(['...', '...', appliance.deviceId]);
     expect(appliance.deviceId).toMatch(/^[0-9a-z]{16}$/);
 
-    const after = (await t.control('GET', `radio/appliances/${appliance.mac}`)).json;
+    const after = (await t.admin('GET', `radio/appliances/${appliance.mac}`)).json;
     expect(after).toMatchObject({
       joined: true,
       registered: true,
@@ -94,7 +94,7 @@ describe('provisioning over BLE', () => {
     ['a 30-byte name, in three frames', 'TOVRA-Home-with-a-30-byte-name', 'pass word'],
     ['a Chinese name and no password', '我家的网络', ''],
   ])('joins a network with %s', async (_case, ssid, password) => {
-    await t.control('POST', 'network', { ssid, password });
+    await t.admin('POST', 'network', { ssid, password });
     const { phone } = await linked();
     await phone.negotiate();
     await phone.sendRouter(ssid, password);
@@ -104,9 +104,9 @@ describe('provisioning over BLE', () => {
   });
 
   it('sends a long message in fragments that fit the default MTU', async () => {
-    await t.control('POST', 'radio/config', { mtu: 23 });
+    await t.admin('POST', 'radio/config', { mtu: 23 });
     const { appliance } = await t
-      .control('POST', 'radio/appliances', {
+      .admin('POST', 'radio/appliances', {
         product: 'PK_GAS_HEATER',
       })
       .then((r) => ({ appliance: r.json }));
@@ -147,7 +147,7 @@ describe('provisioning over BLE', () => {
         rssi & 0xff,
       ]);
       expect(await phone.custom('DEVICEID')).toBe('...');
-      const after = (await t.control('GET', `radio/appliances/${appliance.mac}`)).json;
+      const after = (await t.admin('GET', `radio/appliances/${appliance.mac}`)).json;
       expect(after).toMatchObject({ joined: false, registered: false, advertising: true });
     },
   );
@@ -213,9 +213,9 @@ describe('refusing faulty frames', () => {
     expect(report.frames[0][0]).toBe(0x49);
     expect([...report.payload]).toEqual([code]);
     expect(await phone.custom('DEVICEID')).toBe('...');
-    expect((await t.control('GET', `radio/appliances/${appliance.mac}`)).json.blufi.errors).toEqual(
-      [code],
-    );
+    expect((await t.admin('GET', `radio/appliances/${appliance.mac}`)).json.blufi.errors).toEqual([
+      code,
+    ]);
   });
 
   it('refuses a frame out of sequence and every frame after it', async () => {

@@ -14,10 +14,10 @@ beforeAll(async () => {
 afterAll(() => t.close());
 beforeEach(async () => {
   t.world.reset();
-  await t.control('POST', 'radio/config', { writeLatencyMs: 0 });
-  const devices = (await t.control('GET', 'devices')).json;
+  await t.admin('POST', 'radio/config', { writeLatencyMs: 0 });
+  const devices = (await t.admin('GET', 'devices')).json;
   const deviceId = devices.find((d: any) => d.deviceKey === key).deviceId;
-  const { json } = await t.control('POST', 'radio/appliances', { cloudDevice: deviceId });
+  const { json } = await t.admin('POST', 'radio/appliances', { cloudDevice: deviceId });
   oven = { deviceId, id: json.id, mac: json.mac };
   radio = await RadioClient.open(t.world.url);
   await radio.link(oven.id, 'F8F8', 'FFE2');
@@ -75,7 +75,7 @@ async function init(sn = 7) {
 }
 
 it('answers the initialisation and then reports every value, each frame after the last one was acknowledged', async () => {
-  await t.control('POST', `devices/${oven.deviceId}/report`, {
+  await t.admin('POST', `devices/${oven.deviceId}/report`, {
     data: { remainingtime: 75, temp: 180 },
   });
   await write([0x83, 0x00, 0x07, 0x01]);
@@ -121,8 +121,8 @@ it.each([
   'acknowledges each frame of a control and applies it, %s in the cloud',
   async (_case, online) => {
     const { token, appUserId } = await t.login(DEMO_PHONE);
-    await t.control('POST', `devices/${oven.deviceId}/report`, { data: { power: 1, status: 1 } });
-    await t.control('POST', `devices/${oven.deviceId}/online`, { online });
+    await t.admin('POST', `devices/${oven.deviceId}/report`, { data: { power: 1, status: 1 } });
+    await t.admin('POST', `devices/${oven.deviceId}/online`, { online });
     const push = await t.openPush(appUserId);
     await init();
     // mode 6, settingtime 20, temp 180: 14 bytes of records in two frames.
@@ -158,9 +158,9 @@ it.each([
 
 it('reports changes from elsewhere with flag 1, and test reports with the flag asked for', async () => {
   await init();
-  await t.control('POST', `devices/${oven.deviceId}/report`, { data: { currenttemp: 88 } });
+  await t.admin('POST', `devices/${oven.deviceId}/report`, { data: { currenttemp: 88 } });
   expect(await readReport()).toEqual({ header: 0xc8, records: { 9: [0, 88] } });
-  const { json } = await t.control('POST', `radio/appliances/${oven.mac}/report`, {
+  const { json } = await t.admin('POST', `radio/appliances/${oven.mac}/report`, {
     data: { status: 2 },
     flag: 0,
   });

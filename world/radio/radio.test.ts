@@ -11,7 +11,7 @@ beforeAll(async () => {
 afterAll(() => t.close());
 beforeEach(async () => {
   t.world.reset();
-  await t.control('POST', 'radio/config', { writeLatencyMs: 0 });
+  await t.admin('POST', 'radio/config', { writeLatencyMs: 0 });
   radio = await RadioClient.open(t.world.url);
 });
 afterEach(() => radio.close());
@@ -23,7 +23,7 @@ async function scanAll(seconds = 0.3, allowDuplicates = false) {
 }
 
 const addOven = async () =>
-  (await t.control('POST', 'radio/appliances', { product: 'PK_STEAM_OVEN_V2' })).json;
+  (await t.admin('POST', 'radio/appliances', { product: 'PK_STEAM_OVEN_V2' })).json;
 
 describe('advertising', () => {
   it('shows every BLE product under its name filter, with the F8F8 record where the app reads it', async () => {
@@ -65,7 +65,7 @@ describe('advertising', () => {
   });
 
   it('reports each device once per scan, or again and again with duplicates', async () => {
-    await t.control('POST', 'radio/config', { advertIntervalMs: 60 });
+    await t.admin('POST', 'radio/config', { advertIntervalMs: 60 });
     const once = await scanAll(0.3);
     expect(new Set(once.map((p) => p.id)).size).toBe(once.length);
     radio.events.length = 0;
@@ -110,7 +110,7 @@ describe('the adapter', () => {
     const oven = await addOven();
     await radio.link(oven.id, 'FFFF', 'FF02');
     await radio.request('scan', { seconds: 30 });
-    expect((await t.control('POST', 'radio/adapter', { on: false })).json).toEqual({
+    expect((await t.admin('POST', 'radio/adapter', { on: false })).json).toEqual({
       state: 'off',
     });
     await radio.nextEvent('stopScan');
@@ -151,7 +151,7 @@ describe('links', () => {
   it('answers a write once the write latency has passed', async () => {
     const oven = await addOven();
     await radio.link(oven.id, '0000FFFF-0000-1000-8000-00805F9B34FB', 'ff02');
-    await t.control('POST', 'radio/config', { writeLatencyMs: 120 });
+    await t.admin('POST', 'radio/config', { writeLatencyMs: 120 });
     const started = Date.now();
     const write = { id: oven.id, service: 'ffff', characteristic: 'FF01', maxByteSize: 20 };
     await radio.request('write', { ...write, data: [0x01, 0x00, 0x00, 0x03, 0x00, 0x01, 0x08] });
@@ -190,7 +190,7 @@ describe('links', () => {
   it('queues at most MAX_QUEUED_WRITES writes, and a dropped link fails its queue at once', async () => {
     const oven = await addOven();
     await radio.link(oven.id, 'FFFF', 'FF02');
-    await t.control('POST', 'radio/config', { writeLatencyMs: 2000 });
+    await t.admin('POST', 'radio/config', { writeLatencyMs: 2000 });
     const write = { id: oven.id, service: 'FFFF', characteristic: 'FF01', data: [0x49] };
     const replies = Array.from({ length: MAX_QUEUED_WRITES + 4 }, () =>
       radio.request('write', write),
@@ -301,7 +301,7 @@ describe('requests it refuses without harm', () => {
         ).ok,
       ).toBe(true);
     }
-    expect((await t.control('GET', 'radio')).json.connected).toEqual([oven.id]);
+    expect((await t.admin('GET', 'radio')).json.connected).toEqual([oven.id]);
     expect(await radio.request('state')).toMatchObject({ ok: true });
   });
 });

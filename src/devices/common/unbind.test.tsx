@@ -23,14 +23,14 @@ afterAll(async () => {
   await world?.stop();
 });
 beforeEach(async () => {
-  await world.control('POST', 'reset');
+  await world.admin('POST', 'reset');
 });
 afterEach(async () => {
   push.closeWebSocket();
   await act(() => new Promise((r) => setTimeout(r, 30)));
 });
 
-const owner = async (deviceId: string) => (await world.control('GET', `devices/${deviceId}`)).owner;
+const owner = async (deviceId: string) => (await world.admin('GET', `devices/${deviceId}`)).owner;
 
 /** The two places a user unbinds from, up to the confirmation's "确定". */
 const surfaces = {
@@ -82,7 +82,7 @@ describe.each(['header', 'list'] as const)('unbinding from the %s', (surface) =>
     const { deviceId } = await start(surface);
     await act(async () => fireEvent.press(screen.getByTestId('message-cancel')));
     await act(() => new Promise((r) => setTimeout(r, 100)));
-    expect(await world.control('GET', 'requests?path=/device/unbind')).toEqual([]);
+    expect(await world.admin('GET', 'requests?path=/device/unbind')).toEqual([]);
     expect(await owner(deviceId)).not.toBeNull();
   }, 20_000);
 
@@ -93,7 +93,7 @@ describe.each(['header', 'list'] as const)('unbinding from the %s', (surface) =>
     'a refusal shows %s in an alert and unbinds nothing',
     async (_name, reply, shown) => {
       const { deviceId, view } = await start(surface);
-      await world.control('POST', 'faults', {
+      await world.admin('POST', 'faults', {
         path: '/device/unbind',
         body: JSON.stringify(reply),
       });
@@ -107,7 +107,7 @@ describe.each(['header', 'list'] as const)('unbinding from the %s', (surface) =>
 
   it('a 403 that survives the renewal takes the re-login path', async () => {
     await start(surface);
-    await world.control('POST', 'faults', {
+    await world.admin('POST', 'faults', {
       path: '/device/unbind',
       body: JSON.stringify({ code: 403, msg: '登录已失效' }),
       times: 2,

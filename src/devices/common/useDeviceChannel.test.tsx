@@ -73,8 +73,8 @@ afterAll(async () => {
   await world?.stop();
 });
 beforeEach(async () => {
-  await world.control('POST', 'reset');
-  await world.control('POST', 'config', { pushDelayMs: 50 });
+  await world.admin('POST', 'reset');
+  await world.admin('POST', 'config', { pushDelayMs: 50 });
 });
 afterEach(async () => {
   push.closeWebSocket();
@@ -83,7 +83,7 @@ afterEach(async () => {
 });
 
 const statusLoads = async () =>
-  (await world.control<any[]>('GET', 'requests?path=/device/status')).length;
+  (await world.admin<any[]>('GET', 'requests?path=/device/status')).length;
 /** The count of status loads reaches `n` and stays there. */
 async function loadsStay(n: number) {
   await waitInAct(async () => expect(await statusLoads()).toBe(n));
@@ -91,12 +91,12 @@ async function loadsStay(n: number) {
   expect(await statusLoads()).toBe(n);
 }
 const report = (deviceId: unknown, data: Record<string, number>) =>
-  act(() => world.control('POST', `devices/${deviceId}/report`, { data }));
+  act(() => world.admin('POST', `devices/${deviceId}/report`, { data }));
 const shows = (testID: string, text: string) =>
   waitInAct(() => expect(screen.getByTestId(testID)).toHaveTextContent(text));
 const socketOpen = () =>
   waitInAct(async () =>
-    expect((await world.control<any[]>('GET', 'sockets')).filter((s) => s.open)).toHaveLength(1),
+    expect((await world.admin<any[]>('GET', 'sockets')).filter((s) => s.open)).toHaveLength(1),
   );
 
 async function openProbe(
@@ -155,9 +155,7 @@ describe('reports and the push slot', () => {
     expect(push.pushSlots()[0]).toBe(below);
     await act(async () => fireEvent.press(screen.getByTestId('send-light')));
     await waitInAct(async () =>
-      expect((await world.control('GET', `devices/${devices[0].deviceId}`)).properties.light).toBe(
-        1,
-      ),
+      expect((await world.admin('GET', `devices/${devices[0].deviceId}`)).properties.light).toBe(1),
     );
     expect(await statusLoads()).toBe(1);
     await act(async () => view.nav.goBack());
@@ -206,7 +204,7 @@ describe('status loads', () => {
     async (_name, options, shown) => {
       await signInAs(world, '13600000002', [{ deviceKey: 'PK_HOOD' }], sdkKey).then(
         async ({ devices }) => {
-          await world.control('POST', 'faults', {
+          await world.admin('POST', 'faults', {
             path: '/device/status',
             body: JSON.stringify({ code: 0, data: { detailList: [{ key: 'light', value: 1 }] } }),
           });
@@ -226,7 +224,7 @@ describe('status loads', () => {
   it('a status reply without detailList changes nothing', async () => {
     const { devices, view } = await openProbe({ light: 1, wind: 1, power: 1 });
     view.unmount();
-    await world.control('POST', 'faults', { path: '/device/status', body: '{"code":0,"data":{}}' });
+    await world.admin('POST', 'faults', { path: '/device/status', body: '{"code":0,"data":{}}' });
     renderScreen(Probe, { deviceId: devices[0].deviceId });
     await waitInAct(async () => expect(await statusLoads()).toBe(2));
     await act(() => new Promise((r) => setTimeout(r, 200)));
@@ -238,7 +236,7 @@ describe('controls and the expired login', () => {
   it('a refused command shows its message in the banner', async () => {
     const { devices } = await openProbe({ light: 0, wind: 0, power: 0 });
     await act(() =>
-      world.control('POST', `devices/${devices[0].deviceId}/online`, { online: false }),
+      world.admin('POST', `devices/${devices[0].deviceId}/online`, { online: false }),
     );
     await act(async () => fireEvent.press(screen.getByTestId('light')));
     await shows('tip-view', '设备离线');
@@ -246,7 +244,7 @@ describe('controls and the expired login', () => {
 
   // A 403 that survives the renewal: the call and its repeat both refused.
   const refuse = (path: string) =>
-    world.control('POST', 'faults', {
+    world.admin('POST', 'faults', {
       path,
       body: JSON.stringify({ code: 403, msg: '登录已失效' }),
       times: 2,

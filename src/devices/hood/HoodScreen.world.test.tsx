@@ -35,7 +35,7 @@ it('reopened during a delayed switch-off, the hood shows on and switching off', 
 it('a cleaning run shows "清洁中", then "完成" for 1.5 s, then the empty face', async () => {
   const id = await world.signIn('13800000072', 'PK_HOOD');
   // 900 s of cleaning in about 2.7 s.
-  await world.control('POST', 'config', { clockScale: 0.003, pushDelayMs: 0 });
+  await world.admin('POST', 'config', { clockScale: 0.003, pushDelayMs: 0 });
   await openHood(id);
   await tap('switch', '清洁');
   await waitInAct(() => expect(screen.getByText('清洁中')).toBeTruthy());

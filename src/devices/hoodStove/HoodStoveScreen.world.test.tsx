@@ -18,7 +18,7 @@ it('follows the smart delayed switch-off down to the unit switching itself off',
   expect(screen.getByTestId('stove-delay-lit')).toBeTruthy();
   expect(screen.getByTestId('stove-wash-cover')).toBeTruthy();
   // A second of the unit's time is 20 ms here.
-  await world.control('POST', 'config', { clockScale: 0.02, pushDelayMs: 0 });
+  await world.admin('POST', 'config', { clockScale: 0.02, pushDelayMs: 0 });
   await waitInAct(() => expect(delayCard().getByText(/^01:[0-2]\d$/)).toBeTruthy(), 6000);
   await waitInAct(() => expect(screen.getByText('已关闭')).toBeTruthy(), 8000);
   expect(screen.getByTestId('stove-delay-unlit')).toBeTruthy();
@@ -30,7 +30,7 @@ it('follows the smart delayed switch-off down to the unit switching itself off',
 
 it('runs a steam wash for the unit’s wash time, the fan covered until it ends', async () => {
   await openUnit('13800000082', { power: 1, cleantime: 60 });
-  await world.control('POST', 'config', { clockScale: 0.02, pushDelayMs: 0 });
+  await world.admin('POST', 'config', { clockScale: 0.02, pushDelayMs: 0 });
   await act(async () => fireEvent.press(screen.getByRole('switch', { name: '蒸压洗' })));
   await waitInAct(() => expect(screen.getByRole('switch', { name: '蒸压洗' })).toBeChecked());
   expect(within(screen.getByTestId('stove-wash')).getByText('已开启')).toBeTruthy();

@@ -26,7 +26,7 @@ it('counts a wash down on the ring, then shows "关闭" for 1.5 s and frees the 
   // The appliance's own clock counts down once a second.
   await waitInAct(() => expect(ring().getByText(/^11:5\d$/)).toBeTruthy(), 4000);
   // The rest of the twelve minutes in about 1.4 s.
-  await world.control('POST', 'config', { clockScale: 0.002, pushDelayMs: 0 });
+  await world.admin('POST', 'config', { clockScale: 0.002, pushDelayMs: 0 });
   await waitInAct(() => expect(ring().getByText('关闭')).toBeTruthy(), 6000);
   const closed = Date.now();
   await waitInAct(() => expect(ring().queryByText('关闭')).toBeNull(), 4000);

@@ -19,7 +19,7 @@ afterAll(async () => {
   await world?.stop();
 });
 beforeEach(async () => {
-  await world.control('POST', 'reset');
+  await world.admin('POST', 'reset');
 });
 afterEach(() => push.closeWebSocket());
 
@@ -27,7 +27,7 @@ let ovenId: string;
 
 /** A call to the world; a report it sets off may reach the screen meanwhile. */
 const ask = <T,>(method: 'GET' | 'POST', route: string, body?: unknown) =>
-  act(() => world.control<T>(method, route, body)) as Promise<T>;
+  act(() => world.admin<T>(method, route, body)) as Promise<T>;
 const pause = (ms: number) => act(() => new Promise<void>((r) => setTimeout(r, ms)));
 const controls = async () =>
   (await ask<any[]>('GET', 'requests?path=/device/control')).map((r) => JSON.parse(r.body).data);
@@ -52,7 +52,7 @@ async function openOven(properties: Record<string, number>) {
   await waitFor(() => expect(screen.getByText('蜜汁烤鸡翅')).toBeTruthy());
   await waitFor(
     async () =>
-      expect((await world.control<any[]>('GET', 'sockets')).filter((s) => s.open)).toHaveLength(1),
+      expect((await world.admin<any[]>('GET', 'sockets')).filter((s) => s.open)).toHaveLength(1),
     { timeout: 4000 },
   );
   return view;
@@ -163,7 +163,7 @@ describe('oven screen', () => {
     expect(screen.getAllByRole('button', { name: /./ }).length).toBeGreaterThan(6);
     expect(screen.getByText('外焦里嫩，蜜香浓郁')).toBeTruthy();
     const body = JSON.parse(
-      (await world.control<any[]>('GET', 'requests?path=/tovra/menu/list/312'))[0].body,
+      (await world.admin<any[]>('GET', 'requests?path=/tovra/menu/list/312'))[0].body,
     );
     expect(body).toEqual({ keyword: '', pageNum: 1, pageSize: 20 });
     await press(button('黄油曲奇'));

@@ -25,8 +25,8 @@ afterAll(async () => {
   await world?.stop();
 });
 beforeEach(async () => {
-  await world.control('POST', 'reset');
-  await world.control('POST', 'config', { pushDelayMs: 50 });
+  await world.admin('POST', 'reset');
+  await world.admin('POST', 'config', { pushDelayMs: 50 });
 });
 afterEach(() => {
   push.closeWebSocket();
@@ -42,13 +42,13 @@ const settled = (work: () => unknown) =>
 const press = (role: string, name: string) =>
   settled(() => fireEvent.press(screen.getByRole(role as never, { name })));
 const sent = async () =>
-  (await world.control<any[]>('GET', 'requests?path=/device/control')).map(
+  (await world.admin<any[]>('GET', 'requests?path=/device/control')).map(
     (r) => JSON.parse(r.body).data,
   );
 const statusLoads = async () =>
-  (await world.control<any[]>('GET', 'requests?path=/device/status')).length;
+  (await world.admin<any[]>('GET', 'requests?path=/device/status')).length;
 const report = (data: Record<string, number>) =>
-  settled(() => world.control('POST', `devices/${id}/report`, { data }));
+  settled(() => world.admin('POST', `devices/${id}/report`, { data }));
 const display = () => screen.getByTestId('rka01-display');
 
 const SLOT1 = {
@@ -73,7 +73,7 @@ async function open(properties: Record<string, number>) {
   await waitFor(() => expect(within(display()).queryByText('°C')).toBeTruthy(), { timeout: 5000 });
   await waitFor(
     async () =>
-      expect((await world.control<any[]>('GET', 'sockets')).filter((s) => s.open)).toHaveLength(1),
+      expect((await world.admin<any[]>('GET', 'sockets')).filter((s) => s.open)).toHaveLength(1),
     { timeout: 5000 },
   );
   return utils;
@@ -98,7 +98,7 @@ describe('RKA01 screen', () => {
     await press('switch', '增压');
     expect(await sent()).toEqual([{ presetTemp: 46 }, { eco: 1 }, { zy: 1 }]);
     // A hot tap opens: the heater lights and reports its own status and outlet temperature.
-    await settled(() => world.control('POST', `devices/${id}/water`, { flowing: true }));
+    await settled(() => world.admin('POST', `devices/${id}/water`, { flowing: true }));
     await waitInAct(() => {
       expect(within(display()).getByText('加热中')).toBeTruthy();
       expect(within(display()).getByText('17')).toBeTruthy();
@@ -207,7 +207,7 @@ describe('RKA01 screen', () => {
     expect(within(sheet).getByRole('radio', { name: '40分钟', checked: true })).toBeTruthy();
     await settled(() => fireEvent.press(within(sheet).getByRole('radio', { name: '60分钟' })));
 
-    await world.control('POST', 'faults', {
+    await world.admin('POST', 'faults', {
       path: '/device/control',
       body: JSON.stringify({ code: 1, msg: '设备忙，请稍后再试' }),
     });

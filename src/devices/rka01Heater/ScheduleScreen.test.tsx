@@ -20,7 +20,7 @@ afterAll(async () => {
   await world?.stop();
 });
 beforeEach(async () => {
-  await world.control('POST', 'reset');
+  await world.admin('POST', 'reset');
   const { devices } = await signInAs(
     world,
     '13600000012',
@@ -38,7 +38,7 @@ const settled = (work: () => unknown) =>
   });
 const tap = (el: Parameters<typeof fireEvent.press>[0]) => settled(() => fireEvent.press(el));
 const sent = async () =>
-  (await world.control<any[]>('GET', 'requests?path=/device/control')).map(
+  (await world.admin<any[]>('GET', 'requests?path=/device/control')).map(
     (r) => JSON.parse(r.body).data,
   );
 
@@ -111,7 +111,7 @@ describe('reservation schedule', () => {
         reservationETMin2: 0,
       },
     ]);
-    const heater = await world.control<any>('GET', `devices/${id}`);
+    const heater = await world.admin<any>('GET', `devices/${id}`);
     expect(heater.properties).toMatchObject({ reservationSTHour2: 7, reservationETHour2: 8 });
   }, 20_000);
 
@@ -141,7 +141,7 @@ describe('reservation schedule', () => {
         checked: true,
       }),
     ).toBeTruthy();
-    await world.control('POST', 'faults', {
+    await world.admin('POST', 'faults', {
       path: '/device/control',
       body: JSON.stringify({ code: 1, msg: '设备离线' }),
     });
@@ -171,7 +171,7 @@ describe('reservation schedule', () => {
 
   it('an expired login on a switch takes the re-login path and keeps the flag', async () => {
     await open(slot(1, '06:00-07:00', 0));
-    await world.control('POST', 'faults', {
+    await world.admin('POST', 'faults', {
       path: '/device/control',
       body: JSON.stringify({ code: 403, msg: '登录已过期，请重新登录' }),
       times: 2,

@@ -23,8 +23,8 @@ afterAll(async () => {
   await world?.stop();
 });
 beforeEach(async () => {
-  await world.control('POST', 'reset');
-  await world.control('POST', 'config', { pushDelayMs: 50 });
+  await world.admin('POST', 'reset');
+  await world.admin('POST', 'config', { pushDelayMs: 50 });
 });
 afterEach(() => {
   push.closeWebSocket();
@@ -32,7 +32,7 @@ afterEach(() => {
 });
 
 const sent = async () =>
-  (await world.control<any[]>('GET', 'requests?path=/device/control')).map(
+  (await world.admin<any[]>('GET', 'requests?path=/device/control')).map(
     (r) => JSON.parse(r.body).data,
   );
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
@@ -43,7 +43,7 @@ const settled = (work: () => unknown) =>
     await pause(250);
   });
 const report = (data: Record<string, number>) =>
-  settled(() => world.control('POST', `devices/${id}/report`, { data }));
+  settled(() => world.admin('POST', `devices/${id}/report`, { data }));
 const dial = () => screen.getByTestId('tl8-dial');
 const label = () => screen.getByTestId('tl8-slider-label');
 const press = (role: string, name: string) =>
@@ -62,7 +62,7 @@ async function open(properties: Record<string, number>) {
   await waitFor(() => expect(within(dial()).queryByText('°C')).toBeTruthy(), { timeout: 5000 });
   await waitFor(
     async () =>
-      expect((await world.control<any[]>('GET', 'sockets')).filter((s) => s.open)).toHaveLength(1),
+      expect((await world.admin<any[]>('GET', 'sockets')).filter((s) => s.open)).toHaveLength(1),
     { timeout: 5000 },
   );
 }
@@ -149,7 +149,7 @@ describe('TL8 screen', () => {
     await waitFor(() => expect(screen.getByRole('button', { name: '暮浴' })).toBeTruthy());
     expect(label()).toHaveTextContent('预设温度75 ℃');
 
-    await world.control('POST', 'faults', {
+    await world.admin('POST', 'faults', {
       path: '/device/control',
       body: JSON.stringify({ code: 1, msg: '设备忙，请稍后再试' }),
     });
@@ -166,7 +166,7 @@ describe('TL8 screen', () => {
     phoneAt(7, 59);
     await open({ power: 1, mode: 2, currentTemp: 50, status: 0 });
     // No echo from the heater: the screen shows what it worked out itself.
-    await world.control('POST', 'push', { mute: true });
+    await world.admin('POST', 'push', { mute: true });
     await press('button', '暮浴');
     await settled(() => {
       fireEvent.press(screen.getByRole('radio', { name: '晨洗/暮浴' }));
@@ -179,7 +179,7 @@ describe('TL8 screen', () => {
 
   it('a reservation reads "预约时间" until a report carries remainingTime', async () => {
     await open({ power: 1, mode: 7, temp: 50, currentTemp: 50 });
-    await world.control('POST', 'config', { pushDelayMs: 1500 });
+    await world.admin('POST', 'config', { pushDelayMs: 1500 });
     await press('button', '预约');
     const sheet = screen.getByTestId('tl8-reservation-sheet');
     await settled(() => fireEvent.press(within(sheet).getByRole('radio', { name: '2时' })));

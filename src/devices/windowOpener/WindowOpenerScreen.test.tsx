@@ -28,7 +28,7 @@ beforeAll(async () => {
 }, 30_000);
 afterAll(() => world?.stop());
 beforeEach(async () => {
-  await world.control('POST', 'reset');
+  await world.admin('POST', 'reset');
   mockPosition.current = { latitude: 31.2304, longitude: 121.4737 };
 });
 afterEach(() => push.closeWebSocket());
@@ -43,7 +43,7 @@ async function openOpener(properties: Record<string, number>) {
   const view = renderScreen(WindowOpenerScreen, { deviceId: devices[0].deviceId });
   const deviceId: string = devices[0].deviceId;
   await waitFor(async () =>
-    expect((await world.control<any[]>('GET', 'sockets')).filter((s) => s.open)).toHaveLength(1),
+    expect((await world.admin<any[]>('GET', 'sockets')).filter((s) => s.open)).toHaveLength(1),
   );
   return { deviceId, view };
 }
@@ -53,7 +53,7 @@ const stateText = () => screen.getByTestId('window-state');
 /** A world control whose push report lands on the screen: inside act(). */
 const worldPush = (route: string, body: object) =>
   act(async () => {
-    await world.control('POST', route, body);
+    await world.admin('POST', route, body);
     await new Promise((r) => setTimeout(r, 400));
   });
 
@@ -115,7 +115,7 @@ describe('window opener screen', () => {
 
   it.each([
     ['without a position', () => (mockPosition.current = undefined)],
-    ['when the service refuses', () => world.control('POST', 'weather', { perMinute: 0 })],
+    ['when the service refuses', () => world.admin('POST', 'weather', { perMinute: 0 })],
   ])(
     'shows 暂无天气数据 %s',
     async (_name, arrange) => {

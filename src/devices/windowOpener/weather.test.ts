@@ -284,7 +284,7 @@ describe('getDailyWithStep against the world', () => {
     world = await startWorldProcess(worldProcessEnv, worldPort);
   });
   afterAll(() => world.stop());
-  beforeEach(() => world.control('POST', 'reset'));
+  beforeEach(() => world.admin('POST', 'reset'));
   afterEach(() => {
     CaiyunAPI.sdkKey = require('@/config/settings').weatherToken;
   });
@@ -307,7 +307,7 @@ describe('getDailyWithStep against the world', () => {
     expect(CaiyunAPI.formatData(refused.ok && refused.reply)).toBe(false);
 
     CaiyunAPI.sdkKey = require('@/config/settings').weatherToken;
-    await world.control('POST', 'weather', { perMinute: 0 });
+    await world.admin('POST', 'weather', { perMinute: 0 });
     const limited = await CaiyunAPI.getDailyWithStep('121.47,31.23', 5);
     expect(limited.ok && CaiyunAPI.formatData(limited.reply)).toBe(false);
   });

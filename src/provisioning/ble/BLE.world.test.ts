@@ -21,7 +21,7 @@ let events: LinkEvent[] = [];
 
 beforeAll(async () => {
   world = await startWorldProcess(worldProcessEnv, worldPort);
-  await world.control('POST', 'radio/config', { writeLatencyMs: 1, joinMs: JOIN_MS });
+  await world.admin('POST', 'radio/config', { writeLatencyMs: 1, joinMs: JOIN_MS });
   BLE.initBLE();
 }, 30_000);
 
@@ -55,7 +55,7 @@ const texts = () => ofType('customData').map((e) => (e.result as string[]).join(
 
 /** Puts a new appliance waiting to be paired on the air and finds it with the app's scan. */
 async function inRange(product = 'PK_GAS_HEATER') {
-  const field = await world.control('POST', 'radio/appliances', { product });
+  const field = await world.admin('POST', 'radio/appliances', { product });
   let found: BlePeripheral | undefined;
   BLE.startScan((list) => (found ??= list.find((p) => p.id === field.id)));
   await until(() => found !== undefined);
@@ -74,7 +74,7 @@ async function keyed(product?: string) {
   return field;
 }
 
-const fieldOf = (mac: string) => world.control('GET', `radio/appliances/${mac}`);
+const fieldOf = (mac: string) => world.admin('GET', `radio/appliances/${mac}`);
 
 async function askId(): Promise<string> {
   const before = texts().length;
@@ -90,7 +90,7 @@ describe("provisioning the world's appliance over the simulated radio", () => {
   ])(
     'agrees keys and hands over %s',
     async (_name, ssid, password) => {
-      await world.control('POST', 'network', { ssid, password });
+      await world.admin('POST', 'network', { ssid, password });
       const field = await keyed();
 
       expect(await BLE.writeDeviceRouterInfoStart(undefined, ssid, password)).toBe(true);
@@ -117,7 +117,7 @@ describe("provisioning the world's appliance over the simulated radio", () => {
   );
 
   it('reports a failed join with its reason, and joins on a second try over the same link', async () => {
-    await world.control('POST', 'network', { ssid: 'TOVRA-Home', password: '12345678' });
+    await world.admin('POST', 'network', { ssid: 'TOVRA-Home', password: '12345678' });
     const field = await keyed();
     expect(await BLE.writeDeviceRouterInfoStart(undefined, 'TOVRA-Home', '87654321')).toBe(true);
     await until(() => ofType('joinFailed').length > 0);
@@ -143,10 +143,10 @@ describe('quick connect by the MAC of a cloud device record', () => {
   ])(
     'finds the steam oven %s',
     async (_name, spell) => {
-      const oven = await world.control('GET', 'devices/20010');
+      const oven = await world.admin('GET', 'devices/20010');
       expect(oven.deviceMac).toMatch(/^[0-9A-F]{12}$/);
       const onAir = await fieldOf(oven.deviceMac);
-      if (onAir.error) await world.control('POST', 'radio/appliances', { cloudDevice: '20010' });
+      if (onAir.error) await world.admin('POST', 'radio/appliances', { cloudDevice: '20010' });
 
       BLE._localName2 = 'TOVRA-OVEN-V2';
       BLE.quickConnect(spell(oven.deviceMac), oven.deviceKey, (e) => events.push(e));

@@ -33,7 +33,7 @@ afterAll(async () => {
 });
 beforeEach(async () => {
   mockTcp.port = 0;
-  await world.control('POST', 'reset');
+  await world.admin('POST', 'reset');
 });
 
 const text = () => screen.getByTestId('check-text');
@@ -68,7 +68,7 @@ describe('connectivity check against the world gateway', () => {
   }, 15_000);
 
   it('counts a reply that arrives in two pieces twice', async () => {
-    await world.control('POST', 'config', { gatewayReply: 'split' });
+    await world.admin('POST', 'config', { gatewayReply: 'split' });
     await startCheck();
     await waitFor(() => expect(text()).toHaveTextContent(/（正在发送 2\/3）$/), { timeout: 900 });
     await waitFor(() => expect(text()).toHaveTextContent(/（正在发送 3\/3）$/), { timeout: 2000 });
@@ -85,7 +85,7 @@ describe('connectivity check against the world gateway', () => {
   }, 15_000);
 
   it('a silent gateway ends in the time-out alert after 30 s', async () => {
-    await world.control('POST', 'config', { gatewayReply: 'silent' });
+    await world.admin('POST', 'config', { gatewayReply: 'silent' });
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     try {
       await startCheck();

@@ -22,7 +22,7 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  await world.control('POST', 'reset');
+  await world.admin('POST', 'reset');
 });
 
 afterEach(() => {
@@ -30,7 +30,7 @@ afterEach(() => {
 });
 
 const requests = (path: string) =>
-  world.control<any[]>('GET', `requests?path=${encodeURIComponent(path)}`);
+  world.admin<any[]>('GET', `requests?path=${encodeURIComponent(path)}`);
 
 const ROUTES = ['用户中心', '选择产品', '设备烟机'];
 
@@ -77,7 +77,7 @@ describe('live state', () => {
       timeout: 4000,
     });
     await waitFor(async () =>
-      expect((await world.control<any[]>('GET', 'sockets')).some((s) => s.open)).toBe(true),
+      expect((await world.admin<any[]>('GET', 'sockets')).some((s) => s.open)).toBe(true),
     );
     await act(async () => {
       fireEvent.press(power());
@@ -98,9 +98,9 @@ describe('live state', () => {
       timeout: 4000,
     });
     await waitFor(async () =>
-      expect((await world.control<any[]>('GET', 'sockets')).some((s) => s.open)).toBe(true),
+      expect((await world.admin<any[]>('GET', 'sockets')).some((s) => s.open)).toBe(true),
     );
-    await act(() => world.control('POST', `devices/${id}/report`, { data: { device_status: 0 } }));
+    await act(() => world.admin('POST', `devices/${id}/report`, { data: { device_status: 0 } }));
     await waitInAct(() => expect(screen.getByTestId(`state-${id}`)).toHaveTextContent('离线'));
     fireEvent.press(screen.getByTestId(`power-${id}`));
     await act(() => new Promise((r) => setTimeout(r, 200)));
@@ -150,7 +150,7 @@ describe('opening a device', () => {
 describe('after a renewal', () => {
   it('subscribes with the renewed token, not the one the list call carried', async () => {
     const { token } = await signInAs(world, '13500000006', 2, app.sdkKey);
-    await world.control('POST', 'tokens/expire', { phone: '13500000006' });
+    await world.admin('POST', 'tokens/expire', { phone: '13500000006' });
     app.renderScreen(app.DeviceListScreen, {}, ROUTES);
     await waitInAct(async () => expect(await requests('/device/subscribe')).toHaveLength(1));
     const { storage } = require('@/platform/storage');
@@ -178,7 +178,7 @@ describe('what an empty screen says', () => {
     '%s shows a failure with a retry that loads the list',
     async (_name, rule, text) => {
       await signInAs(world, '13500000008', 2, app.sdkKey);
-      await world.control('POST', 'faults', rule);
+      await world.admin('POST', 'faults', rule);
       app.renderScreen(app.DeviceListScreen, {}, ROUTES);
       await waitInAct(() =>
         expect(screen.getByTestId('list-failure')).toHaveTextContent(text, { exact: false }),
@@ -207,7 +207,7 @@ describe('replies of the wrong shape', () => {
       },
       { deviceId: 'ok2', deviceName: '好', status: 1, deviceKey: [], detailList: { key: 'power' } },
     ];
-    await world.control('POST', 'faults', {
+    await world.admin('POST', 'faults', {
       path: '/device/list',
       body: JSON.stringify({ code: 0, msg: '', data: { list, total: { n: 3 } } }),
     });
@@ -227,8 +227,8 @@ describe('an expiry met by two taps at once', () => {
     await waitInAct(() => expect(screen.getAllByTestId(/^power-/)).toHaveLength(2));
     // The list keeps rendering cells on timers of its own: every wait happens inside act().
     await act(async () => {
-      await world.control('POST', 'tokens/expire', { phone: '13500000010' });
-      await world.control('DELETE', 'requests');
+      await world.admin('POST', 'tokens/expire', { phone: '13500000010' });
+      await world.admin('DELETE', 'requests');
     });
     await act(async () => {
       fireEvent.press(screen.getByTestId(`power-${ids[0]}`));
@@ -257,16 +257,16 @@ describe('a push channel that stopped delivering', () => {
     const label = () => screen.getByTestId(`power-${id}`).props.accessibilityLabel;
     await waitInAct(async () => {
       expect(label()).toMatch(/^开启/);
-      expect((await world.control<any[]>('GET', 'sockets')).some((s) => s.open)).toBe(true);
+      expect((await world.admin<any[]>('GET', 'sockets')).some((s) => s.open)).toBe(true);
     });
-    await act(() => world.control('POST', 'push', { mute: true }));
+    await act(() => world.admin('POST', 'push', { mute: true }));
     await act(async () => {
       fireEvent.press(screen.getByTestId(`power-${id}`));
     });
     expect(label()).toMatch(/处理中/);
     await waitInAct(() => expect(label()).toMatch(/^关闭/), 14_000);
-    const sockets = await act(() => world.control<any[]>('GET', 'sockets'));
+    const sockets = await act(() => world.admin<any[]>('GET', 'sockets'));
     expect(sockets.map((s) => s.open)).toEqual([false, true]);
-    await act(() => world.control('POST', 'push', { mute: false }));
+    await act(() => world.admin('POST', 'push', { mute: false }));
   }, 25_000);
 });

@@ -40,8 +40,8 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  await world.control('POST', 'reset');
-  await world.control('POST', 'radio/config', { writeLatencyMs: 1, joinMs: 200 });
+  await world.admin('POST', 'reset');
+  await world.admin('POST', 'radio/config', { writeLatencyMs: 1, joinMs: 200 });
 });
 
 afterEach(async () => {
@@ -50,7 +50,7 @@ afterEach(async () => {
   await sleep(50);
 });
 
-const field = (mac: string) => world.control('GET', `radio/appliances/${mac}`);
+const field = (mac: string) => world.admin('GET', `radio/appliances/${mac}`);
 const rowOf = (mac: string) =>
   screen.getByTestId(`ble-row-${mac.toUpperCase().match(/../g)!.join(':')}`);
 
@@ -71,7 +71,7 @@ async function next(password: string) {
 
 describe('BLE provisioning against the world', () => {
   it('a two-name heater: both names listed; "..." three times, then the id after four requests a second apart', async () => {
-    await world.control('POST', `radio/appliances/${RKA01}`, { deviceIdDots: 3 });
+    await world.admin('POST', `radio/appliances/${RKA01}`, { deviceIdDots: 3 });
     const asked: number[] = [];
     const write = BLE.writeCutomsData.bind(BLE);
     const spy = jest.spyOn(BLE, 'writeCutomsData').mockImplementation((lave, text) => {
@@ -117,7 +117,7 @@ describe('BLE provisioning against the world', () => {
   }, 30_000);
 
   it('an empty password is sent and accepted by an open home network', async () => {
-    await world.control('POST', 'network', { ssid: HOME, password: '' });
+    await world.admin('POST', 'network', { ssid: HOME, password: '' });
     const mac = 'a4cf12800001';
     const flow = renderFlow();
     await linkTo(flow, 'TOVRA_RT4', mac);

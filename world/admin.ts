@@ -101,7 +101,7 @@ export function sameOrigin(headers: IncomingHttpHeaders): boolean {
  * host (a web page that rebinds its own name to 127.0.0.1 does not) and, from a browser, come
  * from the world's own origin.
  */
-export function controlRefusal(request: FastifyRequest): string | null {
+export function adminRefusal(request: FastifyRequest): string | null {
   if (!isLoopback(request.socket.remoteAddress)) return 'loopback only';
   const host = hostAndPort(request.headers.host ?? '', 80);
   if (host === null || (host.host !== 'localhost' && !isLoopback(host.host)))
@@ -129,12 +129,12 @@ export function bodyOf(request: FastifyRequest): Record<string, unknown> | null 
 }
 
 /**
- * The guard of every control scope (this file's and the provisioning side's): 403 for what
- * `controlRefusal` refuses, 400 for a POST whose body is not a JSON object.
+ * The guard of every admin scope (this file's and the provisioning side's): 403 for what
+ * `adminRefusal` refuses, 400 for a POST whose body is not a JSON object.
  */
-export function guardControlScope(scope: FastifyInstance): void {
+export function guardAdminScope(scope: FastifyInstance): void {
   scope.addHook('onRequest', async (request, reply) => {
-    const refusal = controlRefusal(request);
+    const refusal = adminRefusal(request);
     if (refusal !== null) return problem(reply, 403, refusal);
   });
   scope.addHook('preValidation', async (request, reply) => {
@@ -212,8 +212,8 @@ function isDelay(value: unknown): value is number {
   return typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= 2 ** 31 - 1;
 }
 
-/** The test-facing control API under /__world/, answered to loopback peers only. */
-export function registerControl(
+/** The test-facing admin API under /__world/, answered to loopback peers only. */
+export function registerAdmin(
   app: FastifyInstance,
   ctx: WorldContext,
   resetWorld: () => void,
@@ -222,7 +222,7 @@ export function registerControl(
 
   app.register(
     async (scope) => {
-      guardControlScope(scope);
+      guardAdminScope(scope);
       scope.setNotFoundHandler(async (_request, reply) => problem(reply, 404, 'no such control'));
 
       scope.get<{ Params: { phone: string } }>('/sms/:phone', async (request, reply) => {

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { bodyOf, guardControlScope, problem } from '../control';
+import { bodyOf, guardAdminScope, problem } from '../admin';
 import { MAX_MTU, MIN_MTU, type Radio } from '../radio/radio';
 import {
   apProducts,
@@ -112,10 +112,10 @@ function apSettings(fleet: Fleet) {
 }
 
 /** Control routes of the radio, the access point, the home network and the phone's Wi-Fi. */
-export function registerProvisioningControl(app: FastifyInstance, fleet: Fleet, radio: Radio) {
+export function registerProvisioningAdmin(app: FastifyInstance, fleet: Fleet, radio: Radio) {
   app.register(
     async (scope) => {
-      guardControlScope(scope);
+      guardAdminScope(scope);
 
       scope.get('/network', async () => ({ ...fleet.settings.network }));
       scope.post('/network', async (request, reply) => {

@@ -4,7 +4,7 @@ import { networkInterfaces } from 'node:os';
 import type { FastifyRequest } from 'fastify';
 import WebSocket from 'ws';
 
-import { isLoopback } from './control';
+import { isLoopback } from './admin';
 import { DEMO_PHONE } from './state';
 import { startTestWorld, type TestWorld } from './testkit';
 import { KEPT_BODY_BYTES, Traffic } from './traffic';
@@ -102,12 +102,12 @@ describe('web pages in the browser', () => {
       403,
     ],
     ['a sandboxed page', () => ({ Host: own(), Origin: 'null' }), 403],
-  ])('control routes, Host and Origin: %s', async (_case, headers, status) => {
+  ])('admin routes, Host and Origin: %s', async (_case, headers, status) => {
     for (const route of ['/__world/sockets', '/__world/gateway', '/__world/phone/wifi'])
       expect([route, await send('GET', route, headers())]).toEqual([route, status]);
     // A form or text/plain POST needs no preflight: it must be refused before it acts.
     expect(await send('POST', '/__world/phone/wifi', headers())).toBe(status);
-    expect((await t.control('GET', 'phone/wifi')).json.ssid).toBe(
+    expect((await t.admin('GET', 'phone/wifi')).json.ssid).toBe(
       status === 200 ? null : 'TOVRA-Home',
     );
   });
@@ -143,8 +143,8 @@ describe('faults', () => {
   const list = () => t.raw('/device/list', '{}');
 
   it('answers the next matching requests with the given status and body, then normally', async () => {
-    await t.control('POST', 'faults', { method: 'post', path: '/device/*', status: 502, times: 2 });
-    await t.control('POST', 'faults', { path: '/user/sms2', body: 'not json' });
+    await t.admin('POST', 'faults', { method: 'post', path: '/device/*', status: 502, times: 2 });
+    await t.admin('POST', 'faults', { path: '/user/sms2', body: 'not json' });
     expect((await fetch(t.world.url + '/device/list')).status).toBe(200);
     expect((await list()).status).toBe(502);
     expect((await t.raw('/device/status', '{}')).status).toBe(502);
@@ -155,14 +155,14 @@ describe('faults', () => {
   });
 
   it('drops the connection without a reply', async () => {
-    await t.control('POST', 'faults', { path: '/device/list', drop: true });
+    await t.admin('POST', 'faults', { path: '/device/list', drop: true });
     await expect(list()).rejects.toThrow();
     expect((await list()).status).toBe(200);
   });
 
   it('forgets all faults on DELETE, and checks what it is given', async () => {
-    await t.control('POST', 'faults', { path: '/device/list', status: 504, times: 5 });
-    await t.control('DELETE', 'faults');
+    await t.admin('POST', 'faults', { path: '/device/list', status: 504, times: 5 });
+    await t.admin('DELETE', 'faults');
     expect((await list()).status).toBe(200);
     for (const bad of [
       {},
@@ -171,14 +171,14 @@ describe('faults', () => {
       { path: '/x', times: 0 },
       { path: '/x', drop: 1 },
     ]) {
-      expect((await t.control('POST', 'faults', bad)).status).toBe(400);
+      expect((await t.admin('POST', 'faults', bad)).status).toBe(400);
     }
   });
 });
 
 describe('request record', () => {
   it('keeps API requests with query, authorization and raw body; not control ones', async () => {
-    await t.control('DELETE', 'requests');
+    await t.admin('DELETE', 'requests');
     await fetch(`${t.world.url}/device/list?math=0.25`, {
       method: 'POST',
       headers: { Authorization: 'Bearer abc' },
@@ -187,9 +187,9 @@ describe('request record', () => {
     await fetch(`${t.world.url}/user/login/status?math=0.5`, {
       headers: { Authorization: 'Bearer ' },
     });
-    await t.control('GET', 'sockets');
+    await t.admin('GET', 'sockets');
 
-    const all = (await t.control('GET', 'requests')).json;
+    const all = (await t.admin('GET', 'requests')).json;
     expect(all).toEqual([
       {
         method: 'POST',
@@ -206,17 +206,17 @@ describe('request record', () => {
         body: null,
       }),
     ]);
-    expect((await t.control('GET', 'requests?path=/device/list')).json).toHaveLength(1);
-    expect((await t.control('GET', 'requests?path=/user/*')).json).toHaveLength(1);
-    await t.control('DELETE', 'requests');
-    expect((await t.control('GET', 'requests')).json).toEqual([]);
+    expect((await t.admin('GET', 'requests?path=/device/list')).json).toHaveLength(1);
+    expect((await t.admin('GET', 'requests?path=/user/*')).json).toHaveLength(1);
+    await t.admin('DELETE', 'requests');
+    expect((await t.admin('GET', 'requests')).json).toEqual([]);
   });
 
   it('keeps the first 64 KiB of a long body, whole characters only, and says it was cut', async () => {
-    await t.control('DELETE', 'requests');
+    await t.admin('DELETE', 'requests');
     const long = '{"x":"' + '中'.repeat(40_000) + '"}';
     await t.raw('/device/list', long);
-    const [entry] = (await t.control('GET', 'requests')).json;
+    const [entry] = (await t.admin('GET', 'requests')).json;
     expect(entry.truncated).toBe(true);
     expect(long.startsWith(entry.body)).toBe(true);
     const kept = Buffer.byteLength(entry.body);
@@ -244,7 +244,7 @@ describe('request record', () => {
 describe('accounts and devices', () => {
   it('creates an account with the described devices, resetting an existing one', async () => {
     const before = (await t.login(DEMO_PHONE)).appUserId;
-    const { status, json } = await t.control('POST', 'accounts', {
+    const { status, json } = await t.admin('POST', 'accounts', {
       phone: DEMO_PHONE,
       devices: [
         { deviceKey: 'PK_OVEN', deviceName: '我的烤箱', properties: { power: 1, targetTemp: 200 } },
@@ -283,27 +283,27 @@ describe('accounts and devices', () => {
     [{ phone: DEMO_PHONE, devices: [{ deviceKey: 'PK_HOOD', properties: { power: 'on' } }] }],
     [{ phone: DEMO_PHONE, devices: [{ deviceKey: 'PK_HOOD', status: 'online' }] }],
   ])('refuses %p', async (body) => {
-    expect((await t.control('POST', 'accounts', body)).status).toBe(400);
+    expect((await t.admin('POST', 'accounts', body)).status).toBe(400);
   });
 
   it('hands out the last SMS code, and 404 before any', async () => {
-    expect((await t.control('GET', 'sms/13900000000')).status).toBe(404);
+    expect((await t.admin('GET', 'sms/13900000000')).status).toBe(404);
     await t.api('/user/sms2', { phone: '13900000000', sdkKey: t.world.config.appSdkKey });
-    expect((await t.control('GET', 'sms/13900000000')).json).toEqual({
+    expect((await t.admin('GET', 'sms/13900000000')).json).toEqual({
       code: expect.stringMatching(/^\d{6}$/),
     });
   });
 
   it('changes settings live and resets them with the rest of the world', async () => {
-    expect((await t.control('POST', 'config', { pushDelayMs: -1 })).status).toBe(400);
+    expect((await t.admin('POST', 'config', { pushDelayMs: -1 })).status).toBe(400);
     expect(
-      (await t.control('POST', 'config', { pushDelayMs: 5, tokenTtlMs: 1000 })).json,
+      (await t.admin('POST', 'config', { pushDelayMs: 5, tokenTtlMs: 1000 })).json,
     ).toMatchObject({
       pushDelayMs: 5,
       tokenTtlMs: 1000,
     });
-    await t.control('POST', 'accounts', { phone: DEMO_PHONE, devices: 0 });
-    await t.control('POST', 'reset');
+    await t.admin('POST', 'accounts', { phone: DEMO_PHONE, devices: 0 });
+    await t.admin('POST', 'reset');
     expect(t.world.state.settings.pushDelayMs).toBe(t.world.options.pushDelayMs);
     const { token } = await t.login(DEMO_PHONE);
     const list = await t.api('/device/list', { keyList: [], pageNum: 1, pageSize: 1 }, token);
@@ -313,8 +313,8 @@ describe('accounts and devices', () => {
     });
   });
 
-  it('answers unknown control routes and malformed bodies with an error', async () => {
-    expect((await t.control('GET', 'nosuch')).status).toBe(404);
+  it('answers unknown admin routes and malformed bodies with an error', async () => {
+    expect((await t.admin('GET', 'nosuch')).status).toBe(404);
     const res = await fetch(`${t.world.url}/__world/accounts`, { method: 'POST', body: '{oops' });
     expect([res.status, await res.json()]).toEqual([400, { error: expect.any(String) }]);
   });
