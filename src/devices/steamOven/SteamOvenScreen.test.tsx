@@ -47,8 +47,8 @@ afterAll(async () => {
   await world?.stop();
 });
 beforeEach(async () => {
-  await world.admin('POST', 'reset');
-  await world.admin('POST', 'radio/config', { writeLatencyMs: 1 });
+  await world.control('POST', 'reset');
+  await world.control('POST', 'radio/config', { writeLatencyMs: 1 });
 });
 afterEach(async () => {
   push.closeWebSocket();
@@ -57,7 +57,7 @@ afterEach(async () => {
 });
 
 const ask = <T,>(method: 'GET' | 'POST', route: string, body?: unknown) =>
-  act(() => world.admin<T>(method, route, body)) as Promise<T>;
+  act(() => world.control<T>(method, route, body)) as Promise<T>;
 const pause = (ms: number) => act(() => new Promise<void>((r) => setTimeout(r, ms)));
 const bodies = async (path: string) =>
   (await ask<any[]>('GET', `requests?path=${path}`)).map((r) => JSON.parse(r.body).data);
@@ -77,14 +77,14 @@ async function openOven(properties: Record<string, number>, { onAir = true } = {
   );
   ovenId = devices[0].deviceId;
   deviceKey = devices[0].deviceKey;
-  if (onAir) await world.admin('POST', 'radio/appliances', { cloudDevice: ovenId });
+  if (onAir) await world.control('POST', 'radio/appliances', { cloudDevice: ovenId });
   const view = renderScreen(SteamOvenScreen, { deviceId: ovenId, deviceKey, deviceMac: MAC }, [
     '菜谱2',
     '菜单',
   ]);
   await waitFor(
     async () =>
-      expect((await world.admin<any[]>('GET', 'sockets')).filter((s) => s.open)).toHaveLength(1),
+      expect((await world.control<any[]>('GET', 'sockets')).filter((s) => s.open)).toHaveLength(1),
     { timeout: 4000 },
   );
   return view;
@@ -173,7 +173,7 @@ describe('steam oven screen', () => {
       sdkKey,
     );
     ovenId = devices[0].deviceId;
-    await world.admin('POST', 'radio/appliances', { cloudDevice: ovenId });
+    await world.control('POST', 'radio/appliances', { cloudDevice: ovenId });
     renderScreen(SteamOvenScreen, {
       deviceId: ovenId,
       deviceKey: devices[0].deviceKey,
@@ -203,6 +203,16 @@ describe('steam oven screen', () => {
     await waitFor(async () =>
       expect(await bodies('/device/status/upload')).toContainEqual({ light: 1 }),
     );
+
+    // DIY over BLE: the sheet stays until the oven has acknowledged the whole program.
+    await ask('POST', `radio/appliances/${MAC}/report`, { data: { status: 1 }, flag: 0 });
+    await waitFor(() => expect(screen.getByText('空闲中')).toBeTruthy());
+    await press('蒸制');
+    await press('开始烹饪');
+    await waitFor(() => expect(screen.queryByText('蒸制模式')).toBeNull());
+    expect(await oven()).toMatchObject({ mode: 1, settingtime: 15, temp: 100 });
+    await waitFor(() => expect(screen.getByText('00:15')).toBeTruthy());
+    expect(await bodies('/device/control')).toEqual([]);
   }, 30_000);
 
   it('drops the BLE link in the background and when left, and finds the oven again in front', async () => {
@@ -213,7 +223,7 @@ describe('steam oven screen', () => {
       sdkKey,
     );
     ovenId = devices[0].deviceId;
-    await world.admin('POST', 'radio/appliances', { cloudDevice: ovenId });
+    await world.control('POST', 'radio/appliances', { cloudDevice: ovenId });
     const view = renderScreen(SteamOvenScreen, {
       deviceId: ovenId,
       deviceKey: devices[0].deviceKey,
@@ -229,7 +239,7 @@ describe('steam oven screen', () => {
     await pause(300);
     expect(BleGreatPlan.isLinked()).toBe(false);
 
-    await world.admin('DELETE', 'requests');
+    await world.control('DELETE', 'requests');
     await appState('active');
     await waitFor(async () => expect(await bodies('/device/status')).toHaveLength(1));
     await waitFor(() => expect(screen.getByRole('img', { name: '蓝牙已连接' })).toBeTruthy(), {
@@ -253,7 +263,7 @@ describe('steam oven screen', () => {
         sdkKey,
       );
       ovenId = devices[0].deviceId;
-      await world.admin('POST', 'radio/appliances', { cloudDevice: ovenId });
+      await world.control('POST', 'radio/appliances', { cloudDevice: ovenId });
       await ask('POST', 'radio/adapter', { on: false });
       renderScreen(SteamOvenScreen, {
         deviceId: ovenId,
@@ -267,7 +277,7 @@ describe('steam oven screen', () => {
       expect(screen.queryByText('请打开蓝牙')).toBeNull();
     } finally {
       enable.mockRestore();
-      await world.admin('POST', 'radio/adapter', { on: true });
+      await world.control('POST', 'radio/adapter', { on: true });
     }
   }, 20_000);
 });
