@@ -34,7 +34,7 @@ let writes: string[];
 
 beforeAll(async () => {
   world = await startWorldProcess(worldProcessEnv, worldPort);
-  await world.control('POST', 'radio/config', { writeLatencyMs: 1 });
+  await world.admin('POST', 'radio/config', { writeLatencyMs: 1 });
   BLE.initBLE();
 }, 30_000);
 afterAll(async () => {
@@ -42,8 +42,8 @@ afterAll(async () => {
   await world?.stop();
 });
 beforeEach(async () => {
-  await world.control('POST', 'reset');
-  await world.control('POST', 'radio/config', { writeLatencyMs: 1 });
+  await world.admin('POST', 'reset');
+  await world.admin('POST', 'radio/config', { writeLatencyMs: 1 });
   writes = [];
   const write = BLE.writeData.bind(BLE);
   jest.spyOn(BLE, 'writeData').mockImplementation((hex: string) => {
@@ -59,7 +59,7 @@ afterEach(async () => {
 });
 
 const ask = <T,>(method: 'GET' | 'POST', route: string, body?: unknown) =>
-  act(() => world.control<T>(method, route, body)) as Promise<T>;
+  act(() => world.admin<T>(method, route, body)) as Promise<T>;
 const pause = (ms: number) => act(() => new Promise<void>((r) => setTimeout(r, ms)));
 const requests = (path: string) => ask<any[]>('GET', `requests?path=${path}`);
 const oven = async () => (await ask<any>('GET', `devices/${ovenId}`)).properties;
@@ -79,7 +79,7 @@ async function openRecipe(
   );
   ovenId = devices[0].deviceId;
   key = devices[0].deviceKey;
-  if (onAir) await world.control('POST', 'radio/appliances', { cloudDevice: ovenId });
+  if (onAir) await world.admin('POST', 'radio/appliances', { cloudDevice: ovenId });
   const view = renderScreen(
     RecipeDetailScreen,
     { mid, did: ovenId, type: 'v2k', item, deviceMac: MAC, deviceKey: key },

@@ -47,8 +47,8 @@ afterAll(async () => {
   await world?.stop();
 });
 beforeEach(async () => {
-  await world.control('POST', 'reset');
-  await world.control('POST', 'radio/config', { writeLatencyMs: 1 });
+  await world.admin('POST', 'reset');
+  await world.admin('POST', 'radio/config', { writeLatencyMs: 1 });
 });
 afterEach(async () => {
   push.closeWebSocket();
@@ -57,7 +57,7 @@ afterEach(async () => {
 });
 
 const ask = <T,>(method: 'GET' | 'POST', route: string, body?: unknown) =>
-  act(() => world.control<T>(method, route, body)) as Promise<T>;
+  act(() => world.admin<T>(method, route, body)) as Promise<T>;
 const pause = (ms: number) => act(() => new Promise<void>((r) => setTimeout(r, ms)));
 const bodies = async (path: string) =>
   (await ask<any[]>('GET', `requests?path=${path}`)).map((r) => JSON.parse(r.body).data);
@@ -77,14 +77,14 @@ async function openOven(properties: Record<string, number>, { onAir = true } = {
   );
   ovenId = devices[0].deviceId;
   deviceKey = devices[0].deviceKey;
-  if (onAir) await world.control('POST', 'radio/appliances', { cloudDevice: ovenId });
+  if (onAir) await world.admin('POST', 'radio/appliances', { cloudDevice: ovenId });
   const view = renderScreen(SteamOvenScreen, { deviceId: ovenId, deviceKey, deviceMac: MAC }, [
     '菜谱2',
     '菜单',
   ]);
   await waitFor(
     async () =>
-      expect((await world.control<any[]>('GET', 'sockets')).filter((s) => s.open)).toHaveLength(1),
+      expect((await world.admin<any[]>('GET', 'sockets')).filter((s) => s.open)).toHaveLength(1),
     { timeout: 4000 },
   );
   return view;
@@ -173,7 +173,7 @@ describe('steam oven screen', () => {
       sdkKey,
     );
     ovenId = devices[0].deviceId;
-    await world.control('POST', 'radio/appliances', { cloudDevice: ovenId });
+    await world.admin('POST', 'radio/appliances', { cloudDevice: ovenId });
     renderScreen(SteamOvenScreen, {
       deviceId: ovenId,
       deviceKey: devices[0].deviceKey,
@@ -223,7 +223,7 @@ describe('steam oven screen', () => {
       sdkKey,
     );
     ovenId = devices[0].deviceId;
-    await world.control('POST', 'radio/appliances', { cloudDevice: ovenId });
+    await world.admin('POST', 'radio/appliances', { cloudDevice: ovenId });
     const view = renderScreen(SteamOvenScreen, {
       deviceId: ovenId,
       deviceKey: devices[0].deviceKey,
@@ -239,7 +239,7 @@ describe('steam oven screen', () => {
     await pause(300);
     expect(BleGreatPlan.isLinked()).toBe(false);
 
-    await world.control('DELETE', 'requests');
+    await world.admin('DELETE', 'requests');
     await appState('active');
     await waitFor(async () => expect(await bodies('/device/status')).toHaveLength(1));
     await waitFor(() => expect(screen.getByRole('img', { name: '蓝牙已连接' })).toBeTruthy(), {
@@ -263,7 +263,7 @@ describe('steam oven screen', () => {
         sdkKey,
       );
       ovenId = devices[0].deviceId;
-      await world.control('POST', 'radio/appliances', { cloudDevice: ovenId });
+      await world.admin('POST', 'radio/appliances', { cloudDevice: ovenId });
       await ask('POST', 'radio/adapter', { on: false });
       renderScreen(SteamOvenScreen, {
         deviceId: ovenId,
@@ -277,7 +277,7 @@ describe('steam oven screen', () => {
       expect(screen.queryByText('请打开蓝牙')).toBeNull();
     } finally {
       enable.mockRestore();
-      await world.control('POST', 'radio/adapter', { on: true });
+      await world.admin('POST', 'radio/adapter', { on: true });
     }
   }, 20_000);
 });
