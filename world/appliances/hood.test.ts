@@ -1,38 +1,11 @@
 import { DEMO_PHONE } from '../state';
 import { sleep, startTestWorld } from '../testkit';
-import { Appliance, type ApplianceSettings, type ProductModule, type Props } from './appliance';
+import type { Props } from './appliance';
 import { CLEAN_SECONDS, hood } from './hood';
+import { disposeAppliances, makeAppliance, until } from './testkit';
 
-const made: Appliance[] = [];
-afterEach(() => made.splice(0).forEach((a) => a.dispose()));
-
-function make(product: ProductModule, props: Props, settings: Partial<ApplianceSettings> = {}) {
-  const reports: Props[] = [];
-  const appliance = new Appliance(
-    {
-      deviceId: '1',
-      productKey: 'key',
-      name: '',
-      mac: '',
-      online: true,
-      props,
-      settings: { clockScale: 0.001, delayOffMs: 60_000, ...settings },
-      log: () => {},
-    },
-    product,
-  );
-  appliance.onReport = (_source, data) => reports.push(data as Props);
-  made.push(appliance);
-  return { appliance, reports };
-}
-
-async function until(test: () => boolean, ms = 3000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!test()) {
-    if (Date.now() > end) throw new Error('condition not met in time');
-    await sleep(5);
-  }
-}
+afterEach(disposeAppliances);
+const make = makeAppliance;
 
 const ON = { power: 1, light: 1, wind: 2, windfollow: 0 };
 
