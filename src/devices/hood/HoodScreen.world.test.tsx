@@ -34,11 +34,12 @@ it('reopened during a delayed switch-off, the hood shows on and switching off', 
 
 it('a cleaning run shows "清洁中", then "完成" for 1.5 s, then the empty face', async () => {
   const id = await world.signIn('13800000072', 'PK_HOOD');
-  // 900 s of cleaning in about 2.7 s.
-  await world.admin('POST', 'config', { clockScale: 0.003, pushDelayMs: 0 });
+  // An appliance second in 50 ms; once the cleaning runs, its clock is moved to its last 20 s.
+  await world.admin('POST', 'config', { clockScale: 0.05 });
   await openHood(id);
   await tap('switch', '清洁');
-  await waitInAct(() => expect(screen.getByText('清洁中')).toBeTruthy());
+  await waitInAct(() => expect(screen.getByText('清洁中')).toBeTruthy(), 8000);
+  await world.admin('POST', `devices/${id}/report`, { data: { cleantime: 20 } });
   await waitInAct(() => expect(screen.getByText('完成')).toBeTruthy(), 8000);
   const done = Date.now();
   await waitInAct(() => expect(screen.queryByTestId('hood-ring')).toBeNull(), 4000);
