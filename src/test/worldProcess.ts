@@ -17,6 +17,9 @@ export async function startWorldProcess(
   env: Record<string, string> = {},
   port = 0,
 ): Promise<WorldHandle> {
+  // A screen against a world process takes updates from real sockets at any moment, as a running
+  // app does, outside any act() scope; the testing library's own calls still run inside act().
+  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
   const child: ChildProcess = spawn(
     process.execPath,
     ['--import', 'tsx', path.join(ROOT, 'world/main.ts')],
