@@ -17,7 +17,7 @@ import { images } from '@/assets/images';
 import { api, log, Message, screenWidth } from '@/cloud';
 import { callCloud, refusalText } from '@/cloud/callCloud';
 import { DevicePath } from '@/cloud/products';
-import { BUSY_SHORT_MS, mapFromDetailList, PillTip, usePillTip } from '@/devices/common';
+import { BUSY_SHORT_MS, mapFromDetailList, PillTip, useBusy, usePillTip } from '@/devices/common';
 import { uploadValues, useOvenLink } from '@/devices/steamOven/useOvenLink';
 import { BleGreatPlan } from '@/provisioning/ble/BleGreatPlan';
 
@@ -66,7 +66,7 @@ export function RecipeDetailScreen({ navigation, route }: ScreenProps<'菜谱2'>
   const { tip, showTip } = usePillTip();
   const [power, setPower] = useState(0);
   const [status, setStatus] = useState(0);
-  const [busy, setBusy] = useState(false);
+  const { busy, showBusy } = useBusy();
   const alive = useRef(true);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
 
@@ -135,8 +135,7 @@ export function RecipeDetailScreen({ navigation, route }: ScreenProps<'菜谱2'>
       Message.alert('请先取消当前工作后继续');
       return;
     }
-    setBusy(true);
-    later(BUSY_SHORT_MS, () => setBusy(false));
+    showBusy(BUSY_SHORT_MS);
     const program = flatProgram(programOf(item, type));
     if (Object.keys(program).length === 0) return;
     if (BleGreatPlan.isLinked()) {
