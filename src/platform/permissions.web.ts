@@ -1,5 +1,7 @@
 /** The browser build asks for nothing: location counts as granted. */
-export type WifiNameObstacle = 'services-off' | 'approximate' | null;
+import type { WifiNameObstacle } from './permissions';
+
+export type { WifiNameObstacle };
 
 export const locationPermission = {
   check: async (): Promise<boolean> => true,
