@@ -2,14 +2,13 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ScreenBar } from '@/app/ScreenBar';
-import type { ScreenProps } from '@/app/navigation';
 import { Text } from '@/ui/Text';
 import { colors } from '@/cloud';
 
 import { useConnectivityCheck } from './useConnectivityCheck';
 
 /** Hidden diagnostic: can the phone reach the device gateway? */
-export function ConnectivityScreen({ navigation }: ScreenProps) {
+export function ConnectivityScreen() {
   const { busy, shown, run } = useConnectivityCheck();
   return (
     <SafeAreaView style={styles.root} edges={['top', 'bottom']}>
