@@ -110,12 +110,6 @@ export function adminRefusal(request: FastifyRequest): string | null {
   return null;
 }
 
-/** A route hook for the browser-facing WebSockets: other origins get 403 instead of an upgrade. */
-export async function refuseOtherOrigins(request: FastifyRequest, reply: FastifyReply) {
-  if (!sameOrigin(request.headers))
-    return reply.code(403).send({ error: 'connections from other origins are refused' });
-}
-
 type Problem = { error: string };
 
 export function problem(reply: FastifyReply, status: number, error: string) {
