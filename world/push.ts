@@ -3,8 +3,7 @@ import type { Socket } from 'node:net';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { WebSocket } from 'ws';
 
-import { readObject } from './cloud/envelope';
-import { adminRefusal } from './admin';
+import { adminRefusal, bodyOf } from './admin';
 import { refuseForeignUpgrade } from './upgradeGuard';
 
 export const HEARTBEAT = '{"tag":"0101"}';
@@ -55,8 +54,7 @@ export class PushHub {
     app.post('/__world/push', async (request, reply) => {
       const refusal = adminRefusal(request);
       if (refusal !== null) return reply.code(403).send({ error: refusal });
-      const raw = request.body;
-      const body = raw === undefined || raw === '' ? {} : readObject(raw);
+      const body = bodyOf(request);
       const stall = body?.stallUpgrades;
       const mute = body?.mute;
       if (
