@@ -1,4 +1,4 @@
-const pad2 = (n: number) => String(n).padStart(2, '0');
+import { pad2 } from '../common/clock';
 
 /** An ISO-8601 date-time as the phone's local "MM/DD"; empty when it is not a date. */
 export function localMonthDay(iso: unknown): string {
