@@ -74,19 +74,14 @@ export function chooseCoding(header: string | string[] | undefined): Coding {
 const brotli = promisify(zlib.brotliCompress);
 const gzip = promisify(zlib.gzip);
 
-interface Compressed {
-  key: string;
-  body: Buffer;
-}
-
 /** Compressed copies by file, coding, size and modification time; the oldest go first. */
-const compressedCache = new Map<string, Compressed>();
+const compressedCache = new Map<string, Buffer>();
 let cachedBytes = 0;
 
 async function compressedFile(file: string, coding: 'br' | 'gzip', size: number, mtimeMs: number) {
   const key = `${coding}:${size}:${mtimeMs}:${file}`;
   const hit = compressedCache.get(key);
-  if (hit) return hit.body;
+  if (hit) return hit;
   const raw = await fs.readFile(file);
   const body =
     coding === 'br'
@@ -97,12 +92,12 @@ async function compressedFile(file: string, coding: 'br' | 'gzip', size: number,
           },
         })
       : await gzip(raw, { level: 9 });
-  compressedCache.set(key, { key, body });
+  compressedCache.set(key, body);
   cachedBytes += body.length;
   for (const [k, v] of compressedCache) {
     if (cachedBytes <= CACHE_LIMIT_BYTES) break;
     compressedCache.delete(k);
-    cachedBytes -= v.body.length;
+    cachedBytes -= v.length;
   }
   return body;
 }
