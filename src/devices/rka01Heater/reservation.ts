@@ -2,6 +2,7 @@
  * The RKA01's three daily reservation slots: reading them from a property record, when one is
  * running, whether a set of them overlaps, and the schedule's own edits.
  */
+import { clockText, pad2 } from '@/devices/common/clock';
 import { type PropertyMap, propertyValue } from '@/devices/common/propertyMap';
 
 export const SLOT_NUMBERS = [1, 2, 3] as const;
@@ -25,8 +26,6 @@ export interface Slot extends Range {
 export interface WorkingCopy extends Slot {
   zIndex: SlotNumber;
 }
-
-export const two = (n: number) => String(Math.trunc(n)).padStart(2, '0');
 
 export const keysOf = (k: SlotNumber) => ({
   flag: `reservationIdPower${k}`,
@@ -57,8 +56,8 @@ export function readSlots(record: Record<string, unknown>): Record<SlotNumber, S
   return { 1: readSlot(record, 1), 2: readSlot(record, 2), 3: readSlot(record, 3) };
 }
 
-export const startText = (r: Range) => `${two(r.startHour)}:${two(r.startMin)}`;
-export const endText = (r: Range) => `${two(r.endHour)}:${two(r.endMin)}`;
+export const startText = (r: Range) => clockText(r.startHour, r.startMin);
+export const endText = (r: Range) => clockText(r.endHour, r.endMin);
 export const rangeText = (r: Range) => `${startText(r)}-${endText(r)}`;
 
 /**
@@ -166,5 +165,5 @@ export function switched(slots: Slots, k: SlotNumber, flag: number): Slots {
 }
 
 /** The wheels of the editor: two-digit hours and minutes. */
-export const HOURS = Array.from({ length: 24 }, (_, h) => two(h));
-export const MINUTES = Array.from({ length: 60 }, (_, m) => two(m));
+export const HOURS = Array.from({ length: 24 }, (_, h) => pad2(h));
+export const MINUTES = Array.from({ length: 60 }, (_, m) => pad2(m));
