@@ -21,16 +21,13 @@ import { BUSY_SHORT_MS, mapFromDetailList, PillTip, useBusy, usePillTip } from '
 import { uploadValues, useOvenLink } from '@/devices/steamOven/useOvenLink';
 import { BleGreatPlan } from '@/provisioning/ble/BleGreatPlan';
 
-import { flatProgram, programOf, type RecipeRecord, totalMinutes } from './recipeBook';
+import { flatProgram, programOf, type RecipeRecord, textOr, totalMinutes } from './recipeBook';
 
 const ORANGE = '#F7942D';
 const GREY = '#d5d5d5';
 // Dark text: white on the bar's orange and grey stays below a 4.5:1 contrast.
 const DARK = '#1A1A1A';
 const OPEN_DEVICE_MS = 1000;
-
-const textOr = <T,>(v: unknown, fallback: T): string | T =>
-  typeof v === 'string' && v !== '' ? v : fallback;
 
 function recordOf(item: unknown): RecipeRecord | null {
   if (!item || typeof item !== 'object') return null;

@@ -7,15 +7,12 @@ import { Text, TextInput } from '@/ui/Text';
 import { images } from '@/assets/images';
 import { screenHeight, screenWidth } from '@/cloud';
 
-import type { RecipeRecord } from './recipeBook';
+import { type RecipeRecord, textOr } from './recipeBook';
 import { CATEGORIES, shownRecords } from './recipeList';
 
 const TILE_W = (screenWidth - 36) / 2;
 const PICTURE_W = (screenWidth - 60) / 2;
 const SELECTED = '#FFA500';
-
-const textOr = <T,>(v: unknown, fallback: T): string | T =>
-  typeof v === 'string' && v !== '' ? v : fallback;
 
 /** The built-in recipe book as a grid, with category tabs and a name search. */
 export function RecipeListScreen({ navigation, route }: ScreenProps<'菜单'>) {

@@ -119,3 +119,7 @@ export function totalMinutes(stages: readonly ProgramStage[]): number {
   });
   return total;
 }
+
+/** A route parameter's text, or `fallback` when it is not a non-empty string. */
+export const textOr = <T>(v: unknown, fallback: T): string | T =>
+  typeof v === 'string' && v !== '' ? v : fallback;
