@@ -1,5 +1,5 @@
 /** The electric water heater EWH-TL8(E): its modes, presets, guards, merge and fault legend. */
-import { pad2 } from '@/devices/common/clock';
+import { hhmm } from '@/devices/common/clock';
 import {
   ELECTRIC_HEATER_KEYS,
   type ElectricHeaterState,
@@ -61,8 +61,6 @@ export function fixedPreset(mode: number, now: Date): number | null {
   if (preset === undefined) return null;
   return typeof preset === 'number' ? preset : preset(now);
 }
-
-export const two = pad2;
 
 /** A status or a report merged into the screen state. */
 export function mergeTl8(state: Tl8State, map: PropertyMap, now: Date): Tl8State {
@@ -129,7 +127,7 @@ export function tl8View(state: Tl8State) {
     },
     reservationCard: {
       title: mode !== MODE.reservation ? '预约' : state.ownReservation ? '预约时间' : '剩余时间',
-      subTitle: `${two(Math.floor(remainingTime / 60))}:${two(remainingTime % 60)}`,
+      subTitle: hhmm(remainingTime),
       lit: mode === MODE.reservation,
     },
     heat,
