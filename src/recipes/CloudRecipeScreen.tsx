@@ -2,12 +2,12 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useAuth } from '@/app/AuthContext';
+import { useCloudCall } from '@/app/useCloudCall';
 import type { ScreenProps } from '@/app/navigation';
 import { Text } from '@/ui/Text';
 import { images } from '@/assets/images';
 import { api, colors, screenWidth } from '@/cloud';
-import { callCloud, refusalText } from '@/cloud/callCloud';
+import { refusalText } from '@/cloud/callCloud';
 import { BUSY_SHORT_MS, PillTip, useBusy, usePillTip } from '@/devices/common';
 
 import { amountText, readRecipeDetail, type RecipeDetail } from './cloudRecipe';
@@ -22,7 +22,7 @@ const STEP_WIDTH = screenWidth - 40;
 export function CloudRecipeScreen({ navigation, route }: ScreenProps<'菜谱'>) {
   const mid = route.params?.mid;
   const did = route.params?.did;
-  const { signOut } = useAuth();
+  const callCloud = useCloudCall();
   const [detail, setDetail] = useState<RecipeDetail | null>(null);
   const [liked, setLiked] = useState(0);
   const { busy, showBusy } = useBusy();
@@ -39,7 +39,6 @@ export function CloudRecipeScreen({ navigation, route }: ScreenProps<'菜谱'>) 
       api.tovraMenuDetail,
       { menuId: mid },
       {
-        signOut,
         onSuccess: (reply) => {
           const read = readRecipeDetail(reply.data);
           if (!alive.current || !read) return;
@@ -51,16 +50,16 @@ export function CloudRecipeScreen({ navigation, route }: ScreenProps<'菜谱'>) 
     return () => {
       alive.current = false;
     };
-  }, [mid, signOut]);
+  }, [mid, callCloud]);
 
   const toggleFavourite = useCallback(() => {
     const next = liked === 1 ? 0 : 1;
     callCloud(
       next ? api.tovraMenuLike : api.tovraMenuUnlike,
       { menuId: mid },
-      { signOut, onSuccess: () => alive.current && setLiked(next) },
+      { onSuccess: () => alive.current && setLiked(next) },
     );
-  }, [liked, mid, signOut]);
+  }, [liked, mid, callCloud]);
 
   const cook = () => {
     showBusy(BUSY_SHORT_MS);
@@ -73,7 +72,6 @@ export function CloudRecipeScreen({ navigation, route }: ScreenProps<'菜谱'>) 
       api.deviceControl,
       { data: program, deviceId: did },
       {
-        signOut,
         skipRefusalOn403: true,
         onRefusal: (reply) => alive.current && showTip(refusalText(reply)),
       },
