@@ -121,6 +121,7 @@ export function LoginScreen({ navigation }: ScreenProps<'登陆'>) {
         storage.setItem('token', data.token),
         storage.setItem('user', JSON.stringify(data)),
       ]).catch((e) => log('store login error => ', e));
+      if (!alive.current) return;
       if (busyTimer.current) clearTimeout(busyTimer.current);
       busyTimer.current = null;
       signInTimer.current = setTimeout(() => {
