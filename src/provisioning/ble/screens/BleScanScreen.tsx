@@ -30,6 +30,9 @@ export function BleScanScreen({ navigation, route }: ScreenProps<'双模配网'>
   /** A connection asked for and not answered yet; it outlives the 30 s indicator. */
   const attempting = useRef(false);
   const scanBack = useRef<ScanCallback | null>(null);
+  /** The screen is still shown; and a search tap waiting on the unfinished-binding check. */
+  const live = useRef(true);
+  const checking = useRef(false);
 
   const stopConnectTimer = useCallback(() => {
     if (connectTimer.current) clearTimeout(connectTimer.current);
@@ -62,17 +65,18 @@ export function BleScanScreen({ navigation, route }: ScreenProps<'双模配网'>
     }, [localName, navigation, stopConnectTimer, dropScanBack]),
   );
 
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    live.current = true;
+    return () => {
+      live.current = false;
       // Leaving before the link came up, also after the indicator gave up: nobody would own it.
       if (attempting.current) void BLE.closeConnect();
       attempting.current = false;
       stopConnectTimer();
       if (scanBack.current && BLE._searchBack === scanBack.current) BLE.stopScan();
       dropScanBack();
-    },
-    [stopConnectTimer, dropScanBack],
-  );
+    };
+  }, [stopConnectTimer, dropScanBack]);
 
   const scan = () => {
     setSearching(true);
@@ -85,8 +89,13 @@ export function BleScanScreen({ navigation, route }: ScreenProps<'双模配网'>
   };
 
   const search = async () => {
+    if (checking.current) return;
     // An appliance told over BLE and never bound no longer advertises: bind it first.
-    const unfinished = await unfinishedBinding();
+    checking.current = true;
+    const unfinished = await unfinishedBinding().finally(() => {
+      checking.current = false;
+    });
+    if (!live.current) return;
     if (unfinished !== null) {
       navigation.navigate('配网中', { ...unfinished });
       return;
