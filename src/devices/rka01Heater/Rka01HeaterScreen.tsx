@@ -27,6 +27,7 @@ import { activityAt, type Activity } from './reservation';
 import {
   choiceAfter,
   FAULT_LEGEND,
+  flip as flipCommand,
   INITIAL_CHOICE,
   type KeepWarmChoice,
   PRESET_MAX,
@@ -117,7 +118,7 @@ export function Rka01HeaterScreen({ navigation, route }: ScreenProps<'设备燃�
 
   const send = (map: PropertyMap) =>
     command(map, { onSuccess: (sent) => dispatch({ type: 'SET', map: sent }) });
-  const flip = (key: string) => send({ [key]: heldRef.current.record[key] ? 0 : 1 });
+  const flip = (key: string) => send(flipCommand(heldRef.current.record, key));
 
   const confirmKeepWarm = () => {
     const map = { keepwarmPower: choice.keepwarmPower, keepwarnTime: choice.keepwarnTime };
