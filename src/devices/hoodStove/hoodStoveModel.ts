@@ -1,5 +1,5 @@
 /** The hood-and-stove's values, covers, texts and commands. */
-import { clockText } from '@/devices/common/clock';
+import { hhmm } from '@/devices/common/clock';
 import type { Guarded } from '@/devices/common/guard';
 import type { PropertyMap } from '@/devices/common/propertyMap';
 
@@ -39,7 +39,7 @@ export function mergeHoodStove(values: HoodStoveValues, map: PropertyMap): HoodS
 }
 
 /** n > 0 as sixties and remainder, two digits each (125 → "02:05"); otherwise empty. */
-export const timeText = (n: number) => (n > 0 ? clockText(Math.floor(n / 60), n % 60) : '');
+export const timeText = (n: number) => (n > 0 ? hhmm(n) : '');
 
 export function washText(v: HoodStoveValues): string {
   if (v.clean === 1) return '已开启';
