@@ -1,9 +1,10 @@
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo } from 'react';
 
 import type { CloudReply } from '@/cloud';
 
 import { mergeKnown, type NumberRecord, type PropertyMap } from './propertyMap';
 import type { CommandHandlers } from './useControl';
+import { useScreenState } from './useScreenState';
 
 export interface Properties<T extends NumberRecord<T>> {
   values: T;
@@ -18,14 +19,8 @@ export interface Properties<T extends NumberRecord<T>> {
 
 /** A screen's property values, readable at once after each change. */
 export function useProperties<T extends NumberRecord<T>>(initial: T): Properties<T> {
-  const [values, setValues] = useState(initial);
-  const ref = useRef(initial);
-  const set = useCallback((next: T) => {
-    ref.current = next;
-    setValues(next);
-  }, []);
-  const assign = useCallback((map: PropertyMap) => set(mergeKnown(ref.current, map)), [set]);
-  const current = useCallback(() => ref.current, []);
+  const { state: values, current, set } = useScreenState(initial);
+  const assign = useCallback((map: PropertyMap) => set(mergeKnown(current(), map)), [current, set]);
   return useMemo(
     () => ({ values, current, set, assign, applySent: assign }),
     [values, current, set, assign],
