@@ -42,26 +42,43 @@ describe('weather service', () => {
     expect(astro[0].date).toBe('2026-12-25T00:00+08:00');
   });
 
+  it("answers a wrong token with 400 in the real service's words", async () => {
+    const res = await forecast('wrongtoken', '121.47,31.23');
+    expect(res.status).toBe(400);
+    expect(await res.json()).toEqual({
+      status: 'failed',
+      error: 'token is invalid',
+      api_version: '2.6',
+    });
+  });
+
   it.each([
-    ['a wrong token', 'wrongtoken', '121.47,31.23', '?dailysteps=5', 401],
-    ['a position that is no pair', null, '121.47', '?dailysteps=5', 400],
-    ['a latitude off the globe', null, '121.47,95', '?dailysteps=5', 400],
-    ['zero days', null, '121.47,31.23', '?dailysteps=0', 400],
-    ['more days than the service gives', null, '121.47,31.23', '?dailysteps=16', 400],
-  ])('refuses %s in its own error form', async (_name, token, position, query, status) => {
-    const res = await forecast(token ?? t.world.config.weatherToken, position, query);
-    expect(res.status).toBe(status);
+    ['a position that is no pair', '121.47', '?dailysteps=5'],
+    ['a latitude off the globe', '121.47,95', '?dailysteps=5'],
+    ['zero days', '121.47,31.23', '?dailysteps=0'],
+    ['more days than the service gives', '121.47,31.23', '?dailysteps=16'],
+  ])('refuses %s with 422', async (_name, position, query) => {
+    const res = await forecast(t.world.config.weatherToken, position, query);
+    expect(res.status).toBe(422);
     expect(await res.json()).toMatchObject({ status: 'failed', error: expect.any(String) });
   });
 
-  it('answers 429 once a token has used its allowance for the minute', async () => {
+  it('answers 429 in plain text once a token has used its allowance for the minute', async () => {
     expect((await t.admin('POST', 'weather', { perMinute: 2 })).status).toBe(200);
     const token = t.world.config.weatherToken;
     expect((await forecast(token, '1,1')).status).toBe(200);
     expect((await forecast(token, '1,1')).status).toBe(200);
     const third = await forecast(token, '1,1');
     expect(third.status).toBe(429);
-    expect(await third.json()).toMatchObject({ status: 'failed' });
+    expect(third.headers.get('content-type')).toMatch(/^text\/plain/);
+    expect(await third.text()).toBe('Rate limit exceeded');
+  });
+
+  it('gives averages with decimals, as the real service does', () => {
+    const days = Array.from({ length: 30 }, (_, i) =>
+      dailyForecast(100 + i, 30, 15, Date.UTC(2026, 11, 24, 3)),
+    ).flatMap((reply: any) => reply.result.daily.air_quality.aqi);
+    expect(days.some((d: any) => !Number.isInteger(d.avg.chn))).toBe(true);
   });
 
   it('lets tests fix the sky and refuses unknown codes', async () => {

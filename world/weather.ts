@@ -2,10 +2,12 @@
  * The weather service: a daily forecast shaped like Caiyun's v2.6 API,
  * `GET /weather/v2.6/{token}/{lng},{lat}/daily?dailysteps=N`.
  *
- * Like the real service it answers a wrong token with HTTP 401 and a request over the
- * token's per-minute allowance with HTTP 429, both as {"status":"failed","error":...}, and
- * a malformed position or step count with HTTP 400 in the same form. The forecast is made
- * up but repeatable: the same position on the same day always gets the same days.
+ * Like the real service it answers a wrong token with HTTP 400 and
+ * {"status":"failed","error":"token is invalid","api_version":"2.6"}, a request over the
+ * token's per-minute allowance with HTTP 429 and the plain text "Rate limit exceeded", and a
+ * malformed position or step count with HTTP 422. Its daily averages carry decimals, as the
+ * real ones do. The forecast is made up but repeatable: the same position on the same day
+ * always gets the same days.
  */
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
@@ -75,7 +77,7 @@ function serviceDay(nowMs: number, plusDays: number): string {
 }
 
 function failed(reply: FastifyReply, status: number, error: string) {
-  return reply.code(status).send({ status: 'failed', error, api_version: 'v2.6' });
+  return reply.code(status).send({ status: 'failed', error, api_version: '2.6' });
 }
 
 /** The forecast reply for a position and a number of days, starting today in the service's zone. */
@@ -94,7 +96,7 @@ export function dailyForecast(
     const max = round(min + 3 + rnd() * 9, 2);
     const speed = () => round(rnd() * 40, 2);
     const dir = () => round(rnd() * 360, 2);
-    const aqi = Math.round(10 + rnd() * 220);
+    const aqi = round(10 + rnd() * 220, 1);
     const sky = fixedSky ?? SKY_CODES[Math.floor(rnd() * SKY_CODES.length)];
     return {
       min,
@@ -143,11 +145,14 @@ export function dailyForecast(
         dswrf: per(() => minMaxAvg(120.3)),
         air_quality: {
           aqi: per((s) => ({
-            max: { chn: s.aqi + 12, usa: s.aqi + 20 },
-            avg: { chn: s.aqi, usa: s.aqi + 8 },
-            min: { chn: Math.max(0, s.aqi - 15), usa: Math.max(0, s.aqi - 10) },
+            max: { chn: Math.round(s.aqi + 12), usa: Math.round(s.aqi + 20) },
+            avg: { chn: s.aqi, usa: round(s.aqi + 8, 1) },
+            min: {
+              chn: Math.max(0, Math.round(s.aqi - 15)),
+              usa: Math.max(0, Math.round(s.aqi - 10)),
+            },
           })),
-          pm25: per((s) => ({ max: s.aqi, avg: Math.round(s.aqi * 0.7), min: 5 })),
+          pm25: per((s) => ({ max: Math.round(s.aqi), avg: Math.round(s.aqi * 0.7), min: 5 })),
         },
         skycon: per((s) => ({ value: s.sky })),
         skycon_08h_20h: per((s) => ({ value: s.sky })),
@@ -216,13 +221,13 @@ export function registerWeather(app: FastifyInstance, ctx: WorldContext): void {
     `${WEATHER_PREFIX}/v2.6/:token/:position/daily`,
     async (request, reply) => {
       const { token, position } = request.params;
-      if (token !== ctx.config.weatherToken) return failed(reply, 401, "'token is invalid'");
+      if (token !== ctx.config.weatherToken) return failed(reply, 400, 'token is invalid');
 
       const now = Date.now();
       const recent = (calls.get(token) ?? []).filter((t) => now - t < MINUTE_MS);
       if (recent.length >= service.settings.perMinute) {
         calls.set(token, recent);
-        return failed(reply, 429, 'rate limit exceeded');
+        return reply.code(429).type('text/plain; charset=utf-8').send('Rate limit exceeded');
       }
       recent.push(now);
       calls.set(token, recent);
@@ -235,12 +240,12 @@ export function registerWeather(app: FastifyInstance, ctx: WorldContext): void {
         Math.abs(lng) > 180 ||
         Math.abs(lat) > 90
       )
-        return failed(reply, 400, 'invalid location');
+        return failed(reply, 422, 'invalid location');
 
       const stepsText = request.query.dailysteps ?? '5';
       const steps = Number(stepsText);
       if (!/^\d+$/.test(stepsText) || steps < 1 || steps > MAX_STEPS)
-        return failed(reply, 400, `dailysteps must be between 1 and ${MAX_STEPS}`);
+        return failed(reply, 422, `dailysteps must be between 1 and ${MAX_STEPS}`);
 
       ctx.log(`[world] 天气 ${lng},${lat} ${steps} 天`);
       return reply

@@ -3,7 +3,7 @@ import { worldPort, worldProcessEnv } from '@/test/worldEnv';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import * as push from '@/cloud/pushChannel';
-import { sdkKey } from '@/config/settings';
+import { sdkKey, weatherToken as sdkWeatherToken } from '@/config/settings';
 import { renderScreen } from '@/test/renderScreen';
 import { signInAs, startWorldProcess, type WorldHandle } from '@/test/worldProcess';
 
@@ -114,16 +114,30 @@ describe('window opener screen', () => {
   }, 20_000);
 
   it.each([
-    ['without a position', () => (mockPosition.current = undefined)],
-    ['when the service refuses', () => world.admin('POST', 'weather', { perMinute: 0 })],
+    [
+      'without a position',
+      () => (mockPosition.current = undefined),
+      '未能获取当前位置，请允许定位权限后重新进入',
+    ],
+    ['when the token is refused', () => (CaiyunAPI.sdkKey = 'wrong'), '天气服务授权无效'],
+    [
+      'when the rate limit is reached',
+      () => world.admin('POST', 'weather', { perMinute: 0 }),
+      '天气查询过于频繁，请稍后再试',
+    ],
   ])(
-    'shows 暂无天气数据 %s',
-    async (_name, arrange) => {
+    'shows 暂无天气数据 and why %s',
+    async (_name, arrange, why) => {
       await arrange();
-      await openOpener({ powerSwitch: 0 });
-      await waitFor(() => expect(screen.getByText('暂无天气数据')).toBeTruthy());
-      await new Promise((r) => setTimeout(r, 200));
-      expect(screen.queryAllByTestId('forecast-day')).toHaveLength(0);
+      try {
+        await openOpener({ powerSwitch: 0 });
+        await waitFor(() => expect(screen.getByText('暂无天气数据')).toBeOnTheScreen());
+        expect(screen.getByTestId('forecast-problem')).toHaveTextContent(why);
+        await new Promise((r) => setTimeout(r, 200));
+        expect(screen.queryAllByTestId('forecast-day')).toHaveLength(0);
+      } finally {
+        CaiyunAPI.sdkKey = sdkWeatherToken;
+      }
     },
     20_000,
   );

@@ -10,7 +10,7 @@ import { screenWidth } from '@/cloud';
 import { MyGeolocation } from '@/cloud/location';
 import { DeviceHeader, TipView, useDeviceChannel, useProperties } from '@/devices/common';
 
-import { CaiyunAPI, type ForecastDay, Skycon, SkyconImage } from './weather';
+import { CaiyunAPI, type ForecastDay, Skycon, SkyconImage, type WeatherProblem } from './weather';
 import {
   FORECAST_DAYS,
   INITIAL_VALUES,
@@ -20,13 +20,31 @@ import {
   PROPERTIES,
 } from './windowModel';
 
-/** The days for the phone's position; none when the position or the forecast is missing. */
-async function loadForecast(): Promise<ForecastDay[]> {
+type ForecastProblem = WeatherProblem | 'position';
+
+/** What the panel says under "暂无天气数据" when it has no days, by the reason. */
+const FORECAST_PROBLEM_TEXT: Readonly<Record<ForecastProblem, string>> = {
+  position: '未能获取当前位置，请允许定位权限后重新进入',
+  token: '天气服务授权无效',
+  rate: '天气查询过于频繁，请稍后再试',
+  request: '天气查询的位置无效',
+  service: '天气服务暂时不可用，请稍后再试',
+  network: '网络异常，无法获取天气',
+};
+
+interface Forecast {
+  days: ForecastDay[];
+  problem?: ForecastProblem;
+}
+
+/** The days for the phone's position, or why there are none. */
+async function loadForecast(): Promise<Forecast> {
   const position = positionText(await MyGeolocation.getCurrentPosition());
-  if (!position) return [];
+  if (!position) return { days: [], problem: 'position' };
   const result = await CaiyunAPI.getDailyWithStep(position, FORECAST_DAYS);
-  if (!result.ok) return [];
-  return CaiyunAPI.formatData(result.reply) || [];
+  if (!result.ok) return { days: [], problem: result.problem };
+  const days = CaiyunAPI.formatData(result.reply);
+  return days ? { days } : { days: [], problem: 'service' };
 }
 
 function skyText(day: ForecastDay): string {
@@ -86,7 +104,8 @@ function ForecastColumn({ day }: { day: ForecastDay }) {
 export function WindowOpenerScreen({ navigation, route }: ScreenProps<'设备推窗器'>) {
   const deviceId = route.params?.deviceId;
   const props = useProperties(INITIAL_VALUES);
-  const [days, setDays] = useState<ForecastDay[]>([]);
+  const [forecast, setForecast] = useState<Forecast>({ days: [] });
+  const days = forecast.days;
   const { dispatch, tip, setTip } = useDeviceChannel(deviceId, {
     applyReport: props.assign,
     absentAsZero: PROPERTIES,
@@ -98,8 +117,8 @@ export function WindowOpenerScreen({ navigation, route }: ScreenProps<'设备推
 
   useEffect(() => {
     let alive = true;
-    loadForecast().then((list) => {
-      if (alive) setDays(list);
+    loadForecast().then((loaded) => {
+      if (alive) setForecast(loaded);
     });
     return () => {
       alive = false;
@@ -137,6 +156,11 @@ export function WindowOpenerScreen({ navigation, route }: ScreenProps<'设备推
             ) : (
               <View style={styles.noDays}>
                 <Text style={styles.noDaysText}>暂无天气数据</Text>
+                {forecast.problem && (
+                  <Text style={styles.problemText} testID="forecast-problem">
+                    {FORECAST_PROBLEM_TEXT[forecast.problem]}
+                  </Text>
+                )}
               </View>
             )}
           </View>
@@ -194,6 +218,7 @@ const styles = StyleSheet.create({
   aqiText: { fontSize: 10, color: '#fff' },
   noDays: { height: 200, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center' },
   noDaysText: { fontSize: 14, color: '#999' },
+  problemText: { fontSize: 12, color: '#666', marginTop: 8, paddingHorizontal: 16 },
   bottom: {
     flexDirection: 'row',
     alignItems: 'center',

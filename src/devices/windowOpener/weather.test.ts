@@ -31,11 +31,12 @@ describe('wind level', () => {
     [1, '0级'], // the first matching row wins
     [1.5, '1级'],
     [5, '1级'],
-    [5.5, undefined], // between two rows
+    [5.5, '1级'], // between two rows: the lower one runs up to the next one's min
     [6, '2级'],
     [9.75, '2级'],
     [11, '2级'],
-    [11.2, undefined],
+    [11.2, '2级'],
+    [11.99, '2级'],
     [12, '3级'],
     [19, '3级'],
     [28, '4级'],
@@ -64,8 +65,8 @@ describe('wind level', () => {
 });
 
 describe('every row boundary', () => {
-  // The level of each row's own ends (the first row wins where two meet), and no level in the
-  // gap between one row and the next.
+  // The level of each row's own ends (the first row wins where two meet), and the lower row's
+  // level in the gap between one row and the next.
   const cases = <R extends { min: number; max: number }>(rows: readonly R[]) =>
     rows.flatMap((row, i) => {
       const before = rows[i - 1];
@@ -74,7 +75,8 @@ describe('every row boundary', () => {
         [row.max, row],
       ];
       const next = rows[i + 1];
-      if (next && next.min > row.max) out.push([(row.max + next.min) / 2, undefined]);
+      if (next && next.min > row.max) out.push([(row.max + next.min) / 2, row]);
+      if (next && next.min > row.max) out.push([next.min - 0.01, row]);
       return out;
     });
 
@@ -89,10 +91,31 @@ describe('every row boundary', () => {
   it.each(
     WindDirection.flatMap((row, i): [number, string | undefined][] => [
       [row.center + 22.5, row.t],
-      [row.center + 22.6, WindDirection[i + 1]?.t],
+      [row.center + 22.6, (WindDirection[i + 1] ?? WindDirection[0]).t],
     ]),
   )('direction %p°', (direction, text) => {
     expect(windDirectionText(direction)).toBe(text);
+  });
+
+  // Whole values keep the row the closed ranges of the tables give them.
+  const closedRow = <R extends { min: number; max: number }>(rows: readonly R[], v: number) =>
+    rows.find((row) => row.min <= v && v <= row.max);
+  const integers = (to: number) => Array.from({ length: to + 1 }, (_, i) => i);
+
+  it('keeps every whole speed and AQI on its row', () => {
+    for (const v of integers(230)) expect(windLevel(v)).toBe(closedRow(Wind, v)?.t2);
+    for (const v of integers(2010)) expect(aqiRow(v)).toBe(closedRow(AQI, v));
+  });
+
+  it('gives every direction of the circle a text, whole degrees the sector they had', () => {
+    const sector = (v: number) =>
+      WindDirection.find((row) => row.center >= (v > 348.76 ? 0 : v) - 22.5)?.t;
+    for (const v of integers(360)) {
+      if (v <= 337 || v >= 349) expect(windDirectionText(v)).toBe(sector(v));
+      else expect(windDirectionText(v)).toBe('北');
+    }
+    for (let tenth = 0; tenth <= 3600; tenth++)
+      expect(windDirectionText(tenth / 10)).toEqual(expect.any(String));
   });
 });
 
@@ -111,9 +134,10 @@ describe('wind direction', () => {
     [292.5, '西'],
     [292.6, '西北'],
     [337.5, '西北'],
-    [337.6, undefined],
-    [340, undefined],
-    [348.76, undefined],
+    [337.6, '北'],
+    [340, '北'],
+    [341.76, '北'],
+    [348.76, '北'],
     [348.77, '北'],
     [350, '北'],
     [360, '北'],
@@ -129,7 +153,8 @@ describe('air quality', () => {
     [0, '优', '#50CFA4'],
     [39, '优', '#50CFA4'],
     [50, '优', '#50CFA4'],
-    [50.5, undefined, undefined],
+    [50.5, '优', '#50CFA4'],
+    [100.99, '良', '#FCC305'],
     [51, '良', '#FCC305'],
     [100, '良', '#FCC305'],
     [101, '轻度污染', '#EC8532'],
@@ -232,14 +257,21 @@ describe('formatData', () => {
     const reply = {
       result: {
         daily: {
-          astro: [{ date: '2026-12-24T00:00+08:00' }, { date: '2026-12-25T00:00+08:00' }],
+          astro: [
+            { date: '2026-12-24T00:00+08:00' },
+            { date: '2026-12-25T00:00+08:00' },
+            { date: '2026-12-26T00:00+08:00' },
+          ],
           skycon: [{ value: 'CLEAR_DAY' }, { value: 'THUNDER' }],
           temperature: [{ max: 10.5, min: 2.25, avg: 6.38 }],
           wind: [
             { avg: { speed: 9.75, direction: 264.29 } },
             { avg: { speed: 5.5, direction: 340 } },
+            { avg: { speed: 13.37, direction: 341.76 } },
           ],
-          air_quality: { aqi: [{ avg: { chn: 39 } }, { avg: { chn: 5000 } }] },
+          air_quality: {
+            aqi: [{ avg: { chn: 39 } }, { avg: { chn: 5000 } }, { avg: { chn: 50.5 } }],
+          },
         },
       },
     };
@@ -249,9 +281,11 @@ describe('formatData', () => {
     >;
     expect(days[0]).toMatchObject({ windSpeed: '2级', windDirection: '西' });
     expect(days[0].air_quality).toEqual(AQI[0]);
-    expect(days[1].windSpeed).toBeUndefined();
-    expect(days[1].windDirection).toBeUndefined();
+    expect(days[1]).toMatchObject({ windSpeed: '1级', windDirection: '北' });
     expect(days[1].air_quality).toBeUndefined();
+    // A real reply's day: every field gets its row.
+    expect(days[2]).toMatchObject({ windSpeed: '3级', windDirection: '北' });
+    expect(days[2].air_quality).toEqual(AQI[0]);
     expect(days[1].temperature).toBeUndefined();
   });
 
@@ -297,19 +331,36 @@ describe('getDailyWithStep against the world', () => {
     expect(days).toHaveLength(5);
   });
 
-  it('hands over the 401 and 429 answers unread; they format to no days', async () => {
-    CaiyunAPI.sdkKey = 'wrong';
-    const refused = await CaiyunAPI.getDailyWithStep('121.47,31.23', 5);
-    expect(refused).toEqual({
-      ok: true,
-      reply: expect.objectContaining({ status: 'failed' }),
-    });
-    expect(CaiyunAPI.formatData(refused.ok && refused.reply)).toBe(false);
+  it('fetches a real-shaped forecast whose every day gets its wind level, direction and AQI', async () => {
+    for (const position of ['121.47,31.23', '116.4,39.9', '87.62,43.82', '113.26,23.13']) {
+      const result = await CaiyunAPI.getDailyWithStep(position, 15);
+      const days = result.ok ? CaiyunAPI.formatData(result.reply) : false;
+      expect(days).toHaveLength(15);
+      for (const day of days || [])
+        expect(day).toMatchObject({
+          windSpeed: expect.stringMatching(/级$/),
+          windDirection: expect.any(String),
+          air_quality: { t: expect.any(String) },
+        });
+    }
+  });
 
-    CaiyunAPI.sdkKey = require('@/config/settings').weatherToken;
-    await world.admin('POST', 'weather', { perMinute: 0 });
-    const limited = await CaiyunAPI.getDailyWithStep('121.47,31.23', 5);
-    expect(limited.ok && CaiyunAPI.formatData(limited.reply)).toBe(false);
+  it.each([
+    ['a wrong token (400, JSON)', () => (CaiyunAPI.sdkKey = 'wrong'), '121.47,31.23', 'token'],
+    ['bad parameters (422)', () => undefined, '121.47', 'request'],
+    [
+      'the rate limit (429, plain text)',
+      () => world.admin('POST', 'weather', { perMinute: 0 }),
+      '121.47,31.23',
+      'rate',
+    ],
+  ])('names the refusal of %s', async (_name, arrange, position, problem) => {
+    await arrange();
+    expect(await CaiyunAPI.getDailyWithStep(position, 5)).toEqual({
+      ok: false,
+      problem,
+      error: expect.any(String),
+    });
   });
 
   it('yields a failure when the service cannot be reached or answers no JSON', async () => {
@@ -317,11 +368,22 @@ describe('getDailyWithStep against the world', () => {
     httpFetch.mockImplementationOnce(() => Promise.reject(new TypeError('Network request failed')));
     expect(await CaiyunAPI.getDailyWithStep('1,1', 5)).toEqual({
       ok: false,
+      problem: 'network',
       error: expect.stringContaining('Network request failed'),
     });
     httpFetch.mockImplementationOnce(() =>
-      Promise.resolve({ text: async () => '<html>busy</html>' }),
+      Promise.resolve({ status: 200, text: async () => '<html>busy</html>' }),
     );
-    expect((await CaiyunAPI.getDailyWithStep('1,1', 5)).ok).toBe(false);
+    expect(await CaiyunAPI.getDailyWithStep('1,1', 5)).toMatchObject({
+      ok: false,
+      problem: 'service',
+    });
+    httpFetch.mockImplementationOnce(() =>
+      Promise.resolve({ status: 503, text: async () => 'Service Unavailable' }),
+    );
+    expect(await CaiyunAPI.getDailyWithStep('1,1', 5)).toMatchObject({
+      ok: false,
+      problem: 'service',
+    });
   });
 });

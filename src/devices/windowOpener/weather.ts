@@ -39,7 +39,29 @@ export interface ForecastDay {
   air_quality?: AqiRow;
 }
 
-export type WeatherResult = { ok: true; reply: unknown } | { ok: false; error: string };
+/** Why no forecast came: the service refused the token, the rate or the request, or failed. */
+export type WeatherProblem = 'token' | 'rate' | 'request' | 'service' | 'network';
+
+export type WeatherResult =
+  { ok: true; reply: unknown } | { ok: false; problem: WeatherProblem; error: string };
+
+function refusal(status: number, body: unknown): WeatherProblem {
+  const error = record(body)?.error;
+  if (status === 401 || status === 403) return 'token';
+  if (status === 400)
+    return typeof error === 'string' && /token/i.test(error) ? 'token' : 'request';
+  if (status === 422) return 'request';
+  if (status === 429) return 'rate';
+  return 'service';
+}
+
+const parsed = (text: string): unknown => {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+};
 
 const record = (value: unknown): Record<string, any> | undefined =>
   typeof value === 'object' && value !== null && !Array.isArray(value)
@@ -49,44 +71,75 @@ const record = (value: unknown): Record<string, any> | undefined =>
 const finite = (value: unknown): number | undefined =>
   typeof value === 'number' && Number.isFinite(value) ? value : undefined;
 
-export function windLevel(speed: unknown): string | undefined {
-  const v = finite(speed);
+/**
+ * The row of a banded table for a value: the first row whose range holds it, else the row below
+ * a gap between two rows (averages carry decimals that fall between one row's `max` and the next
+ * row's `min`). Nothing past the last row's `max` or below the first row's `min`.
+ */
+function bandOf<R extends { min: number; max: number }>(
+  rows: readonly R[],
+  value: unknown,
+): R | undefined {
+  const v = finite(value);
   if (v === undefined) return undefined;
-  return Wind.find((row) => row.min <= v && v <= row.max)?.t2;
+  return rows.find((row, i) => {
+    const next = rows[i + 1];
+    return row.min <= v && (v <= row.max || (next !== undefined && v < next.min));
+  });
 }
+
+export function windLevel(speed: unknown): string | undefined {
+  return bandOf(Wind, speed)?.t2;
+}
+
+/** Past the last sector's half-width the direction is north again. */
+const NORTH_FROM = 337.5;
 
 export function windDirectionText(direction: unknown): string | undefined {
   let v = finite(direction);
   if (v === undefined) return undefined;
-  if (v > 348.76) v = 0;
+  if (v > NORTH_FROM) v = 0;
   const at = v;
   return WindDirection.find((row) => row.center >= at - 22.5)?.t;
 }
 
 export function aqiRow(value: unknown): AqiRow | undefined {
-  const v = finite(value);
-  if (v === undefined) return undefined;
-  return AQI.find((row) => row.min <= v && v <= row.max);
+  return bandOf(AQI, value);
 }
 
 export const CaiyunAPI = {
   /** The weather service's access token. */
   sdkKey: weatherToken,
 
-  /** The daily forecast for "lng,lat" and a number of days: the service's reply, unread. */
+  /**
+   * The daily forecast for "lng,lat" and a number of days: a 2xx reply's body unread, or why
+   * the service gave none (a refusal may come as JSON or as plain text).
+   */
   async getDailyWithStep(position: string, steps: number): Promise<WeatherResult> {
     const url = `${weatherRoot}/v2.6/${CaiyunAPI.sdkKey}/${position}/daily?dailysteps=${steps}`;
+    let res: Response;
+    let text: string;
     try {
-      const res = await httpFetch(url, {
+      res = await httpFetch(url, {
         method: 'GET',
         headers: { 'Content-Type': 'application/json' },
       });
-      const text = await res.text();
-      return { ok: true, reply: JSON.parse(text) };
+      text = await res.text();
     } catch (e) {
       log('weather request error => ', e);
-      return { ok: false, error: String(e) };
+      return { ok: false, problem: 'network', error: String(e) };
     }
+    const body = parsed(text);
+    const status = res.status;
+    if (status < 200 || status > 299) {
+      log('weather refused => ', status, text.slice(0, 200));
+      return { ok: false, problem: refusal(status, body), error: `HTTP ${status}` };
+    }
+    if (body === undefined) {
+      log('weather reply unreadable => ', text.slice(0, 200));
+      return { ok: false, problem: 'service', error: 'unreadable reply' };
+    }
+    return { ok: true, reply: body };
   },
 
   /** The reply's days ready for the panel, or false when it holds no daily forecast. */
