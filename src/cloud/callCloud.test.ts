@@ -53,6 +53,34 @@ describe('one cloud call', () => {
   });
 
   it.each([
+    ['a call that is never answered', () => new Promise<never>(() => {})],
+    [
+      'a call whose renewal is never answered',
+      (call: { path: string }) =>
+        call.path.startsWith('/user/token/refresh')
+          ? new Promise<never>(() => {})
+          : { body: { code: 403, msg: '登录失效' } },
+    ],
+  ])('%s ends after 15 s as a timed-out failure', async (_name, handler) => {
+    jest.useFakeTimers();
+    try {
+      const fake = scriptCloud(handler);
+      const h = handlers();
+      let reply: unknown;
+      void callCloud('http://127.0.0.1:1/device/control', {}, h).then((r) => (reply = r));
+      await jest.advanceTimersByTimeAsync(14_900);
+      expect(reply).toBeUndefined();
+      await jest.advanceTimersByTimeAsync(200);
+      expect(reply).toEqual({ code: -1, msg: 'error', timedOut: true });
+      expect(h.onRefusal).toHaveBeenCalledWith(reply);
+      expect(fake.fn.mock.calls[0][1]?.signal?.aborted).toBe(true);
+      expect(jest.getTimerCount()).toBe(0);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it.each([
     [undefined, { code: -1, msg: 'error' }],
     ['text', { code: -1, msg: 'error' }],
     [{ msg: 'no code' }, { code: -1, msg: 'error' }],
@@ -66,8 +94,10 @@ describe('one cloud call', () => {
 
   it.each([
     [{ code: 1, msg: '解绑失败' }, '解绑失败'],
-    [{ code: 1, msg: '' }, 'error'],
-    [{ code: 1 }, 'error'],
+    [{ code: 1, msg: '' }, '网络异常，请稍后重试'],
+    [{ code: 1 }, '网络异常，请稍后重试'],
+    [{ code: -1, msg: 'error' }, '网络异常，请稍后重试'],
+    [{ code: -1, msg: 'error', timedOut: true as const }, '网络超时，请重试'],
     [{ code: 1, msg: 42 as unknown as string }, '42'],
   ])('refusalText(%j) is %s', (reply, text) => {
     expect(refusalText(reply)).toBe(text);

@@ -14,12 +14,25 @@ export function replyOrFailure(reply: unknown): CloudReply {
   return reply as CloudReply;
 }
 
-/** The text to show for a refusal; never empty, so no blank "提示" dialog appears. */
+/** A reply the client made up for a call that got no usable answer. */
+export function isMadeUpFailure(reply: CloudReply): boolean {
+  return reply.code === NO_REPLY.code && reply.msg === NO_REPLY.msg;
+}
+
+export const NETWORK_TEXT = '网络异常，请稍后重试';
+export const TIMEOUT_TEXT = '网络超时，请重试';
+
+/**
+ * The text to show for a refusal; never empty, so no blank "提示" dialog appears. The client's
+ * own made-up replies keep `msg` "error" for the code, and read as Chinese to the user.
+ */
 export function refusalText(reply: CloudReply): string {
+  if (reply.timedOut) return TIMEOUT_TEXT;
+  if (isMadeUpFailure(reply)) return NETWORK_TEXT;
   const msg = reply.msg;
   if (typeof msg === 'string' && msg.trim() !== '') return msg;
   if (typeof msg === 'number') return String(msg);
-  return NO_REPLY.msg!;
+  return NETWORK_TEXT;
 }
 
 export interface CallHandlers<T = any> {

@@ -11,11 +11,15 @@ export interface CloudReply<T = any> {
   code: number;
   msg?: string;
   data?: T;
+  /** Made up by the client: the call passed its time limit without an answer. */
+  timedOut?: true;
 }
 
 export type Method = 'GET' | 'POST';
 
 const LOG_CUT = 400;
+/** No cloud call, token renewal and repeat included, waits longer than this for its answer. */
+export const REQUEST_TIME_LIMIT_MS = 15_000;
 
 const GATEWAY_ERROR = (code: 502 | 504): CloudReply => ({
   code,
@@ -23,6 +27,7 @@ const GATEWAY_ERROR = (code: 502 | 504): CloudReply => ({
   data: null,
 });
 const TRANSPORT_ERROR = (): CloudReply => ({ msg: 'error', code: -1 });
+const TIMEOUT_ERROR = (): CloudReply => ({ msg: 'error', code: -1, timedOut: true });
 
 function logReply(reply: unknown, fullLog: boolean): void {
   const text = redactedJson(reply);
@@ -52,6 +57,7 @@ async function send(
   method: Method,
   fullLog: boolean,
   mayRenew: boolean,
+  signal: AbortSignal,
 ): Promise<CloudReply | undefined> {
   log('request uri => ', uri);
   log('request method => ', method);
@@ -62,6 +68,7 @@ async function send(
       method,
       headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token ?? ''}` },
       body: method === 'POST' ? JSON.stringify(body ?? {}) : undefined,
+      signal,
     });
     if (res.status === 502 || res.status === 504) {
       reply = GATEWAY_ERROR(res.status);
@@ -75,7 +82,7 @@ async function send(
     return TRANSPORT_ERROR();
   }
   logReply(reply, fullLog);
-  if (reply.code === 403 && mayRenew) return renewAndRepeat(uri, body, token, method);
+  if (reply.code === 403 && mayRenew) return renewAndRepeat(uri, body, token, method, signal);
   return reply;
 }
 
@@ -89,10 +96,16 @@ const renewing = new Map<string, Promise<Renewal>>();
 async function renew(token: string | null | undefined): Promise<Renewal> {
   let renewal: CloudReply;
   try {
-    const res = await httpFetch(`${api.userTokenRefresh}/${sdkKey}`, {
-      method: 'GET',
-      headers: { Authorization: `Bearer ${token ?? 'null'}` },
-    });
+    // Shared by several calls, so no single caller's limit may cut it short.
+    const res = await withTimeLimit(
+      (signal) =>
+        httpFetch(`${api.userTokenRefresh}/${sdkKey}`, {
+          method: 'GET',
+          headers: { Authorization: `Bearer ${token ?? 'null'}` },
+          signal,
+        }),
+      () => Promise.reject(new Error('renewal timed out')),
+    );
     if (res.status === 502) {
       renewal = GATEWAY_ERROR(502);
     } else {
@@ -121,12 +134,13 @@ async function renewAndRepeat(
   body: object,
   token: string | null | undefined,
   method: Method,
+  signal: AbortSignal,
 ): Promise<CloudReply | undefined> {
   if (typeof token === 'string' && token !== '') {
     const stored = await storage.getItem('token').catch(() => null);
     // Renewed meanwhile by another call: the old token is gone, the stored one is good.
     if (stored && stored !== token && !renewing.has(token))
-      return send(uri, body, stored, method, false, false);
+      return send(uri, body, stored, method, false, false, signal);
   }
   const key = token ?? '';
   let shared = renewing.get(key);
@@ -137,12 +151,29 @@ async function renewAndRepeat(
   const outcome = await shared;
   if (!outcome) return undefined;
   if ('refusal' in outcome) return { ...outcome.refusal };
-  return send(uri, body, outcome.token, method, false, false);
+  return send(uri, body, outcome.token, method, false, false, signal);
+}
+
+/**
+ * Runs `work` with a signal that aborts after the time limit; past the limit the result is
+ * `late()`, whatever `work` still does.
+ */
+function withTimeLimit<T>(work: (signal: AbortSignal) => Promise<T>, late: () => Promise<T>) {
+  const abort = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<T>((resolve) => {
+    timer = setTimeout(() => {
+      abort.abort();
+      resolve(late());
+    }, REQUEST_TIME_LIMIT_MS);
+  });
+  return Promise.race([work(abort.signal), limit]).finally(() => clearTimeout(timer));
 }
 
 /**
  * Calls the cloud. The result is a reply record, never an exception; only a token renewal
- * that cannot reach the server ends in no reply (undefined).
+ * that cannot reach the server ends in no reply (undefined). A call still unanswered after
+ * `REQUEST_TIME_LIMIT_MS` ends in `{code: -1, msg: "error", timedOut: true}`.
  */
 export function request(
   uri: string,
@@ -151,5 +182,11 @@ export function request(
   method: Method = 'GET',
   fullLog = false,
 ): Promise<CloudReply | undefined> {
-  return send(uri, body, token, method, fullLog, true);
+  return withTimeLimit(
+    (signal) => send(uri, body, token, method, fullLog, true, signal),
+    async () => {
+      log('ResponseJson error => ', `no answer within ${REQUEST_TIME_LIMIT_MS} ms`);
+      return TIMEOUT_ERROR();
+    },
+  );
 }

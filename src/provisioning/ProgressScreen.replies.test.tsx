@@ -77,7 +77,7 @@ describe('failures', () => {
   it.each<[string, string, Record<string, unknown>, FakeHandler, string[]]>([
     [
       'a bind that never reaches the cloud',
-      'error',
+      '网络异常，请稍后重试',
       BLE,
       () => {
         throw new Error('offline');

@@ -4,6 +4,7 @@
  * reported.
  */
 import { api, type CloudReply, log, request } from '@/cloud';
+import { isMadeUpFailure, refusalText } from '@/cloud/callCloud';
 import { readToken } from '@/cloud/storedLogin';
 import { PK_HOOD } from '@/config/settings';
 
@@ -178,7 +179,11 @@ export function progressStep(
       if (reply === undefined)
         return over(state, { kind: 'failed', text: TEXT_BIND_FAILED, settled: false });
       if (reply.code === 403) return over(state, { kind: 'loginExpired' });
-      const text = typeof reply.msg === 'string' && reply.msg ? reply.msg : TEXT_BIND_FAILED;
+      const text = isMadeUpFailure(reply)
+        ? refusalText(reply)
+        : typeof reply.msg === 'string' && reply.msg
+          ? reply.msg
+          : TEXT_BIND_FAILED;
       return over(state, { kind: 'failed', text, settled: !TRANSPORT_CODES.has(reply.code) });
     }
     case 'boundDelay':

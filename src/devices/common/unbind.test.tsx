@@ -88,7 +88,7 @@ describe.each(['header', 'list'] as const)('unbinding from the %s', (surface) =>
 
   it.each([
     ['its message', { code: 1, msg: '解绑失败' }, '解绑失败'],
-    ['a text even when the cloud gives none', { code: 1 }, 'error'],
+    ['a text even when the cloud gives none', { code: 1 }, '网络异常，请稍后重试'],
   ])(
     'a refusal shows %s in an alert and unbinds nothing',
     async (_name, reply, shown) => {

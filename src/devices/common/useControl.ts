@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef } from 'react';
 
 import { useAuth } from '@/app/AuthContext';
 import { api, type CloudReply, log, reLogin, request } from '@/cloud';
-import { replyOrFailure } from '@/cloud/callCloud';
+import { refusalText, replyOrFailure } from '@/cloud/callCloud';
 import { readToken } from '@/cloud/storedLogin';
 
 import type { Guarded } from './guard';
@@ -75,7 +75,7 @@ export function useControl(deviceId: unknown, options: ControlOptions = {}): Con
         log('sendControl error => ', e);
         return { code: -1 };
       }
-      if (reply.code !== 0 && alive.current) opts.current.setTip?.(tipText(reply));
+      if (reply.code !== 0 && alive.current) opts.current.setTip?.(refusalText(reply));
       return reply;
     },
     [deviceId],
@@ -120,9 +120,4 @@ export function useControl(deviceId: unknown, options: ControlOptions = {}): Con
   );
 
   return { sendControl, command, dispatch, reLogin: goLogin };
-}
-
-function tipText(reply: CloudReply): string {
-  const msg = reply.msg;
-  return msg === undefined || msg === null ? '' : String(msg);
 }

@@ -7,6 +7,7 @@ import { legibleText } from '@/ui/contrast';
 import { Text } from '@/ui/Text';
 import { images } from '@/assets/images';
 import type { CloudReply } from '@/cloud';
+import { refusalText } from '@/cloud/callCloud';
 import {
   BaseStyle,
   DeviceHeader,
@@ -88,7 +89,7 @@ export function ElecHeaterScreen({ navigation, route }: ScreenProps<'设备电�
         update((now) => mergeElecReport(now, sent));
         onDone?.();
       },
-      onRefusal: (reply: CloudReply) => showTip(reply.msg ? String(reply.msg) : ''),
+      onRefusal: (reply: CloudReply) => showTip(refusalText(reply)),
     });
   const mode = (bathMode: number) => send(whileOn(screen.current().values, { bathMode }));
 

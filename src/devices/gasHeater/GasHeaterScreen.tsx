@@ -7,6 +7,7 @@ import { legibleText } from '@/ui/contrast';
 import { Text } from '@/ui/Text';
 import { images } from '@/assets/images';
 import { colors, type CloudReply } from '@/cloud';
+import { refusalText } from '@/cloud/callCloud';
 import {
   BaseStyle,
   DeviceHeader,
@@ -75,7 +76,7 @@ export function GasHeaterScreen({ navigation, route }: ScreenProps<'设备燃热
     const now = screen.current();
     screen.set({ ...now, values: { ...now.values, ...change } });
   };
-  const refused = (reply: CloudReply) => showTip(reply.msg ? String(reply.msg) : '');
+  const refused = (reply: CloudReply) => showTip(refusalText(reply));
   const send = (map: PropertyMap, onDone?: () => void) =>
     command(map, {
       onSuccess: (sent) => {

@@ -147,7 +147,7 @@ describe('login', () => {
     expect(screen.getByTestId('session')).toHaveTextContent('signed-in');
   });
 
-  it('gives the button back after 30 s when no reply comes', async () => {
+  it('gives the button back with the time-out text when no reply comes in 15 s', async () => {
     cloud((call) => (call.path === '/login' ? new Promise(() => {}) : { body: { code: 0 } }));
     renderScreen(LoginScreen);
     await agreeAndRequestCode();
@@ -156,10 +156,13 @@ describe('login', () => {
     await act(async () => {
       fireEvent.press(screen.getByTestId('login-main'));
     });
-    expect(screen.getByTestId('login-busy')).toBeTruthy();
-    act(() => jest.advanceTimersByTime(30_000));
+    expect(screen.getByTestId('login-busy')).toBeOnTheScreen();
+    await act(() => jest.advanceTimersByTimeAsync(14_900));
+    expect(screen.getByTestId('login-busy')).toBeOnTheScreen();
+    await act(() => jest.advanceTimersByTimeAsync(200));
     expect(screen.queryByTestId('login-busy')).toBeNull();
     expect(screen.getByTestId('login-main')).toHaveTextContent('确定');
+    expect(screen.getByTestId('message-text')).toHaveTextContent('网络超时，请重试');
   });
 
   it.each([
@@ -232,6 +235,6 @@ describe('login', () => {
       });
       await flush();
     }
-    expect(screen.getByTestId('message-text')).toHaveTextContent('error');
+    expect(screen.getByTestId('message-text')).toHaveTextContent('网络异常，请稍后重试');
   });
 });

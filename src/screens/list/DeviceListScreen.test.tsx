@@ -173,7 +173,7 @@ describe('what an empty screen says', () => {
 
   it.each([
     ['a refusal', { path: '/device/list', body: '{"code":500,"msg":"服务器繁忙"}' }, '服务器繁忙'],
-    ['a lost connection', { path: '/device/list', drop: true }, 'error'],
+    ['a lost connection', { path: '/device/list', drop: true }, '网络异常，请稍后重试'],
   ])(
     '%s shows a failure with a retry that loads the list',
     async (_name, rule, text) => {
