@@ -30,7 +30,8 @@ module.exports = defineConfig([
   },
   {
     // The layers: settings and the logger at the bottom, then the phone seams, the shared UI
-    // pieces, the cloud client, and the screens with their shared parts on top.
+    // pieces, the cloud client, the session, the screens with their shared parts, and the app
+    // (navigator and route table) on top.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: {
@@ -47,13 +48,14 @@ module.exports = defineConfig([
             {
               target: './src/platform',
               from: './src',
-              except: ['./platform', './config'],
-              message: 'The platform seams import only settings and the logger.',
+              except: ['./platform', './config', './assets'],
+              message: 'The platform seams import only settings, the logger and the assets.',
             },
             {
               target: './src/ui',
               from: [
                 './src/cloud',
+                './src/session',
                 './src/app',
                 './src/screens',
                 './src/devices',
@@ -65,18 +67,78 @@ module.exports = defineConfig([
             {
               target: './src/cloud',
               from: [
+                './src/session',
                 './src/app',
                 './src/screens',
                 './src/devices',
                 './src/provisioning',
                 './src/recipes',
               ],
-              message: 'The cloud client sits below the app and the screens.',
+              message: 'The cloud client sits below the session, the app and the screens.',
+            },
+            {
+              target: './src/session',
+              from: [
+                './src/app',
+                './src/screens',
+                './src/devices',
+                './src/provisioning',
+                './src/recipes',
+              ],
+              message: 'The session sits below the screens: it imports none of them.',
+            },
+            {
+              target: [
+                './src/config',
+                './src/platform',
+                './src/ui',
+                './src/cloud',
+                './src/session',
+                './src/screens',
+                './src/devices',
+                './src/provisioning',
+                './src/recipes',
+                './src/assets',
+                './src/test',
+              ],
+              from: './src/app',
+              message:
+                'Only the entry imports the app (its route table and navigator); take navigation types, the session and the bar from @/session.',
+            },
+            {
+              target: './src/assets',
+              from: './src',
+              except: ['./assets'],
+              message: 'The assets import nothing above themselves.',
+            },
+            {
+              target: './src',
+              from: './world',
+              message: 'The app never imports the development world.',
             },
           ],
         },
       ],
       'import/no-cycle': ['error', { ignoreExternal: true }],
+    },
+  },
+  {
+    // The world is a separate program: of the app it shares only the development defaults.
+    files: ['world/**/*.{ts,tsx}'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './world',
+              from: './src',
+              except: ['./config/devDefaults.json'],
+              message: 'The world imports of the app only src/config/devDefaults.json.',
+            },
+          ],
+        },
+      ],
     },
   },
   {

@@ -6,7 +6,7 @@ import { MessageHost } from '@/ui/Message';
 import { moveLegacyPassword } from '@/provisioning/rememberedPassword';
 
 import { AppFrame } from './AppFrame';
-import { AuthProvider } from './AuthContext';
+import { AuthProvider } from '@/session/AuthContext';
 import { ErrorBoundary } from './ErrorBoundary';
 import { linking } from './linking';
 import { useAppFonts } from './fonts';

@@ -5,7 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { allowConsoleError } from '@/test/consoleGuard';
 import { testMetrics } from '@/test/renderScreen';
 
-import { AuthProvider } from './AuthContext';
+import { AuthProvider } from '@/session/AuthContext';
 import { CRASH_TEXT, ErrorBoundary, RETRY_TEXT } from './ErrorBoundary';
 import { RootNavigator } from './RootNavigator';
 import { Text } from '@/ui/Text';

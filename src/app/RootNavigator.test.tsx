@@ -6,7 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { allowConsoleError } from '@/test/consoleGuard';
 import { testMetrics } from '@/test/renderScreen';
 
-import { type AuthOperations, AuthProvider, useAuth } from './AuthContext';
+import { type AuthOperations, AuthProvider, useAuth } from '@/session/AuthContext';
 import { registeredScreens } from './routes';
 import { RootNavigator } from './RootNavigator';
 

@@ -1,9 +1,9 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { useSession } from './AuthContext';
+import { useSession } from '@/session/AuthContext';
 import { ErrorBoundary } from './ErrorBoundary';
-import type { RootParamList, RouteName } from './navigation';
+import type { RootParamList, RouteName } from '@/session/navigation';
 import { useScreenSet } from './screenSet';
 
 const Stack = createNativeStackNavigator<RootParamList>();

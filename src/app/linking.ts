@@ -6,7 +6,7 @@ import {
 } from '@react-navigation/native';
 import { Platform } from 'react-native';
 
-import type { RootParamList } from './navigation';
+import type { RootParamList } from '@/session/navigation';
 
 /** The address of a navigation state: the focused route's name, nothing of its parameters. */
 export function pathOfState(state: NavigationState | PartialState<NavigationState>): string {

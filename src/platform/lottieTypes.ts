@@ -1,19 +1,9 @@
 import type { Ref } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
-/** A Lottie JSON document. */
-export interface LottieDocument {
-  v: string;
-  fr: number;
-  ip: number;
-  op: number;
-  w: number;
-  h: number;
-  nm?: string;
-  assets: { id: string; u?: string; p?: string; e?: number; [key: string]: unknown }[];
-  layers: unknown[];
-  [key: string]: unknown;
-}
+import type { LottieDocument } from '@/assets/animations/document';
+
+export type { LottieDocument };
 
 export interface LottieHandle {
   play(): void;

@@ -2,10 +2,10 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { ScreenBar } from '@/app/ScreenBar';
-import type { ScreenProps } from '@/app/navigation';
+import { ScreenBar } from '@/session/ScreenBar';
+import type { ScreenProps } from '@/session/navigation';
 import { Text } from '@/ui/Text';
-import { screenWidth } from '@/cloud';
+import { screenWidth } from '@/ui/shared';
 
 import { readCredentials, startSetSsidRequests } from './accessPoint';
 import { AccessPointPicture } from './AccessPointPicture';

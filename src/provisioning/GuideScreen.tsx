@@ -3,9 +3,9 @@ import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { keyProps } from '@/ui/a11y';
-import { ScreenBar } from '@/app/ScreenBar';
-import { openRoute } from '@/app/navigate';
-import type { ScreenProps } from '@/app/navigation';
+import { ScreenBar } from '@/session/ScreenBar';
+import { openRoute } from '@/session/navigate';
+import type { ScreenProps } from '@/session/navigation';
 import { Text } from '@/ui/Text';
 import { images } from '@/assets/images';
 import type { ProductEntry } from '@/cloud/products';

@@ -1,9 +1,9 @@
 import { FlatList, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { ScreenBar } from '@/app/ScreenBar';
-import { openRoute } from '@/app/navigate';
-import type { ScreenProps } from '@/app/navigation';
+import { ScreenBar } from '@/session/ScreenBar';
+import { openRoute } from '@/session/navigate';
+import type { ScreenProps } from '@/session/navigation';
 import { ProductList, type ProductEntry } from '@/cloud/products';
 
 import { ProductRow } from './ProductRow';

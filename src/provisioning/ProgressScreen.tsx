@@ -2,11 +2,13 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { ScreenBar } from '@/app/ScreenBar';
-import { useAuth } from '@/app/AuthContext';
-import type { ScreenProps } from '@/app/navigation';
+import { ScreenBar } from '@/session/ScreenBar';
+import { useAuth } from '@/session/AuthContext';
+import type { ScreenProps } from '@/session/navigation';
 import { Text } from '@/ui/Text';
-import { Message, reLogin, screenWidth } from '@/cloud';
+import { reLogin } from '@/cloud';
+import { Message } from '@/ui/Message';
+import { screenWidth } from '@/ui/shared';
 import { nativeDriver } from '@/devices/common/nativeDriver';
 
 import { BLE } from './ble/BLE';

@@ -2,9 +2,9 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { ScreenBar } from '@/app/ScreenBar';
-import { openRoute } from '@/app/navigate';
-import type { ScreenProps } from '@/app/navigation';
+import { ScreenBar } from '@/session/ScreenBar';
+import { openRoute } from '@/session/navigate';
+import type { ScreenProps } from '@/session/navigation';
 import { Text } from '@/ui/Text';
 import { Message } from '@/ui/Message';
 import { screenWidth } from '@/ui/shared';

@@ -4,7 +4,8 @@
  * Kept under "pendingBind" in the key-value store until the bind is settled, so a retry (also
  * after a reload) binds it.
  */
-import { api, log, request } from '@/cloud';
+import { api, request } from '@/cloud';
+import { log } from '@/config/log';
 import { readToken } from '@/cloud/storedLogin';
 import { PK_HOOD } from '@/config/settings';
 import { storage } from '@/platform/storage';

@@ -3,7 +3,8 @@
  * ends both flows. Timers and late replies belong to one run; after its stop nothing is sent or
  * reported.
  */
-import { api, type CloudReply, log, request } from '@/cloud';
+import { api, type CloudReply, request } from '@/cloud';
+import { log } from '@/config/log';
 import { isMadeUpFailure, refusalText } from '@/cloud/callCloud';
 import { readToken } from '@/cloud/storedLogin';
 import { PK_HOOD } from '@/config/settings';

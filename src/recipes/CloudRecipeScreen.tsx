@@ -2,11 +2,12 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useCloudCall } from '@/app/useCloudCall';
-import type { ScreenProps } from '@/app/navigation';
+import { useCloudCall } from '@/session/useCloudCall';
+import type { ScreenProps } from '@/session/navigation';
 import { Text } from '@/ui/Text';
 import { images } from '@/assets/images';
-import { api, colors, screenWidth } from '@/cloud';
+import { api } from '@/cloud';
+import { colors, screenWidth } from '@/ui/shared';
 import { refusalText } from '@/cloud/callCloud';
 import { BUSY_SHORT_MS, PillTip, useBusy, usePillTip } from '@/devices/common';
 

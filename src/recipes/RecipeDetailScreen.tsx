@@ -10,11 +10,14 @@ import {
 } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAuth } from '@/app/AuthContext';
-import type { DeviceRouteName, ScreenProps } from '@/app/navigation';
+import { useAuth } from '@/session/AuthContext';
+import type { DeviceRouteName, ScreenProps } from '@/session/navigation';
 import { Text } from '@/ui/Text';
 import { images } from '@/assets/images';
-import { api, log, Message, screenWidth } from '@/cloud';
+import { api } from '@/cloud';
+import { log } from '@/config/log';
+import { Message } from '@/ui/Message';
+import { screenWidth } from '@/ui/shared';
 import { callCloud, refusalText } from '@/cloud/callCloud';
 import { DevicePath } from '@/cloud/products';
 import { BUSY_SHORT_MS, mapFromDetailList, PillTip, useBusy, usePillTip } from '@/devices/common';

@@ -2,10 +2,10 @@ import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { ScreenProps } from '@/app/navigation';
+import type { ScreenProps } from '@/session/navigation';
 import { Text, TextInput } from '@/ui/Text';
 import { images } from '@/assets/images';
-import { screenHeight, screenWidth } from '@/cloud';
+import { screenHeight, screenWidth } from '@/ui/shared';
 
 import { type RecipeRecord, textOr } from './recipeBook';
 import { CATEGORIES, shownRecords } from './recipeList';

@@ -5,7 +5,7 @@ import { type ComponentType, useEffect } from 'react';
 import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AuthProvider, useAuth, useSession } from '@/app/AuthContext';
+import { AuthProvider, useAuth, useSession } from '@/session/AuthContext';
 import { Text } from '@/ui/Text';
 import { MessageHost } from '@/ui/Message';
 

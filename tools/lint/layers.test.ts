@@ -1,6 +1,6 @@
 /**
- * The import rules hold: a seam that imports the cloud client, or two modules that import each
- * other, fail the lint run.
+ * The import rules hold: a seam that imports the cloud client, a screen that imports the route
+ * table, or two modules that import each other, fail the lint run.
  */
 import fs from 'fs';
 import path from 'path';
@@ -51,8 +51,44 @@ describe('layers', () => {
     [
       'the cloud client importing the app',
       'src/cloud/probe.ts',
-      "import { useAuth } from '@/app/AuthContext';",
+      "import { registeredScreens } from '@/app/routes';",
     ],
+    [
+      'the cloud client importing the session',
+      'src/cloud/probe.ts',
+      "import { useAuth } from '@/session/AuthContext';",
+    ],
+    [
+      'a screen importing the route table',
+      'src/devices/probe.ts',
+      "import { registeredScreens } from '@/app/routes';",
+    ],
+    [
+      'the framework importing the navigator',
+      'src/devices/common/probe.ts',
+      "import { RootNavigator } from '@/app/RootNavigator';",
+    ],
+    [
+      'the session importing a screen',
+      'src/session/probe.ts',
+      "import { HoodScreen } from '@/devices/hood/HoodScreen';",
+    ],
+    [
+      'the session importing the app',
+      'src/session/probe.ts',
+      "import { linking } from '@/app/linking';",
+    ],
+    [
+      'the app importing the world',
+      'src/cloud/probe.ts',
+      "import { productSymbols } from '../../world/config';",
+    ],
+    [
+      'the world importing the app beyond the development defaults',
+      'world/probe.ts',
+      "import { api } from '../src/cloud/api';",
+    ],
+    ['the assets importing the UI', 'src/assets/probe.ts', "import { Text } from '@/ui/Text';"],
   ])('refuses %s', async (_name, file, line) => {
     expect(await ruleIds(file, `${line}\nexport const probe = 1;\n`)).toContain(
       'import/no-restricted-paths',
@@ -74,6 +110,26 @@ describe('layers', () => {
       'a screen importing the cloud client',
       'src/devices/probe.ts',
       "import { api } from '@/cloud/api';",
+    ],
+    [
+      'a screen importing the session and the bar',
+      'src/devices/probe.ts',
+      "import { useAuth } from '@/session/AuthContext';\nimport { ScreenBar } from '@/session/ScreenBar';",
+    ],
+    [
+      'the app importing the route table and the session',
+      'src/app/probe.ts',
+      "import { registeredScreens } from '@/app/routes';\nimport { useSession } from '@/session/AuthContext';",
+    ],
+    [
+      'the world importing the development defaults',
+      'world/probe.ts',
+      "import devDefaults from '../src/config/devDefaults.json';",
+    ],
+    [
+      'a seam importing the assets',
+      'src/platform/probe.ts',
+      "import type { LottieDocument } from '@/assets/animations/document';",
     ],
   ])('allows %s', async (_name, file, line) => {
     expect(await ruleIds(file, `${line}\nexport const probe = 1;\n`)).not.toContain(

@@ -3,7 +3,7 @@
  * documents as in the browser (`index.web.ts`) with their pictures inside, since the phone
  * players read no picture folder of ours.
  */
-import type { LottieDocument } from '@/platform/lottie';
+import type { LottieDocument } from './document';
 
 export const waterAnimations = {
   blue: require('./embedded/water_blue.json') as LottieDocument,

@@ -3,7 +3,7 @@
  * documents name their pictures by folder and file ("rolls/img_4.png"); `animationPictures`
  * holds the packaged copies, which the player loads by address.
  */
-import type { LottieDocument } from '@/platform/lottie';
+import type { LottieDocument } from './document';
 
 export const waterAnimations = {
   blue: require('./water_blue.json') as LottieDocument,

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { legibleText } from '@/ui/contrast';
 import { Text } from '@/ui/Text';
-import { colors } from '@/cloud';
+import { colors } from '@/ui/shared';
 
 import { BottomSheet } from './BottomSheet';
 import { useBackKey } from './useBackKey';

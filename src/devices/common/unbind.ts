@@ -1,8 +1,9 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { useCallback } from 'react';
 
-import { useAuth } from '@/app/AuthContext';
-import { api, Message } from '@/cloud';
+import { useAuth } from '@/session/AuthContext';
+import { api } from '@/cloud';
+import { Message } from '@/ui/Message';
 import { callCloud, refusalText } from '@/cloud/callCloud';
 
 export const UNBIND_CONFIRM = '确认解绑设备?';

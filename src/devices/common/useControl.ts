@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useRef } from 'react';
 
-import { useAuth } from '@/app/AuthContext';
-import { api, type CloudReply, log, reLogin, request } from '@/cloud';
+import { useAuth } from '@/session/AuthContext';
+import { api, type CloudReply, reLogin, request } from '@/cloud';
+import { log } from '@/config/log';
 import { refusalText, replyOrFailure } from '@/cloud/callCloud';
 import { readToken } from '@/cloud/storedLogin';
 

@@ -1,8 +1,9 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { useAuth } from '@/app/AuthContext';
-import { api, log, reLogin, request } from '@/cloud';
+import { useAuth } from '@/session/AuthContext';
+import { api, reLogin, request } from '@/cloud';
+import { log } from '@/config/log';
 import { replyOrFailure } from '@/cloud/callCloud';
 import { readToken } from '@/cloud/storedLogin';
 import { onAppStateChange } from '@/platform/appState';

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { ScreenProps } from '@/app/navigation';
+import type { ScreenProps } from '@/session/navigation';
 import { legibleText } from '@/ui/contrast';
 import { Text } from '@/ui/Text';
 import { images } from '@/assets/images';

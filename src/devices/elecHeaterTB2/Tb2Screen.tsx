@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { ScreenProps } from '@/app/navigation';
+import type { ScreenProps } from '@/session/navigation';
 import { Text } from '@/ui/Text';
 import { images } from '@/assets/images';
 import { useScreenSize } from '@/ui/shared';

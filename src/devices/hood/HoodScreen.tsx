@@ -2,9 +2,9 @@ import { useCallback, useEffect } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { ScreenProps } from '@/app/navigation';
+import type { ScreenProps } from '@/session/navigation';
 import { images } from '@/assets/images';
-import { screenWidth } from '@/cloud';
+import { screenWidth } from '@/ui/shared';
 import {
   CtrBTN,
   DeviceHeader,

@@ -2,11 +2,11 @@ import { useCallback, useEffect } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { ScreenProps } from '@/app/navigation';
+import type { ScreenProps } from '@/session/navigation';
 import { legibleText } from '@/ui/contrast';
 import { Text } from '@/ui/Text';
 import { images } from '@/assets/images';
-import { colors } from '@/cloud';
+import { colors } from '@/ui/shared';
 import {
   BaseCard,
   BaseStyle,

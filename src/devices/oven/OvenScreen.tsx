@@ -2,11 +2,12 @@ import { useCallback, useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useAuth } from '@/app/AuthContext';
-import type { ScreenProps } from '@/app/navigation';
+import { useAuth } from '@/session/AuthContext';
+import type { ScreenProps } from '@/session/navigation';
 import { Text } from '@/ui/Text';
 import { images } from '@/assets/images';
-import { api, colors, screenWidth } from '@/cloud';
+import { api } from '@/cloud';
+import { colors, screenWidth } from '@/ui/shared';
 import { callCloud } from '@/cloud/callCloud';
 import {
   BaseCard,

@@ -2,11 +2,11 @@ import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { Image, ImageBackground, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { ScreenProps } from '@/app/navigation';
+import type { ScreenProps } from '@/session/navigation';
 import { Text } from '@/ui/Text';
 import { displayAnimations } from '@/assets/animations';
 import { images } from '@/assets/images';
-import { screenHeight, screenWidth } from '@/cloud';
+import { screenHeight, screenWidth } from '@/ui/shared';
 import {
   BottomSheet,
   CtrBTNLinearGradient as Card,

@@ -2,10 +2,10 @@ import { useEffect, useRef, useState } from 'react';
 import { Image, ImageBackground, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { ScreenProps } from '@/app/navigation';
+import type { ScreenProps } from '@/session/navigation';
 import { Text } from '@/ui/Text';
 import { images } from '@/assets/images';
-import { screenWidth } from '@/cloud';
+import { screenWidth } from '@/ui/shared';
 import { BottomSheet, clockItems, DeviceHeader, TipView, useControl } from '@/devices/common';
 
 import { useBackKey } from '@/devices/common/useBackKey';

@@ -2,12 +2,14 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, ImageBackground, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useAuth } from '@/app/AuthContext';
-import type { DeviceRouteParams, ScreenProps } from '@/app/navigation';
+import { useAuth } from '@/session/AuthContext';
+import type { DeviceRouteParams, ScreenProps } from '@/session/navigation';
 import { Text } from '@/ui/Text';
 import { cookingAnimation, cookingPictures } from '@/assets/animations/steamOven';
 import { images } from '@/assets/images';
-import { log, Message, screenWidth } from '@/cloud';
+import { log } from '@/config/log';
+import { Message } from '@/ui/Message';
+import { screenWidth } from '@/ui/shared';
 import {
   BottomSheet,
   BUSY_LONG_MS,

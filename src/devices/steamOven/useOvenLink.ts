@@ -5,7 +5,8 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { api, log } from '@/cloud';
+import { api } from '@/cloud';
+import { log } from '@/config/log';
 import { callCloud } from '@/cloud/callCloud';
 import { BLE, type LinkEvent } from '@/provisioning/ble/BLE';
 import { BleGreatPlan, DataExchange, toPropertyMap } from '@/provisioning/ble/BleGreatPlan';

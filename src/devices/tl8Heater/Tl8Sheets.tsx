@@ -1,7 +1,7 @@
 import { Image, type ImageSourcePropType, Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from '@/ui/Text';
-import { screenWidth } from '@/cloud';
+import { screenWidth } from '@/ui/shared';
 import { DarkSheet } from '@/devices/common/DarkSheet';
 
 import { FAULT_LEGEND, faultLine, MODE_SHEET } from './tl8Model';

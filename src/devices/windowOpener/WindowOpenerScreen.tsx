@@ -3,10 +3,10 @@ import { Image, ImageBackground, Pressable, ScrollView, StyleSheet, View } from 
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { textColourOn } from '@/ui/contrast';
-import type { ScreenProps } from '@/app/navigation';
+import type { ScreenProps } from '@/session/navigation';
 import { Text } from '@/ui/Text';
 import { images, type ImageName } from '@/assets/images';
-import { screenWidth } from '@/cloud';
+import { screenWidth } from '@/ui/shared';
 import { MyGeolocation } from '@/cloud/location';
 import { DeviceHeader, TipView, useDeviceChannel, useProperties } from '@/devices/common';
 

@@ -1,9 +1,9 @@
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { ScreenBar } from '@/app/ScreenBar';
+import { ScreenBar } from '@/session/ScreenBar';
 import { Text } from '@/ui/Text';
-import { colors } from '@/cloud';
+import { colors } from '@/ui/shared';
 
 import { useConnectivityCheck } from './useConnectivityCheck';
 

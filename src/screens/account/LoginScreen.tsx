@@ -12,11 +12,15 @@ import {
 } from 'react-native';
 
 import { keyProps, Link } from '@/ui/a11y';
-import { useAuth } from '@/app/AuthContext';
-import type { ScreenProps } from '@/app/navigation';
+import { useAuth } from '@/session/AuthContext';
+import type { ScreenProps } from '@/session/navigation';
 import { Text, TextInput } from '@/ui/Text';
 import { images } from '@/assets/images';
-import { api, fontStyle, log, Message, request, screenWidth } from '@/cloud';
+import { api, request } from '@/cloud';
+import { fontStyle } from '@/ui/styles';
+import { log } from '@/config/log';
+import { Message } from '@/ui/Message';
+import { screenWidth } from '@/ui/shared';
 import { refusalText, replyOrFailure } from '@/cloud/callCloud';
 import { sdkKey } from '@/config/settings';
 import { exitApp } from '@/platform/exitApp';

@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { ScreenBar } from '@/app/ScreenBar';
-import type { ScreenProps } from '@/app/navigation';
+import { ScreenBar } from '@/session/ScreenBar';
+import type { ScreenProps } from '@/session/navigation';
 import { WebPage } from '@/platform/WebPage';
 
 import { PRIVACY_STATEMENT_URL } from './policy';

@@ -10,11 +10,12 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Link } from '@/ui/a11y';
-import { useAuth } from '@/app/AuthContext';
-import type { ScreenProps } from '@/app/navigation';
+import { useAuth } from '@/session/AuthContext';
+import type { ScreenProps } from '@/session/navigation';
 import { Text } from '@/ui/Text';
 import { images } from '@/assets/images';
-import { api, log, request } from '@/cloud';
+import { api, request } from '@/cloud';
+import { log } from '@/config/log';
 import { MyGeolocation } from '@/cloud/location';
 import { readToken } from '@/cloud/storedLogin';
 import { exitApp } from '@/platform/exitApp';

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { log, Message } from '@/cloud';
+import { log } from '@/config/log';
+import { Message } from '@/ui/Message';
 import { gatewayHost, gatewayPort } from '@/config/settings';
 import { connectTcp } from '@/platform/tcp';
 import type { TcpConnection } from '@/platform/tcpTypes';

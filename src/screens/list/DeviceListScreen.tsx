@@ -2,9 +2,9 @@ import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useColorScheme, View } from 'react-native';
 
-import { useAuth } from '@/app/AuthContext';
-import { openRoute } from '@/app/navigate';
-import type { ScreenProps } from '@/app/navigation';
+import { useAuth } from '@/session/AuthContext';
+import { openRoute } from '@/session/navigate';
+import type { ScreenProps } from '@/session/navigation';
 import { api, reLogin, request } from '@/cloud';
 import { refusalText, replyOrFailure } from '@/cloud/callCloud';
 import { DevicePath } from '@/cloud/products';

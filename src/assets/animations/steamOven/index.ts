@@ -1,5 +1,5 @@
 /** The steam oven's cooking animation, written by `node tools/animations/steamOven.mjs`. */
-import type { LottieDocument } from '@/platform/lottie';
+import type { LottieDocument } from '../document';
 
 export const cookingAnimation = require('./cooking.json') as LottieDocument;
 

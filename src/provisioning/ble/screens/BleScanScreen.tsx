@@ -3,10 +3,11 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { ScreenBar } from '@/app/ScreenBar';
-import type { ScreenProps } from '@/app/navigation';
+import { ScreenBar } from '@/session/ScreenBar';
+import type { ScreenProps } from '@/session/navigation';
 import { Text } from '@/ui/Text';
-import { log, screenWidth } from '@/cloud';
+import { log } from '@/config/log';
+import { screenWidth } from '@/ui/shared';
 import type { BlePeripheral } from '@/platform/bleTypes';
 import { locationPermission } from '@/platform/permissions';
 import { unfinishedBinding } from '@/provisioning/pendingBinding';

@@ -3,10 +3,11 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { ScreenBar } from '@/app/ScreenBar';
-import type { ScreenProps } from '@/app/navigation';
+import { ScreenBar } from '@/session/ScreenBar';
+import type { ScreenProps } from '@/session/navigation';
 import { Text } from '@/ui/Text';
-import { log, Message } from '@/cloud';
+import { log } from '@/config/log';
+import { Message } from '@/ui/Message';
 import { rememberPending } from '@/provisioning/pendingBinding';
 import { PermissionPrompt } from '@/provisioning/PermissionPrompt';
 import { searchPassword, setKeyValue } from '@/provisioning/rememberedPassword';

@@ -5,7 +5,7 @@ import { act, render } from '@testing-library/react-native';
 import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { RootParamList } from '@/app/navigation';
+import type { RootParamList } from '@/session/navigation';
 import { MessageHost } from '@/ui/Message';
 import { testMetrics } from '@/test/renderScreen';
 

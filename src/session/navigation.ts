@@ -1,9 +1,9 @@
 /**
- * The routes' parameters, keyed by the Chinese route names of the route table (routes.ts).
- * A screen typed with `ScreenProps<'选择WIFI'>` reads its own parameters and can only open
- * another route with that route's parameters; a new row adds its line here. Parameters
- * still come from outside (a browser address, an older caller), so screens keep checking
- * what they read.
+ * The routes' parameters, keyed by the Chinese route names of the route table
+ * (src/app/routes.ts). A screen typed with `ScreenProps<'选择WIFI'>` reads its own parameters
+ * and can only open another route with that route's parameters; a new row adds its line here.
+ * Parameters still come from outside (a browser address, an older caller), so screens keep
+ * checking what they read.
  */
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
