@@ -6,7 +6,7 @@ import WebSocket from 'ws';
 
 import { isLoopback } from './admin';
 import { DEMO_PHONE } from './state';
-import { startTestWorld, type TestWorld } from './testkit';
+import { sleep, startTestWorld, type TestWorld } from './testkit';
 import { KEPT_BODY_BYTES, Traffic } from './traffic';
 
 let t: TestWorld;
@@ -160,6 +160,21 @@ describe('faults', () => {
     expect((await list()).status).toBe(200);
   });
 
+  it('holds an answer back: the request takes effect at once, its answer comes later', async () => {
+    const { token } = await t.login(DEMO_PHONE);
+    await t.admin('POST', 'faults', { path: '/device/control', delayMs: 400 });
+    const started = Date.now();
+    const slow = t.api('/device/control', { deviceId: '20001', data: { light: 1 } }, token);
+    await sleep(150);
+    expect((await t.admin('GET', 'devices/20001')).json.properties.light).toBe(1);
+    expect(await slow).toMatchObject({ code: 0 });
+    expect(Date.now() - started).toBeGreaterThanOrEqual(390);
+    await t.admin('POST', 'faults', { path: '/device/list', delayMs: 200, status: 504 });
+    const late = Date.now();
+    expect((await list()).status).toBe(504);
+    expect(Date.now() - late).toBeGreaterThanOrEqual(190);
+  });
+
   it('forgets all faults on DELETE, and checks what it is given', async () => {
     await t.admin('POST', 'faults', { path: '/device/list', status: 504, times: 5 });
     await t.admin('DELETE', 'faults');
@@ -170,6 +185,7 @@ describe('faults', () => {
       { path: '/x', status: 99 },
       { path: '/x', times: 0 },
       { path: '/x', drop: 1 },
+      { path: '/x', delayMs: -1 },
     ]) {
       expect((await t.admin('POST', 'faults', bad)).status).toBe(400);
     }

@@ -312,6 +312,15 @@ export function registerAdmin(
 
       scope.get('/sockets', async () => push.list());
 
+      scope.post('/sockets/drop', async (request, reply) => {
+        const phone = bodyOf(request)!.phone;
+        if (phone === undefined) return { dropped: push.drop() };
+        if (typeof phone !== 'string') return problem(reply, 400, 'phone must be text');
+        const account = state.account(phone);
+        if (!account) return problem(reply, 404, 'no such account');
+        return { dropped: push.drop(String(account.appUserId)) };
+      });
+
       scope.post('/config', async (request, reply) => {
         const body = bodyOf(request)!;
         for (const name of ['tokenTtlMs', 'pushDelayMs', 'delayOffMs'] as const) {

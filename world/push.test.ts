@@ -172,6 +172,25 @@ describe('push faults', () => {
     expect(await outcome).toBe('error');
   });
 
+  it("drops one account's sockets, or everyone's, without a closing handshake", async () => {
+    const other = await t.login('13900001111');
+    const mine = await t.openPush(userId, 'a');
+    const theirs = await t.openPush(other.appUserId, 'b');
+    const codes: number[] = [];
+    mine.ws.on('close', (code) => codes.push(code));
+    expect((await t.admin('POST', 'sockets/drop', { phone: DEMO_PHONE })).json).toEqual({
+      dropped: 1,
+    });
+    await sleep(50);
+    expect(codes).toEqual([1006]);
+    expect(theirs.ws.readyState).toBe(WebSocket.OPEN);
+    expect((await t.admin('POST', 'sockets/drop', { phone: '13900002222' })).status).toBe(404);
+    expect((await t.admin('POST', 'sockets/drop', { phone: 7 })).status).toBe(400);
+    expect((await t.admin('POST', 'sockets/drop')).json).toEqual({ dropped: 1 });
+    await sleep(50);
+    expect((await sockets()).map((s: any) => s.open)).toEqual([false, false]);
+  });
+
   it('a muted hub keeps its sockets open and delivers nothing', async () => {
     const socket = await t.openPush(userId);
     await t.admin('POST', 'push', { mute: true });

@@ -127,6 +127,20 @@ export class PushHub {
     return delivered;
   }
 
+  /**
+   * Ends the open sockets of the user (of everyone without one) as a lost network does: no
+   * closing handshake, the app only sees the connection go. Answers how many.
+   */
+  drop(userId?: string): number {
+    let dropped = 0;
+    for (const record of this.records) {
+      if (!record.open || (userId !== undefined && record.userId !== userId)) continue;
+      record.socket.terminate();
+      dropped++;
+    }
+    return dropped;
+  }
+
   closeUser(userId: string): void {
     for (const record of this.records) if (record.userId === userId) record.socket.close(1000);
   }

@@ -12,6 +12,7 @@ export interface FaultRule {
   body?: string;
   drop?: boolean;
   times?: number;
+  delayMs?: number;
 }
 
 interface Fault {
@@ -21,6 +22,9 @@ interface Fault {
   body: string;
   drop: boolean;
   left: number;
+  delayMs: number;
+  /** Only a delay: the request is handled as usual and its answer held back. */
+  slowOnly: boolean;
 }
 
 export interface RecordedRequest {
@@ -65,6 +69,11 @@ export function faultProblem(rule: unknown): string | null {
   if (s.drop !== undefined && typeof s.drop !== 'boolean') return 'drop must be a boolean';
   if (s.times !== undefined && !(Number.isInteger(s.times) && (s.times as number) >= 1))
     return 'times must be a positive integer';
+  if (
+    s.delayMs !== undefined &&
+    !(Number.isInteger(s.delayMs) && (s.delayMs as number) >= 0 && (s.delayMs as number) <= 600_000)
+  )
+    return 'delayMs must be a whole number of milliseconds up to 600000';
   return null;
 }
 
@@ -85,6 +94,12 @@ export class Traffic {
       body: rule.body ?? '',
       drop: rule.drop ?? false,
       left: rule.times ?? 1,
+      delayMs: rule.delayMs ?? 0,
+      slowOnly:
+        rule.delayMs !== undefined &&
+        rule.status === undefined &&
+        rule.body === undefined &&
+        !rule.drop,
     });
   }
 
@@ -147,6 +162,8 @@ export class Traffic {
   }
 }
 
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
 /** The request path without its query. */
 export function pathOf(request: FastifyRequest): string {
   const url = request.url;
@@ -163,6 +180,12 @@ export function registerTraffic(
   traffic: Traffic,
   classify: (method: string, path: string) => { faults: boolean; record: boolean },
 ): void {
+  const heldAnswers = new WeakMap<FastifyRequest, number>();
+  app.addHook('onSend', async (request, _reply, payload) => {
+    const ms = heldAnswers.get(request);
+    if (ms) await sleep(ms);
+    return payload;
+  });
   app.addHook('preHandler', async (request, reply) => {
     const path = pathOf(request);
     const kind = classify(request.method, path);
@@ -170,6 +193,11 @@ export function registerTraffic(
     if (!kind.faults) return;
     const fault = traffic.takeFault(request.method, path);
     if (!fault) return;
+    if (fault.slowOnly) {
+      heldAnswers.set(request, fault.delayMs);
+      return;
+    }
+    if (fault.delayMs > 0) await sleep(fault.delayMs);
     if (fault.drop) {
       reply.hijack();
       request.raw.socket.destroy();

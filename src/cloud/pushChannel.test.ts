@@ -210,6 +210,7 @@ describe('closing', () => {
     dead.SocketBridge(one.listener);
     dead.pushSocket(userId, 'client-d');
     await waitFor(() => !dead.pushSocket());
+    dead.closeWebSocket();
     expect(one.got.map((r) => (typeof r.msg === 'string' ? r.msg : 'error'))).toEqual([
       'error',
       '与服务器断开了链接',

@@ -1,4 +1,5 @@
 /** The app's one push connection, with two listener slots (device screen, device list). */
+import { onAppStateChange } from '@/platform/appState';
 import { createWebSocket, type SocketLike } from '@/platform/webSocket';
 
 import { log } from '@/config/log';
@@ -11,7 +12,9 @@ const HEARTBEAT_MS = 60_000;
 export const HEARTBEAT_TEXT = '{"tag":"0101"}';
 /** An upgrade that has not completed by then is given up and tried again. */
 export const OPEN_TIME_LIMIT_MS = 10_000;
-const OPEN_ATTEMPTS = 3;
+/** The first wait before a lost channel is opened again; it doubles up to the longest. */
+export const RETRY_FIRST_MS = 1000;
+export const RETRY_LONGEST_MS = 30_000;
 const OPEN = 1;
 export const CLOSED_TEXT = '与服务器断开了链接';
 
@@ -23,7 +26,91 @@ let slot2: PushListener = null;
 let openTimer: ReturnType<typeof setTimeout> | null = null;
 let closing = false;
 let ids: { user: string; client: string } | null = null;
+/** Someone opened the channel and nobody closed it on purpose since. */
+let wanted = false;
+let retryTimer: ReturnType<typeof setTimeout> | null = null;
 let failedOpens = 0;
+let appActive = true;
+let followingAppState = false;
+
+/** What screens read of the channel's health. */
+export interface ChannelHealth {
+  connected: boolean;
+  /** When the wanted channel was last found down (ms since 1970); null while up or unwanted. */
+  downSince: number | null;
+  /** Open events so far: a change means the channel came (back) up. */
+  opens: number;
+}
+
+let health: ChannelHealth = { connected: false, downSince: null, opens: 0 };
+const healthListeners = new Set<() => void>();
+
+function setHealth(next: Partial<ChannelHealth>) {
+  const merged = { ...health, ...next };
+  if (
+    merged.connected === health.connected &&
+    merged.downSince === health.downSince &&
+    merged.opens === health.opens
+  )
+    return;
+  health = merged;
+  for (const listener of [...healthListeners]) {
+    try {
+      listener();
+    } catch (e) {
+      log('channel health listener error => ', e);
+    }
+  }
+}
+
+export function channelHealth(): ChannelHealth {
+  return health;
+}
+
+export function onChannelHealth(listener: () => void): () => void {
+  healthListeners.add(listener);
+  return () => healthListeners.delete(listener);
+}
+
+function markDown() {
+  setHealth({ connected: false, downSince: wanted ? (health.downSince ?? Date.now()) : null });
+}
+
+function followAppState() {
+  if (followingAppState) return;
+  followingAppState = true;
+  onAppStateChange((state) => {
+    appActive = state !== 'background';
+  });
+}
+
+function stopRetry() {
+  if (retryTimer) clearTimeout(retryTimer);
+  retryTimer = null;
+}
+
+/** The wait before the next attempt: about 1, 2, 4 … 30 s, each somewhat shortened or lengthened. */
+export function retryDelay(failures: number, random = Math.random()): number {
+  const base = Math.min(RETRY_LONGEST_MS, RETRY_FIRST_MS * 2 ** Math.max(0, failures));
+  return Math.round(Math.min(RETRY_LONGEST_MS, base * (0.8 + 0.4 * random)));
+}
+
+/**
+ * A channel lost without anyone closing it is opened again later, but only while it is still
+ * wanted, a screen listens and the app is in front: a background close or a sign-out ends it.
+ */
+function scheduleRetry() {
+  stopRetry();
+  if (!wanted || !ids || closing) return;
+  const delay = retryDelay(failedOpens++);
+  log('推送重连 => ', `${delay} ms`);
+  retryTimer = setTimeout(() => {
+    retryTimer = null;
+    if (!wanted || !ids || current || closing) return;
+    if (!appActive || (!slot1 && !slot2)) return;
+    open(ids.user, ids.client);
+  }, delay);
+}
 
 function deliver(make: () => PushRecord) {
   for (const listener of [slot1, slot2]) {
@@ -48,6 +135,7 @@ function startHeartbeat(socket: SocketLike) {
       // A socket that went away without a close event would otherwise count as open for good.
       if (socket.readyState !== OPEN) {
         abandon('心跳发送失败 => socket not open');
+        scheduleRetry();
         return;
       }
       try {
@@ -56,6 +144,7 @@ function startHeartbeat(socket: SocketLike) {
       } catch (e) {
         log('心跳发送失败 => ', e);
         abandon('心跳发送失败');
+        scheduleRetry();
       }
     } else {
       stopHeartbeat();
@@ -85,6 +174,7 @@ function abandon(reason: string): void {
   } catch (e) {
     log('close error => ', e);
   }
+  markDown();
   deliver(() => ({ msg: CLOSED_TEXT }));
 }
 
@@ -93,9 +183,11 @@ function attach(socket: SocketLike) {
     if (socket !== current) return;
     log('连接成功');
     stopOpenTimer();
+    stopRetry();
     failedOpens = 0;
     connected = true;
     startHeartbeat(socket);
+    setHealth({ connected: true, downSince: null, opens: health.opens + 1 });
     deliver(() => ({ msg: '连接成功' }));
   };
   socket.onmessage = (ev) => {
@@ -127,6 +219,7 @@ function attach(socket: SocketLike) {
     log('错误 => ', (ev as { message?: string })?.message ?? 'socket error');
     if (socket !== current) return;
     connected = false;
+    markDown();
     deliver(() => ({ msg: ev }));
   };
   socket.onclose = () => {
@@ -136,7 +229,10 @@ function attach(socket: SocketLike) {
     current = null;
     stopHeartbeat();
     stopOpenTimer();
+    if (closing) wanted = false;
+    markDown();
     deliver(() => ({ msg: CLOSED_TEXT }));
+    if (wanted) scheduleRetry();
   };
 }
 
@@ -149,27 +245,33 @@ function idText(value: unknown): string {
 
 function open(user: string, client: string): SocketLike | false {
   const url = `${pushRoot}/wss/ws/${encodeURIComponent(user)}/${encodeURIComponent(client)}`;
+  followAppState();
+  stopRetry();
+  wanted = true;
+  ids = { user, client };
+  closing = false;
   let socket: SocketLike;
   try {
     socket = createWebSocket(url);
   } catch (e) {
     log('错误 => ', e);
+    if (!current) {
+      markDown();
+      scheduleRetry();
+    }
     return current ?? false;
   }
   const older = current;
   current = socket;
   connected = false;
-  closing = false;
-  ids = { user, client };
+  markDown();
   attach(socket);
   stopOpenTimer();
   openTimer = setTimeout(() => {
     openTimer = null;
     if (socket !== current || connected) return;
-    const retry = !closing && ++failedOpens < OPEN_ATTEMPTS;
     abandon('连接超时');
-    if (retry) open(user, client);
-    else failedOpens = 0;
+    scheduleRetry();
   }, OPEN_TIME_LIMIT_MS);
   // Callers open only when there is no socket; should two race, the older one is let go.
   if (older) {
@@ -204,9 +306,18 @@ export function restartPushChannel(): void {
   open(user, client);
 }
 
-/** Asks the current socket to close; its close event clears it. */
+/**
+ * Asks the current socket to close; its close event clears it. A close on purpose: the channel
+ * stays closed (no retry, a pending one dropped) until a screen opens it again.
+ */
 export function closeWebSocket(): void {
-  if (!current) return;
+  wanted = false;
+  stopRetry();
+  failedOpens = 0;
+  if (!current) {
+    markDown();
+    return;
+  }
   closing = true;
   try {
     current.close();
@@ -243,9 +354,13 @@ export function UUID(): string {
 export function resetPushChannel(): void {
   stopHeartbeat();
   stopOpenTimer();
+  stopRetry();
   ids = null;
+  wanted = false;
   closing = false;
   failedOpens = 0;
+  appActive = true;
+  health = { connected: false, downSince: null, opens: 0 };
   current = null;
   connected = false;
   slot1 = null;

@@ -3,12 +3,12 @@ import { storage } from '@/platform/storage';
 import { log } from '@/config/log';
 import { isShowing } from '@/ui/messageStore';
 import { Message } from '@/ui/Message';
-import { closeWebSocket, pushSocket } from './pushChannel';
+import { closeWebSocket } from './pushChannel';
 
 export const PushWhere = {
   /** Leaves the account: closes the push channel, forgets the login, then runs `callback`. */
   gotoLogin(callback: () => void): void {
-    if (pushSocket()) closeWebSocket();
+    closeWebSocket();
     storage.removeItem('token').catch((e) => log('remove token error => ', e));
     storage.removeItem('user').catch((e) => log('remove user error => ', e));
     setTimeout(callback, 1000);

@@ -6,6 +6,8 @@ export interface FakeSocket extends SocketLike {
   sent: string[];
   open(): void;
   deliver(message: unknown): void;
+  /** The server or the network ends the connection. */
+  drop(): void;
 }
 
 export const fakeSockets: FakeSocket[] = [];
@@ -29,6 +31,10 @@ export function createFakeSocket(url: string): FakeSocket {
     open() {
       socket.readyState = 1;
       socket.onopen?.({});
+    },
+    drop() {
+      socket.readyState = 3;
+      socket.onclose?.({ code: 1006 });
     },
     deliver(message) {
       socket.onmessage?.({ data: typeof message === 'string' ? message : JSON.stringify(message) });

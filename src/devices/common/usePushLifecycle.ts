@@ -57,7 +57,7 @@ export function usePushLifecycle(handlers: PushLifecycleHandlers = {}) {
         } else if (state === 'background') {
           clearReopen();
           latest.current.onBackground?.();
-          if (pushSocket()) closeWebSocket();
+          closeWebSocket();
         }
       });
       return () => {

@@ -13,7 +13,7 @@ import { fontStyle } from '@/ui/styles';
 import { log } from '@/config/log';
 import { Message } from '@/ui/Message';
 import { refusalText, replyOrFailure } from '@/cloud/callCloud';
-import { closeWebSocket, pushSocket } from '@/cloud/pushChannel';
+import { closeWebSocket } from '@/cloud/pushChannel';
 import { readToken, readUser } from '@/cloud/storedLogin';
 import { makerSite } from '@/config/settings';
 import { appVersion } from '@/platform/appInfo';
@@ -28,7 +28,7 @@ async function forgetLogin() {
   } catch (e) {
     log('remove login error => ', e);
   }
-  if (pushSocket()) closeWebSocket();
+  closeWebSocket();
 }
 
 /** Version, account, sign-out and account closing. */

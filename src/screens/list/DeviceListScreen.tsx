@@ -265,7 +265,7 @@ export function DeviceListScreen({ navigation }: ScreenProps) {
   );
 
   const onAdd = useCallback(() => {
-    if (pushSocket()) closeWebSocket();
+    closeWebSocket();
     openRoute(navigation, '选择产品');
   }, [navigation]);
 
