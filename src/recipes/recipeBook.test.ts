@@ -54,7 +54,7 @@ describe('the book', () => {
         'v2k',
       ]);
       expect(r.cName.length).toBeGreaterThan(1);
-      expect(r.cMaterial.length).toBeGreaterThanOrEqual(1);
+      expect(r.cMaterial.length).toBeGreaterThanOrEqual(2);
       expect(r.cMaterial.length).toBeLessThanOrEqual(12);
       expect(r.cStep.length).toBeGreaterThanOrEqual(2);
       expect(r.cStep.length).toBeLessThanOrEqual(7);
@@ -232,5 +232,14 @@ describe('programs', () => {
   it('sums the stage durations', () => {
     expect(totalMinutes(steam3)).toBe(47);
     expect(totalMinutes([])).toBe(0);
+  });
+
+  it('counts only number and digit-text durations, whatever else a stage holds', () => {
+    const odd = { toString: 5 } as unknown as string;
+    const stages: ProgramStage[] = [
+      { settingtime: odd, settingtime2: '10', settingtime3: Object.create(null) },
+      { settingtime: 7, settingtime2: 'x', settingtime3: -3 },
+    ];
+    expect(totalMinutes(stages)).toBe(17);
   });
 });

@@ -113,7 +113,8 @@ export function totalMinutes(stages: readonly ProgramStage[]): number {
   let total = 0;
   stages.forEach((stage) => {
     for (const s of SUFFIX_ORDER) {
-      const v = Number(stage[`settingtime${s}`]);
+      const raw: unknown = stage[`settingtime${s}`];
+      const v = typeof raw === 'number' ? raw : typeof raw === 'string' ? Number(raw) : NaN;
       if (Number.isFinite(v) && v > 0) total += v;
     }
   });

@@ -23,7 +23,14 @@ describe('property maps', () => {
     ['1e3', undefined],
     [' 12 ', 12],
     ['0.5', 0.5],
-  ])('the text %p reads as %p: only a plain digit text counts', (text, value) => {
+    ['23.45', 23.45],
+    ['9007199254740991', Number.MAX_SAFE_INTEGER],
+    ['9007199254740992', undefined],
+    ['9'.repeat(309), undefined],
+    [Number.MAX_SAFE_INTEGER, Number.MAX_SAFE_INTEGER],
+    [Number.MAX_SAFE_INTEGER + 1, undefined],
+    [1e300, undefined],
+  ])('%p reads as %p: only a plain digit text or number in the safe range counts', (text, value) => {
     expect(propertyValue(text)).toBe(value);
   });
 
@@ -41,6 +48,10 @@ describe('property maps', () => {
     [{ tag: '0101', device_id: '20001', data: { light: 1 } }, '20001', null],
     [{ msg: '连接成功' }, '20001', null],
     [{ tag: '0102', device_id: '20001' }, '20001', {}],
+    [{ tag: '0102', device_id: { toString: 5 }, data: { light: 1 } }, '20001', null],
+    [{ tag: '0102', device_id: Object.create(null), data: { light: 1 } }, '20001', null],
+    [{ tag: '0102', device_id: '20001', data: { light: 1 } }, { toString: 5 }, null],
+    [{ tag: '0102', device_id: null, data: { light: 1 } }, 'null', null],
   ])('report %j for %p', (record, id, expected) => {
     expect(reportFor(record, id)).toEqual(expected);
   });

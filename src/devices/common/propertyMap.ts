@@ -6,8 +6,9 @@ export type PropertyMap = Record<string, number>;
 export type NumberRecord<T> = { [K in keyof T]: number };
 
 /**
- * The usable values of outside data: whole or decimal numbers ≥ 0, digit texts (some status
- * replies carry texts), and the empty text, which counts as 0. Anything else is dropped.
+ * The usable values of outside data: whole or decimal numbers from 0 up to 2^53 - 1, digit
+ * texts (some status replies carry texts), and the empty text, which counts as 0. Anything
+ * else is dropped: a value past the safe integer range has no exact number.
  */
 export function readProperties(data: unknown): PropertyMap {
   const out: PropertyMap = {};
@@ -19,12 +20,24 @@ export function readProperties(data: unknown): PropertyMap {
   return out;
 }
 
+const usable = (value: number): number | undefined =>
+  value >= 0 && value <= Number.MAX_SAFE_INTEGER ? value : undefined;
+
 export function propertyValue(raw: unknown): number | undefined {
-  if (typeof raw === 'number') return Number.isFinite(raw) && raw >= 0 ? raw : undefined;
+  if (typeof raw === 'number') return usable(raw);
   if (raw === '') return 0;
-  if (typeof raw === 'string' && /^\d+(\.\d+)?$/.test(raw.trim())) return Number(raw.trim());
+  if (typeof raw === 'string' && /^\d+(\.\d+)?$/.test(raw.trim()))
+    return usable(Number(raw.trim()));
   return undefined;
 }
+
+/** A device id as text: only texts and finite numbers are ids. */
+const idText = (id: unknown): string | undefined =>
+  typeof id === 'string'
+    ? id
+    : typeof id === 'number' && Number.isFinite(id)
+      ? String(id)
+      : undefined;
 
 /** The property map of a status reply's `detailList`; a later entry with the same key wins. */
 export function mapFromDetailList(detailList: unknown): PropertyMap {
@@ -47,15 +60,9 @@ export function mapFromDetailList(detailList: unknown): PropertyMap {
 export function reportFor(record: unknown, deviceId: unknown): PropertyMap | null {
   if (!record || typeof record !== 'object') return null;
   const { tag, device_id: id, data } = record as Record<string, unknown>;
-  if (
-    tag !== '0102' ||
-    id === undefined ||
-    id === null ||
-    deviceId === undefined ||
-    deviceId === null
-  )
-    return null;
-  if (String(id) !== String(deviceId)) return null;
+  if (tag !== '0102') return null;
+  const reported = idText(id);
+  if (reported === undefined || reported !== idText(deviceId)) return null;
   return readProperties(data);
 }
 

@@ -74,7 +74,9 @@ describe('electric heater controls', () => {
     [3, '传感器异常'],
     [4, ''],
     [0, ''],
-  ])('error %i reads "%s"', (error, text) => {
+    [2.5, ''],
+    [NaN, ''],
+  ])('error %p reads "%s"', (error, text) => {
     expect(faultText(error)).toBe(text);
   });
 

@@ -121,8 +121,8 @@ export const STATUS_TEXTS: Readonly<Record<number, string>> = { 0: '关机', 1: 
 export const statusText = (status: number) => STATUS_TEXTS[status] ?? '';
 
 export const FAULT_TEXTS: readonly string[] = ['无', '干烧', '过热', '传感器异常'];
-export const faultText = (error: number) =>
-  error > 0 && error < FAULT_TEXTS.length ? FAULT_TEXTS[error] : '';
+export const faultText = (error: number): string =>
+  (error > 0 ? FAULT_TEXTS[error] : undefined) ?? '';
 
 /** Cards 2 to 5 are veiled by a fault or while off; the power card only by a fault. */
 export function elecVeils(values: ElecValues): { power: boolean; others: boolean } {

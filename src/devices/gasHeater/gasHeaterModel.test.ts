@@ -80,7 +80,9 @@ describe('gas heater veils and faults', () => {
     [13, '温控器故障'],
     [14, ''],
     [20, ''],
-  ])('error %i reads "%s"', (error, text) => {
+    [1.5, ''],
+    [NaN, ''],
+  ])('error %p reads "%s"', (error, text) => {
     expect(faultText(error)).toBe(text);
   });
 });

@@ -143,7 +143,7 @@ export const FAULT_TEXTS: readonly string[] = [
 
 /** The fault card's text: none for 0 and for codes the table lacks. */
 export function faultText(error: number): string {
-  return error > 0 && error < FAULT_TEXTS.length ? FAULT_TEXTS[error] : '';
+  return (error > 0 ? FAULT_TEXTS[error] : undefined) ?? '';
 }
 
 /** The power card is veiled by a fault; every other card by a fault or by the heater off. */
