@@ -159,6 +159,26 @@ describe('device-data exchange', () => {
     oven.sendPlain(radio, `0111${sn}`);
     await until(() => seen.accepted.length === 1);
     expect(plan.toPropertyMap(seen.accepted[0])).toEqual({ mode: 3, settingtime: 30, temp: 100 });
+    expect(exchange.pending).toEqual([]);
+
+    // The final acknowledgement again, and one more with nothing on its way: nothing happens.
+    oven.sendPlain(radio, `0111${sn}`);
+    oven.sendPlain(radio, `0110${sn}`);
+    oven.sendPlain(radio, `0100${sn}`);
+    await jest.advanceTimersByTimeAsync(100);
+    expect(seen.accepted).toHaveLength(1);
+    expect(oven.received).toHaveLength(2);
+    expect(isShowing('控制失败，请重试')).toBe(false);
+  });
+
+  it('sends no accepted message again when the link is initialised anew', async () => {
+    const { oven, exchange, seen } = await linkedScreen();
+    oven.received.length = 0;
+    await exchange.send({ mode: 3 });
+    await until(() => seen.accepted.length === 1);
+    oven.sendPlain(radio, '03000100');
+    await jest.advanceTimersByTimeAsync(100);
+    expect(oven.received).toHaveLength(1);
   });
 
   it('stops with "控制失败，请重试" on an acknowledgement for another message', async () => {

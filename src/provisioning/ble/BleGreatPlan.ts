@@ -198,6 +198,8 @@ export class DataExchange {
   }
 
   private acknowledged(ack: DeviceFrame): void {
+    // A late or repeated acknowledgement, with no message on its way, changes nothing.
+    if (this.pending.length === 0) return;
     if (ack.total_frame !== this.pending.length - 1) {
       (this.handlers.onMismatch ?? (() => Message.alert('控制失败，请重试')))();
       return;
@@ -207,7 +209,9 @@ export class DataExchange {
       return;
     }
     if (ack.frame_seq === ack.total_frame) {
-      const payload = this.pending.map((f) => dataFormat.format(f)?.data ?? '').join('');
+      const accepted = this.pending;
+      this.pending = [];
+      const payload = accepted.map((f) => dataFormat.format(f)?.data ?? '').join('');
       this.handlers.onAccepted?.(dataFormat.formatPayload(payload, this.table));
     }
   }
