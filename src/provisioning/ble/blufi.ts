@@ -14,6 +14,7 @@ import {
 } from './blufiCrypto';
 import {
   buildFrame,
+  CONTROL_ACK,
   FRAME_CONTROL,
   FRAME_DATA,
   fragmentPayload,
@@ -51,6 +52,16 @@ const STATION_CONNECTING = 2;
 /** Offset of the network name in a connection state report (after mode, state, count, BSSID). */
 const REPORT_SSID_AT = 13;
 const FIELD_CONN_END_REASON = 0x15;
+
+/**
+ * The error codes of a device error report that break the session: sequence, checksum,
+ * decryption, encryption, security set-up, key exchange, data format, hashing and message
+ * order. A Wi-Fi scan failure (11), an unknown code or an empty report is no failure of ours.
+ */
+const SESSION_ERRORS = new Set([0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 12]);
+
+const endsAttempt = (payload: readonly number[]): boolean =>
+  payload.length >= 1 && SESSION_ERRORS.has(payload[0]);
 
 /** The end reason field of a connection state report's fields, or null. */
 function endReason(payload: readonly number[]): number | null {
@@ -240,6 +251,19 @@ export class BluFiSession {
   }
 
   private handleMessage(frameType: number, subType: number, payload: number[]): void {
+    // An acknowledgement or a Wi-Fi list says nothing about the attempt: the app asks for neither.
+    if (frameType !== FRAME_DATA && subType === CONTROL_ACK) {
+      this.log('BluFi: acknowledgement ignored');
+      return;
+    }
+    if (frameType === FRAME_DATA && subType === SUBTYPE.wifiList) {
+      this.log('BluFi: Wi-Fi list ignored');
+      return;
+    }
+    if (frameType === FRAME_DATA && subType === SUBTYPE.error && !endsAttempt(payload)) {
+      this.log('BluFi: error report ignored', payload);
+      return;
+    }
     if (frameType !== FRAME_DATA) {
       this.log('入网失败 472');
       this.deps.emit('connect', 1);

@@ -12,8 +12,13 @@ export const SUBTYPE = {
   staSsid: 2,
   staPassword: 3,
   wifiState: 15,
+  wifiList: 17,
+  error: 18,
   customData: 19,
 } as const;
+
+/** The control frame subtype of an acknowledgement. */
+export const CONTROL_ACK = 0;
 
 export const FC_ENCRYPTED = 0x01;
 export const FC_CHECKSUM = 0x02;
