@@ -1,4 +1,4 @@
-import { PermissionsAndroid, Platform } from 'react-native';
+import { Platform } from 'react-native';
 import BleManager, { type Peripheral } from 'react-native-ble-manager';
 
 import { bleAdapter, toPeripheral } from './ble';
@@ -10,6 +10,20 @@ jest.mock('react-native-ble-manager', () => ({
     enableBluetooth: jest.fn(async () => {}),
   },
 }));
+
+const mockPermissionsAndroid = { check: jest.fn(), requestMultiple: jest.fn() };
+jest.mock('react-native/Libraries/PermissionsAndroid/PermissionsAndroid', () => {
+  const actual = jest.requireActual('react-native/Libraries/PermissionsAndroid/PermissionsAndroid');
+  return {
+    __esModule: true,
+    default: {
+      PERMISSIONS: actual.default.PERMISSIONS,
+      RESULTS: actual.default.RESULTS,
+      check: (...args: unknown[]) => mockPermissionsAndroid.check(...args),
+      requestMultiple: (...args: unknown[]) => mockPermissionsAndroid.requestMultiple(...args),
+    },
+  };
+});
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -51,27 +65,50 @@ describe('advertisement record', () => {
 });
 
 describe('permissions', () => {
-  const P = PermissionsAndroid.PERMISSIONS;
+  const { PERMISSIONS: P } = jest.requireActual(
+    'react-native/Libraries/PermissionsAndroid/PermissionsAndroid',
+  ).default;
+  const android = mockPermissionsAndroid;
+  beforeEach(() => {
+    android.check.mockReset().mockResolvedValue(false);
+    android.requestMultiple.mockReset();
+  });
+
   it.each([
     [31, [P.BLUETOOTH_SCAN, P.BLUETOOTH_CONNECT, P.ACCESS_FINE_LOCATION]],
     [30, [P.ACCESS_FINE_LOCATION]],
-  ])('Android API %i asks for %j together, and needs all of them', async (api, wanted) => {
-    jest.replaceProperty(Platform, 'OS', 'android');
-    jest.spyOn(Platform, 'Version', 'get').mockReturnValue(api);
-    jest.spyOn(PermissionsAndroid, 'check').mockResolvedValue(false);
-    const ask = jest
-      .spyOn(PermissionsAndroid, 'requestMultiple')
-      .mockResolvedValueOnce(Object.fromEntries(wanted.map((p) => [p, 'granted'])) as never)
-      .mockResolvedValueOnce({ [wanted[0]]: 'denied' } as never);
-    expect(await bleAdapter.requestPermissions()).toBe(true);
-    expect(await bleAdapter.requestPermissions()).toBe(false);
-    expect(ask).toHaveBeenCalledWith(wanted);
-  });
+  ])(
+    'Android API %i asks for %j with coarse location in one request, and needs all of %j',
+    async (api, needed) => {
+      jest.replaceProperty(Platform, 'OS', 'android');
+      jest.spyOn(Platform, 'Version', 'get').mockReturnValue(api);
+      const grant = (except: string | null) =>
+        Object.fromEntries(
+          [...needed, P.ACCESS_COARSE_LOCATION].map((p) => [
+            p,
+            p === except ? 'denied' : 'granted',
+          ]),
+        );
+      android.requestMultiple
+        .mockResolvedValueOnce(grant(null))
+        .mockResolvedValueOnce(grant(needed[0]))
+        .mockResolvedValueOnce(grant(P.ACCESS_COARSE_LOCATION));
+      expect(await bleAdapter.requestPermissions()).toBe(true);
+      expect(await bleAdapter.requestPermissions()).toBe(false);
+      expect(await bleAdapter.requestPermissions()).toBe(true);
+      for (const call of android.requestMultiple.mock.calls)
+        expect(call).toEqual([[...needed, P.ACCESS_COARSE_LOCATION]]);
+    },
+  );
 
-  it('asks nothing on iOS', async () => {
-    const ask = jest.spyOn(PermissionsAndroid, 'requestMultiple');
+  it('asks nothing when everything is held already, nor on iOS', async () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    jest.spyOn(Platform, 'Version', 'get').mockReturnValue(33);
+    android.check.mockResolvedValue(true);
     expect(await bleAdapter.requestPermissions()).toBe(true);
-    expect(ask).not.toHaveBeenCalled();
+    jest.replaceProperty(Platform, 'OS', 'ios');
+    expect(await bleAdapter.requestPermissions()).toBe(true);
+    expect(android.requestMultiple).not.toHaveBeenCalled();
   });
 });
 

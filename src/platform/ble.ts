@@ -65,14 +65,21 @@ export function blePermissions(apiLevel: number): Permission[] {
     : [P.ACCESS_FINE_LOCATION];
 }
 
+/**
+ * Asks what scanning needs. Fine location goes with coarse location in one request: some
+ * Android 12 releases ignore a request for the fine one alone from an app that targets 12+.
+ */
 async function requestPermissions(): Promise<boolean> {
   if (Platform.OS !== 'android') return true;
-  const wanted = blePermissions(Number(Platform.Version));
+  const needed = blePermissions(Number(Platform.Version));
   try {
-    const held = await Promise.all(wanted.map((p) => PermissionsAndroid.check(p)));
+    const held = await Promise.all(needed.map((p) => PermissionsAndroid.check(p)));
     if (held.every(Boolean)) return true;
-    const answers = await PermissionsAndroid.requestMultiple(wanted);
-    return wanted.every((p) => answers[p] === PermissionsAndroid.RESULTS.GRANTED);
+    const answers = await PermissionsAndroid.requestMultiple([
+      ...needed,
+      PermissionsAndroid.PERMISSIONS.ACCESS_COARSE_LOCATION,
+    ]);
+    return needed.every((p) => answers[p] === PermissionsAndroid.RESULTS.GRANTED);
   } catch {
     return false;
   }
