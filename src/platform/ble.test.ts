@@ -78,7 +78,7 @@ describe('permissions', () => {
     [31, [P.BLUETOOTH_SCAN, P.BLUETOOTH_CONNECT, P.ACCESS_FINE_LOCATION]],
     [30, [P.ACCESS_FINE_LOCATION]],
   ])(
-    'Android API %i asks for %j with coarse location in one request, and needs all of %j',
+    'Android API %i asks for %j with coarse location in one request, and needs those',
     async (api, needed) => {
       jest.replaceProperty(Platform, 'OS', 'android');
       jest.spyOn(Platform, 'Version', 'get').mockReturnValue(api);
