@@ -56,6 +56,25 @@ export function mapFromDetailList(detailList: unknown): PropertyMap {
   return readProperties(raw);
 }
 
+/** The text of one `detailList` property (a later entry wins); "" when it holds no text. */
+export function textFromDetailList(detailList: unknown, key: string): string {
+  let text = '';
+  if (Array.isArray(detailList)) {
+    for (const entry of detailList) {
+      if (!entry || typeof entry !== 'object') continue;
+      const { key: k, value } = entry as { key?: unknown; value?: unknown };
+      if (k !== key) continue;
+      text =
+        typeof value === 'string'
+          ? value
+          : typeof value === 'number' && Number.isFinite(value)
+            ? String(value)
+            : '';
+    }
+  }
+  return text;
+}
+
 /** The property map of a push record when it is a report for this device, else null. */
 export function reportFor(record: unknown, deviceId: unknown): PropertyMap | null {
   if (!record || typeof record !== 'object') return null;

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -30,6 +30,7 @@ import { RecipePicture } from '@/recipes/RecipePicture';
 
 import {
   afterCommand,
+  appointmentParamsOf,
   CANCEL_COMMAND,
   INITIAL_OVEN,
   lightCommand,
@@ -68,7 +69,13 @@ export function OvenScreen({ navigation, route }: ScreenProps<'设备烤箱'>) {
     (map: PropertyMap) => set(mergeOvenReport(current(), map)),
     [set, current],
   );
-  useStatus(deviceId, { applyStatus: (map) => set(ovenFromStatus(map)) });
+  const appointmentParams = useRef('');
+  useStatus(deviceId, {
+    applyStatus: (map, data) => {
+      set(ovenFromStatus(map));
+      appointmentParams.current = appointmentParamsOf(data);
+    },
+  });
   useReports(deviceId, applyReport);
   usePushLifecycle({});
   const { command } = useControl(deviceId, { setTip: showTip });

@@ -1,5 +1,6 @@
 import {
   afterCommand,
+  appointmentParamsOf,
   INITIAL_OVEN,
   mergeOvenReport,
   minutesText,
@@ -134,5 +135,22 @@ describe('oven state', () => {
     expect(status).toEqual({ ...INITIAL_OVEN, power: 1, workMode: 5, light: 1 });
     const next = mergeOvenReport(status, { remainingTime: 12, light: -1, other: 4 });
     expect(next).toEqual({ ...status, remainingTime: 12 });
+  });
+
+  it.each([
+    [[{ key: 'appointmentParams', value: '0830|1|180|45' }], '0830|1|180|45'],
+    [
+      [
+        { key: 'appointmentParams', value: 'a' },
+        { key: 'appointmentParams', value: 'b' },
+      ],
+      'b',
+    ],
+    [[{ key: 'appointmentParams', value: 12 }], '12'],
+    [[{ key: 'appointmentParams', value: { toString: 5 } }], ''],
+    [[{ key: 'appointmentStatus', value: 1 }, null], ''],
+    [undefined, ''],
+  ])('the status %j keeps the appointment text %p', (detailList, text) => {
+    expect(appointmentParamsOf({ detailList })).toBe(text);
   });
 });

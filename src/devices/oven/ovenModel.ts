@@ -1,5 +1,5 @@
 /** The oven's tables, covers, commands and the values its screen keeps. */
-import type { PropertyMap } from '@/devices/common/propertyMap';
+import { type PropertyMap, textFromDetailList } from '@/devices/common/propertyMap';
 
 export interface OvenMode {
   code: number;
@@ -139,6 +139,10 @@ export const INITIAL_OVEN: OvenValues = {
   dv: 0,
   appointmentStatus: 0,
 };
+
+/** The appointment text of a status reply's `data`: kept, not shown; "" when it has none. */
+export const appointmentParamsOf = (data: { detailList?: unknown }): string =>
+  textFromDetailList(data.detailList, 'appointmentParams');
 
 /** The status fetch: each property's value, or 0 when it is not reported. */
 export function ovenFromStatus(map: PropertyMap): OvenValues {
