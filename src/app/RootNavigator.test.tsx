@@ -94,3 +94,14 @@ describe('route table', () => {
     expect(new Set(signedIn.map((s) => s.name)).size).toBe(signedIn.length);
   });
 });
+
+describe('screen titles', () => {
+  it('every row names its screen; a device screen is headed by its product name', () => {
+    for (const s of [...registeredScreens(true), ...registeredScreens(false)])
+      expect(s.title).toMatch(/\S/);
+    const nav = renderApp();
+    act(() => auth.signIn());
+    act(() => nav.navigate('设备烟机', { deviceId: 'd1' }));
+    expect(screen.getByRole('heading', { name: '禾岚悦厨家园K7' })).toBeOnTheScreen();
+  });
+});

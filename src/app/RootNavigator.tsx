@@ -2,6 +2,8 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useSession } from '@/session/AuthContext';
+import { ScreenTitleProvider } from '@/ui/screenTitle';
+
 import { ErrorBoundary } from './ErrorBoundary';
 import type { RootParamList, RouteName } from '@/session/navigation';
 import { useScreenSet } from './screenSet';
@@ -25,13 +27,20 @@ export function RootNavigator() {
   return (
     <Stack.Navigator
       screenOptions={{ headerShown: false, gestureEnabled: true }}
-      screenLayout={({ children, route }) => (
-        <ErrorBoundary name={route.name}>{children}</ErrorBoundary>
+      screenLayout={({ children, route, options }) => (
+        <ErrorBoundary name={route.name}>
+          <ScreenTitleProvider value={options.title}>{children}</ScreenTitleProvider>
+        </ErrorBoundary>
       )}
     >
       <Stack.Group navigationKey={isSignout ? 'signed-out' : 'signed-in'}>
         {screens.map((s) => (
-          <Stack.Screen key={s.key} name={s.name as RouteName} component={s.component} />
+          <Stack.Screen
+            key={s.key}
+            name={s.name as RouteName}
+            component={s.component}
+            options={{ title: s.title }}
+          />
         ))}
       </Stack.Group>
     </Stack.Navigator>

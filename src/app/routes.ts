@@ -41,43 +41,50 @@ import {
 export { signedOutScreens, type AnyScreen, type ScreenRow };
 
 export const signedInScreens: readonly ScreenRow[] = [
-  { name: '列表', component: DeviceListScreen },
-  { name: '用户中心', component: UserCenterScreen },
-  { name: '调试', component: ConnectivityScreen },
-  { name: '隐私政策', component: PolicyScreen },
-  { name: '菜谱', component: CloudRecipeScreen },
-  { name: '菜单', component: RecipeListScreen },
-  { name: '菜谱2', component: RecipeDetailScreen },
-  { name: '选择产品', component: ProductScreen },
-  { name: '选择型号', component: ModelScreen },
-  { name: '配置WIFI', component: WifiConfigScreen },
-  { name: '选择WIFI', component: AccessPointScreen },
-  { name: '配网中', component: ProgressScreen },
-  { name: '双模配网', component: BleScanScreen },
-  { name: '发送SSID', component: SendSsidScreen },
-  { name: '引导', component: GuideScreen },
+  { name: '列表', title: '智慧禾岚悦厨家园', component: DeviceListScreen },
+  { name: '用户中心', title: '用户中心', component: UserCenterScreen },
+  { name: '调试', title: '网络诊断', component: ConnectivityScreen },
+  { name: '隐私政策', title: '隐私政策', component: PolicyScreen },
+  { name: '菜谱', title: '菜谱详情', component: CloudRecipeScreen },
+  { name: '菜单', title: '智能菜谱', component: RecipeListScreen },
+  { name: '菜谱2', title: '菜谱详情', component: RecipeDetailScreen },
+  { name: '选择产品', title: '按型号添加设备', component: ProductScreen },
+  { name: '选择型号', title: '选择型号', component: ModelScreen },
+  { name: '配置WIFI', title: '配置Wi-Fi', component: WifiConfigScreen },
+  { name: '选择WIFI', title: '连接设备热点', component: AccessPointScreen },
+  { name: '配网中', title: '配网中', component: ProgressScreen },
+  { name: '双模配网', title: '搜索附近的设备', component: BleScanScreen },
+  { name: '发送SSID', title: '发送Wi-Fi', component: SendSsidScreen },
+  { name: '引导', title: '添加设备', component: GuideScreen },
 ];
 
 export interface DeviceRow {
   name: string;
   model: string;
+  /** The product's name: the document title and the heading of its screen. */
+  title: string;
   component?: AnyScreen;
 }
 
 /** Route name "设备" + name + model; registration key "device-" + position. */
 export const deviceRoutes: readonly DeviceRow[] = [
-  { name: '烟机', model: '', component: HoodScreen },
-  { name: '燃热', model: '', component: GasHeaterScreen },
-  { name: '电热', model: '', component: ElecHeaterScreen },
-  { name: '烤箱', model: '', component: OvenScreen },
-  { name: '烟灶', model: '', component: HoodStoveScreen },
-  { name: '推窗器', model: '', component: WindowOpenerScreen },
-  { name: '集成灶', model: '', component: IntegratedStoveScreen },
-  { name: '电热', model: 'EWH-50TB2', component: Tb2Screen },
-  { name: '电热', model: 'EWH-TL8(E)', component: Tl8HeaterScreen },
-  { name: '烤箱', model: 'V2', component: SteamOvenScreen },
-  { name: '燃热', model: 'GWH24-12RKA01', component: Rka01HeaterScreen },
-  { name: '预约', model: 'GWH24-12RKA01', component: ScheduleScreen },
+  { name: '烟机', model: '', title: '禾岚悦厨家园K7', component: HoodScreen },
+  { name: '燃热', model: '', title: '燃气热水器', component: GasHeaterScreen },
+  { name: '电热', model: '', title: '电热水器', component: ElecHeaterScreen },
+  { name: '烤箱', model: '', title: '汀芮烤箱', component: OvenScreen },
+  { name: '烟灶', model: '', title: '烟灶一体机', component: HoodStoveScreen },
+  { name: '推窗器', model: '', title: '智慧新风', component: WindowOpenerScreen },
+  { name: '集成灶', model: '', title: '集成灶Q5W', component: IntegratedStoveScreen },
+  { name: '电热', model: 'EWH-50TB2', title: '电热水器TB2', component: Tb2Screen },
+  { name: '电热', model: 'EWH-TL8(E)', title: '电热水器TL8(E)', component: Tl8HeaterScreen },
+  { name: '烤箱', model: 'V2', title: '蒸烤一体机', component: SteamOvenScreen },
+  {
+    name: '燃热',
+    model: 'GWH24-12RKA01',
+    title: '燃气热水器12/15/17RLE1',
+    component: Rka01HeaterScreen,
+  },
+  { name: '预约', model: 'GWH24-12RKA01', title: '预约时间', component: ScheduleScreen },
 ];
 
 export function deviceRouteName(row: Pick<DeviceRow, 'name' | 'model'>): string {
@@ -89,7 +96,12 @@ export function registeredScreens(isSignout: boolean): RegisteredScreen[] {
   const screens = registeredRows(signedInScreens);
   deviceRoutes.forEach((row, i) => {
     if (row.component)
-      screens.push({ key: `device-${i}`, name: deviceRouteName(row), component: row.component });
+      screens.push({
+        key: `device-${i}`,
+        name: deviceRouteName(row),
+        title: row.title,
+        component: row.component,
+      });
   });
   return screens;
 }

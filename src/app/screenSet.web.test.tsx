@@ -16,7 +16,9 @@ jest.mock('./signedInBundle', () => ({
     return new Promise((resolve, reject) => {
       bundle.resolve = () => {
         bundle.loaded = {
-          registeredScreens: () => [{ key: '列表', name: '列表', component: () => null }],
+          registeredScreens: () => [
+            { key: '列表', name: '列表', title: '列表', component: () => null },
+          ],
         };
         resolve(bundle.loaded);
       };

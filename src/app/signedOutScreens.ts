@@ -12,24 +12,27 @@ export type AnyScreen = ComponentType<any>;
 
 export interface ScreenRow {
   name: string;
+  /** The screen's own title: the browser's document title and the screen's heading. */
+  title: string;
   component?: AnyScreen;
 }
 
 export interface RegisteredScreen {
   key: string;
   name: string;
+  title: string;
   component: AnyScreen;
 }
 
 export const signedOutScreens: readonly ScreenRow[] = [
-  { name: '欢迎页', component: WelcomeScreen },
-  { name: '登陆', component: LoginScreen },
-  { name: '隐私政策', component: PolicyScreen },
+  { name: '欢迎页', title: '欢迎来到汀芮禾岚悦厨家园', component: WelcomeScreen },
+  { name: '登陆', title: '登录', component: LoginScreen },
+  { name: '隐私政策', title: '隐私政策', component: PolicyScreen },
 ];
 
 /** The rows that have a screen, keyed by route name. */
 export function registeredRows(rows: readonly ScreenRow[]): RegisteredScreen[] {
   return rows.flatMap((r) =>
-    r.component ? [{ key: r.name, name: r.name, component: r.component }] : [],
+    r.component ? [{ key: r.name, name: r.name, title: r.title, component: r.component }] : [],
   );
 }

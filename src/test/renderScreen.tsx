@@ -8,6 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AuthProvider, useAuth, useSession } from '@/session/AuthContext';
 import { Text } from '@/ui/Text';
 import { MessageHost } from '@/ui/Message';
+import { ScreenTitleProvider } from '@/ui/screenTitle';
 
 function SessionProbe() {
   const { isSignout } = useSession();
@@ -39,7 +40,12 @@ export function renderScreen(
   Screen: ComponentType<any>,
   params: Record<string, unknown> = {},
   otherRoutes: string[] = [],
-  options: { signedIn?: boolean; screens?: Record<string, ComponentType<any>> } = {},
+  options: {
+    signedIn?: boolean;
+    screens?: Record<string, ComponentType<any>>;
+    /** The screen's title, as its row of the route table gives it. */
+    title?: string;
+  } = {},
 ) {
   const nav = createNavigationContainerRef<Record<string, object | undefined>>();
   const utils = render(
@@ -47,8 +53,18 @@ export function renderScreen(
       <AuthProvider>
         {options.signedIn && <StartSignedIn />}
         <NavigationContainer ref={nav}>
-          <Stack.Navigator screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="screen" component={Screen} initialParams={params} />
+          <Stack.Navigator
+            screenOptions={{ headerShown: false }}
+            screenLayout={({ children, options: shown }) => (
+              <ScreenTitleProvider value={shown.title}>{children}</ScreenTitleProvider>
+            )}
+          >
+            <Stack.Screen
+              name="screen"
+              component={Screen}
+              initialParams={params}
+              options={{ title: options.title }}
+            />
             {otherRoutes.map((name) => (
               <Stack.Screen key={name} name={name} component={Placeholder} />
             ))}

@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { legibleText } from '@/ui/contrast';
 import { colors, screenWidth } from '@/ui/shared';
+import { layer } from '@/ui/layers';
 
 const CARD_HEIGHT = 100;
 const CARD_RADIUS = 10;
@@ -41,8 +42,7 @@ export const BaseStyle = StyleSheet.create({
     bottom: 100,
     width: '100%',
     alignItems: 'center',
-    zIndex: 1000,
-    elevation: 1000,
+    ...layer('message'),
   },
   tip: {
     flexDirection: 'row',

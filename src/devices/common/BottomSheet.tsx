@@ -2,6 +2,7 @@ import { type ReactNode, useRef } from 'react';
 import { Platform, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { useFocusTrap } from '@/ui/a11y';
+import { layer } from '@/ui/layers';
 
 export interface BottomSheetProps {
   visible: boolean;
@@ -77,8 +78,7 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     justifyContent: 'flex-end',
-    zIndex: 1500,
-    elevation: 1500,
+    ...layer('sheet'),
   },
   veil: { flex: 1 },
   sheet: {

@@ -1,4 +1,5 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { layer } from '@/ui/layers';
 
 /**
  * A dark box with a large spinner over the whole screen while `visible`; it takes the touches
@@ -24,8 +25,7 @@ const styles = StyleSheet.create({
     bottom: 0,
     alignItems: 'center',
     justifyContent: 'center',
-    zIndex: 2000,
-    elevation: 2000,
+    ...layer('busy'),
   },
   box: {
     width: 100,

@@ -22,6 +22,13 @@ beforeEach(async () => {
 });
 
 describe('device header', () => {
+  it("is the screen's heading, named by its route's title even where another text shows", () => {
+    headerProps = { title: '' };
+    renderScreen(Device, {}, [], { title: '燃气热水器' });
+    expect(screen.getByText('智慧禾岚悦厨家园')).toBeOnTheScreen();
+    expect(screen.getByRole('heading')).toHaveAccessibleName('燃气热水器');
+  });
+
   it('shows the default title when none is given', () => {
     headerProps = { title: '' };
     renderScreen(Device);
@@ -47,11 +54,12 @@ describe('device header', () => {
     expect(() => fireEvent(screen.getByTestId('header-title'), 'onLongPress')).not.toThrow();
   });
 
-  it("a screen reader reaches the reload as the title button's long-press action", () => {
+  it("a screen reader reaches the reload as the heading's long-press action", () => {
     const reload = jest.fn();
     headerProps = { title: 'x', onLongPress: reload };
     renderScreen(Device);
-    const title = screen.getByRole('button', { name: 'x，长按刷新' });
+    const title = screen.getByRole('heading', { name: 'x' });
+    expect(title.props.accessibilityHint).toBe('长按刷新');
     expect(title.props.accessibilityActions).toEqual([{ name: 'longpress', label: '刷新' }]);
     fireEvent(title, 'accessibilityAction', { nativeEvent: { actionName: 'activate' } });
     expect(reload).not.toHaveBeenCalled();

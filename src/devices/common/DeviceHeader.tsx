@@ -5,6 +5,8 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { longPressProps } from '@/ui/a11y';
 import { legibleText } from '@/ui/contrast';
+import { LAYER } from '@/ui/layers';
+import { useScreenTitle } from '@/ui/screenTitle';
 import { Text } from '@/ui/Text';
 import { images } from '@/assets/images';
 
@@ -24,7 +26,10 @@ export interface DeviceHeaderProps {
 
 export const DEFAULT_TITLE = '智慧禾岚悦厨家园';
 
-/** The top bar of a device screen: back, title, unbind. */
+/**
+ * The top bar of a device screen: back, title, unbind. Its title box is the screen's one
+ * heading, named by the screen's own title (its route's), which may differ from the text shown.
+ */
 export function DeviceHeader({
   title,
   deviceId,
@@ -37,6 +42,12 @@ export function DeviceHeader({
   const navigation = useNavigation();
   const unbind = useUnbind(deviceId);
   const shown = title ? title : DEFAULT_TITLE;
+  const heading = useScreenTitle() || shown;
+  const titleText = (
+    <Text style={[styles.title, { color: legibleText(titleColor, color) }]} numberOfLines={1}>
+      {shown}
+    </Text>
+  );
 
   return (
     <View style={[styles.bar, { backgroundColor: color }]}>
@@ -50,24 +61,29 @@ export function DeviceHeader({
         <Image source={images.icon_back_white} style={styles.icon} />
       </Pressable>
       {onLongPress ? (
+        // The heading itself offers the reload: VoiceOver loses an element inside an element.
         <Pressable
           style={styles.titleBox}
           onLongPress={onLongPress}
-          role="button"
-          aria-label={`${shown}，长按刷新`}
+          role="heading"
+          aria-level={1}
+          aria-label={heading}
+          accessibilityHint="长按刷新"
           {...longPressProps(onLongPress, '刷新', ['Enter', ' '])}
           testID="header-title"
         >
-          <Text style={[styles.title, { color: legibleText(titleColor, color) }]} numberOfLines={1}>
-            {shown}
-          </Text>
+          {titleText}
         </Pressable>
       ) : (
-        // A title without an action is no control: a focusable heading reads as one.
-        <View style={styles.titleBox} role="heading" aria-label={shown} testID="header-title">
-          <Text style={[styles.title, { color: legibleText(titleColor, color) }]} numberOfLines={1}>
-            {shown}
-          </Text>
+        <View
+          style={styles.titleBox}
+          accessible
+          role="heading"
+          aria-level={1}
+          aria-label={heading}
+          testID="header-title"
+        >
+          {titleText}
         </View>
       )}
       <View style={styles.right}>
@@ -97,7 +113,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    zIndex: 10,
+    zIndex: LAYER.header,
   },
   side: { width: 50, height: 60, alignItems: 'center', justifyContent: 'center' },
   right: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', minWidth: 50 },

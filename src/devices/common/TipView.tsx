@@ -3,6 +3,7 @@ import { AccessibilityInfo, Image, Platform, StyleSheet, View } from 'react-nati
 
 import { Text } from '@/ui/Text';
 import { images } from '@/assets/images';
+import { layer } from '@/ui/layers';
 
 export interface TipViewProps {
   msg: string;
@@ -91,8 +92,7 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 10,
     alignItems: 'center',
-    zIndex: 1000,
-    elevation: 1000,
+    ...layer('message'),
   },
   pill: {
     flexDirection: 'row',

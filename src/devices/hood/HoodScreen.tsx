@@ -1,6 +1,5 @@
-import { useCallback, useEffect } from 'react';
-import { Image, ScrollView, StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { useCallback } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
 
 import type { ScreenProps } from '@/session/navigation';
 import { images } from '@/assets/images';
@@ -8,11 +7,11 @@ import { screenWidth } from '@/ui/shared';
 import {
   CtrBTN,
   DeviceHeader,
+  DeviceScreen,
   ImageToggle,
   type PropertyMap,
   StatusRing,
   switchBack,
-  TipView,
   useDeviceChannel,
   useFaceHold,
   useProperties,
@@ -34,7 +33,7 @@ const FANS = [
 ] as const;
 
 /** The range hood K7. */
-export function HoodScreen({ navigation, route }: ScreenProps<'设备烟机'>) {
+export function HoodScreen({ route }: ScreenProps<'设备烟机'>) {
   const deviceId = route.params?.deviceId;
   const props = useProperties(INITIAL_VALUES);
   const { face, showFace } = useFaceHold(hoodMemory);
@@ -52,10 +51,6 @@ export function HoodScreen({ navigation, route }: ScreenProps<'设备烟机'>) {
     applyReport,
   });
 
-  useEffect(() => {
-    navigation.setOptions({ title: '智慧禾岚悦厨家园' });
-  }, [navigation]);
-
   const values = props.values;
   const toggle = (key: 'light' | 'power' | 'windfollow') =>
     command({ [key]: props.current()[key] ? 0 : 1 }, { onSuccess: props.applySent });
@@ -66,123 +61,124 @@ export function HoodScreen({ navigation, route }: ScreenProps<'设备烟机'>) {
   const ringShown = !!values.power || !!values.clean || face.Value === 'finished';
 
   return (
-    <SafeAreaView style={styles.root} edges={['top', 'bottom']}>
-      <DeviceHeader title="禾岚悦厨家园K7" deviceId={deviceId} onLongPress={loadStatus} />
-      <ScrollView contentContainerStyle={styles.content}>
-        <View style={styles.head}>
-          <Image
-            source={values.power ? images.hood_head_on : images.hood_head_off}
-            style={styles.headPicture}
-            resizeMode="contain"
-          />
-          <ImageToggle
-            style={styles.light}
-            value={values.light}
-            img={images.hood_light_off}
-            activeImg={images.hood_light_on}
-            mask={off}
-            imgSize={45}
-            onTap={() => toggle('light')}
-            label="照明"
-            testID="hood-light"
-          />
-          <ImageToggle
-            style={styles.power}
-            value={values.power}
-            img={images.hood_power_off}
-            activeImg={images.hood_power_on}
-            imgSize={40}
-            onTap={() => toggle('power')}
-            label="电源"
-            testID="hood-power"
-          />
-          {ringShown && (
-            <View style={styles.ring} pointerEvents="none">
-              <StatusRing
-                {...face}
-                size={screenWidth * 0.6}
-                bgImg={images.ring_bg}
-                activeImg={images.ring_active}
-                rollImg={images.ring_roll}
-                testID="hood-ring"
-              />
-            </View>
-          )}
-        </View>
-        <View style={styles.row}>
-          <CtrBTN.SmallWithSwitchBtn
-            title="左灶"
-            value={values.leftpower}
-            mask={off}
-            disabled={!values.leftpower}
-            onTap={() => burnerOff('leftpower')}
-            testID="hood-left"
-          />
-          <CtrBTN.SmallWithSwitchBtn
-            title="右灶"
-            value={values.rightpower}
-            mask={off}
-            disabled={!values.rightpower}
-            onTap={() => burnerOff('rightpower')}
-            testID="hood-right"
-          />
-        </View>
-        <View style={styles.row}>
-          {FANS.map((fan) => (
-            <CtrBTN.MediumWithImageBtn
-              key={fan.level}
-              title={fan.title}
-              value={values.wind === fan.level ? 1 : 0}
-              mask={off}
-              inactive={fan.off}
-              activate={fan.on}
-              onTap={() =>
-                dispatch(fanCommand(props.current(), fan.level), { onSuccess: props.applySent })
-              }
-              label={fan.title}
-              role="radio"
-              testID={`hood-fan-${fan.level}`}
+    <DeviceScreen
+      style={styles.root}
+      header={<DeviceHeader title="禾岚悦厨家园K7" deviceId={deviceId} onLongPress={loadStatus} />}
+      scrollProps={{ contentContainerStyle: styles.content }}
+      tip={{ msg: tip, setMsg: setTip }}
+    >
+      <View style={styles.head}>
+        <Image
+          source={values.power ? images.hood_head_on : images.hood_head_off}
+          style={styles.headPicture}
+          resizeMode="contain"
+        />
+        <ImageToggle
+          style={styles.light}
+          value={values.light}
+          img={images.hood_light_off}
+          activeImg={images.hood_light_on}
+          mask={off}
+          imgSize={45}
+          onTap={() => toggle('light')}
+          label="照明"
+          testID="hood-light"
+        />
+        <ImageToggle
+          style={styles.power}
+          value={values.power}
+          img={images.hood_power_off}
+          activeImg={images.hood_power_on}
+          imgSize={40}
+          onTap={() => toggle('power')}
+          label="电源"
+          testID="hood-power"
+        />
+        {ringShown && (
+          <View style={styles.ring} pointerEvents="none">
+            <StatusRing
+              {...face}
+              size={screenWidth * 0.6}
+              bgImg={images.ring_bg}
+              activeImg={images.ring_active}
+              rollImg={images.ring_roll}
+              testID="hood-ring"
             />
-          ))}
-        </View>
-        <View style={styles.row}>
+          </View>
+        )}
+      </View>
+      <View style={styles.row}>
+        <CtrBTN.SmallWithSwitchBtn
+          title="左灶"
+          value={values.leftpower}
+          mask={off}
+          disabled={!values.leftpower}
+          onTap={() => burnerOff('leftpower')}
+          testID="hood-left"
+        />
+        <CtrBTN.SmallWithSwitchBtn
+          title="右灶"
+          value={values.rightpower}
+          mask={off}
+          disabled={!values.rightpower}
+          onTap={() => burnerOff('rightpower')}
+          testID="hood-right"
+        />
+      </View>
+      <View style={styles.row}>
+        {FANS.map((fan) => (
           <CtrBTN.MediumWithImageBtn
-            title="清洁"
-            value={values.clean}
-            mask={!off}
-            inactive={images.clean_off}
-            activate={images.clean_on}
-            onTap={() => dispatch(cleanCommand(props.current()), { onSuccess: props.applySent })}
-            label="清洁"
-            role="switch"
-            testID="hood-clean"
-          />
-          <CtrBTN.MediumWithImageBtn
-            title="风随烟动"
-            value={values.windfollow ? 1 : 0}
+            key={fan.level}
+            title={fan.title}
+            value={values.wind === fan.level ? 1 : 0}
             mask={off}
-            inactive={images.windfollow_off}
-            activate={images.windfollow_on}
-            onTap={() => toggle('windfollow')}
-            label="风随烟动"
-            role="switch"
-            testID="hood-follow"
+            inactive={fan.off}
+            activate={fan.on}
+            onTap={() =>
+              dispatch(fanCommand(props.current(), fan.level), { onSuccess: props.applySent })
+            }
+            label={fan.title}
+            role="radio"
+            testID={`hood-fan-${fan.level}`}
           />
-          <CtrBTN.MediumWithImageBtn
-            title="延时关机"
-            value={values.delaypower}
-            mask={off}
-            inactive={images.delay_off}
-            activate={images.delay_on}
-            onTap={() => dispatch(delayCommand(props.current()), { onSuccess: props.applySent })}
-            label="延时关机"
-            role="switch"
-            testID="hood-delay"
-          />
-        </View>
-      </ScrollView>
-      <TipView msg={tip} setMsg={setTip} />
-    </SafeAreaView>
+        ))}
+      </View>
+      <View style={styles.row}>
+        <CtrBTN.MediumWithImageBtn
+          title="清洁"
+          value={values.clean}
+          mask={!off}
+          inactive={images.clean_off}
+          activate={images.clean_on}
+          onTap={() => dispatch(cleanCommand(props.current()), { onSuccess: props.applySent })}
+          label="清洁"
+          role="switch"
+          testID="hood-clean"
+        />
+        <CtrBTN.MediumWithImageBtn
+          title="风随烟动"
+          value={values.windfollow ? 1 : 0}
+          mask={off}
+          inactive={images.windfollow_off}
+          activate={images.windfollow_on}
+          onTap={() => toggle('windfollow')}
+          label="风随烟动"
+          role="switch"
+          testID="hood-follow"
+        />
+        <CtrBTN.MediumWithImageBtn
+          title="延时关机"
+          value={values.delaypower}
+          mask={off}
+          inactive={images.delay_off}
+          activate={images.delay_on}
+          onTap={() => dispatch(delayCommand(props.current()), { onSuccess: props.applySent })}
+          label="延时关机"
+          role="switch"
+          testID="hood-delay"
+        />
+      </View>
+    </DeviceScreen>
   );
 }
 

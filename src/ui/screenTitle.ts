@@ -1,0 +1,13 @@
+import { createContext, useContext } from 'react';
+
+/**
+ * The title of the screen being drawn, from its row of the route table (the navigator gives
+ * it; the browser shows it as the document title). A screen's heading reads it from here.
+ */
+const ScreenTitleContext = createContext<string | undefined>(undefined);
+
+export const ScreenTitleProvider = ScreenTitleContext.Provider;
+
+export function useScreenTitle(): string | undefined {
+  return useContext(ScreenTitleContext);
+}
