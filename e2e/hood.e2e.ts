@@ -24,6 +24,8 @@ const hood = async () => (await s.admin<any>('GET', `devices/${hoodId}`)).proper
 
 it('switches the hood on, and the ring follows the pushed fan level', async () => {
   const { page } = s;
+  expect(await page.title()).toBe('禾岚悦厨家园K7');
+  await expect(page.getByRole('heading', { name: '禾岚悦厨家园K7' }).count()).resolves.toBe(1);
   await page.getByRole('switch', { name: '电源' }).click();
   await until(async () => (await hood()).power === 1);
   await page.getByRole('radio', { name: '大风' }).click();

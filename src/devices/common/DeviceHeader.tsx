@@ -1,7 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import type { ReactNode } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { longPressProps } from '@/ui/a11y';
 import { legibleText } from '@/ui/contrast';
@@ -60,8 +60,21 @@ export function DeviceHeader({
       >
         <Image source={images.icon_back_white} style={styles.icon} />
       </Pressable>
-      {onLongPress ? (
-        // The heading itself offers the reload: VoiceOver loses an element inside an element.
+      {onLongPress && Platform.OS === 'web' ? (
+        <View style={styles.titleBox} role="heading" aria-level={1} aria-label={heading}>
+          <Pressable
+            style={styles.titleButton}
+            onLongPress={onLongPress}
+            role="button"
+            aria-label={`${shown}，长按刷新`}
+            {...longPressProps(onLongPress, '刷新', ['Enter', ' '])}
+            testID="header-title"
+          >
+            {titleText}
+          </Pressable>
+        </View>
+      ) : onLongPress ? (
+        // On phones the heading itself offers the reload: VoiceOver drops an element in another.
         <Pressable
           style={styles.titleBox}
           onLongPress={onLongPress}
@@ -128,5 +141,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  titleButton: { alignSelf: 'stretch', minHeight: 44, justifyContent: 'center' },
   title: { color: '#fff', fontSize: 18, textAlign: 'center' },
 });
