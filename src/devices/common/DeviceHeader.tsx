@@ -131,12 +131,11 @@ const styles = StyleSheet.create({
   side: { width: 50, height: 60, alignItems: 'center', justifyContent: 'center' },
   right: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', minWidth: 50 },
   icon: { width: 24, height: 24 },
-  // Centred on the bar whatever stands at either side.
+  // Centred on the bar whatever stands at either side, as wide as the space between the buttons.
   titleBox: {
     position: 'absolute',
-    left: '50%',
-    marginLeft: -100,
-    width: 200,
+    left: 50,
+    right: 50,
     minHeight: 44,
     alignItems: 'center',
     justifyContent: 'center',

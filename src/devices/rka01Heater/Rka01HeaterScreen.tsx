@@ -1,8 +1,9 @@
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
-import { Image, ImageBackground, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '@/session/navigation';
+import { Backdrop } from '@/ui/Backdrop';
 import { Text } from '@/ui/Text';
 import { displayAnimations } from '@/assets/animations';
 import { images } from '@/assets/images';
@@ -133,7 +134,7 @@ export function Rka01HeaterScreen({ navigation, route }: ScreenProps<'设备燃�
   const side = Math.min(screenWidth, screenHeight / 2);
 
   return (
-    <ImageBackground source={images.rka01_bg} style={styles.root} resizeMode="cover">
+    <Backdrop source={images.rka01_bg} style={styles.root} testID="rka01-backdrop">
       <SafeAreaView style={styles.root} edges={['top', 'bottom']}>
         <DeviceHeader title="燃气热水器12/15/17RLE1" deviceId={deviceId} onLongPress={loadStatus} />
         <View style={styles.body}>
@@ -339,7 +340,7 @@ export function Rka01HeaterScreen({ navigation, route }: ScreenProps<'设备燃�
         </View>
         <GradientBar text="确定" onPress={confirmKeepWarm} testID="rka01-keepwarm-ok" />
       </BottomSheet>
-    </ImageBackground>
+    </Backdrop>
   );
 }
 

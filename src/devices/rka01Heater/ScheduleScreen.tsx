@@ -1,8 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
-import { Image, ImageBackground, Pressable, StyleSheet, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '@/session/navigation';
+import { Backdrop } from '@/ui/Backdrop';
 import { Text } from '@/ui/Text';
 import { images } from '@/assets/images';
 import { screenWidth } from '@/ui/shared';
@@ -132,7 +133,7 @@ export function ScheduleScreen({ navigation, route }: ScreenProps<'设备预约G
   );
 
   return (
-    <ImageBackground source={images.rka01_bg} style={styles.root} resizeMode="cover">
+    <Backdrop source={images.rka01_bg} style={styles.root} testID="schedule-backdrop">
       <View style={styles.whiteVeil} pointerEvents="none" />
       <SafeAreaView style={styles.root} edges={['top', 'bottom']}>
         <DeviceHeader title="预约时间" showUnbind={false} color="#85A0EB" />
@@ -218,7 +219,7 @@ export function ScheduleScreen({ navigation, route }: ScreenProps<'设备预约G
         <Text style={styles.label}>结束时间</Text>
         {wheels(false)}
       </BottomSheet>
-    </ImageBackground>
+    </Backdrop>
   );
 }
 

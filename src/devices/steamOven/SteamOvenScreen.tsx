@@ -1,9 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, ImageBackground, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAuth } from '@/session/AuthContext';
 import type { DeviceRouteParams, ScreenProps } from '@/session/navigation';
+import { Backdrop } from '@/ui/Backdrop';
 import { Text } from '@/ui/Text';
 import { cookingAnimation, cookingPictures } from '@/assets/animations/steamOven';
 import { images } from '@/assets/images';
@@ -236,7 +237,7 @@ export function SteamOvenScreen({ navigation, route }: ScreenProps<'设备烤箱
   return (
     <SafeAreaView style={styles.root} edges={['top', 'bottom']}>
       <ScrollView contentContainerStyle={styles.content}>
-        <ImageBackground source={images.steam_bg} style={styles.band} resizeMode="cover">
+        <Backdrop source={images.steam_bg} style={styles.band}>
           <DeviceHeader deviceId={deviceId} accessory={linkIcon} />
           <View style={styles.cards}>
             {recipes.map((item) => (
@@ -271,7 +272,7 @@ export function SteamOvenScreen({ navigation, route }: ScreenProps<'设备烤箱
             <Text style={styles.moreText}>更多智能菜谱</Text>
             <Image source={images.icon_arrow_right} style={styles.moreArrow} />
           </Pressable>
-        </ImageBackground>
+        </Backdrop>
 
         <View style={styles.state} testID="steam-state">
           {view.picture === 'cooking' ? (

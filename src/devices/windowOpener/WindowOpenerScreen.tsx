@@ -1,9 +1,10 @@
 import { useEffect, useState } from 'react';
-import { Image, ImageBackground, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { textColourOn } from '@/ui/contrast';
 import type { ScreenProps } from '@/session/navigation';
+import { Backdrop } from '@/ui/Backdrop';
 import { Text } from '@/ui/Text';
 import { images, type ImageName } from '@/assets/images';
 import { screenWidth } from '@/ui/shared';
@@ -130,7 +131,7 @@ export function WindowOpenerScreen({ navigation, route }: ScreenProps<'设备推
   const state = motorText(values.motorStatus);
 
   return (
-    <ImageBackground source={images.window_bg} style={styles.root} resizeMode="cover">
+    <Backdrop source={images.window_bg} style={styles.root} testID="window-backdrop">
       <SafeAreaView style={styles.root} edges={['top', 'bottom']}>
         <DeviceHeader title="智慧新风" deviceId={deviceId} />
         <ScrollView contentContainerStyle={styles.content}>
@@ -192,7 +193,7 @@ export function WindowOpenerScreen({ navigation, route }: ScreenProps<'设备推
         </ScrollView>
         <TipView msg={tip} setMsg={setTip} />
       </SafeAreaView>
-    </ImageBackground>
+    </Backdrop>
   );
 }
 

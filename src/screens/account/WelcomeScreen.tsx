@@ -2,7 +2,6 @@ import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Image,
-  ImageBackground,
   Pressable,
   StyleSheet,
   View,
@@ -12,6 +11,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Link } from '@/ui/a11y';
 import { useAuth } from '@/session/AuthContext';
 import type { ScreenProps } from '@/session/navigation';
+import { Backdrop } from '@/ui/Backdrop';
 import { Text } from '@/ui/Text';
 import { images } from '@/assets/images';
 import { api, request } from '@/cloud';
@@ -73,12 +73,7 @@ export function WelcomeScreen({ navigation }: ScreenProps<'欢迎页'>) {
   };
 
   return (
-    <ImageBackground
-      source={images.welcome_bg}
-      style={styles.root}
-      imageStyle={fill}
-      resizeMode="cover"
-    >
+    <Backdrop source={images.welcome_bg} style={styles.root} testID="welcome-backdrop">
       {!panel && (
         <View style={styles.busy}>
           <ActivityIndicator aria-label="加载中" size="large" color="#fff" testID="welcome-busy" />
@@ -122,12 +117,9 @@ export function WelcomeScreen({ navigation }: ScreenProps<'欢迎页'>) {
           </View>
         </View>
       )}
-    </ImageBackground>
+    </Backdrop>
   );
 }
-
-// Without a size of its own a web picture takes its file's width.
-const fill = { width: '100%', height: '100%' } as const;
 
 const styles = StyleSheet.create({
   root: { flex: 1, justifyContent: 'flex-end' },

@@ -4,7 +4,6 @@ import {
   FlatList,
   type FlatListProps,
   Image,
-  ImageBackground,
   Platform,
   Pressable,
   RefreshControl,
@@ -13,6 +12,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Backdrop } from '@/ui/Backdrop';
 import { Text } from '@/ui/Text';
 import { images } from '@/assets/images';
 import { fontStyle } from '@/ui/styles';
@@ -47,12 +47,7 @@ export function DeviceListView(props: DeviceListViewProps) {
   const { onOpen, onPower, onUnbind, Card = DeviceCard, listProps } = props;
   const insets = useSafeAreaInsets();
   return (
-    <ImageBackground
-      source={images.list_bg}
-      style={styles.root}
-      imageStyle={fill}
-      resizeMode="cover"
-    >
+    <Backdrop source={images.list_bg} style={styles.root} testID="list-backdrop">
       <View style={[styles.header, { paddingTop: insets.top }]}>
         <Pressable
           onPress={onUser}
@@ -99,7 +94,7 @@ export function DeviceListView(props: DeviceListViewProps) {
         testID="device-list"
         {...listProps}
       />
-    </ImageBackground>
+    </Backdrop>
   );
 }
 
@@ -148,9 +143,6 @@ function EmptyList(props: { loaded: boolean; failure: string | null; onRetry: ()
     </View>
   );
 }
-
-// Without a size of its own a web picture takes its file's width.
-const fill = { width: '100%', height: '100%' } as const;
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
