@@ -44,6 +44,12 @@ function ipv6Groups(text: string): number[] | null {
   ];
 }
 
+/** Whether a text is an IPv4 or IPv6 address (not a name). */
+export function isAddress(text: string): boolean {
+  const a = text.trim().toLowerCase().split('%')[0];
+  return ipv4Octets(a) !== null || ipv6Groups(a) !== null;
+}
+
 /** Whether a peer address is on the loopback network: 127.0.0.0/8 or ::1, also IPv4-mapped. */
 export function isLoopback(address: string | undefined): boolean {
   if (!address) return false;

@@ -2,6 +2,7 @@ import path from 'node:path';
 
 import { MAX_TIMER_MS } from './appliances/appliance';
 import { defaultFieldSettings } from './provisioning';
+import { normalOrigin } from './cloud';
 import { startWorld } from './server';
 import { DEMO_PHONE } from './state';
 
@@ -23,6 +24,20 @@ function positive(name: string, text: string | undefined): number | undefined {
   return value;
 }
 
+/** A comma-separated list of origins ("http://localhost:8081"); each must be one. */
+function origins(text: string | undefined): string[] {
+  const list = (text ?? '')
+    .split(',')
+    .map((o) => o.trim())
+    .filter(Boolean);
+  for (const o of list)
+    if (normalOrigin(o) === null)
+      throw new Error(
+        `WORLD_CORS_ORIGINS must list origins like http://localhost:8081, not "${o}"`,
+      );
+  return list;
+}
+
 async function main(): Promise<void> {
   const env = process.env;
   const repoRoot = path.resolve(__dirname, '..');
@@ -36,6 +51,7 @@ async function main(): Promise<void> {
     clockScale: positive('WORLD_CLOCK_SCALE', env.WORLD_CLOCK_SCALE),
     // Like POST /__world/config: no longer than Node's longest timer.
     delayOffMs: whole('WORLD_DELAY_OFF_MS', env.WORLD_DELAY_OFF_MS, MAX_TIMER_MS),
+    corsOrigins: origins(env.WORLD_CORS_ORIGINS),
   });
   console.log(`世界已启动: ${world.url}`);
   console.log(`World listening on ${world.url}`);

@@ -51,3 +51,46 @@ describe('closing the world', () => {
     await t.close();
   });
 });
+
+describe('CORS of the cloud API', () => {
+  const BUNDLER = 'http://localhost:8081';
+  const ask = async (
+    url: string,
+    origin: string,
+    method = 'POST',
+  ): Promise<[number, string | null]> => {
+    const res = await fetch(`${url}/login/sms`, {
+      method,
+      headers:
+        method === 'OPTIONS'
+          ? {
+              Origin: origin,
+              'Access-Control-Request-Method': 'POST',
+              'Access-Control-Request-Headers': 'authorization, content-type',
+            }
+          : { Origin: origin, 'Content-Type': 'application/json' },
+      body: method === 'OPTIONS' ? undefined : '{}',
+    });
+    await res.text();
+    return [res.status, res.headers.get('access-control-allow-origin')];
+  };
+
+  it.each<[string, (own: string) => string, boolean]>([
+    ["the web build's own origin", (own) => own, true],
+    ['a configured origin', () => BUNDLER, true],
+    ['another site', () => 'https://evil.example', false],
+    ['another port of the same host', () => 'http://localhost:8082', false],
+    ['a sandboxed page', () => 'null', false],
+  ])('answers %s only when it may call', async (_case, originOf, allowed) => {
+    const t = await startTestWorld({ corsOrigins: [`${BUNDLER}/`] });
+    try {
+      const origin = originOf(t.world.url);
+      for (const method of ['POST', 'OPTIONS']) {
+        const [, allow] = await ask(t.world.url, origin, method);
+        expect(allow).toBe(allowed ? origin : null);
+      }
+    } finally {
+      await t.close();
+    }
+  });
+});

@@ -3,7 +3,15 @@ import type { AddressInfo } from 'node:net';
 import fastifyWebsocket from '@fastify/websocket';
 import Fastify, { type FastifyError, type FastifyReply, type FastifyRequest } from 'fastify';
 
-import { corsHeaders, fail, isCloudPath, NOT_FOUND, registerCloud, SERVER_ERROR } from './cloud';
+import {
+  corsHeaders,
+  fail,
+  isCloudPath,
+  normalOrigin,
+  NOT_FOUND,
+  registerCloud,
+  SERVER_ERROR,
+} from './cloud';
 import { type DevConfig, loadDevConfig } from './config';
 import type { WorldContext } from './context';
 import { registerAdmin } from './admin';
@@ -33,6 +41,8 @@ export interface WorldOptions {
   delayOffMs: number;
   /** TCP port of the device gateway probe; 0 picks a free one. */
   gatewayPort: number;
+  /** Origins besides the world's own whose pages may call the API (e.g. a bundler's). */
+  corsOrigins: readonly string[];
   log: (line: string) => void;
 }
 
@@ -62,6 +72,7 @@ export const defaultWorldOptions: WorldOptions = {
   clockScale: 1,
   delayOffMs: 60_000,
   gatewayPort: 19777,
+  corsOrigins: [],
   log: (line) => console.log(line),
 };
 
@@ -99,6 +110,7 @@ export async function startWorld(options: Partial<WorldOptions> = {}): Promise<W
     if (value !== undefined) (opts as unknown as Record<string, unknown>)[name] = value;
   }
   const log = opts.log;
+  const corsOrigins = opts.corsOrigins.flatMap((o) => normalOrigin(o) ?? []);
   const config = loadDevConfig();
   const state = new WorldState({
     config,
@@ -151,7 +163,8 @@ export async function startWorld(options: Partial<WorldOptions> = {}): Promise<W
     // A malformed Content-Type would otherwise be refused by fastify before any body is read.
     if (request.raw.headers['content-type'] !== undefined)
       request.raw.headers['content-type'] = 'text/plain';
-    if (kindOf(request.method, pathOf(request)) !== 'admin') corsHeaders(request, reply);
+    if (kindOf(request.method, pathOf(request)) !== 'admin')
+      corsHeaders(request, reply, corsOrigins);
   });
   registerTraffic(app, traffic, (method, path) => {
     const kind = kindOf(method, path);
