@@ -2,10 +2,10 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useSession } from '@/session/AuthContext';
+import type { RootParamList, RouteName } from '@/session/navigation';
 import { ScreenTitleProvider } from '@/ui/screenTitle';
 
-import { ErrorBoundary } from './ErrorBoundary';
-import type { RootParamList, RouteName } from '@/session/navigation';
+import { ScreenFrame } from './ScreenFrame';
 import { useScreenSet } from './screenSet';
 
 const Stack = createNativeStackNavigator<RootParamList>();
@@ -27,10 +27,10 @@ export function RootNavigator() {
   return (
     <Stack.Navigator
       screenOptions={{ headerShown: false, gestureEnabled: true }}
-      screenLayout={({ children, route, options }) => (
-        <ErrorBoundary name={route.name}>
+      screenLayout={({ children, route, navigation, options }) => (
+        <ScreenFrame name={route.name} navigation={navigation}>
           <ScreenTitleProvider value={options.title}>{children}</ScreenTitleProvider>
-        </ErrorBoundary>
+        </ScreenFrame>
       )}
     >
       <Stack.Group navigationKey={isSignout ? 'signed-out' : 'signed-in'}>

@@ -21,11 +21,17 @@ interface KeyEventLike {
 
 /** In a browser, one of `keys` on the focused element runs `action`; phones get nothing. */
 export function keyProps(action: () => void, keys: readonly string[] = ['Enter', ' ']): object {
+  return keyMapProps(Object.fromEntries(keys.map((key) => [key, action])));
+}
+
+/** In a browser, each key of `actions` on the focused element runs its action. */
+export function keyMapProps(actions: Readonly<Record<string, () => void>>): object {
   if (Platform.OS !== 'web') return {};
   return {
     onKeyDown: (e: KeyEventLike) => {
       const key = e.nativeEvent?.key ?? e.key ?? '';
-      if (!keys.includes(key)) return;
+      const action = Object.hasOwn(actions, key) ? actions[key] : undefined;
+      if (!action) return;
       e.preventDefault?.();
       action();
     },

@@ -11,6 +11,8 @@ import {
   View,
 } from 'react-native';
 
+import { keyMapProps } from '@/ui/a11y';
+import { useAnnounce } from '@/ui/LiveRegion';
 import { Text } from '@/ui/Text';
 import { images } from '@/assets/images';
 import { useScreenSize } from '@/ui/shared';
@@ -100,12 +102,23 @@ class SliderControl {
     this.inputs = inputs;
   }
 
-  step = (direction: 1 | -1) => {
-    if (!this.inputs || this.inputs.locked) return;
+  /** One step up or down; the degree it reached, or null when the slider is locked. */
+  step = (direction: 1 | -1): number | null => {
+    if (!this.inputs || this.inputs.locked) return null;
     const { geometry, min, max, place, onTap } = this.inputs;
     const next = stepFrom(geometry, min, max, place.fraction, direction);
     this.setPlace({ offset: next.offset, fraction: next.fraction });
     onTap?.(String(next.degree));
+    return next.degree;
+  };
+
+  /** Straight to one end of the range (Home, End). */
+  toEnd = (end: 'min' | 'max') => {
+    if (!this.inputs || this.inputs.locked) return;
+    const { geometry, min, max, onTap } = this.inputs;
+    const high = end === 'max';
+    this.setPlace({ offset: high ? geometry.travel : 0, fraction: high ? 1 : 0 });
+    onTap?.(String(high ? max : min));
   };
 
   onAction = (event: AccessibilityActionEvent) => {
@@ -155,10 +168,16 @@ function PresetSlider({
     control.configure({ geometry, min, max, onTap, place, locked: mask || disabled });
   });
 
+  const announce = useAnnounce();
   const degree = degreeAt(min, max, place.fraction);
   const dark = kind === 'dark';
   const locked = mask || disabled;
   const thumbLeft = Math.max(0, place.offset);
+  // The buttons leave the focus where it is, so the reached value is said.
+  const stepAndSay = (direction: 1 | -1) => {
+    const reached = control.step(direction);
+    if (reached !== null) announce(valueText(reached));
+  };
 
   return (
     <View ref={frame} onLayout={() => frame.current?.measureInWindow((x) => control.setOrigin(x))}>
@@ -176,7 +195,7 @@ function PresetSlider({
             kind={kind}
             sign={-1}
             disabled={locked}
-            onPress={() => control.step(-1)}
+            onPress={() => stepAndSay(-1)}
             testID={`${testID}-minus`}
           />
           <View style={{ width: geometry.length }}>
@@ -184,15 +203,17 @@ function PresetSlider({
               testID={`${testID}-track`}
               style={styles.touchArea}
               accessible
+              focusable={!locked}
               role="slider"
               aria-label="预设温度"
               aria-valuemin={min}
               aria-valuemax={max}
               aria-valuenow={degree}
-              aria-valuetext={`${degree}℃`}
+              aria-valuetext={valueText(degree)}
               aria-disabled={locked}
               accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
               onAccessibilityAction={control.onAction}
+              {...sliderKeys(control)}
               {...control.responder.panHandlers}
             >
               <Track kind={kind} geometry={geometry} offset={thumbLeft} />
@@ -221,7 +242,7 @@ function PresetSlider({
             kind={kind}
             sign={1}
             disabled={locked}
-            onPress={() => control.step(1)}
+            onPress={() => stepAndSay(1)}
             testID={`${testID}-plus`}
           />
         </View>
@@ -231,6 +252,19 @@ function PresetSlider({
     </View>
   );
 }
+
+const valueText = (degree: number) => `${degree}℃`;
+
+/** Arrows step, Home and End go to the ends of the range (browsers only). */
+const sliderKeys = (control: SliderControl) =>
+  keyMapProps({
+    ArrowRight: () => control.step(1),
+    ArrowUp: () => control.step(1),
+    ArrowLeft: () => control.step(-1),
+    ArrowDown: () => control.step(-1),
+    Home: () => control.toEnd('min'),
+    End: () => control.toEnd('max'),
+  });
 
 function Track({
   kind,

@@ -1,5 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
-import { AccessibilityInfo, Image, Platform, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
+
+import { liveRegionProps, speak } from '@/platform/announce';
 
 import { Text } from '@/ui/Text';
 import { images } from '@/assets/images';
@@ -64,15 +66,12 @@ export function TipView2({ msg, noPic = false }: TipViewProps) {
  * what appears in a region it already knows, not a region that appears with its text.
  */
 function TipBanner({ msg, noPic }: { msg: string; noPic: boolean }) {
-  useEffect(() => {
-    if (msg && Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(msg);
-  }, [msg]);
+  useEffect(() => speak(msg, 'polite'), [msg]);
   return (
     <View
       style={styles.strip}
       pointerEvents="none"
-      role="status"
-      aria-live="polite"
+      {...liveRegionProps('polite')}
       testID="tip-region"
     >
       {msg ? (

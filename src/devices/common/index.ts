@@ -52,3 +52,5 @@ export { type Status, type StatusData, type StatusOptions, useStatus } from './u
 export { TargetSwitch } from './TargetSwitch';
 export { WheelPicker, type WheelPickerProps } from './WheelPicker';
 export { clockItems, indexOfValue, numberItems, type WheelItem } from './wheelModel';
+export { type Fact, type Facts, type News, newsBetween, urgent, type Urgent } from './news';
+export { type Heard, useNews } from './useNews';

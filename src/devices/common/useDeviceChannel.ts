@@ -4,10 +4,12 @@ import type { CloudReply } from '@/cloud';
 import type { PushRecord } from '@/cloud/pushChannel';
 
 import type { Guarded } from './guard';
+import type { Facts } from './news';
 import type { PropertyMap } from './propertyMap';
 import { type CommandHandlers, type ControlPath, useControl } from './useControl';
 import { usePushLifecycle, type PushLifecycleHandlers } from './usePushLifecycle';
 import { useReports } from './useReports';
+import { useNews } from './useNews';
 import { type StatusData, useStatus } from './useStatus';
 
 export interface ChannelOptions extends PushLifecycleHandlers {
@@ -21,6 +23,8 @@ export interface ChannelOptions extends PushLifecycleHandlers {
   reloadOnForeground?: boolean;
   /** Route controls elsewhere (BLE); `command` then sends through it. */
   path?: ControlPath;
+  /** The screen's state as facts, read from its latest state; what a status or report changes is announced. */
+  news?: () => Facts;
 }
 
 export interface DeviceChannel {
@@ -47,14 +51,17 @@ export function useDeviceChannel(deviceId: unknown, options: ChannelOptions): De
     setTip,
     path: options.path,
   });
+  const heard = useNews(options.news);
   const { loadStatus, status } = useStatus(deviceId, {
-    applyStatus: (map, data) => (applyStatus ? applyStatus(map, data) : applyReport(map, {})),
+    applyStatus: heard((map: PropertyMap, data: StatusData) =>
+      applyStatus ? applyStatus(map, data) : applyReport(map, {}),
+    ),
     absentAsZero,
     loadOnOpen,
     reloadOnFocus,
     reloadOnForeground: options.reloadOnForeground,
   });
-  useReports(deviceId, applyReport);
+  useReports(deviceId, heard(applyReport));
   usePushLifecycle(options);
 
   return { loadStatus, sendControl, command, dispatch, status, tip, setTip, reLogin };

@@ -4,6 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '@/session/navigation';
 import { Text } from '@/ui/Text';
+import { RadioGroup } from '@/ui/RadioGroup';
 import { images } from '@/assets/images';
 import { useScreenSize } from '@/ui/shared';
 import {
@@ -156,66 +157,70 @@ export function Tb2Screen({ navigation, route }: ScreenProps<'设备电热EWH-50
           mask={off}
           onTap={(text) => send({ temp: Number(text) })}
         />
-        <View style={styles.row}>
-          <CtrBTN.SmallWithTitleValue
-            {...card}
-            title="中温"
-            label="中温"
-            value={mode === MODE.medium ? 1 : 0}
-            inactive={images.tb2_medium_off}
-            activate={images.tb2_medium_on}
-            onTap={() => chooseMode(MODE.medium)}
-            role="radio"
-            testID="tb2-medium"
-          />
-          <CtrBTN.SmallWithTitleValue
-            {...card}
-            title="记忆模式"
-            label="记忆模式"
-            value={mode === MODE.memory ? 1 : 0}
-            inactive={images.tb2_memory_off}
-            activate={images.tb2_memory_on}
-            onTap={() => chooseMode(MODE.memory)}
-            role="radio"
-            testID="tb2-memory"
-          />
-        </View>
-        <View style={styles.row}>
-          <CtrBTN.MediumWithImageBtn2
-            {...card}
-            title="夜电"
-            label="夜电"
-            value={mode === MODE.night ? 1 : 0}
-            inactive={images.tb2_night_off}
-            activate={images.tb2_night_on}
-            onTap={() => chooseMode(MODE.night)}
-            role="radio"
-            testID="tb2-night"
-          />
-          <CtrBTN.MediumWithImageBtn2
-            {...card}
-            title="高温杀菌"
-            label="高温杀菌"
-            value={mode === MODE.sterilise ? 1 : 0}
-            inactive={images.tb2_sterilize_off}
-            activate={images.tb2_sterilize_on}
-            onTap={() => chooseMode(MODE.sterilise)}
-            role="radio"
-            testID="tb2-sterilise"
-          />
-          <CtrBTN.MediumWithImageBtn2
-            {...card}
-            title={tankTitle(mode)}
-            label="单/双胆"
-            value={mode === MODE.single || mode === MODE.double ? 1 : 0}
-            inactive={
-              mode === MODE.single ? images.tb2_tank_single_off : images.tb2_tank_double_off
-            }
-            activate={mode === MODE.single ? images.tb2_tank_single_on : images.tb2_tank_double_on}
-            onTap={() => setSheet('tank')}
-            testID="tb2-tank"
-          />
-        </View>
+        <RadioGroup label="模式">
+          <View style={styles.row}>
+            <CtrBTN.SmallWithTitleValue
+              {...card}
+              title="中温"
+              label="中温"
+              value={mode === MODE.medium ? 1 : 0}
+              inactive={images.tb2_medium_off}
+              activate={images.tb2_medium_on}
+              onTap={() => chooseMode(MODE.medium)}
+              role="radio"
+              testID="tb2-medium"
+            />
+            <CtrBTN.SmallWithTitleValue
+              {...card}
+              title="记忆模式"
+              label="记忆模式"
+              value={mode === MODE.memory ? 1 : 0}
+              inactive={images.tb2_memory_off}
+              activate={images.tb2_memory_on}
+              onTap={() => chooseMode(MODE.memory)}
+              role="radio"
+              testID="tb2-memory"
+            />
+          </View>
+          <View style={styles.row}>
+            <CtrBTN.MediumWithImageBtn2
+              {...card}
+              title="夜电"
+              label="夜电"
+              value={mode === MODE.night ? 1 : 0}
+              inactive={images.tb2_night_off}
+              activate={images.tb2_night_on}
+              onTap={() => chooseMode(MODE.night)}
+              role="radio"
+              testID="tb2-night"
+            />
+            <CtrBTN.MediumWithImageBtn2
+              {...card}
+              title="高温杀菌"
+              label="高温杀菌"
+              value={mode === MODE.sterilise ? 1 : 0}
+              inactive={images.tb2_sterilize_off}
+              activate={images.tb2_sterilize_on}
+              onTap={() => chooseMode(MODE.sterilise)}
+              role="radio"
+              testID="tb2-sterilise"
+            />
+            <CtrBTN.MediumWithImageBtn2
+              {...card}
+              title={tankTitle(mode)}
+              label="单/双胆"
+              value={mode === MODE.single || mode === MODE.double ? 1 : 0}
+              inactive={
+                mode === MODE.single ? images.tb2_tank_single_off : images.tb2_tank_double_off
+              }
+              activate={
+                mode === MODE.single ? images.tb2_tank_single_on : images.tb2_tank_double_on
+              }
+              onTap={() => setSheet('tank')}
+              testID="tb2-tank"
+            />
+          </View>
+        </RadioGroup>
         <View style={styles.row}>
           <CtrBTN.SmallWithLongBtn
             {...card}
@@ -253,24 +258,26 @@ export function Tb2Screen({ navigation, route }: ScreenProps<'设备电热EWH-50
         onConfirm={closeSheet}
         testID="tb2-tank-sheet"
       >
-        {(
-          [
-            [MODE.double, '双胆', images.tb2_tank_double_on],
-            [MODE.single, '单胆', images.tb2_tank_single_on],
-          ] as const
-        ).map(([tank, label, picture]) => (
-          <Pressable
-            key={tank}
-            role="radio"
-            aria-label={label}
-            aria-checked={mode === tank}
-            onPress={() => chooseTank(tank)}
-            style={[styles.tankRow, mode === tank && { backgroundColor: theme.color }]}
-          >
-            <Image source={picture} style={styles.tankPicture} />
-            <Text style={styles.tankLabel}>{label}</Text>
-          </Pressable>
-        ))}
+        <RadioGroup label="单/双胆">
+          {(
+            [
+              [MODE.double, '双胆', images.tb2_tank_double_on],
+              [MODE.single, '单胆', images.tb2_tank_single_on],
+            ] as const
+          ).map(([tank, label, picture]) => (
+            <Pressable
+              key={tank}
+              role="radio"
+              aria-label={label}
+              aria-checked={mode === tank}
+              onPress={() => chooseTank(tank)}
+              style={[styles.tankRow, mode === tank && { backgroundColor: theme.color }]}
+            >
+              <Image source={picture} style={styles.tankPicture} />
+              <Text style={styles.tankLabel}>{label}</Text>
+            </Pressable>
+          ))}
+        </RadioGroup>
       </DarkSheet>
       <DarkSheet
         visible={sheet === 'fault'}

@@ -4,6 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '@/session/navigation';
 import { legibleText } from '@/ui/contrast';
+import { RadioGroup } from '@/ui/RadioGroup';
 import { Text } from '@/ui/Text';
 import { images } from '@/assets/images';
 import { colors } from '@/ui/shared';
@@ -88,7 +89,7 @@ export function HoodStoveScreen({ navigation, route }: ScreenProps<'设备烟灶
             </BaseCard>
           </View>
 
-          <View style={BaseStyle.control2} testID="stove-fan">
+          <RadioGroup label="风量" style={BaseStyle.control2} testID="stove-fan">
             {FAN_PARTS.map((part, i) => {
               const lit = v.wind === part.speed;
               return (
@@ -116,7 +117,7 @@ export function HoodStoveScreen({ navigation, route }: ScreenProps<'设备烟灶
                 </View>
               );
             })}
-          </View>
+          </RadioGroup>
 
           <View style={BaseStyle.control3}>
             <BaseCard

@@ -31,6 +31,8 @@ import {
   washFailure,
 } from './integratedStoveModel';
 
+import { RadioGroup } from '@/ui/RadioGroup';
+
 const FAN_PICTURES = {
   1: [images.fan_small_off, images.fan_small_on],
   2: [images.fan_big_off, images.fan_big_on],
@@ -121,7 +123,7 @@ export function IntegratedStoveScreen({ navigation, route }: ScreenProps<'设备
             testID="istove-streamer"
           />
         </View>
-        <View style={styles.row}>
+        <RadioGroup label="风量" style={styles.row}>
           {FANS.map((fan) => (
             <CtrBTN.MediumWithImageBtn
               key={fan.speed}
@@ -136,7 +138,7 @@ export function IntegratedStoveScreen({ navigation, route }: ScreenProps<'设备
               testID={`istove-fan-${fan.speed}`}
             />
           ))}
-        </View>
+        </RadioGroup>
         <View style={styles.row}>
           <CtrBTN.MediumWithImageBtn
             title="增压洗"

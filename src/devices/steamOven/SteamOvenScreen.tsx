@@ -6,6 +6,7 @@ import { useAuth } from '@/session/AuthContext';
 import type { DeviceRouteParams, ScreenProps } from '@/session/navigation';
 import { Backdrop } from '@/ui/Backdrop';
 import { Text } from '@/ui/Text';
+import { RadioGroup } from '@/ui/RadioGroup';
 import { cookingAnimation, cookingPictures } from '@/assets/animations/steamOven';
 import { images } from '@/assets/images';
 import { log } from '@/config/log';
@@ -385,7 +386,7 @@ export function SteamOvenScreen({ navigation, route }: ScreenProps<'设备烤箱
             <Text style={styles.sheetTitle} role="heading">
               {groupTitle(picker.group)}
             </Text>
-            <View style={styles.tiles} role="radiogroup" aria-label="烹饪模式">
+            <RadioGroup label="烹饪模式" style={styles.tiles}>
               {GROUPS[picker.group].map((e, i) => (
                 <Pressable
                   key={e.value}
@@ -400,7 +401,7 @@ export function SteamOvenScreen({ navigation, route }: ScreenProps<'设备烤箱
                   </Text>
                 </Pressable>
               ))}
-            </View>
+            </RadioGroup>
             {entry && (
               <>
                 <View style={styles.wheels}>

@@ -1,0 +1,33 @@
+import { type ReactNode, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { LiveRegion } from '@/ui/LiveRegion';
+import { type ScreenEvents, useScreenFocus } from '@/ui/screenFocus';
+
+import { ErrorBoundary } from './ErrorBoundary';
+
+/**
+ * What every screen of the stack stands in: its live region, the keyboard focus that follows
+ * navigation, and the boundary that keeps a throwing screen from taking the app down.
+ */
+export function ScreenFrame({
+  name,
+  navigation,
+  children,
+}: {
+  name: string;
+  navigation: ScreenEvents;
+  children: ReactNode;
+}) {
+  const root = useRef<View>(null);
+  useScreenFocus(root, navigation);
+  return (
+    <View ref={root} style={styles.fill}>
+      <LiveRegion>
+        <ErrorBoundary name={name}>{children}</ErrorBoundary>
+      </LiveRegion>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

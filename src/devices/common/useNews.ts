@@ -1,0 +1,39 @@
+import { useCallback, useEffect, useRef } from 'react';
+
+import { useAnnounce } from '@/ui/LiveRegion';
+
+import { type Facts, newsBetween } from './news';
+
+export type Heard = <A extends unknown[]>(merge: (...args: A) => void) => (...args: A) => void;
+
+/**
+ * Announces what changed because the appliance spoke, not what the user's own controls
+ * changed: wrap the status and report merges in `heard`. `describe` reads the screen's latest
+ * state (its `current()`), before and after each merge. The first merge after the screen
+ * opens is taken as it is, without news.
+ */
+export function useNews(describe: (() => Facts) | undefined): Heard {
+  const announce = useAnnounce();
+  const latest = useRef(describe);
+  useEffect(() => {
+    latest.current = describe;
+  });
+  const primed = useRef(false);
+  return useCallback(
+    <A extends unknown[]>(merge: (...args: A) => void) =>
+      (...args: A) => {
+        const read = latest.current;
+        if (!read) return merge(...args);
+        const before = read();
+        merge(...args);
+        if (!primed.current) {
+          primed.current = true;
+          return;
+        }
+        const news = newsBetween(before, read());
+        if (news.urgent) announce(news.urgent, true);
+        if (news.polite) announce(news.polite);
+      },
+    [announce],
+  );
+}
