@@ -74,8 +74,8 @@ async function signInByKeyboard(page: Page) {
 
   await page.getByRole('textbox', { name: '输入手机号' }).waitFor();
   await expectAccessible(page, '登录');
-  // The first tab stop is the number, not the page behind it.
-  await tabTo(page, 'textbox', '输入手机号', 1);
+  // The new screen takes the focus: its heading, whose next stop is the number, or the number.
+  if ((await focused(page)).name !== '输入手机号') await tabTo(page, 'textbox', '输入手机号', 1);
   await page.keyboard.type(DEMO_PHONE);
   expect(await ringWidth(page)).toBeGreaterThanOrEqual(2);
   await tabTo(page, 'checkbox', '我已阅读并同意隐私政策');

@@ -17,6 +17,8 @@ export interface BaseCardProps {
   role?: 'button' | 'switch' | 'radio';
   /** A switch's or radio's state. */
   checked?: boolean;
+  /** A status card with nothing to press read as this one phrase (what its picture shows, too). */
+  summary?: string;
   testID?: string;
   children: ReactNode;
 }
@@ -32,6 +34,7 @@ export function BaseCard({
   label,
   role = 'button',
   checked,
+  summary,
   testID,
   children,
 }: BaseCardProps) {
@@ -52,7 +55,11 @@ export function BaseCard({
   // A status card is no control: a disabled wrapper would mark the controls inside it disabled.
   if (label === undefined && !onPress) {
     return (
-      <View style={style} testID={testID}>
+      <View
+        style={style}
+        testID={testID}
+        {...(summary !== undefined && { role: 'img', 'aria-label': summary })}
+      >
         {children}
         {cover}
       </View>

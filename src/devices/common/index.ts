@@ -54,3 +54,13 @@ export { WheelPicker, type WheelPickerProps } from './WheelPicker';
 export { clockItems, indexOfValue, numberItems, type WheelItem } from './wheelModel';
 export { type Fact, type Facts, type News, newsBetween, urgent, type Urgent } from './news';
 export { type Heard, useNews } from './useNews';
+export {
+  faultFact,
+  faultName,
+  NO_FAULT,
+  onOffName,
+  phrase,
+  powerFact,
+  runningName,
+  valueName,
+} from './names';

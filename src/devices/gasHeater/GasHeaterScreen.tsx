@@ -12,6 +12,9 @@ import { refusalText } from '@/cloud/callCloud';
 import {
   BaseStyle,
   DeviceHeader,
+  faultName,
+  runningName,
+  valueName,
   PillTip,
   type PropertyMap,
   useDeviceChannel,
@@ -25,6 +28,8 @@ import { useScreenState } from '@/devices/common/useScreenState';
 
 import {
   faultText,
+  faultWords,
+  gasFacts,
   gasFromStatus,
   type GasSheet,
   type GasValues,
@@ -32,6 +37,7 @@ import {
   INITIAL_GAS,
   mergeGasReport,
   SHEETS,
+  TILE_LABELS,
   toggled,
   VARIABLE_TEXTS,
   ZERO_COLD_TEXTS,
@@ -44,10 +50,30 @@ const ON_TEXT = legibleText(ON_COLOUR, '#FFFFFF');
 const OFF_COLOUR = '#010101';
 
 const TILES = [
-  { key: 'waterPumpStatus', label: '水泵', off: images.gas_pump_off, on: images.gas_pump_on },
-  { key: 'flowStatus', label: '水流', off: images.gas_flow_off, on: images.gas_flow_on },
-  { key: 'fireStatus', label: '火焰', off: images.gas_fire_off, on: images.gas_fire_on },
-  { key: 'windStatus', label: '风机', off: images.gas_fan_off, on: images.gas_fan_on },
+  {
+    key: 'waterPumpStatus',
+    label: TILE_LABELS.waterPumpStatus,
+    off: images.gas_pump_off,
+    on: images.gas_pump_on,
+  },
+  {
+    key: 'flowStatus',
+    label: TILE_LABELS.flowStatus,
+    off: images.gas_flow_off,
+    on: images.gas_flow_on,
+  },
+  {
+    key: 'fireStatus',
+    label: TILE_LABELS.fireStatus,
+    off: images.gas_fire_off,
+    on: images.gas_fire_on,
+  },
+  {
+    key: 'windStatus',
+    label: TILE_LABELS.windStatus,
+    off: images.gas_fan_off,
+    on: images.gas_fan_on,
+  },
 ] as const;
 
 const ZERO_COLD_PICTURES = [images.gas_zero_cold_0, images.gas_zero_cold_1, images.gas_zero_cold_2];
@@ -67,7 +93,11 @@ export function GasHeaterScreen({ navigation, route }: ScreenProps<'设备燃热
     [screen],
   );
   const applyStatus = useCallback((map: PropertyMap) => screen.set(gasFromStatus(map)), [screen]);
-  const { command } = useDeviceChannel(deviceId, { applyReport, applyStatus });
+  const { command } = useDeviceChannel(deviceId, {
+    applyReport,
+    applyStatus,
+    news: () => gasFacts(screen.current().values),
+  });
 
   useEffect(() => {
     navigation.setOptions({ title: TITLE });
@@ -140,7 +170,12 @@ export function GasHeaterScreen({ navigation, route }: ScreenProps<'设备燃热
             {TILES.map((tile) => {
               const lit = values[tile.key] !== 0;
               return (
-                <View key={tile.key} style={BaseStyle.control2Item} aria-label={tile.label}>
+                <View
+                  key={tile.key}
+                  style={BaseStyle.control2Item}
+                  role="img"
+                  aria-label={runningName(tile.label, lit)}
+                >
                   <Image source={lit ? tile.on : tile.off} style={BaseStyle.control2Img} />
                   <Text
                     style={[BaseStyle.control2Label, { color: lit ? ON_TEXT : OFF_COLOUR }]}
@@ -175,7 +210,7 @@ export function GasHeaterScreen({ navigation, route }: ScreenProps<'设备燃热
             <BaseCard
               style={BaseStyle.control3Item}
               covered={blocked}
-              label="零冷水"
+              label={valueName('零冷水', ZERO_COLD_TEXTS[values.zeroColdWater])}
               onPress={() => setSheet('zeroCold')}
               testID="gas-zero-cold"
             >
@@ -209,7 +244,12 @@ export function GasHeaterScreen({ navigation, route }: ScreenProps<'设备燃热
                 testID="gas-frost"
               />
             </BaseCard>
-            <BaseCard style={BaseStyle.control3Item} covered={blocked} testID="gas-fault">
+            <BaseCard
+              style={BaseStyle.control3Item}
+              covered={blocked}
+              summary={faultName(faultWords(values.error))}
+              testID="gas-fault"
+            >
               <View style={BaseStyle.control3Texts}>
                 <Text style={BaseStyle.control3Title}>故障提醒</Text>
                 {values.error !== 0 && (
@@ -227,7 +267,7 @@ export function GasHeaterScreen({ navigation, route }: ScreenProps<'设备燃热
           <BaseCard
             style={BaseStyle.control5}
             covered={blocked}
-            label="变升"
+            label={valueName('变升', VARIABLE_TEXTS[values.variableRise])}
             onPress={() => setSheet('variable')}
             testID="gas-variable"
           >

@@ -1,6 +1,7 @@
 import type { PropertyMap } from '@/devices/common/propertyMap';
 import {
   faultText,
+  gasFacts,
   gasFromStatus,
   gasVeils,
   INITIAL_GAS,
@@ -84,5 +85,39 @@ describe('gas heater veils and faults', () => {
     [NaN, ''],
   ])('error %p reads "%s"', (error, text) => {
     expect(faultText(error)).toBe(text);
+  });
+});
+
+describe('gas heater names', () => {
+  const v = (change: Partial<GasValues>): GasValues => ({ ...INITIAL_GAS.values, ...change });
+  it.each<[string, Partial<GasValues>, Record<string, unknown>]>([
+    [
+      'off and quiet',
+      {},
+      {
+        power: '已关机',
+        fault: '故障提醒，无故障',
+        fireStatus: '火焰，未运行',
+        zeroCold: '零冷水',
+        variable: '变升',
+      },
+    ],
+    [
+      'running, with values inside the buttons',
+      { power: 1, fireStatus: 1, flowStatus: 1, zeroColdWater: 1, variableRise: 2 },
+      {
+        power: '已开机',
+        fireStatus: '火焰，运行中',
+        flowStatus: '水流，运行中',
+        windStatus: '风机，未运行',
+        zeroCold: '零冷水，单次1小时',
+        variable: '变升，中',
+      },
+    ],
+    ['a known fault, urgent', { error: 3 }, { fault: { urgent: '故障提醒，点火失败或意外熄火' } }],
+    ['a code the table lacks', { error: 42 }, { fault: { urgent: '故障提醒，故障代码42' } }],
+    ['switches in words', { boostSwitch: 1 }, { boost: '增压，已开启', frost: '防冻保护，已关闭' }],
+  ])('%s', (_name, change, expected) => {
+    expect(gasFacts(v(change))).toMatchObject(expected);
   });
 });

@@ -1,5 +1,7 @@
 /** The first-generation gas water heater: its properties, merges, veils and texts. */
 import type { PropertyMap } from '@/devices/common/propertyMap';
+import { faultFact, onOffName, powerFact, runningName, valueName } from '@/devices/common/names';
+import type { Facts } from '@/devices/common/news';
 
 export interface GasValues {
   power: number;
@@ -157,3 +159,37 @@ export const ZERO_COLD_TEXTS: Readonly<Record<number, string>> = { 1: '单次1�
 
 /** The value a toggle sends: 0 while on, else 1. */
 export const toggled = (value: number) => (value !== 0 ? 0 : 1);
+
+/** The four state tiles, in their order on the card. */
+export const TILE_LABELS = {
+  waterPumpStatus: '水泵',
+  flowStatus: '水流',
+  fireStatus: '火焰',
+  windStatus: '风机',
+} as const;
+
+/** The fault in words: its text, or its code when the table lacks it; '' for none. */
+export function faultWords(error: number): string {
+  if (!error) return '';
+  return faultText(error) || `故障代码${error}`;
+}
+
+/** What the screen says about each thing it shows, and what changes of it are announced. */
+export function gasFacts(values: GasValues): Facts {
+  const tiles = Object.fromEntries(
+    (Object.keys(TILE_LABELS) as (keyof typeof TILE_LABELS)[]).map((key) => [
+      key,
+      runningName(TILE_LABELS[key], values[key] !== 0),
+    ]),
+  );
+  return {
+    power: powerFact(values.power !== 0),
+    fault: faultFact(faultWords(values.error)),
+    ...tiles,
+    boost: onOffName('增压', values.boostSwitch !== 0),
+    frost: onOffName('防冻保护', values.antiFreezing !== 0),
+    zeroCold: valueName('零冷水', ZERO_COLD_TEXTS[values.zeroColdWater]),
+    variable: valueName('变升', VARIABLE_TEXTS[values.variableRise]),
+    preset: `预设温度${values.currentTemp} °C`,
+  };
+}

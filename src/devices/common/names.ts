@@ -1,0 +1,34 @@
+/**
+ * Accessible names and announced phrases shared by the device screens: what a sighted user
+ * reads from a colour, a picture or a place, said in words.
+ */
+import { type Fact, urgent } from './news';
+
+/** A thing and whether it runs: "火焰，运行中". */
+export const runningName = (label: string, running: boolean) =>
+  `${label}，${running ? '运行中' : '未运行'}`;
+
+/** A switch-like thing and its state in words: "增压，已开启". */
+export const onOffName = (label: string, on: boolean) => `${label}，${on ? '已开启' : '已关闭'}`;
+
+/** A control and the value shown inside it: "零冷水，单次1小时"; the bare title without one. */
+export const valueName = (title: string, value: string | number | null | undefined) =>
+  value === '' || value === null || value === undefined ? title : `${title}，${value}`;
+
+export const NO_FAULT = '无故障';
+
+/** The fault indicator: "故障提醒，E1 点火失败或意外熄火" or "故障提醒，无故障". */
+export const faultName = (fault: string) => `故障提醒，${fault || NO_FAULT}`;
+
+/** The fault as news: urgent while there is one, polite when it clears. */
+export const faultFact = (fault: string): Fact =>
+  fault ? urgent(faultName(fault)) : faultName(fault);
+
+export const powerFact = (on: boolean) => (on ? '已开机' : '已关机');
+
+/** Figures shown together, read as one phrase: ["大风", "20m³/min"] → "大风，20m³/min". */
+export const phrase = (...parts: readonly (string | number | null | undefined)[]) =>
+  parts
+    .map((p) => (p === null || p === undefined ? '' : String(p).trim()))
+    .filter(Boolean)
+    .join('，');
