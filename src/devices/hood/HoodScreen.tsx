@@ -3,6 +3,7 @@ import { Image, StyleSheet, View } from 'react-native';
 
 import type { ScreenProps } from '@/session/navigation';
 import { images } from '@/assets/images';
+import { RadioGroup } from '@/ui/RadioGroup';
 import { screenWidth } from '@/ui/shared';
 import {
   CtrBTN,
@@ -125,7 +126,7 @@ export function HoodScreen({ route }: ScreenProps<'设备烟机'>) {
           testID="hood-right"
         />
       </View>
-      <View style={styles.row}>
+      <RadioGroup label="风量" style={styles.row}>
         {FANS.map((fan) => (
           <CtrBTN.MediumWithImageBtn
             key={fan.level}
@@ -142,7 +143,7 @@ export function HoodScreen({ route }: ScreenProps<'设备烟机'>) {
             testID={`hood-fan-${fan.level}`}
           />
         ))}
-      </View>
+      </RadioGroup>
       <View style={styles.row}>
         <CtrBTN.MediumWithImageBtn
           title="清洁"

@@ -1,5 +1,6 @@
 import { Image, type ImageSourcePropType, Pressable, StyleSheet, View } from 'react-native';
 
+import { RadioGroup } from '@/ui/RadioGroup';
 import { Text } from '@/ui/Text';
 import { screenWidth } from '@/ui/shared';
 import { DarkSheet } from '@/devices/common/DarkSheet';
@@ -23,7 +24,7 @@ export function ModeSheet(props: {
       onConfirm={props.onClose}
       testID="tl8-mode-sheet"
     >
-      <View role="radiogroup" aria-label="选择模式">
+      <RadioGroup label="选择模式">
         {MODE_SHEET.map((row) => {
           const current = row.mode === props.mode;
           return (
@@ -41,7 +42,7 @@ export function ModeSheet(props: {
             </Pressable>
           );
         })}
-      </View>
+      </RadioGroup>
     </DarkSheet>
   );
 }
