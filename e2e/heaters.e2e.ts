@@ -107,7 +107,11 @@ it('gas heater: chooses a preset and zero cold water, and the outlet warms while
   if (process.env.E2E_SHOTS) await page.screenshot({ path: `${process.env.E2E_SHOTS}/gas.png` });
 
   await s.admin('POST', `devices/${id}/report`, { data: { error: 3 } });
-  await page.getByText('点火失败或意外熄火').waitFor();
+  await page.getByTestId('gas-fault').getByText('点火失败或意外熄火').waitFor();
+  await page
+    .getByRole('alert')
+    .filter({ hasText: '故障提醒，点火失败或意外熄火' })
+    .waitFor({ state: 'attached' });
   expect(await page.getByRole('switch', { name: '电源' }).getAttribute('aria-disabled')).toBe(
     'true',
   );
