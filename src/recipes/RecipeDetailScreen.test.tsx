@@ -5,7 +5,6 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as push from '@/cloud/pushChannel';
 import { sdkKey } from '@/config/settings';
 import { SteamOvenScreen } from '@/devices/steamOven/SteamOvenScreen';
-import { OVEN_LOCAL_NAME } from '@/devices/steamOven/useOvenLink';
 import { aesDecryptHex } from '@/provisioning/ble/aesBridge';
 import { BLE } from '@/provisioning/ble/BLE';
 import { BleGreatPlan } from '@/provisioning/ble/BleGreatPlan';
@@ -93,8 +92,6 @@ async function openRecipe(
 
 /** Opens the link the way the device screen does when the cloud has lost the oven. */
 async function linkUp() {
-  // The oven's screen, which leads here, has set the link manager's name filter.
-  BLE._localName2 = OVEN_LOCAL_NAME;
   await act(async () => {
     BleGreatPlan.setOfflineNum();
     BleGreatPlan.QuickLink();

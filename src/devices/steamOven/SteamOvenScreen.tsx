@@ -1,42 +1,28 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useAuth } from '@/session/AuthContext';
 import type { DeviceRouteParams, ScreenProps } from '@/session/navigation';
 import { Backdrop } from '@/ui/Backdrop';
 import { Text } from '@/ui/Text';
-import { RadioGroup } from '@/ui/RadioGroup';
 import { cookingAnimation, cookingPictures } from '@/assets/animations/steamOven';
 import { images } from '@/assets/images';
-import { log } from '@/config/log';
 import { Message } from '@/ui/Message';
 import { screenWidth } from '@/ui/shared';
 import {
-  BottomSheet,
-  BUSY_LONG_MS,
   BusyOverlay,
-  type ControlPath,
   DeviceHeader,
-  numberItems,
   PillTip,
   type PropertyMap,
-  useBusy,
-  useControl,
   usePillTip,
   useProperties,
-  usePushLifecycle,
-  useReports,
-  useStatus,
-  WheelPicker,
 } from '@/devices/common';
 import { usePlayback } from '@/devices/common/usePlayback';
 import { type LottieHandle, LottiePlayer } from '@/platform/lottie';
-import { BLE } from '@/provisioning/ble/BLE';
-import { BleGreatPlan, TEXT_BLUETOOTH_OFF, toPropertyMap } from '@/provisioning/ble/BleGreatPlan';
-import type { DecodedRecord } from '@/provisioning/ble/dataFormat';
 import { CookMenu, type RecipeRecord, STEAM_TYPE } from '@/recipes/recipeBook';
 
+import { SteamOvenPicker } from './SteamOvenPicker';
+import { DARK } from './steamOvenLook';
 import {
   animationCue,
   afterSend,
@@ -44,27 +30,18 @@ import {
   COMMAND_CONTINUE,
   COMMAND_PAUSE,
   commandSet,
-  fromStatus,
-  GROUPS,
-  groupTitle,
   INITIAL_STEAM_OVEN,
   lightSet,
-  mergeBle,
-  mergeReport,
   NO_PICKER,
   openPicker,
-  pickerEntry,
   pickerStart,
-  pickTile,
   type PickerSelection,
   powerSet,
   type PropertySet,
   stateView,
 } from './steamOvenModel';
-import { OVEN_LOCAL_NAME, uploadValues, useOvenLink } from './useOvenLink';
+import { useSteamOvenChannel } from './useSteamOvenChannel';
 
-const ORANGE = '#F7942D';
-const DARK = '#1A1A1A';
 const CARD_W = (screenWidth * 2) / 5;
 const CARD_H = CARD_W / 1.28;
 const RECIPE_LIST_PID = 313;
@@ -82,99 +59,25 @@ export function SteamOvenScreen({ navigation, route }: ScreenProps<'设备烤箱
   const deviceId = params.deviceId;
   const deviceKey = textParam(params.deviceKey);
   const deviceMac = textParam(params.deviceMac);
-  const { signOut } = useAuth();
   const props = useProperties(INITIAL_STEAM_OVEN);
   const { tip, showTip } = usePillTip();
-  const { busy, showBusy, hideBusy } = useBusy();
   const [picker, setPicker] = useState<PickerSelection>(NO_PICKER);
   const [playing, setPlaying] = useState(false);
   const player = useRef<LottieHandle>(null);
   const [recipes] = useState<readonly RecipeRecord[]>(() => CookMenu.getDataByPage(STEAM_TYPE));
   const { set, current } = props;
 
-  const follow = useCallback((map: PropertyMap) => {
+  const follow = (map: PropertyMap) => {
     const cue = animationCue(map);
     if (cue) setPlaying(cue === 'play');
-  }, []);
-
-  const applyBle = useCallback(
-    (records: DecodedRecord[]) => {
-      const map = toPropertyMap(records);
-      set(mergeBle(current(), map));
-      follow(map);
-    },
-    [set, current, follow],
+  };
+  const { command, linkUp, busy } = useSteamOvenChannel(
+    { deviceId, deviceKey, deviceMac },
+    { props, follow, showTip, onAccepted: () => setPicker(NO_PICKER) },
   );
 
-  /** The cloud cannot reach the oven: look for it over BLE, busy for at most 7 s. */
-  const fallBack = useCallback(() => {
-    showBusy(BUSY_LONG_MS);
-    BleGreatPlan.setOfflineNum();
-    void BleGreatPlan.QuickLink(() => hideBusy()).then((result) => {
-      if (result === 'bluetoothOff') Message.alert(TEXT_BLUETOOTH_OFF);
-    });
-  }, [showBusy, hideBusy]);
-
-  const link = useOvenLink(deviceKey, deviceMac, {
-    onEvent: (e) => log('steam oven link => ', e.type, e.result),
-    onReady: hideBusy,
-    onAccepted: (records) => {
-      hideBusy();
-      setPicker(NO_PICKER);
-      applyBle(records);
-      log('----- 控制上传设备数据给平台 -----');
-      uploadValues(deviceId, records, signOut);
-    },
-    onReport: (records, last) => {
-      applyBle(records);
-      if (last.flag === 1) {
-        log('----- 设备上传设备数据给平台 -----');
-        uploadValues(deviceId, records, signOut);
-      }
-    },
-    onWriteFailed: hideBusy,
-  });
-
-  const path: ControlPath = async (map, cloud) => {
-    showBusy(BUSY_LONG_MS);
-    if (BleGreatPlan.isLinked()) {
-      void link.send(map).then(() => {
-        hideBusy();
-        log('发送命令 => ', link.pending());
-      });
-      return null;
-    }
-    const reply = await cloud(map);
-    hideBusy();
-    if (reply.code !== 0 && reply.code !== 403) fallBack();
-    return reply;
-  };
-  const { command } = useControl(deviceId, { setTip: showTip, path });
-
-  useStatus(deviceId, {
-    applyStatus: (map, data) => {
-      const next = fromStatus(current(), map);
-      set(next);
-      follow(next);
-      if (data.status === 0) fallBack();
-    },
-    reloadOnFocus: true,
-    reloadOnForeground: true,
-  });
-  useReports(deviceId, (map) => {
-    set(mergeReport(current(), map));
-    follow(map);
-    if (map.device_status === 1) BleGreatPlan.closeLink();
-  });
-  usePushLifecycle({
-    onAppState: (state) => log('------------------- device _intoBackground ', state),
-    onBackground: () => BleGreatPlan.closeLink(),
-  });
-
   useEffect(() => {
-    BLE._localName2 = OVEN_LOCAL_NAME;
     navigation.setOptions({ title: '智慧禾岚悦厨家园' });
-    return () => BleGreatPlan.closeLink();
   }, [navigation]);
 
   const v = props.values;
@@ -214,8 +117,7 @@ export function SteamOvenScreen({ navigation, route }: ScreenProps<'设备烤箱
     });
 
   const on = v.power !== 0;
-  const entry = pickerEntry(picker);
-  const linkIcon = link.linkUp ? (
+  const linkIcon = linkUp ? (
     <Image
       source={images.ble_linked}
       style={styles.linkIcon}
@@ -373,76 +275,7 @@ export function SteamOvenScreen({ navigation, route }: ScreenProps<'设备烤箱
       </ScrollView>
 
       <PillTip msg={tip} />
-      <BottomSheet
-        visible={picker.group !== 0}
-        onBackdropPress={() => setPicker(NO_PICKER)}
-        backdropColor="rgba(255,255,255,0.3)"
-        style={styles.sheet}
-        label={groupTitle(picker.group)}
-        testID="steam-picker"
-      >
-        {picker.group !== 0 && (
-          <>
-            <Text style={styles.sheetTitle} role="heading">
-              {groupTitle(picker.group)}
-            </Text>
-            <RadioGroup label="烹饪模式" style={styles.tiles}>
-              {GROUPS[picker.group].map((e, i) => (
-                <Pressable
-                  key={e.value}
-                  style={[styles.tile, i === picker.index && styles.tileOn]}
-                  onPress={() => setPicker(pickTile(picker.group as 1 | 2 | 3, i))}
-                  role="radio"
-                  aria-label={e.title}
-                  aria-checked={i === picker.index}
-                >
-                  <Text style={[styles.tileText, i === picker.index && styles.tileTextOn]}>
-                    {e.title}
-                  </Text>
-                </Pressable>
-              ))}
-            </RadioGroup>
-            {entry && (
-              <>
-                <View style={styles.wheels}>
-                  <Text style={styles.wheelTitle}>时间</Text>
-                  <Text style={styles.wheelTitle}>温度</Text>
-                </View>
-                <View style={styles.wheels}>
-                  <WheelPicker
-                    key={`time-${entry.value}`}
-                    items={numberItems(entry.time_down, entry.time_up, '分')}
-                    value={picker.time}
-                    onChange={(time) => setPicker((p) => ({ ...p, time }))}
-                    label="时间"
-                    textStyle={styles.wheelText}
-                    selectedTextStyle={styles.wheelSelected}
-                    bandStyle={styles.band2}
-                  />
-                  <WheelPicker
-                    key={`temp-${entry.value}`}
-                    items={numberItems(entry.wd_down, entry.wd_up, '℃')}
-                    value={picker.temp}
-                    onChange={(temp) => setPicker((p) => ({ ...p, temp }))}
-                    label="温度"
-                    textStyle={styles.wheelText}
-                    selectedTextStyle={styles.wheelSelected}
-                    bandStyle={styles.band2}
-                  />
-                </View>
-              </>
-            )}
-            <Pressable
-              style={styles.start}
-              onPress={startCooking}
-              role="button"
-              aria-label="开始烹饪"
-            >
-              <Text style={styles.startText}>开始烹饪</Text>
-            </Pressable>
-          </>
-        )}
-      </BottomSheet>
+      <SteamOvenPicker picker={picker} setPicker={setPicker} onStart={startCooking} />
       <BusyOverlay visible={busy} />
     </SafeAreaView>
   );
@@ -522,35 +355,4 @@ const styles = StyleSheet.create({
   modeIcon: { width: 56, height: 56 },
   dim: { opacity: 0.35 },
   modeText: { color: '#fff', fontSize: 14, marginTop: 6 },
-  sheet: { backgroundColor: '#000', paddingTop: 16, paddingBottom: 20 },
-  sheetTitle: { color: '#fff', fontSize: 18, textAlign: 'center', marginBottom: 12 },
-  tiles: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 12 },
-  tile: {
-    width: (screenWidth - 24) / 4 - 8,
-    height: 44,
-    margin: 4,
-    borderRadius: 6,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: '#2A2A2D',
-  },
-  tileOn: { backgroundColor: ORANGE },
-  // Dark text: white on the orange stays below a 4.5:1 contrast.
-  tileTextOn: { color: DARK },
-  tileText: { color: '#fff', fontSize: 14 },
-  wheels: { flexDirection: 'row', marginTop: 12, paddingHorizontal: 12 },
-  wheelTitle: { flex: 1, color: '#fff', fontSize: 15, textAlign: 'center', marginVertical: 6 },
-  wheelText: { color: '#888' },
-  wheelSelected: { color: '#fff' },
-  band2: { backgroundColor: 'rgba(247,148,45,0.6)' },
-  start: {
-    marginTop: 16,
-    marginHorizontal: 24,
-    height: 48,
-    borderRadius: 24,
-    backgroundColor: ORANGE,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  startText: { color: DARK, fontSize: 18 },
 });

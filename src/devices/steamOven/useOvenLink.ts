@@ -123,7 +123,7 @@ export function useOvenLink(
 
   useFocusEffect(
     useCallback(() => {
-      BleGreatPlan.initKey(deviceKey, deviceMac, onLinkEvent);
+      BleGreatPlan.initKey(deviceKey, deviceMac, onLinkEvent, OVEN_LOCAL_NAME);
       setLinkUp(BleGreatPlan.isLinked());
       return () => BleGreatPlan.removeKey();
     }, [deviceKey, deviceMac, onLinkEvent]),

@@ -304,15 +304,14 @@ describe('quick connect', () => {
     expect(h.radio.callsOf('startNotification')).toEqual([['OVEN', 'F8F8', 'FFE2']]);
   });
 
-  it('scans for the appliance, connects once, and decrypts its notifications', async () => {
+  it('scans for the appliance by the name given, connects once, and decrypts its notifications', async () => {
     const h = setup();
-    h.ble._localName2 = 'TOVRA-OVEN-V2';
     const appliance = oven();
     h.radio.add(
       new DataAppliance(advert({ id: 'OTHER', name: 'TOVRA-OVEN-V2', mac: '111111111111' }), KEY),
     );
     h.radio.add(appliance);
-    h.ble.quickConnect('a1b2c3d4e5f6', KEY);
+    h.ble.quickConnect('a1b2c3d4e5f6', KEY, undefined, 'TOVRA-OVEN-V2');
     await until(() => h.radio.callsOf('scan').length > 0);
     for (let i = 0; i < 3; i++) h.radio.advertise(appliance.peripheral);
     await until(() => h.events.length > 0);

@@ -231,14 +231,18 @@ export class LinkManager {
 
   /**
    * Connects to the appliance with this MAC text, at once when an earlier scan saw it, else
-   * after scanning for it; link events go to `callback`. The result says how the checks before
-   * the radio ended: a screen tells the user when Bluetooth stays off ("bluetoothOff").
+   * after scanning for it; link events go to `callback`. `localName`, the name the product
+   * advertises, becomes the second name filter, so the scan knows the appliance by its name.
+   * The result says how the checks before the radio ended: a screen tells the user when
+   * Bluetooth stays off ("bluetoothOff").
    */
   quickConnect(
     mac?: string | false | null,
     key?: string | false | null,
     callback?: LinkCallback,
+    localName?: string,
   ): Promise<QuickConnectResult> {
+    if (localName) this._localName2 = localName;
     this.deviceKey = key || '';
     this.setConnectData(callback);
     this.run++;

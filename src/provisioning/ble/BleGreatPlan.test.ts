@@ -7,6 +7,7 @@ jest.mock('@/platform/ble', () => {
   return { bleAdapter: new Radio() };
 });
 
+const OVEN_NAME = 'TOVRA-OVEN-V2';
 const KEY = '00112233445566778899aabbccddeeff';
 const MAC = 'a1b2c3d4e5f6';
 
@@ -32,7 +33,6 @@ beforeEach(() => {
   plan = require('./BleGreatPlan');
   radio = require('@/platform/ble').bleAdapter;
   isShowing = require('@/ui/messageStore').isShowing;
-  ble.BLE._localName2 = 'TOVRA-OVEN-V2';
   ble.BLE.initBLE();
 });
 afterEach(() => jest.useRealTimers());
@@ -62,7 +62,7 @@ async function linkedScreen(key = KEY) {
     onAccepted: (records) => seen.accepted.push(records),
     onReport: (records, last) => seen.reports.push([records, last]),
   });
-  plan.BleGreatPlan.initKey(key, MAC.toUpperCase(), (e) => void exchange.handle(e));
+  plan.BleGreatPlan.initKey(key, MAC.toUpperCase(), (e) => void exchange.handle(e), OVEN_NAME);
   plan.BleGreatPlan.setOfflineNum();
   plan.BleGreatPlan.QuickLink();
   if (key === KEY) await until(() => seen.ready === 1);
@@ -75,7 +75,7 @@ describe('BleGreatPlan', () => {
     const events: LinkEvent[] = [];
     const answer = jest.fn();
     const { BleGreatPlan } = plan;
-    BleGreatPlan.initKey(KEY, MAC, (e) => events.push(e));
+    BleGreatPlan.initKey(KEY, MAC, (e) => events.push(e), OVEN_NAME);
     await expect(BleGreatPlan.QuickLink(answer)).resolves.toBe('linked');
     expect(answer).toHaveBeenCalledWith(true);
     expect(radio.callsOf('scan')).toEqual([]);
@@ -112,7 +112,7 @@ describe('BleGreatPlan', () => {
     const { BleGreatPlan } = plan;
     radio.state = 'off';
     radio.enableAnswer = 'refuse';
-    BleGreatPlan.initKey(KEY, MAC, () => {});
+    BleGreatPlan.initKey(KEY, MAC, () => {}, OVEN_NAME);
     BleGreatPlan.setOfflineNum();
     const result = BleGreatPlan.QuickLink();
     await jest.advanceTimersByTimeAsync(10);
@@ -123,7 +123,7 @@ describe('BleGreatPlan', () => {
 
   it('closeLink ends a quick connect that is still looking', async () => {
     const { BleGreatPlan } = plan;
-    BleGreatPlan.initKey(KEY, MAC, () => {});
+    BleGreatPlan.initKey(KEY, MAC, () => {}, OVEN_NAME);
     BleGreatPlan.setOfflineNum();
     BleGreatPlan.QuickLink();
     await until(() => radio.callsOf('scan').length > 0);

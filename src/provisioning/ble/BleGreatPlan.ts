@@ -32,11 +32,19 @@ const OFFLINE_THRESHOLD = 2;
 interface FallbackRecord {
   deviceKey: string | false;
   deviceMac: string | false;
+  /** The name the appliance advertises, for the quick connect's name filter. */
+  localName: string | false;
   offlineNum: number;
   cb: LinkCallback | false;
 }
 
-const record: FallbackRecord = { deviceKey: false, deviceMac: false, offlineNum: 0, cb: false };
+const record: FallbackRecord = {
+  deviceKey: false,
+  deviceMac: false,
+  localName: false,
+  offlineNum: 0,
+  cb: false,
+};
 
 function isLinked(): boolean {
   return BLE._connectDevice !== null;
@@ -60,9 +68,11 @@ export const BleGreatPlan = {
     key: string | false | null | undefined,
     mac: string | false | null | undefined,
     cb?: LinkCallback,
+    localName?: string,
   ) {
     record.deviceKey = key || false;
     record.deviceMac = mac || false;
+    record.localName = localName || false;
     record.cb = cb ?? false;
     record.offlineNum = 0;
     BLE.setConnectData(cb);
@@ -72,6 +82,7 @@ export const BleGreatPlan = {
   removeKey() {
     record.deviceKey = false;
     record.deviceMac = false;
+    record.localName = false;
     record.offlineNum = 0;
     record.cb = false;
   },
@@ -91,7 +102,12 @@ export const BleGreatPlan = {
     if (record.offlineNum > OFFLINE_THRESHOLD && !isLinked()) {
       // Repeated calls while the appliance is being sought would restart the search.
       if (BLE.isSeeking()) return Promise.resolve('seeking');
-      return BLE.quickConnect(record.deviceMac, record.deviceKey, record.cb || undefined);
+      return BLE.quickConnect(
+        record.deviceMac,
+        record.deviceKey,
+        record.cb || undefined,
+        record.localName || undefined,
+      );
     }
     linked?.(true);
     return Promise.resolve('linked');
