@@ -38,6 +38,12 @@ describe('the reservation watcher', () => {
       0,
     ],
     ['inside slot 1', slot(1, '06:00-07:30'), at(6, 59), { start: '06:00', end: '07:30' }],
+    ['at its first minute', slot(1, '06:10-07:30'), at(6, 10), { start: '06:10', end: '07:30' }],
+    ['the minute before it', slot(1, '06:10-07:30'), at(6, 9), 1],
+    // Minutes count forward from the hour: 08:30 is not 07:30.
+    ['before a start at half past', slot(1, '08:30-09:00'), at(8, 0), 1],
+    ['after an end at half past', slot(1, '07:00-08:30'), at(8, 45), 1],
+    ['before that end', slot(1, '07:00-08:30'), at(8, 15), { start: '07:00', end: '08:30' }],
     ['at the end minute', slot(1, '06:00-07:30'), at(7, 30), { start: '06:00', end: '07:30' }],
     ['two on, none running', { ...slot(1, '06:00-07:00'), ...slot(2, '07:00-08:00') }, at(12), 1],
     [
@@ -45,6 +51,21 @@ describe('the reservation watcher', () => {
       slot(1, '22:00-00:00'),
       at(23, 30),
       { start: '22:00', end: '00:00' },
+    ],
+    [
+      'an end of 00:00 from its first minute',
+      slot(1, '22:15-00:00'),
+      at(22, 15),
+      { start: '22:15', end: '00:00' },
+    ],
+    ['an end of 00:00 not before its start', slot(1, '22:15-00:00'), at(22, 14), 1],
+    ['an end of 00:00 not at noon', slot(1, '22:15-00:00'), at(12), 1],
+    ['an end of 00:00 not after midnight', slot(1, '22:15-00:00'), at(0, 30), 1],
+    [
+      'across midnight from its first minute',
+      slot(1, '22:20-06:00'),
+      at(22, 20),
+      { start: '22:20', end: '06:00' },
     ],
     [
       'across midnight at 23:30',
@@ -65,6 +86,12 @@ describe('the reservation watcher', () => {
       { ...slot(1, '07:00-09:00'), ...slot(2, '06:00-08:00') },
       at(7, 30),
       { start: '06:00', end: '08:00' },
+    ],
+    [
+      'the earliest start by its minutes',
+      { ...slot(1, '07:40-09:00'), ...slot(2, '07:20-08:00') },
+      at(7, 50),
+      { start: '07:20', end: '08:00' },
     ],
     [
       'a switched-off slot never runs',
@@ -95,6 +122,17 @@ describe('the schedule', () => {
     expect(addSlot(slots)).toEqual({
       copy: { zIndex: 1, flag: 0, startHour: 0, startMin: 0, endHour: 0, endMin: 0 },
     });
+  });
+
+  it('reads appliance times past 23:59 as 0', () => {
+    const slots = readSlots({
+      reservationIdPower1: 1,
+      reservationSTHour1: 24,
+      reservationSTMin1: 60,
+      reservationETHour1: 23,
+      reservationETMin1: 59,
+    });
+    expect(slots[1]).toEqual({ flag: 1, startHour: 0, startMin: 0, endHour: 23, endMin: 59 });
   });
 
   it('adds the first free slot, and refuses a fourth', () => {
@@ -149,6 +187,14 @@ describe('the schedule', () => {
       true,
     ],
     [
+      'a longer range at the start of an empty one',
+      slot(1, '07:00-07:00'),
+      copyOf(2, '07:00-08:00'),
+      true,
+    ],
+    ['over an end at half past', slot(1, '07:00-08:30'), copyOf(2, '08:00-09:00'), false],
+    ['before a start at half past', slot(1, '08:30-09:00'), copyOf(2, '07:45-08:15'), true],
+    [
       'inside the first of two later ranges',
       { ...slot(1, '01:00-10:00'), ...slot(3, '11:00-12:00') },
       copyOf(2, '02:00-03:00'),
@@ -177,5 +223,13 @@ describe('the schedule', () => {
     expect(switchCommand(slots, 2)).toEqual({ reservationIdPower2: 1 });
     expect(switchCommand(slots, 1)).toEqual({ reservationIdPower1: 0 });
     expect(editSlot(slots, 2)).toEqual(copy);
+  });
+
+  it('sends an edited slot that is on as on', () => {
+    const slots = readSlots(slot(1, '06:00-07:00'));
+    expect(saveCommand(slots, copyOf(1, '06:00-06:30', 1))).toMatchObject({
+      send: { reservationIdPower1: 1, reservationETMin1: 30 },
+    });
+    expect(saved(slots, copyOf(1, '06:00-06:30', 1))[1].flag).toBe(1);
   });
 });
