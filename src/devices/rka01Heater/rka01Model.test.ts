@@ -54,6 +54,24 @@ describe('RKA01 face, cards and guards', () => {
     ]);
   });
 
+  const SWITCHES = ['eco', 'zy', 'lls', 'dd'] as const;
+  const only = (key: string | null) =>
+    Object.fromEntries(SWITCHES.map((k) => [k, k === key])) as Record<string, boolean>;
+  const OFF_SWITCHES = { eco: 0, zy: 0, lls: 0, dd: 0 };
+
+  it.each(SWITCHES)('the %s card is lit by its own property with the power on', (key) => {
+    const record = { ...ON, ...OFF_SWITCHES, [key]: 1 };
+    expect(rka01View(record, 1).cards).toEqual(only(key));
+    expect(rka01View({ ...record, power: 0 }, 1).cards).toEqual(only(null));
+    expect(rka01View({ ...ON, ...OFF_SWITCHES }, 1).cards).toEqual(only(null));
+  });
+
+  it('a running reservation leaves energy saving and boost lit', () => {
+    const all = { ...ON, eco: 1, zy: 1, lls: 1, dd: 1 };
+    expect(rka01View(all, RUNNING).cards).toEqual({ eco: true, zy: true, lls: false, dd: false });
+    expect(rka01View(all, 1).cards).toEqual({ eco: true, zy: true, lls: true, dd: true });
+  });
+
   it('before the first load nothing is veiled', () => {
     expect(rka01View({}, 0).veiled).toBe(false);
   });
