@@ -35,8 +35,18 @@ describe('slider geometry', () => {
     // value, min, max, offset, fraction
     [45, 30, 75, 215 / 3, 1 / 3],
     [80, 30, 75, 215, 50 / 45],
+    ['60', 30, 75, 215 * (2 / 3), 2 / 3],
     [0, 30, 75, null, null],
-  ])('the preset %d of %d–%d places the thumb', (value, min, max, offset, fraction) => {
+    ['0', 30, 75, null, null],
+    [NaN, 30, 75, null, null],
+    [Infinity, 30, 75, null, null],
+    ['warm', 30, 75, null, null],
+    [null, 30, 75, null, null],
+    [undefined, 30, 75, null, null],
+    // A range of one value has no places.
+    [50, 50, 50, null, null],
+    [60, 50, 50, null, null],
+  ])('the preset %p of %d–%d places the thumb', (value, min, max, offset, fraction) => {
     const place = placeOfValue(sliderGeometry('dark', 375), min, max, value);
     if (offset === null) expect(place).toBeNull();
     else {
@@ -52,10 +62,14 @@ describe('slider geometry', () => {
     [0.01, -1, 30, 0],
     [0.5, 1, 54, 0.5 + 1 / 45],
     [50 / 45, 1, 75, 1],
+    [0.5, -1, 52, 0.5 - 1 / 45],
   ] as const)('from %d a step of %d reports %d', (fraction, direction, degree, next) => {
-    const result = stepFrom(sliderGeometry('dark', 375), 30, 75, fraction, direction);
+    const geometry = sliderGeometry('dark', 375);
+    const result = stepFrom(geometry, 30, 75, fraction, direction);
     expect(result.degree).toBe(degree);
     expect(result.fraction).toBeCloseTo(next);
+    // The thumb goes where the new fraction is.
+    expect(result.offset).toBeCloseTo(geometry.travel * next);
   });
 
   it('reads a short still touch as a tap on the dark slider only', () => {
