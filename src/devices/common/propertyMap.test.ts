@@ -30,9 +30,12 @@ describe('property maps', () => {
     [Number.MAX_SAFE_INTEGER, Number.MAX_SAFE_INTEGER],
     [Number.MAX_SAFE_INTEGER + 1, undefined],
     [1e300, undefined],
-  ])('%p reads as %p: only a plain digit text or number in the safe range counts', (text, value) => {
-    expect(propertyValue(text)).toBe(value);
-  });
+  ])(
+    '%p reads as %p: only a plain digit text or number in the safe range counts',
+    (text, value) => {
+      expect(propertyValue(text)).toBe(value);
+    },
+  );
 
   it('a later detail entry wins; broken entries and a missing list give nothing', () => {
     expect(

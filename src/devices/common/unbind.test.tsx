@@ -120,3 +120,19 @@ describe.each(['header', 'list'] as const)('unbinding from the %s', (surface) =>
     await waitInAct(() => expect(screen.getByTestId('session')).toHaveTextContent('signed-out'));
   }, 20_000);
 });
+
+it.each([[''], [undefined], [null]])(
+  'a screen opened with the device id %p sends no unbind',
+  async (deviceId) => {
+    await signInAs(world, '13700000001', 1, sdkKey);
+    renderScreen(Device, { deviceId: deviceId as never }, [], {
+      screens: { 列表: DeviceListScreen },
+      signedIn: true,
+    });
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: '解绑设备' })));
+    await ok();
+    await act(() => new Promise((r) => setTimeout(r, 150)));
+    expect(await world.admin('GET', 'requests?path=/device/unbind')).toEqual([]);
+  },
+  20_000,
+);
