@@ -1,4 +1,5 @@
 import { expectAccessible } from './a11y';
+import { groundSpread } from './pixels';
 import { DEMO_PHONE, openSession, type Session, signInThroughScreens, until } from './harness';
 
 let s: Session;
@@ -29,7 +30,13 @@ it('switches the hood on, and the ring follows the pushed fan level', async () =
   await page.getByRole('switch', { name: '电源' }).click();
   await until(async () => (await hood()).power === 1);
   await page.getByRole('radio', { name: '大风' }).click();
-  await page.getByText('20m³/min').waitFor({ timeout: 10_000 });
+  const ring = page.getByTestId('hood-ring');
+  const flow = ring.getByText('20m³/min');
+  await flow.waitFor({ timeout: 10_000 });
+  // The ring's texts stand clear of the hood's coloured lamp LEDs and the turning fan.
+  for (const text of [ring.getByText('大风', { exact: true }), flow]) {
+    expect(await groundSpread(page, text)).toBeLessThan(20);
+  }
   await expectAccessible(page, '设备烟机');
   expect(await page.getByRole('radio', { name: '大风' }).getAttribute('aria-checked')).toBe('true');
   expect(await hood()).toMatchObject({ power: 1, wind: 2, windfollow: 0 });

@@ -30,6 +30,8 @@ export interface StatusRingProps {
   activeImg?: ImageSourcePropType;
   rollImg?: ImageSourcePropType;
   style?: StyleProp<ViewStyle>;
+  /** A solid colour behind the texts, where the ring stands on a busy picture. */
+  plate?: string;
   /** Accepted for the screens that pass it; the face alone decides the turning. */
   isRoll?: boolean;
   testID?: string;
@@ -73,6 +75,7 @@ export function StatusRing({
   activeImg,
   rollImg,
   style,
+  plate,
   testID,
 }: StatusRingProps) {
   const face = ringDrawing(Value, title, subTitle);
@@ -124,8 +127,12 @@ export function StatusRing({
         </Svg>
       )}
       <View style={styles.centre}>
-        {!!face.title && <Text style={styles.title}>{face.title}</Text>}
-        {!!face.subTitle && <Text style={styles.subTitle}>{face.subTitle}</Text>}
+        {(!!face.title || !!face.subTitle) && (
+          <View style={plate ? [styles.plate, { backgroundColor: plate }] : styles.texts}>
+            {!!face.title && <Text style={styles.title}>{face.title}</Text>}
+            {!!face.subTitle && <Text style={styles.subTitle}>{face.subTitle}</Text>}
+          </View>
+        )}
       </View>
     </View>
   );
@@ -142,6 +149,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  texts: { alignItems: 'center' },
+  plate: { alignItems: 'center', borderRadius: 10, paddingHorizontal: 12, paddingVertical: 6 },
   title: { color: '#FFFFFF', fontSize: 20 },
   subTitle: { color: '#FFFFFF', fontSize: 15, marginTop: 4 },
 });

@@ -4,7 +4,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import type { ScreenProps } from '@/session/navigation';
 import { images } from '@/assets/images';
 import { RadioGroup } from '@/ui/RadioGroup';
-import { screenWidth } from '@/ui/shared';
+import { colors, screenWidth } from '@/ui/shared';
 import {
   CtrBTN,
   DeviceHeader,
@@ -103,6 +103,7 @@ export function HoodScreen({ route }: ScreenProps<'设备烟机'>) {
               bgImg={images.ring_bg}
               activeImg={images.ring_active}
               rollImg={images.ring_roll}
+              plate={colors.gray_m3_bg}
               testID="hood-ring"
             />
           </View>

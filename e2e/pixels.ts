@@ -1,0 +1,35 @@
+/** What a region of the page looks like: its pixels, read back from a screenshot. */
+import type { Locator, Page } from 'playwright-core';
+
+// Written as text: the test's Babel would turn a function's async body into helpers that the
+// page does not have.
+const LIGHTNESS_SPREAD = `(async (data) => {
+  const picture = new Image();
+  picture.src = 'data:image/png;base64,' + data;
+  await picture.decode();
+  const canvas = document.createElement('canvas');
+  canvas.width = picture.width;
+  canvas.height = picture.height;
+  const pen = canvas.getContext('2d');
+  pen.drawImage(picture, 0, 0);
+  const rgba = pen.getImageData(0, 0, canvas.width, canvas.height).data;
+  let low = 255, high = 0;
+  for (let i = 0; i < rgba.length; i += 4) {
+    const l = 0.2126 * rgba[i] + 0.7152 * rgba[i + 1] + 0.0722 * rgba[i + 2];
+    low = Math.min(low, l);
+    high = Math.max(high, l);
+  }
+  return Math.round(high - low);
+})`;
+
+/**
+ * What lies behind a text: the spread of lightness (0 to 255) over the text's box with the text
+ * itself hidden. A plain ground gives about 0; a picture's lamps, dots or edges give far more.
+ */
+export async function groundSpread(page: Page, text: Locator): Promise<number> {
+  const box = (await text.boundingBox())!;
+  await text.evaluate((el) => ((el as HTMLElement).style.visibility = 'hidden'));
+  const png = await page.screenshot({ clip: box });
+  await text.evaluate((el) => ((el as HTMLElement).style.visibility = ''));
+  return page.evaluate(`${LIGHTNESS_SPREAD}(${JSON.stringify(png.toString('base64'))})`);
+}
