@@ -20,7 +20,14 @@ import { Message } from '@/ui/Message';
 import { screenWidth } from '@/ui/shared';
 import { callCloud, refusalText } from '@/cloud/callCloud';
 import { DevicePath } from '@/cloud/products';
-import { BUSY_SHORT_MS, mapFromDetailList, PillTip, useBusy, usePillTip } from '@/devices/common';
+import {
+  BUSY_SHORT_MS,
+  mapFromDetailList,
+  PillTip,
+  useBusy,
+  useLater,
+  usePillTip,
+} from '@/devices/common';
 import { uploadValues, useOvenLink } from '@/devices/steamOven/useOvenLink';
 import { BleGreatPlan } from '@/provisioning/ble/BleGreatPlan';
 
@@ -68,23 +75,12 @@ export function RecipeDetailScreen({ navigation, route }: ScreenProps<'菜谱2'>
   const [status, setStatus] = useState(0);
   const { busy, showBusy } = useBusy();
   const alive = useRef(true);
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
-
-  const later = useCallback((ms: number, fn: () => void) => {
-    const timer = setTimeout(() => {
-      timers.current.delete(timer);
-      if (alive.current) fn();
-    }, ms);
-    timers.current.add(timer);
-  }, []);
+  const { later } = useLater();
 
   useEffect(() => {
     alive.current = true;
-    const pending = timers.current;
     return () => {
       alive.current = false;
-      for (const t of pending) clearTimeout(t);
-      pending.clear();
     };
   }, []);
 

@@ -44,6 +44,7 @@ export { BUSY_LONG_MS, BUSY_SHORT_MS, type Busy, useBusy } from './useBusy';
 export { type Control, type CommandHandlers, type ControlPath, useControl } from './useControl';
 export { type ChannelOptions, type DeviceChannel, useDeviceChannel } from './useDeviceChannel';
 export { HOLD_MS, useFaceHold } from './useFaceHold';
+export { type Later, type LaterTimers, SECOND_MS, useEverySecond, useLater } from './useLater';
 export { PILL_MS, usePillTip } from './usePillTip';
 export { type Properties, switchBack, useProperties } from './useProperties';
 export { type PushLifecycleHandlers, REOPEN_DELAY_MS, usePushLifecycle } from './usePushLifecycle';

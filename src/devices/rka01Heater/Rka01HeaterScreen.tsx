@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -19,9 +19,11 @@ import {
   TemperatureSlider2,
   TipView,
   useDeviceChannel,
+  useEverySecond,
 } from '@/devices/common';
 
 import { useBackKey } from '@/devices/common/useBackKey';
+import { useScreenState } from '@/devices/common/useScreenState';
 
 import { GradientBar, GradientWheel, lightSheet, SheetTitle } from './lightSheet';
 import { activityAt, type Activity } from './reservation';
@@ -39,26 +41,21 @@ import {
 } from './rka01Model';
 
 export const SCHEDULE_ROUTE = '设备预约GWH24-12RKA01';
-const WATCH_MS = 1000;
 const KEEP_WARM_ITEMS = numberItems(10, 120, '分钟', 10);
 
 interface Held {
   record: Rka01Record;
   choice: KeepWarmChoice;
+  /** The last status, whose reservations the watcher reads the time against. */
+  watched: PropertyMap | null;
 }
 
-/** "SET" merges a map into the record; a loaded or reported one also sets the keep-warm choice. */
-type Action =
-  | { type: 'SET'; map: PropertyMap; fromHeater?: boolean }
-  | { type: 'CHOICE'; choice: KeepWarmChoice };
-
-function reducer(held: Held, action: Action): Held {
-  if (action.type === 'CHOICE') return { ...held, choice: action.choice };
-  return {
-    record: setRecord(held.record, action.map),
-    choice: action.fromHeater ? choiceAfter(held.choice, action.map) : held.choice,
-  };
-}
+/** A map merged into the record; one the heater sent (status, report) also sets the choice. */
+const merged = (held: Held, map: PropertyMap, fromHeater: boolean): Held => ({
+  ...held,
+  record: setRecord(held.record, map),
+  choice: fromHeater ? choiceAfter(held.choice, map) : held.choice,
+});
 
 const sameActivity = (a: Activity, b: Activity) =>
   typeof a === 'object' && typeof b === 'object' ? a.start === b.start && a.end === b.end : a === b;
@@ -68,48 +65,39 @@ type Sheet = 'none' | 'legend' | 'keepWarm';
 /** The gas water heater GWH24-12RKA01. */
 export function Rka01HeaterScreen({ navigation, route }: ScreenProps<'设备燃热GWH24-12RKA01'>) {
   const deviceId = route.params?.deviceId;
-  const [held, dispatch] = useReducer(reducer, { record: {}, choice: INITIAL_CHOICE });
+  const {
+    state: held,
+    current,
+    set,
+  } = useScreenState<Held>({ record: {}, choice: INITIAL_CHOICE, watched: null });
   const [activity, setActivity] = useState<Activity>(0);
   const [sheet, setSheet] = useState<Sheet>('none');
-  const heldRef = useRef(held);
-  const watcher = useRef<ReturnType<typeof setInterval> | null>(null);
 
-  useEffect(() => {
-    heldRef.current = held;
-  });
-
-  const stopWatcher = () => {
-    if (watcher.current) clearInterval(watcher.current);
-    watcher.current = null;
+  const showActivity = () => {
+    const watched = current().watched;
+    if (!watched) return;
+    const next = activityAt(watched, new Date());
+    setActivity((now) => (sameActivity(now, next) ? now : next));
   };
-
-  const watch = useCallback((map: PropertyMap) => {
-    stopWatcher();
-    const tick = () => {
-      const next = activityAt(map, new Date());
-      setActivity((now) => (sameActivity(now, next) ? now : next));
-    };
-    tick();
-    watcher.current = setInterval(tick, WATCH_MS);
-  }, []);
+  useEverySecond(showActivity, held.watched !== null);
 
   const merge = useCallback(
-    (map: PropertyMap) => dispatch({ type: 'SET', map, fromHeater: true }),
-    [],
+    (map: PropertyMap) => set(merged(current(), map, true)),
+    [current, set],
   );
+  const choose = (choice: KeepWarmChoice) => set({ ...current(), choice });
 
   const { loadStatus, command, tip, setTip } = useDeviceChannel(deviceId, {
     applyReport: merge,
     applyStatus: (map) => {
-      merge(map);
-      watch(map);
+      set({ ...merged(current(), map, true), watched: map });
+      showActivity();
     },
     reloadOnFocus: true,
   });
 
   useEffect(() => {
     navigation.setOptions({ title: '智慧禾岚悦厨家园' });
-    return stopWatcher;
   }, [navigation]);
 
   useBackKey(sheet !== 'none', () => setSheet('none'));
@@ -118,14 +106,14 @@ export function Rka01HeaterScreen({ navigation, route }: ScreenProps<'设备燃�
   const view = rka01View(record, activity);
 
   const send = (map: PropertyMap) =>
-    command(map, { onSuccess: (sent) => dispatch({ type: 'SET', map: sent }) });
-  const flip = (key: string) => send(flipCommand(heldRef.current.record, key));
+    command(map, { onSuccess: (sent) => set(merged(current(), sent, false)) });
+  const flip = (key: string) => send(flipCommand(current().record, key));
 
   const confirmKeepWarm = () => {
     const map = { keepwarmPower: choice.keepwarmPower, keepwarnTime: choice.keepwarnTime };
     command(map, {
       onSuccess: (sent) => {
-        dispatch({ type: 'SET', map: sent });
+        set(merged(current(), sent, false));
         setSheet('none');
       },
     });
@@ -191,7 +179,7 @@ export function Rka01HeaterScreen({ navigation, route }: ScreenProps<'设备燃�
                     activate={images.rka01_reservation_on}
                     onTap={() => {
                       if (deviceId === undefined) return;
-                      navigation.navigate(SCHEDULE_ROUTE, { ...heldRef.current.record, deviceId });
+                      navigation.navigate(SCHEDULE_ROUTE, { ...current().record, deviceId });
                     }}
                     testID="rka01-reservation"
                   />
@@ -312,10 +300,7 @@ export function Rka01HeaterScreen({ navigation, route }: ScreenProps<'设备燃�
           aria-checked={!!choice.keepwarmPower}
           style={styles.checkRow}
           onPress={() =>
-            dispatch({
-              type: 'CHOICE',
-              choice: { ...choice, keepwarmPower: choice.keepwarmPower ? 0 : 1 },
-            })
+            choose({ ...current().choice, keepwarmPower: current().choice.keepwarmPower ? 0 : 1 })
           }
           testID="rka01-keepwarm-check"
         >
@@ -330,9 +315,7 @@ export function Rka01HeaterScreen({ navigation, route }: ScreenProps<'设备燃�
             <GradientWheel
               items={KEEP_WARM_ITEMS}
               value={choice.keepwarnTime}
-              onChange={(keepwarnTime) =>
-                dispatch({ type: 'CHOICE', choice: { ...heldRef.current.choice, keepwarnTime } })
-              }
+              onChange={(keepwarnTime) => choose({ ...current().choice, keepwarnTime })}
               label="保温时长"
               testID="rka01-keepwarm-wheel"
             />

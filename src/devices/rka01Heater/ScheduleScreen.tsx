@@ -7,9 +7,18 @@ import { Backdrop } from '@/ui/Backdrop';
 import { Text } from '@/ui/Text';
 import { images } from '@/assets/images';
 import { screenWidth } from '@/ui/shared';
-import { BottomSheet, clockItems, DeviceHeader, TipView, useControl } from '@/devices/common';
+import {
+  BottomSheet,
+  clockItems,
+  DeviceHeader,
+  type Later,
+  TipView,
+  useControl,
+  useLater,
+} from '@/devices/common';
 
 import { useBackKey } from '@/devices/common/useBackKey';
+import { useScreenState } from '@/devices/common/useScreenState';
 
 import { GradientBand, GradientWheel, lightSheet, SheetTitle, WHEEL_HEIGHT } from './lightSheet';
 import {
@@ -43,28 +52,22 @@ const EMPTY_COPY: WorkingCopy = {
 export function ScheduleScreen({ navigation, route }: ScreenProps<'设备预约GWH24-12RKA01'>) {
   const params = (route.params ?? {}) as Record<string, unknown>;
   const deviceId = params.deviceId;
-  const [slots, setSlots] = useState<Slots>(() => readSlots(params));
+  const { state: slots, current, set: setSlots } = useScreenState<Slots>(readSlots(params));
   const [copy, setCopy] = useState<WorkingCopy>(EMPTY_COPY);
   const [editing, setEditing] = useState(false);
   const [tip, setTip] = useState('');
   const { command } = useControl(deviceId, { setTip });
-  const slotsRef = useRef(slots);
-  const editTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const { later, cancel } = useLater();
+  const editTimer = useRef<Later | null>(null);
 
   useEffect(() => {
-    slotsRef.current = slots;
-  });
-  useEffect(() => {
     navigation.setOptions({ title: '智慧禾岚悦厨家园' });
-    return () => {
-      if (editTimer.current) clearTimeout(editTimer.current);
-    };
   }, [navigation]);
 
   useBackKey(editing, () => setEditing(false));
 
   const add = () => {
-    const result = addSlot(slotsRef.current);
+    const result = addSlot(current());
     if ('tip' in result) setTip(result.tip);
     else {
       setCopy(result.copy);
@@ -73,22 +76,22 @@ export function ScheduleScreen({ navigation, route }: ScreenProps<'设备预约G
   };
 
   const edit = (k: SlotNumber) => {
-    setCopy(editSlot(slotsRef.current, k));
-    if (editTimer.current) clearTimeout(editTimer.current);
-    editTimer.current = setTimeout(() => {
+    setCopy(editSlot(current(), k));
+    if (editTimer.current) cancel(editTimer.current);
+    editTimer.current = later(EDIT_DELAY_MS, () => {
       editTimer.current = null;
       setEditing(true);
-    }, EDIT_DELAY_MS);
+    });
   };
 
   const toggle = (k: SlotNumber) => {
-    const map = switchCommand(slotsRef.current, k);
+    const map = switchCommand(current(), k);
     const flag = Object.values(map)[0];
-    command(map, { onSuccess: () => setSlots(switched(slotsRef.current, k, flag)) });
+    command(map, { onSuccess: () => setSlots(switched(current(), k, flag)) });
   };
 
   const save = () => {
-    const result = saveCommand(slotsRef.current, copy);
+    const result = saveCommand(current(), copy);
     if ('tip' in result) {
       setEditing(false);
       setTip(result.tip);
@@ -97,7 +100,7 @@ export function ScheduleScreen({ navigation, route }: ScreenProps<'设备预约G
     const edited = copy;
     command(result.send, {
       onSuccess: () => {
-        setSlots(saved(slotsRef.current, edited));
+        setSlots(saved(current(), edited));
         setEditing(false);
       },
     });

@@ -20,6 +20,7 @@ import { openPushChannel, readToken } from '@/cloud/storedLogin';
 import { isProd } from '@/config/settings';
 import { TipView } from '@/devices/common/TipView';
 import { unbindDevice } from '@/devices/common/unbind';
+import { type Later, useLater } from '@/devices/common/useLater';
 import { usePushLifecycle } from '@/devices/common/usePushLifecycle';
 
 import {
@@ -59,24 +60,11 @@ export function DeviceListScreen({ navigation }: ScreenProps) {
   const pageRef = useRef(1);
   const totalRef = useRef(0);
   const loadingRef = useRef(false);
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   const alive = useRef(true);
-
-  const later = useCallback((ms: number, run: () => void) => {
-    const t = setTimeout(() => {
-      timers.current.delete(t);
-      if (alive.current) run();
-    }, ms);
-    timers.current.add(t);
-    return t;
-  }, []);
-  const cancel = useCallback((t: ReturnType<typeof setTimeout>) => {
-    clearTimeout(t);
-    timers.current.delete(t);
-  }, []);
+  const { later, cancel } = useLater();
 
   // Accepted power commands still waiting for their report, by device id.
-  const waits = useRef(new Map<string, ReturnType<typeof setTimeout>>());
+  const waits = useRef(new Map<string, Later>());
   const endWait = useCallback(
     (deviceId: unknown) => {
       const key = String(deviceId);
@@ -174,12 +162,9 @@ export function DeviceListScreen({ navigation }: ScreenProps) {
   useEffect(() => {
     alive.current = true;
     SocketBridge2(listener);
-    const pending = timers.current;
     return () => {
       alive.current = false;
       SocketBridge2(null);
-      for (const t of pending) clearTimeout(t);
-      pending.clear();
     };
   }, [listener]);
 
