@@ -98,3 +98,26 @@ it('a burner switch takes a tap anywhere in the 44-point square around it', asyn
   await until(async () => (await hood()).leftpower === 0);
   await expectAccessible(page, '设备烟机：灶具');
 });
+
+it('with the hood off, masked controls stay disabled controls with their names, and no stop is nameless', async () => {
+  const { page } = s;
+  await page.getByRole('switch', { name: '电源', checked: false }).waitFor();
+  for (const name of ['照明', '左灶', '右灶', '风随烟动', '延时关机']) {
+    await page.getByRole('switch', { name, disabled: true }).waitFor();
+  }
+  for (const name of ['小风', '大风', '爆炒']) {
+    await page.getByRole('radio', { name, disabled: true }).waitFor();
+  }
+  // What the browser itself can focus, a click's focus included, each with a role and a name.
+  const cdp = await page.context().newCDPSession(page);
+  const { nodes } = await cdp.send('Accessibility.getFullAXTree');
+  const focusable = nodes.filter(
+    (n) => !n.ignored && n.properties?.some((p) => p.name === 'focusable' && p.value.value),
+  );
+  const nameless = focusable
+    .filter((n) => n.role?.value !== 'RootWebArea')
+    .filter((n) => n.role?.value === 'generic' || !n.name?.value)
+    .map((n) => `${n.role?.value} "${n.name?.value ?? ''}"`);
+  expect(nameless).toEqual([]);
+  expect(focusable.length).toBeGreaterThan(5);
+});

@@ -1,11 +1,4 @@
-import {
-  type GestureResponderEvent,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Switch,
-  type SwitchProps,
-} from 'react-native';
+import { Platform, StyleSheet, Switch, type SwitchProps, View, type ViewProps } from 'react-native';
 
 /**
  * A `Switch` that a finger may hit anywhere in a 44-point square around it. A browser takes only
@@ -15,16 +8,18 @@ import {
 export function TargetSwitch(props: SwitchProps) {
   if (Platform.OS !== 'web') return <Switch {...props} />;
   const { value, disabled, onValueChange } = props;
-  const around = (e: GestureResponderEvent) => {
+  const around = (e: { target?: { tagName?: string } }) => {
     // A tap on the switch itself is the switch's own, and already delivered.
-    const target = (e.nativeEvent as unknown as { target?: { tagName?: string } }).target;
-    if (target?.tagName === 'INPUT') return;
+    if (e.target?.tagName === 'INPUT') return;
     if (!disabled) onValueChange?.(!value);
   };
+  // A plain click on a plain box: a pressable would be a focusable, nameless stop for keyboards
+  // and screen readers, beside the switch that is the control.
+  const square = { onClick: around } as ViewProps;
   return (
-    <Pressable style={styles.target} onPress={around} accessible={false} tabIndex={-1}>
+    <View style={styles.target} {...square}>
       <Switch {...props} />
-    </Pressable>
+    </View>
   );
 }
 

@@ -93,6 +93,22 @@ describe('hood controls', () => {
     expect(screen.queryByTestId('tip-view')).toBeNull();
   });
 
+  it('while off every masked control stays a disabled control with its name', async () => {
+    await openHood({ power: 0, leftpower: 1 });
+    for (const [role, name] of [
+      ['switch', '照明'],
+      ['switch', '左灶'],
+      ['switch', '右灶'],
+      ['radio', '小风'],
+      ['radio', '大风'],
+      ['radio', '爆炒'],
+      ['switch', '风随烟动'],
+      ['switch', '延时关机'],
+    ] as const) {
+      expect(screen.getByRole(role, { name })).toBeDisabled();
+    }
+  });
+
   it('delayed switch-off at 爆炒 shows its tip and sends nothing', async () => {
     await openHood({ power: 1, wind: 1 });
     await press('hood-delay');
