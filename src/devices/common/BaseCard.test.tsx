@@ -20,19 +20,19 @@ describe('BaseCard', () => {
     expect(card).toBeEnabled();
   });
 
-  it('covered, it stays a named control, disabled, shown off, and ignores taps', () => {
+  it('masked, it stays a named control, disabled, shown off, and ignores taps', () => {
     const onPress = jest.fn();
     render(
-      <BaseCard label="照明" role="switch" checked covered onPress={onPress} testID="card">
+      <BaseCard label="照明" role="switch" checked mask onPress={onPress} testID="card">
         <Text>照明</Text>
       </BaseCard>,
     );
     const card = screen.getByRole('switch', { name: '照明' });
     expect(card).toBeDisabled();
     expect(card).not.toBeChecked();
-    expect(screen.getByTestId('card-cover')).toBeTruthy();
+    expect(screen.getByTestId('card-mask')).toBeTruthy();
     fireEvent.press(card);
-    fireEvent.press(screen.getByTestId('card-cover'));
+    fireEvent.press(screen.getByTestId('card-mask'));
     expect(onPress).not.toHaveBeenCalled();
   });
 
@@ -43,6 +43,6 @@ describe('BaseCard', () => {
       </BaseCard>,
     );
     expect(screen.queryByRole('button')).toBeNull();
-    expect(screen.queryByTestId('card-cover')).toBeNull();
+    expect(screen.queryByTestId('card-mask')).toBeNull();
   });
 });

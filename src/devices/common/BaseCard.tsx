@@ -8,8 +8,8 @@ import { BaseStyle } from './BaseStyle';
 export interface BaseCardProps {
   /** The card's layout: a `BaseStyle` card (`control1`, `control3Item`, …) or a part of one. */
   style?: StyleProp<ViewStyle>;
-  /** The grey cover of a card that is not available now; it takes the card's touches. */
-  covered?: boolean;
+  /** The grey mask of a card that is not available now; it takes the card's touches. */
+  mask?: boolean;
   onPress?: () => void;
   /** What a screen reader calls the card; without it the card is not a control. */
   label?: string;
@@ -24,12 +24,12 @@ export interface BaseCardProps {
 }
 
 /**
- * A white card of the older screens, or a tappable part of one. Covered, it stays a named,
+ * A white card of the older screens, or a tappable part of one. Masked, it stays a named,
  * disabled control and ignores taps.
  */
 export function BaseCard({
   style,
-  covered = false,
+  mask = false,
   onPress,
   label,
   role = 'button',
@@ -38,17 +38,17 @@ export function BaseCard({
   testID,
   children,
 }: BaseCardProps) {
-  const enabled = !covered && !!onPress;
+  const enabled = !mask && !!onPress;
   const named = label !== undefined && {
     role,
     'aria-label': label,
-    'aria-checked': role === 'button' ? undefined : !!checked && !covered,
+    'aria-checked': role === 'button' ? undefined : !!checked && !mask,
     'aria-disabled': !enabled,
   };
-  const cover = covered && (
+  const veil = mask && (
     <View
       style={BaseStyle.topGrayView}
-      testID={testID ? `${testID}-cover` : undefined}
+      testID={testID ? `${testID}-mask` : undefined}
       pointerEvents="auto"
     />
   );
@@ -61,7 +61,7 @@ export function BaseCard({
         {...(summary !== undefined && { role: 'img', 'aria-label': summary })}
       >
         {children}
-        {cover}
+        {veil}
       </View>
     );
   }
@@ -75,7 +75,7 @@ export function BaseCard({
       {...(enabled && label !== undefined && role !== 'button' && keyProps(onPress, [' ']))}
     >
       {children}
-      {cover}
+      {veil}
     </Pressable>
   );
 }

@@ -3,6 +3,7 @@ export { BaseStyle } from './BaseStyle';
 export { BottomSheet, type BottomSheetProps } from './BottomSheet';
 export { BusyOverlay } from './BusyOverlay';
 export { clockText, hhmm, mmss, pad2 } from './clock';
+export { opposite } from './cardLook';
 export { CtrBTN } from './CtrBTN';
 export { CtrBTNLinearGradient } from './CtrBTNLinearGradient';
 export type { ImageCardProps, SwitchCardProps, TitlesCardProps } from './ControlCards';
@@ -10,6 +11,7 @@ export { DEFAULT_TITLE, DeviceHeader, type DeviceHeaderProps } from './DeviceHea
 export { DeviceScreen, type DeviceScreenProps, type ScreenTip } from './DeviceScreen';
 export type { Guarded } from './guard';
 export { ImageToggle, type ImageToggleProps } from './ImageToggle';
+export { heaterMasks } from './masks';
 export { PillTip } from './PillTip';
 export {
   mapFromDetailList,
@@ -39,6 +41,7 @@ export {
 } from './TemperatureSlider';
 export { WaterAnimation, waterColour, type WaterColour } from './WaterAnimation';
 export { TipView, TipView2, type TipViewProps } from './TipView';
+export { FaultCard, LampCard, TitledCard, type TitledCardProps } from './TitledCard';
 export { UNBIND_CONFIRM, unbindDevice, useUnbind } from './unbind';
 export { BUSY_LONG_MS, BUSY_SHORT_MS, type Busy, useBusy } from './useBusy';
 export { type Control, type CommandHandlers, type ControlPath, useControl } from './useControl';
@@ -49,6 +52,7 @@ export { PILL_MS, usePillTip } from './usePillTip';
 export { type Properties, switchBack, useProperties } from './useProperties';
 export { type PushLifecycleHandlers, REOPEN_DELAY_MS, usePushLifecycle } from './usePushLifecycle';
 export { useReports } from './useReports';
+export { type Sheet, useSheet } from './useSheet';
 export { type Status, type StatusData, type StatusOptions, useStatus } from './useStatus';
 export { TargetSwitch } from './TargetSwitch';
 export { WheelPicker, type WheelPickerProps } from './WheelPicker';

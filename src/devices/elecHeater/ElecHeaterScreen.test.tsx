@@ -19,7 +19,7 @@ const checked = (sheet: string, name: string) =>
   ).toBeChecked();
 const wheel = (name: '小时' | '分钟') =>
   within(screen.getByTestId(`elec-sheet-time-wheel-${name === '小时' ? 0 : 1}`));
-const covered = (id: string) => screen.queryByTestId(`${id}-cover`) !== null;
+const covered = (id: string) => screen.queryByTestId(`${id}-mask`) !== null;
 const CARDS = [
   'elec-power-card',
   'elec-modes',

@@ -1,6 +1,5 @@
-import { useCallback, useEffect, useState } from 'react';
-import { Image, ScrollView, StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { useCallback } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
 
 import type { ScreenProps } from '@/session/navigation';
 import { legibleText } from '@/ui/contrast';
@@ -11,10 +10,15 @@ import { refusalText } from '@/cloud/callCloud';
 import {
   BaseStyle,
   DeviceHeader,
-  PillTip,
+  DeviceScreen,
+  FaultCard,
+  heaterMasks,
+  opposite,
   type PropertyMap,
+  TitledCard,
   useDeviceChannel,
   usePillTip,
+  useSheet,
 } from '@/devices/common';
 import { BaseCard } from '@/devices/common/BaseCard';
 import { ChoiceSheet } from '@/devices/common/ChoiceSheet';
@@ -26,7 +30,6 @@ import {
   BATH_MODES,
   elecFromStatus,
   type ElecState,
-  elecVeils,
   faultText,
   HOUR_ITEMS,
   INITIAL_ELEC,
@@ -41,7 +44,6 @@ import {
   whileOn,
 } from './elecHeaterModel';
 
-const TITLE = '智慧禾岚悦厨家园';
 const ON_COLOUR = '#007DFF';
 // The lit blue, darkened to read on the white cards.
 const ON_TEXT = legibleText(ON_COLOUR, '#FFFFFF');
@@ -54,15 +56,13 @@ const TILE_PICTURES = [
   [images.elec_morning_evening_off, images.elec_morning_evening_on],
 ] as const;
 
-type Sheet = 'time' | 'preset' | null;
-
 const WHEEL_HEIGHT = 160;
 
 /** The first-generation electric water heater. */
-export function ElecHeaterScreen({ navigation, route }: ScreenProps<'设备电热'>) {
+export function ElecHeaterScreen({ route }: ScreenProps<'设备电热'>) {
   const deviceId = route.params?.deviceId;
   const screen = useScreenState(INITIAL_ELEC);
-  const [sheet, setSheet] = useState<Sheet>(null);
+  const sheet = useSheet<'time' | 'preset'>();
   const { tip, showTip } = usePillTip();
 
   const applyReport = useCallback(
@@ -78,10 +78,6 @@ export function ElecHeaterScreen({ navigation, route }: ScreenProps<'设备电�
   );
   const { dispatch } = useDeviceChannel(deviceId, { applyReport, applyStatus });
 
-  useEffect(() => {
-    navigation.setOptions({ title: TITLE });
-  }, [navigation]);
-
   const update = (change: (now: ElecState) => ElecState) => screen.set(change(screen.current()));
   const send = (guarded: Guarded, onDone?: () => void) =>
     dispatch(guarded, {
@@ -95,189 +91,180 @@ export function ElecHeaterScreen({ navigation, route }: ScreenProps<'设备电�
 
   const state = screen.state;
   const { values } = state;
-  const veils = elecVeils(values);
-  const blocked = veils.others;
+  const masks = heaterMasks(values);
+  const masked = masks.others;
   const reserved = values.bathMode === RESERVATION_MODE;
   const medium = values.bathMode === MEDIUM_MODE;
-  const openTime = blocked ? undefined : () => setSheet('time');
+  const openTime = masked ? undefined : () => sheet.open('time');
 
   return (
-    <SafeAreaView style={styles.root} edges={['top', 'bottom']}>
-      <DeviceHeader title={TITLE} deviceId={deviceId} color={PAGE_BAR_COLOR} />
-      <ScrollView contentContainerStyle={styles.content}>
-        <ProductBlock picture={images.product_elec_heater} name="汀芮电热水器" />
-        <View style={BaseStyle.controlView}>
-          <BaseCard style={BaseStyle.control1} covered={veils.power} testID="elec-power-card">
-            <Text style={BaseStyle.control1Text}>{statusText(values.status)}</Text>
-            <BaseCard
-              label="电源"
-              role="switch"
-              checked={values.power !== 0}
-              onPress={
-                veils.power ? undefined : () => send({ send: { power: values.power ? 0 : 1 } })
-              }
-              testID="elec-power"
-            >
-              <Image
-                source={values.power ? images.power_on : images.power_off}
-                style={BaseStyle.control1Img}
-              />
-            </BaseCard>
+    <DeviceScreen
+      style={styles.root}
+      header={<DeviceHeader deviceId={deviceId} color={PAGE_BAR_COLOR} />}
+      scrollProps={{ contentContainerStyle: styles.content }}
+      tip={{ msg: tip, kind: 'pill' }}
+      sheets={
+        <>
+          <ChoiceSheet
+            visible={sheet.shown === 'time'}
+            title="选择时间"
+            itemHeight={WHEEL_HEIGHT / 3}
+            visibleRows={3}
+            wheels={[
+              {
+                items: HOUR_ITEMS,
+                value: state.hour,
+                label: '小时',
+                widthShare: 0.8 / 3,
+                onChange: (hour) => update((now) => ({ ...now, hour })),
+              },
+              {
+                items: MINUTE_ITEMS,
+                value: state.minute,
+                label: '分钟',
+                widthShare: 0.8 / 3,
+                onChange: (minute) => update((now) => ({ ...now, minute })),
+              },
+            ]}
+            onCancel={sheet.close}
+            onConfirm={() => {
+              const now = screen.current();
+              send(whileOn(now.values, reservationControl(now.hour, now.minute)), sheet.close);
+            }}
+            testID="elec-sheet-time"
+          />
+          <ChoiceSheet
+            visible={sheet.shown === 'preset'}
+            title="选择预设温度"
+            itemHeight={WHEEL_HEIGHT / 3}
+            visibleRows={3}
+            wheels={[
+              {
+                items: PRESET_ITEMS,
+                value: state.preset,
+                label: '预设温度',
+                onChange: (preset) => update((now) => ({ ...now, preset })),
+              },
+            ]}
+            onCancel={sheet.close}
+            onConfirm={() => {
+              const now = screen.current();
+              send(whileOn(now.values, { currentTemp: now.preset }), sheet.close);
+            }}
+            testID="elec-sheet-preset"
+          />
+        </>
+      }
+    >
+      <ProductBlock picture={images.product_elec_heater} name="汀芮电热水器" />
+      <View style={BaseStyle.controlView}>
+        <BaseCard style={BaseStyle.control1} mask={masks.power} testID="elec-power-card">
+          <Text style={BaseStyle.control1Text}>{statusText(values.status)}</Text>
+          <BaseCard
+            label="电源"
+            role="switch"
+            checked={values.power !== 0}
+            onPress={
+              masks.power ? undefined : () => send({ send: { power: opposite(values.power) } })
+            }
+            testID="elec-power"
+          >
+            <Image
+              source={values.power ? images.power_on : images.power_off}
+              style={BaseStyle.control1Img}
+            />
           </BaseCard>
+        </BaseCard>
 
-          <BaseCard style={BaseStyle.control2} covered={blocked} testID="elec-modes">
-            {BATH_MODES.map(({ mode: m, title }) => {
-              const lit = values.bathMode === m;
-              return (
-                <BaseCard
-                  key={m}
-                  style={BaseStyle.control2Item}
-                  label={title}
-                  role="switch"
-                  checked={lit}
-                  onPress={blocked ? undefined : () => mode(m)}
-                  testID={`elec-mode-${m}`}
-                >
-                  <Image source={TILE_PICTURES[m][lit ? 1 : 0]} style={BaseStyle.control2Img} />
-                  <Text style={[BaseStyle.control2Label, { color: lit ? ON_TEXT : OFF_COLOUR }]}>
-                    {title}
-                  </Text>
-                </BaseCard>
-              );
-            })}
-          </BaseCard>
+        <BaseCard style={BaseStyle.control2} mask={masked} testID="elec-modes">
+          {BATH_MODES.map(({ mode: m, title }) => {
+            const lit = values.bathMode === m;
+            return (
+              <BaseCard
+                key={m}
+                style={BaseStyle.control2Item}
+                label={title}
+                role="switch"
+                checked={lit}
+                onPress={masked ? undefined : () => mode(m)}
+                testID={`elec-mode-${m}`}
+              >
+                <Image source={TILE_PICTURES[m][lit ? 1 : 0]} style={BaseStyle.control2Img} />
+                <Text style={[BaseStyle.control2Label, { color: lit ? ON_TEXT : OFF_COLOUR }]}>
+                  {title}
+                </Text>
+              </BaseCard>
+            );
+          })}
+        </BaseCard>
 
-          <View style={BaseStyle.control3}>
-            <BaseCard
-              style={BaseStyle.control3Item}
-              covered={blocked}
-              label="中温"
-              role="switch"
-              checked={medium}
-              onPress={() => mode(MEDIUM_MODE)}
-              testID="elec-medium"
-            >
-              <View style={BaseStyle.control3Texts}>
-                <Text style={BaseStyle.control3Title}>中温</Text>
-                {medium && <Text style={BaseStyle.control3Sub}>已开启</Text>}
-              </View>
-              <Image
-                source={medium ? images.elec_medium_on : images.elec_medium_off}
-                style={BaseStyle.control3Img}
-              />
-            </BaseCard>
-            <BaseCard style={BaseStyle.control3Item} covered={blocked} testID="elec-fault">
-              <View style={BaseStyle.control3Texts}>
-                <Text style={BaseStyle.control3Title}>故障提醒</Text>
-                {values.error !== 0 && (
-                  <Text style={BaseStyle.control3Sub}>{faultText(values.error)}</Text>
-                )}
-              </View>
-              <Image
-                source={values.error ? images.heater_fault_on : images.fault_quiet_grey}
-                style={BaseStyle.control3Img}
-                testID={values.error ? 'elec-fault-alarm' : 'elec-fault-quiet'}
-              />
-            </BaseCard>
-          </View>
-
-          <BaseCard style={BaseStyle.control4} covered={blocked} testID="elec-temp-card">
-            <View style={BaseStyle.control4Item}>
-              <Text style={BaseStyle.control4Value} testID="elec-measured">
-                {`${values.temp} ℃`}
-              </Text>
-              <Text style={BaseStyle.control4Label}>当前温度</Text>
-            </View>
-            <View style={BaseStyle.control4Line} />
-            <BaseCard
-              style={BaseStyle.control4Item}
-              label={`${values.currentTemp} ℃ 预设温度`}
-              onPress={blocked ? undefined : () => setSheet('preset')}
-              testID="elec-preset"
-            >
-              <Text style={BaseStyle.control4Value}>{`${values.currentTemp} ℃`}</Text>
-              <Text style={BaseStyle.control4Label}>预设温度</Text>
-            </BaseCard>
-            <View style={BaseStyle.control4Item}>
-              <Image source={images.elec_temp} style={BaseStyle.control4Img} />
-            </View>
-          </BaseCard>
-
-          <BaseCard style={BaseStyle.control4} covered={blocked} testID="elec-reservation">
-            <BaseCard style={BaseStyle.control4Item} label="预约" onPress={openTime}>
-              <Text style={[BaseStyle.control4Label, { color: reserved ? ON_TEXT : OFF_COLOUR }]}>
-                预约
-              </Text>
-            </BaseCard>
-            <BaseCard
-              style={BaseStyle.control4Item}
-              label={`${reservationShown(state)} 剩余时间`}
-              onPress={openTime}
-            >
-              <Text style={BaseStyle.control4Value} testID="elec-reservation-time">
-                {reservationShown(state)}
-              </Text>
-              <Text style={BaseStyle.control4Label}>剩余时间</Text>
-            </BaseCard>
-            <BaseCard style={BaseStyle.control4Item} label="选择预约时间" onPress={openTime}>
-              <Image
-                source={reserved ? images.elec_reservation_on : images.elec_reservation_off}
-                style={BaseStyle.control4Img}
-              />
-            </BaseCard>
-          </BaseCard>
+        <View style={BaseStyle.control3}>
+          <TitledCard
+            title="中温"
+            sub={medium ? '已开启' : ''}
+            picture={medium ? images.elec_medium_on : images.elec_medium_off}
+            mask={masked}
+            label="中温"
+            role="switch"
+            checked={medium}
+            onPress={() => mode(MEDIUM_MODE)}
+            testID="elec-medium"
+          />
+          <FaultCard
+            error={values.error}
+            text={faultText(values.error)}
+            mask={masked}
+            testID="elec-fault"
+          />
         </View>
-      </ScrollView>
-      <PillTip msg={tip} />
-      <ChoiceSheet
-        visible={sheet === 'time'}
-        title="选择时间"
-        itemHeight={WHEEL_HEIGHT / 3}
-        visibleRows={3}
-        wheels={[
-          {
-            items: HOUR_ITEMS,
-            value: state.hour,
-            label: '小时',
-            widthShare: 0.8 / 3,
-            onChange: (hour) => update((now) => ({ ...now, hour })),
-          },
-          {
-            items: MINUTE_ITEMS,
-            value: state.minute,
-            label: '分钟',
-            widthShare: 0.8 / 3,
-            onChange: (minute) => update((now) => ({ ...now, minute })),
-          },
-        ]}
-        onCancel={() => setSheet(null)}
-        onConfirm={() => {
-          const now = screen.current();
-          send(whileOn(now.values, reservationControl(now.hour, now.minute)), () => setSheet(null));
-        }}
-        testID="elec-sheet-time"
-      />
-      <ChoiceSheet
-        visible={sheet === 'preset'}
-        title="选择预设温度"
-        itemHeight={WHEEL_HEIGHT / 3}
-        visibleRows={3}
-        wheels={[
-          {
-            items: PRESET_ITEMS,
-            value: state.preset,
-            label: '预设温度',
-            onChange: (preset) => update((now) => ({ ...now, preset })),
-          },
-        ]}
-        onCancel={() => setSheet(null)}
-        onConfirm={() => {
-          const now = screen.current();
-          send(whileOn(now.values, { currentTemp: now.preset }), () => setSheet(null));
-        }}
-        testID="elec-sheet-preset"
-      />
-    </SafeAreaView>
+
+        <BaseCard style={BaseStyle.control4} mask={masked} testID="elec-temp-card">
+          <View style={BaseStyle.control4Item}>
+            <Text style={BaseStyle.control4Value} testID="elec-measured">
+              {`${values.temp} ℃`}
+            </Text>
+            <Text style={BaseStyle.control4Label}>当前温度</Text>
+          </View>
+          <View style={BaseStyle.control4Line} />
+          <BaseCard
+            style={BaseStyle.control4Item}
+            label={`${values.currentTemp} ℃ 预设温度`}
+            onPress={masked ? undefined : () => sheet.open('preset')}
+            testID="elec-preset"
+          >
+            <Text style={BaseStyle.control4Value}>{`${values.currentTemp} ℃`}</Text>
+            <Text style={BaseStyle.control4Label}>预设温度</Text>
+          </BaseCard>
+          <View style={BaseStyle.control4Item}>
+            <Image source={images.elec_temp} style={BaseStyle.control4Img} />
+          </View>
+        </BaseCard>
+
+        <BaseCard style={BaseStyle.control4} mask={masked} testID="elec-reservation">
+          <BaseCard style={BaseStyle.control4Item} label="预约" onPress={openTime}>
+            <Text style={[BaseStyle.control4Label, { color: reserved ? ON_TEXT : OFF_COLOUR }]}>
+              预约
+            </Text>
+          </BaseCard>
+          <BaseCard
+            style={BaseStyle.control4Item}
+            label={`${reservationShown(state)} 剩余时间`}
+            onPress={openTime}
+          >
+            <Text style={BaseStyle.control4Value} testID="elec-reservation-time">
+              {reservationShown(state)}
+            </Text>
+            <Text style={BaseStyle.control4Label}>剩余时间</Text>
+          </BaseCard>
+          <BaseCard style={BaseStyle.control4Item} label="选择预约时间" onPress={openTime}>
+            <Image
+              source={reserved ? images.elec_reservation_on : images.elec_reservation_off}
+              style={BaseStyle.control4Img}
+            />
+          </BaseCard>
+        </BaseCard>
+      </View>
+    </DeviceScreen>
   );
 }
 

@@ -1,7 +1,6 @@
 import type { PropertyMap } from '@/devices/common/propertyMap';
 import {
   elecFromStatus,
-  elecVeils,
   faultText,
   INITIAL_ELEC,
   mergeElecReport,
@@ -78,22 +77,5 @@ describe('electric heater controls', () => {
     [NaN, ''],
   ])('error %p reads "%s"', (error, text) => {
     expect(faultText(error)).toBe(text);
-  });
-
-  it.each([
-    [
-      { power: 1, error: 0 },
-      { power: false, others: false },
-    ],
-    [
-      { power: 0, error: 0 },
-      { power: false, others: true },
-    ],
-    [
-      { power: 1, error: 2 },
-      { power: true, others: true },
-    ],
-  ])('%j veils %j', (v, veils) => {
-    expect(elecVeils({ ...INITIAL_ELEC.values, ...v })).toEqual(veils);
   });
 });

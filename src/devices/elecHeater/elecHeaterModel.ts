@@ -124,12 +124,6 @@ export const FAULT_TEXTS: readonly string[] = ['无', '干烧', '过热', '传�
 export const faultText = (error: number): string =>
   (error > 0 ? FAULT_TEXTS[error] : undefined) ?? '';
 
-/** Cards 2 to 5 are veiled by a fault or while off; the power card only by a fault. */
-export function elecVeils(values: ElecValues): { power: boolean; others: boolean } {
-  const fault = values.error !== 0;
-  return { power: fault, others: fault || values.power === 0 };
-}
-
 /** The reservation card's time: the reservation while one is set, else "00:00". */
 export const reservationShown = (state: ElecState) =>
   state.values.bathMode === RESERVATION_MODE ? state.reservation : '00:00';

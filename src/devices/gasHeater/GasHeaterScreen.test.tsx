@@ -16,7 +16,7 @@ const ON = { power: 1, error: 0, currentTemp: 45, temp: 40, variableRise: 1, zer
 const open = (props: Record<string, number> | null) =>
   device.open(GasHeaterScreen, props && { ...ON, ...props });
 
-const covered = (id: string) => screen.queryByTestId(`${id}-cover`) !== null;
+const covered = (id: string) => screen.queryByTestId(`${id}-mask`) !== null;
 const CARDS = [
   'gas-power-card',
   'gas-state-card',

@@ -1,6 +1,5 @@
-import { useCallback, useEffect, useState } from 'react';
-import { Image, ScrollView, StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { useCallback } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
 
 import type { ScreenProps } from '@/session/navigation';
 import { legibleText } from '@/ui/contrast';
@@ -12,13 +11,18 @@ import { refusalText } from '@/cloud/callCloud';
 import {
   BaseStyle,
   DeviceHeader,
+  DeviceScreen,
+  FaultCard,
   faultName,
-  runningName,
-  valueName,
-  PillTip,
+  heaterMasks,
+  opposite,
   type PropertyMap,
+  TitledCard,
+  runningName,
   useDeviceChannel,
   usePillTip,
+  useSheet,
+  valueName,
 } from '@/devices/common';
 import { BaseCard } from '@/devices/common/BaseCard';
 import { ChoiceSheet } from '@/devices/common/ChoiceSheet';
@@ -33,17 +37,14 @@ import {
   gasFromStatus,
   type GasSheet,
   type GasValues,
-  gasVeils,
   INITIAL_GAS,
   mergeGasReport,
   SHEETS,
   TILE_LABELS,
-  toggled,
   VARIABLE_TEXTS,
   ZERO_COLD_TEXTS,
 } from './gasHeaterModel';
 
-const TITLE = '智慧禾岚悦厨家园';
 const ON_COLOUR = '#007DFF';
 // The lit blue, darkened to read on the white cards.
 const ON_TEXT = legibleText(ON_COLOUR, '#FFFFFF');
@@ -79,10 +80,10 @@ const TILES = [
 const ZERO_COLD_PICTURES = [images.gas_zero_cold_0, images.gas_zero_cold_1, images.gas_zero_cold_2];
 
 /** The first-generation gas water heater. */
-export function GasHeaterScreen({ navigation, route }: ScreenProps<'设备燃热'>) {
+export function GasHeaterScreen({ route }: ScreenProps<'设备燃热'>) {
   const deviceId = route.params?.deviceId;
   const screen = useScreenState(INITIAL_GAS);
-  const [sheet, setSheet] = useState<GasSheet | null>(null);
+  const sheet = useSheet<GasSheet>();
   const { tip, showTip } = usePillTip();
 
   const applyReport = useCallback(
@@ -99,10 +100,6 @@ export function GasHeaterScreen({ navigation, route }: ScreenProps<'设备燃热
     news: () => gasFacts(screen.current().values),
   });
 
-  useEffect(() => {
-    navigation.setOptions({ title: TITLE });
-  }, [navigation]);
-
   const setValues = (change: Partial<GasValues>) => {
     const now = screen.current();
     screen.set({ ...now, values: { ...now.values, ...change } });
@@ -117,11 +114,11 @@ export function GasHeaterScreen({ navigation, route }: ScreenProps<'设备燃热
       onRefusal: refused,
     });
   const toggle = (key: 'power' | 'boostSwitch') =>
-    send({ [key]: toggled(screen.current().values[key]) });
+    send({ [key]: opposite(screen.current().values[key]) });
 
   const frost = () => {
     const before = screen.current().values.antiFreezing;
-    const next = toggled(before);
+    const next = opposite(before);
     setValues({ antiFreezing: next });
     command(
       { antiFreezing: next },
@@ -136,183 +133,24 @@ export function GasHeaterScreen({ navigation, route }: ScreenProps<'设备燃热
 
   const confirm = (which: GasSheet) => {
     const value = screen.current().selections[which];
-    send({ [SHEETS[which].key]: value }, () => setSheet(null));
+    send({ [SHEETS[which].key]: value }, sheet.close);
   };
 
   const { values, selections } = screen.state;
-  const veils = gasVeils(values);
-  const blocked = veils.others;
+  const masks = heaterMasks(values);
+  const masked = masks.others;
   const on = values.power !== 0;
 
   return (
-    <SafeAreaView style={styles.root} edges={['top', 'bottom']}>
-      <DeviceHeader title={TITLE} deviceId={deviceId} color={PAGE_BAR_COLOR} />
-      <ScrollView contentContainerStyle={styles.content}>
-        <ProductBlock picture={images.product_gas_heater} name="汀芮燃气热水器" />
-        <View style={BaseStyle.controlView}>
-          <BaseCard style={BaseStyle.control1} covered={veils.power} testID="gas-power-card">
-            <Text style={BaseStyle.control1Text}>{on ? '已开启' : '已关闭'}</Text>
-            <BaseCard
-              label="电源"
-              role="switch"
-              checked={on}
-              onPress={veils.power ? undefined : () => toggle('power')}
-              testID="gas-power"
-            >
-              <Image
-                source={on ? images.power_on : images.power_off}
-                style={BaseStyle.control1Img}
-              />
-            </BaseCard>
-          </BaseCard>
-
-          <BaseCard style={BaseStyle.control2} covered={blocked} testID="gas-state-card">
-            {TILES.map((tile) => {
-              const lit = values[tile.key] !== 0;
-              return (
-                <View
-                  key={tile.key}
-                  style={BaseStyle.control2Item}
-                  role="img"
-                  aria-label={runningName(tile.label, lit)}
-                >
-                  <Image source={lit ? tile.on : tile.off} style={BaseStyle.control2Img} />
-                  <Text
-                    style={[BaseStyle.control2Label, { color: lit ? ON_TEXT : OFF_COLOUR }]}
-                    testID={`gas-tile-${tile.key}`}
-                  >
-                    {tile.label}
-                  </Text>
-                </View>
-              );
-            })}
-          </BaseCard>
-
-          <View style={BaseStyle.control3}>
-            <BaseCard
-              style={BaseStyle.control3Item}
-              covered={blocked}
-              label="增压"
-              role="switch"
-              checked={values.boostSwitch !== 0}
-              onPress={() => toggle('boostSwitch')}
-              testID="gas-boost"
-            >
-              <View style={BaseStyle.control3Texts}>
-                <Text style={BaseStyle.control3Title}>增压</Text>
-                {values.boostSwitch !== 0 && <Text style={BaseStyle.control3Sub}>已开启</Text>}
-              </View>
-              <Image
-                source={values.boostSwitch ? images.gas_boost_on : images.gas_boost_off}
-                style={BaseStyle.control3Img}
-              />
-            </BaseCard>
-            <BaseCard
-              style={BaseStyle.control3Item}
-              covered={blocked}
-              label={valueName('零冷水', ZERO_COLD_TEXTS[values.zeroColdWater])}
-              onPress={() => setSheet('zeroCold')}
-              testID="gas-zero-cold"
-            >
-              <View style={BaseStyle.control3Texts}>
-                <Text style={BaseStyle.control3Title}>零冷水</Text>
-                <Text style={BaseStyle.control3Sub}>
-                  {ZERO_COLD_TEXTS[values.zeroColdWater] ?? ''}
-                </Text>
-              </View>
-              <Image
-                source={ZERO_COLD_PICTURES[values.zeroColdWater] ?? images.gas_zero_cold_0}
-                style={BaseStyle.control3Img}
-              />
-            </BaseCard>
-          </View>
-
-          <View style={BaseStyle.control3}>
-            <BaseCard style={BaseStyle.control3Item} covered={blocked} testID="gas-frost-card">
-              <View style={BaseStyle.control3Texts}>
-                <Text style={BaseStyle.control3Title}>防冻保护</Text>
-                {values.antiFreezing !== 0 && <Text style={BaseStyle.control3Sub}>已开启</Text>}
-              </View>
-              <TargetSwitch
-                value={values.antiFreezing !== 0}
-                onValueChange={frost}
-                disabled={blocked}
-                trackColor={{ true: colors.blue_btn, false: '#DCDCDC' }}
-                thumbColor="#fff"
-                aria-label="防冻保护"
-                aria-disabled={blocked}
-                testID="gas-frost"
-              />
-            </BaseCard>
-            <BaseCard
-              style={BaseStyle.control3Item}
-              covered={blocked}
-              summary={faultName(faultWords(values.error))}
-              testID="gas-fault"
-            >
-              <View style={BaseStyle.control3Texts}>
-                <Text style={BaseStyle.control3Title}>故障提醒</Text>
-                {values.error !== 0 && (
-                  <Text style={BaseStyle.control3Sub}>{faultText(values.error)}</Text>
-                )}
-              </View>
-              <Image
-                source={values.error ? images.heater_fault_on : images.fault_quiet_grey}
-                style={BaseStyle.control3Img}
-                testID={values.error ? 'gas-fault-alarm' : 'gas-fault-quiet'}
-              />
-            </BaseCard>
-          </View>
-
-          <BaseCard
-            style={BaseStyle.control5}
-            covered={blocked}
-            label={valueName('变升', VARIABLE_TEXTS[values.variableRise])}
-            onPress={() => setSheet('variable')}
-            testID="gas-variable"
-          >
-            <View style={BaseStyle.control3Texts}>
-              <Text style={BaseStyle.control3Title}>变升</Text>
-              <Text style={BaseStyle.control3Sub}>{VARIABLE_TEXTS[values.variableRise] ?? ''}</Text>
-            </View>
-            <Image source={images.gas_variable} style={BaseStyle.control3Img} />
-          </BaseCard>
-
-          <BaseCard style={BaseStyle.control4} covered={blocked} testID="gas-temp-card">
-            <View style={BaseStyle.control4Item}>
-              <Text style={BaseStyle.control4Label}>定温</Text>
-            </View>
-            <View style={BaseStyle.control4Item}>
-              <Text style={BaseStyle.control4Value} testID="gas-measured">
-                {`${values.temp} °C`}
-              </Text>
-              <Text style={BaseStyle.control4Label}>当前温度</Text>
-            </View>
-            <View style={BaseStyle.control4Line} />
-            <BaseCard
-              style={BaseStyle.control4Item}
-              label={`${values.currentTemp} °C 预设温度`}
-              onPress={blocked ? undefined : () => setSheet('preset')}
-              testID="gas-preset"
-            >
-              <Text style={BaseStyle.control4Value}>{`${values.currentTemp} °C`}</Text>
-              <Text style={BaseStyle.control4Label}>预设温度</Text>
-            </BaseCard>
-            <BaseCard
-              style={BaseStyle.control4Item}
-              label="选择预设温度"
-              onPress={blocked ? undefined : () => setSheet('preset')}
-            >
-              <Image source={images.gas_variable} style={BaseStyle.control4Img} />
-            </BaseCard>
-          </BaseCard>
-        </View>
-      </ScrollView>
-      <PillTip msg={tip} />
-      {(Object.keys(SHEETS) as GasSheet[]).map((which) => (
+    <DeviceScreen
+      style={styles.root}
+      header={<DeviceHeader deviceId={deviceId} color={PAGE_BAR_COLOR} />}
+      scrollProps={{ contentContainerStyle: styles.content }}
+      tip={{ msg: tip, kind: 'pill' }}
+      sheets={(Object.keys(SHEETS) as GasSheet[]).map((which) => (
         <ChoiceSheet
           key={which}
-          visible={sheet === which}
+          visible={sheet.shown === which}
           title={SHEETS[which].title}
           wheels={[
             {
@@ -325,12 +163,135 @@ export function GasHeaterScreen({ navigation, route }: ScreenProps<'设备燃热
               },
             },
           ]}
-          onCancel={() => setSheet(null)}
+          onCancel={sheet.close}
           onConfirm={() => confirm(which)}
           testID={`gas-sheet-${which}`}
         />
       ))}
-    </SafeAreaView>
+    >
+      <ProductBlock picture={images.product_gas_heater} name="汀芮燃气热水器" />
+      <View style={BaseStyle.controlView}>
+        <BaseCard style={BaseStyle.control1} mask={masks.power} testID="gas-power-card">
+          <Text style={BaseStyle.control1Text}>{on ? '已开启' : '已关闭'}</Text>
+          <BaseCard
+            label="电源"
+            role="switch"
+            checked={on}
+            onPress={masks.power ? undefined : () => toggle('power')}
+            testID="gas-power"
+          >
+            <Image source={on ? images.power_on : images.power_off} style={BaseStyle.control1Img} />
+          </BaseCard>
+        </BaseCard>
+
+        <BaseCard style={BaseStyle.control2} mask={masked} testID="gas-state-card">
+          {TILES.map((tile) => {
+            const lit = values[tile.key] !== 0;
+            return (
+              <View key={tile.key} style={BaseStyle.control2Item} aria-label={tile.label}>
+                <Image source={lit ? tile.on : tile.off} style={BaseStyle.control2Img} />
+                <Text
+                  style={[BaseStyle.control2Label, { color: lit ? ON_TEXT : OFF_COLOUR }]}
+                  testID={`gas-tile-${tile.key}`}
+                >
+                  {tile.label}
+                </Text>
+              </View>
+            );
+          })}
+        </BaseCard>
+
+        <View style={BaseStyle.control3}>
+          <TitledCard
+            title="增压"
+            sub={values.boostSwitch !== 0 ? '已开启' : ''}
+            picture={values.boostSwitch ? images.gas_boost_on : images.gas_boost_off}
+            mask={masked}
+            label="增压"
+            role="switch"
+            checked={values.boostSwitch !== 0}
+            onPress={() => toggle('boostSwitch')}
+            testID="gas-boost"
+          />
+          <TitledCard
+            title="零冷水"
+            sub={ZERO_COLD_TEXTS[values.zeroColdWater] ?? ''}
+            picture={ZERO_COLD_PICTURES[values.zeroColdWater] ?? images.gas_zero_cold_0}
+            mask={masked}
+            label="零冷水"
+            onPress={() => sheet.open('zeroCold')}
+            testID="gas-zero-cold"
+          />
+        </View>
+
+        <View style={BaseStyle.control3}>
+          <TitledCard
+            title="防冻保护"
+            sub={values.antiFreezing !== 0 ? '已开启' : ''}
+            accessory={
+              <TargetSwitch
+                value={values.antiFreezing !== 0}
+                onValueChange={frost}
+                disabled={masked}
+                trackColor={{ true: colors.blue_btn, false: '#DCDCDC' }}
+                thumbColor="#fff"
+                aria-label="防冻保护"
+                aria-disabled={masked}
+                testID="gas-frost"
+              />
+            }
+            mask={masked}
+            testID="gas-frost-card"
+          />
+          <FaultCard
+            error={values.error}
+            text={faultText(values.error)}
+            mask={masked}
+            testID="gas-fault"
+          />
+        </View>
+
+        <TitledCard
+          wide
+          title="变升"
+          sub={VARIABLE_TEXTS[values.variableRise] ?? ''}
+          picture={images.gas_variable}
+          mask={masked}
+          label="变升"
+          onPress={() => sheet.open('variable')}
+          testID="gas-variable"
+        />
+
+        <BaseCard style={BaseStyle.control4} mask={masked} testID="gas-temp-card">
+          <View style={BaseStyle.control4Item}>
+            <Text style={BaseStyle.control4Label}>定温</Text>
+          </View>
+          <View style={BaseStyle.control4Item}>
+            <Text style={BaseStyle.control4Value} testID="gas-measured">
+              {`${values.temp} °C`}
+            </Text>
+            <Text style={BaseStyle.control4Label}>当前温度</Text>
+          </View>
+          <View style={BaseStyle.control4Line} />
+          <BaseCard
+            style={BaseStyle.control4Item}
+            label={`${values.currentTemp} °C 预设温度`}
+            onPress={masked ? undefined : () => sheet.open('preset')}
+            testID="gas-preset"
+          >
+            <Text style={BaseStyle.control4Value}>{`${values.currentTemp} °C`}</Text>
+            <Text style={BaseStyle.control4Label}>预设温度</Text>
+          </BaseCard>
+          <BaseCard
+            style={BaseStyle.control4Item}
+            label="选择预设温度"
+            onPress={masked ? undefined : () => sheet.open('preset')}
+          >
+            <Image source={images.gas_variable} style={BaseStyle.control4Img} />
+          </BaseCard>
+        </BaseCard>
+      </View>
+    </DeviceScreen>
   );
 }
 

@@ -3,7 +3,6 @@ import {
   faultText,
   gasFacts,
   gasFromStatus,
-  gasVeils,
   INITIAL_GAS,
   mergeGasReport,
   type GasValues,
@@ -51,29 +50,7 @@ describe('gas heater reports', () => {
   });
 });
 
-describe('gas heater veils and faults', () => {
-  const values = (v: Partial<GasValues>) => ({ ...INITIAL_GAS.values, ...v });
-  it.each([
-    [
-      { power: 1, error: 0 },
-      { power: false, others: false },
-    ],
-    [
-      { power: 0, error: 0 },
-      { power: false, others: true },
-    ],
-    [
-      { power: 1, error: 3 },
-      { power: true, others: true },
-    ],
-    [
-      { power: 0, error: 20 },
-      { power: true, others: true },
-    ],
-  ])('%j veils %j', (v, veils) => {
-    expect(gasVeils(values(v))).toEqual(veils);
-  });
-
+describe('gas heater faults', () => {
   it.each([
     [0, ''],
     [1, '出水探头故障'],

@@ -1,4 +1,4 @@
-/** The first-generation gas water heater: its properties, merges, veils and texts. */
+/** The first-generation gas water heater: its properties, merges and texts. */
 import type { PropertyMap } from '@/devices/common/propertyMap';
 import { faultFact, onOffName, powerFact, runningName, valueName } from '@/devices/common/names';
 import type { Facts } from '@/devices/common/news';
@@ -148,17 +148,8 @@ export function faultText(error: number): string {
   return (error > 0 ? FAULT_TEXTS[error] : undefined) ?? '';
 }
 
-/** The power card is veiled by a fault; every other card by a fault or by the heater off. */
-export function gasVeils(values: GasValues): { power: boolean; others: boolean } {
-  const fault = values.error !== 0;
-  return { power: fault, others: fault || values.power === 0 };
-}
-
 export const VARIABLE_TEXTS: Readonly<Record<number, string>> = { 1: '低', 2: '中', 3: '高' };
 export const ZERO_COLD_TEXTS: Readonly<Record<number, string>> = { 1: '单次1小时', 2: '已开启' };
-
-/** The value a toggle sends: 0 while on, else 1. */
-export const toggled = (value: number) => (value !== 0 ? 0 : 1);
 
 /** The four state tiles, in their order on the card. */
 export const TILE_LABELS = {

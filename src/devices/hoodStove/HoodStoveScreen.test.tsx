@@ -35,7 +35,7 @@ describe('hood-and-stove screen', () => {
   it('a suggested wash reads with its time, covers the fan, and a tap dismisses it', async () => {
     await open({ power: 1, clean: 2, cleantime: 125 });
     expect(screen.getByText('建议开启 02:05')).toBeTruthy();
-    expect(screen.getByTestId('stove-fan-2-cover')).toBeTruthy();
+    expect(screen.getByTestId('stove-fan-2-mask')).toBeTruthy();
     await press(fan('大风'));
     expect(device.controls()).toEqual([]);
     await press(screen.getByRole('switch', { name: /^蒸压洗/ }));
@@ -52,21 +52,21 @@ describe('hood-and-stove screen', () => {
     expect(card().getByText('01:30')).toBeTruthy();
     expect(screen.getByTestId('stove-delay-lit')).toBeTruthy();
     // A countdown covers the wash.
-    expect(screen.getByTestId('stove-wash-cover')).toBeTruthy();
+    expect(screen.getByTestId('stove-wash-mask')).toBeTruthy();
   });
 
   it('with the unit off every card but power is covered and ignores taps', async () => {
     await open({ power: 0 });
     for (const id of ['stove-fan-1', 'stove-fan-2', 'stove-fan-3', 'stove-wash', 'stove-light'])
-      expect(screen.getByTestId(`${id}-cover`)).toBeTruthy();
-    expect(screen.getByTestId('stove-delay-cover')).toBeTruthy();
+      expect(screen.getByTestId(`${id}-mask`)).toBeTruthy();
+    expect(screen.getByTestId('stove-delay-mask')).toBeTruthy();
     await press(fan('小风'));
     await press(screen.getByRole('switch', { name: '照明' }));
     expect(device.controls()).toEqual([]);
     await press(screen.getByRole('switch', { name: '电源' }));
     expect(device.controls()).toEqual([{ power: 1 }]);
     expect(screen.getByText('已开启')).toBeTruthy();
-    expect(screen.queryByTestId('stove-light-cover')).toBeNull();
+    expect(screen.queryByTestId('stove-light-mask')).toBeNull();
   });
 
   it('a refusal shows its message for 3 s and changes nothing', async () => {

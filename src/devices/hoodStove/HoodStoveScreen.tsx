@@ -100,7 +100,7 @@ export function HoodStoveScreen({ navigation, route }: ScreenProps<'设备烟灶
                     onPress={() =>
                       dispatch(fanCommand(current(), part.speed), { onSuccess: props.applySent })
                     }
-                    covered={covers.fan}
+                    mask={covers.fan}
                     label={part.title}
                     role="radio"
                     checked={lit}
@@ -122,7 +122,7 @@ export function HoodStoveScreen({ navigation, route }: ScreenProps<'设备烟灶
           <View style={BaseStyle.control3}>
             <BaseCard
               style={BaseStyle.control3Item}
-              covered={covers.wash}
+              mask={covers.wash}
               onPress={() => send(washCommand(current()))}
               label={v.clean === 2 ? `蒸压洗，${washText(v)}` : '蒸压洗'}
               role="switch"
@@ -140,7 +140,7 @@ export function HoodStoveScreen({ navigation, route }: ScreenProps<'设备烟灶
             </BaseCard>
             <BaseCard
               style={BaseStyle.control3Item}
-              covered={covers.lamp}
+              mask={covers.lamp}
               onPress={() => send(lampCommand(current()))}
               label="照明"
               role="switch"
@@ -158,7 +158,7 @@ export function HoodStoveScreen({ navigation, route }: ScreenProps<'设备烟灶
             </BaseCard>
           </View>
 
-          <BaseCard style={BaseStyle.control5} covered={covers.delay} testID="stove-delay">
+          <BaseCard style={BaseStyle.control5} mask={covers.delay} testID="stove-delay">
             <View style={BaseStyle.control3Texts}>
               <Text style={BaseStyle.control3Title}>智能延时关机</Text>
               {delaying && <Text style={BaseStyle.control3Sub}>{timeText(v.delayOff)}</Text>}

@@ -16,7 +16,7 @@ it('follows the smart delayed switch-off down to the unit switching itself off',
   await openUnit('13800000081', { power: 1, light: 1, delayOff: 95 });
   await waitInAct(() => expect(delayCard().getByText('01:35')).toBeTruthy());
   expect(screen.getByTestId('stove-delay-lit')).toBeTruthy();
-  expect(screen.getByTestId('stove-wash-cover')).toBeTruthy();
+  expect(screen.getByTestId('stove-wash-mask')).toBeTruthy();
   // A second of the unit's time is 20 ms here.
   await world.admin('POST', 'config', { clockScale: 0.02, pushDelayMs: 0 });
   await waitInAct(() => expect(delayCard().getByText(/^01:[0-2]\d$/)).toBeTruthy(), 6000);
@@ -25,7 +25,7 @@ it('follows the smart delayed switch-off down to the unit switching itself off',
   expect(delayCard().queryByText(/:/)).toBeNull();
   expect(screen.getByRole('switch', { name: '照明' })).not.toBeChecked();
   for (const id of ['stove-fan-2', 'stove-wash', 'stove-light', 'stove-delay'])
-    expect(screen.getByTestId(`${id}-cover`)).toBeTruthy();
+    expect(screen.getByTestId(`${id}-mask`)).toBeTruthy();
 }, 20_000);
 
 it('runs a steam wash for the unit’s wash time, the fan covered until it ends', async () => {
@@ -34,13 +34,13 @@ it('runs a steam wash for the unit’s wash time, the fan covered until it ends'
   await act(async () => fireEvent.press(screen.getByRole('switch', { name: '蒸压洗' })));
   await waitInAct(() => expect(screen.getByRole('switch', { name: '蒸压洗' })).toBeChecked());
   expect(within(screen.getByTestId('stove-wash')).getByText('已开启')).toBeTruthy();
-  expect(screen.getByTestId('stove-fan-1-cover')).toBeTruthy();
+  expect(screen.getByTestId('stove-fan-1-mask')).toBeTruthy();
   // 60 s of washing in about 1.2 s.
   await waitInAct(
     () => expect(screen.getByRole('switch', { name: '蒸压洗' })).not.toBeChecked(),
     6000,
   );
-  expect(screen.queryByTestId('stove-fan-1-cover')).toBeNull();
+  expect(screen.queryByTestId('stove-fan-1-mask')).toBeNull();
   await act(async () => fireEvent.press(screen.getByRole('radio', { name: '爆炒' })));
   await waitInAct(() => expect(screen.getByRole('radio', { name: '爆炒' })).toBeChecked());
 }, 20_000);

@@ -63,7 +63,7 @@ describe('oven screen', () => {
     await openOven({ power: 0, workStatusSwitch: 2, remainingTime: 20 });
     expect(screen.getByText('已关闭')).toBeTruthy();
     expect(screen.queryByText('暂停中')).toBeNull();
-    for (const id of ['oven-status-cover', 'oven-mode-cover', 'oven-light-cover'])
+    for (const id of ['oven-status-mask', 'oven-mode-mask', 'oven-light-mask'])
       expect(screen.getByTestId(id)).toBeTruthy();
     await press(screen.getByTestId('oven-mode'));
     await press(screen.getByTestId('oven-light'));

@@ -166,7 +166,7 @@ export function OvenScreen({ navigation, route }: ScreenProps<'设备烤箱'>) {
             </View>
           )}
 
-          <BaseCard style={BaseStyle.control2} covered={covers.status} testID="oven-status">
+          <BaseCard style={BaseStyle.control2} mask={covers.status} testID="oven-status">
             <View style={BaseStyle.control2Item}>
               <Text style={styles.value}>{stateText(v.workStatus)}</Text>
               <Text style={BaseStyle.control2Label}>当前状态</Text>
@@ -186,7 +186,7 @@ export function OvenScreen({ navigation, route }: ScreenProps<'设备烤箱'>) {
           <View style={BaseStyle.control3}>
             <BaseCard
               style={BaseStyle.control3Item}
-              covered={covers.mode}
+              mask={covers.mode}
               onPress={openPicker}
               label={`模式，${modeName(v.workMode)}`}
               testID="oven-mode"
@@ -199,7 +199,7 @@ export function OvenScreen({ navigation, route }: ScreenProps<'设备烤箱'>) {
             </BaseCard>
             <BaseCard
               style={BaseStyle.control3Item}
-              covered={covers.lamp}
+              mask={covers.lamp}
               onPress={ifOn(lightCommand(v))}
               label="照明"
               role="switch"
