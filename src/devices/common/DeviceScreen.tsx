@@ -27,6 +27,8 @@ export interface ScreenTip {
   setMsg?: (msg: string) => void;
   kind?: 'banner' | 'pill' | 'notice';
   noPic?: boolean;
+  /** `middle`: at the foot of the upper half (a face that fills it), not of the screen. */
+  at?: 'bottom' | 'middle';
 }
 
 export interface DeviceScreenProps {
@@ -96,7 +98,14 @@ export function DeviceScreen({
         style={[styles.messages, { top: insets.top, bottom: insets.bottom }, layer('message')]}
         pointerEvents="box-none"
       >
-        {tip && <TipLine {...tip} />}
+        {tip && (
+          <View
+            style={tip.at === 'middle' ? styles.upperHalf : StyleSheet.absoluteFill}
+            pointerEvents="box-none"
+          >
+            <TipLine {...tip} />
+          </View>
+        )}
         {messages}
       </View>
     </>
@@ -128,4 +137,5 @@ function TipLine({ msg, setMsg, kind = 'banner', noPic }: ScreenTip) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   messages: { position: 'absolute', left: 0, right: 0 },
+  upperHalf: { position: 'absolute', top: 0, left: 0, right: 0, height: '50%' },
 });

@@ -1,6 +1,5 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '@/session/navigation';
 import { Text } from '@/ui/Text';
@@ -10,13 +9,14 @@ import { useScreenSize } from '@/ui/shared';
 import {
   CtrBTN,
   DeviceHeader,
+  DeviceScreen,
   ImageToggle,
+  opposite,
   type PropertyMap,
   TemperatureDial,
   TemperatureSlider,
-  TipView,
-  TipView2,
   useDeviceChannel,
+  useSheet,
   WaterAnimation,
 } from '@/devices/common';
 import { DarkSheet, ReservationSheet } from '@/devices/common/DarkSheet';
@@ -43,14 +43,44 @@ import {
   tankTitle,
 } from './tb2Model';
 
-type Sheet = 'reservation' | 'tank' | 'fault' | null;
+const MODE_CARDS = [
+  {
+    mode: MODE.medium,
+    id: 'medium',
+    title: '中温',
+    off: images.tb2_medium_off,
+    on: images.tb2_medium_on,
+  },
+  {
+    mode: MODE.memory,
+    id: 'memory',
+    title: '记忆模式',
+    off: images.tb2_memory_off,
+    on: images.tb2_memory_on,
+  },
+  {
+    mode: MODE.night,
+    id: 'night',
+    title: '夜电',
+    off: images.tb2_night_off,
+    on: images.tb2_night_on,
+  },
+  {
+    mode: MODE.sterilise,
+    id: 'sterilise',
+    title: '高温杀菌',
+    off: images.tb2_sterilize_off,
+    on: images.tb2_sterilize_on,
+  },
+] as const;
+const [MEDIUM_CARD, MEMORY_CARD, ...BIG_CARDS] = MODE_CARDS;
 
 /** The electric water heater EWH-50TB2. */
-export function Tb2Screen({ navigation, route }: ScreenProps<'设备电热EWH-50TB2'>) {
+export function Tb2Screen({ route }: ScreenProps<'设备电热EWH-50TB2'>) {
   const deviceId = route.params?.deviceId;
   const { width, height } = useScreenSize();
   const screen = useScreenState(INITIAL_TB2);
-  const [sheet, setSheet] = useState<Sheet>(null);
+  const sheet = useSheet<'reservation' | 'tank' | 'fault'>();
 
   const notice = useRef<(text: string) => void>(() => {});
 
@@ -67,10 +97,6 @@ export function Tb2Screen({ navigation, route }: ScreenProps<'设备电热EWH-50
     notice.current = setTip;
   });
 
-  useEffect(() => {
-    navigation.setOptions({ title: '智慧禾岚悦厨家园' });
-  }, [navigation]);
-
   const showSent = (sent: PropertyMap) => {
     const now = screen.current();
     screen.set({ ...now, values: applySent(now.values, sent) });
@@ -86,11 +112,10 @@ export function Tb2Screen({ navigation, route }: ScreenProps<'设备电热EWH-50
   const chooseTank = (mode: 1 | 2) => {
     const { status } = screen.current().values;
     setTip(tankNotice(mode, status));
-    setSheet(null);
+    sheet.close();
     chooseMode(mode);
   };
-  const closeSheet = () => setSheet(null);
-  useBackKey(sheet !== null, closeSheet);
+  useBackKey(sheet.shown !== null, sheet.close);
 
   const { values, colour, hour, minute } = screen.state;
   const theme = HEATER_THEMES[colour];
@@ -98,10 +123,99 @@ export function Tb2Screen({ navigation, route }: ScreenProps<'设备电热EWH-50
   const off = !on;
   const mode = values.mode;
   const card = { color: theme.color, mask: off };
+  const modeCard = ({
+    mode: m,
+    id,
+    title,
+    off: inactive,
+    on: activate,
+  }: (typeof MODE_CARDS)[number]) => ({
+    ...card,
+    title,
+    label: title,
+    value: mode === m ? 1 : 0,
+    inactive,
+    activate,
+    onTap: () => chooseMode(m),
+    role: 'radio' as const,
+    testID: `tb2-${id}`,
+  });
 
   return (
-    <SafeAreaView style={styles.root} edges={['top', 'bottom']}>
-      <DeviceHeader title="电热水器TB2" deviceId={deviceId} onLongPress={loadStatus} />
+    <DeviceScreen
+      style={styles.root}
+      header={<DeviceHeader title="电热水器TB2" deviceId={deviceId} onLongPress={loadStatus} />}
+      scroll={false}
+      tip={{
+        msg: tip,
+        setMsg: setTip,
+        kind: mode === MODE.sterilise ? 'notice' : 'banner',
+        noPic: true,
+        at: 'middle',
+      }}
+      sheets={
+        <>
+          <ReservationSheet
+            visible={sheet.shown === 'reservation'}
+            color={theme.color}
+            hour={hour}
+            minute={minute}
+            hourItems={HOUR_ITEMS}
+            minuteItems={MINUTE_ITEMS}
+            onConfirm={(h, m) => send(reservationControl(h, m), sheet.close)}
+            onClose={sheet.close}
+            testID="tb2-reservation-sheet"
+          />
+          <DarkSheet
+            visible={sheet.shown === 'tank'}
+            title="选择模式"
+            color={theme.color}
+            onClose={sheet.close}
+            onConfirm={sheet.close}
+            testID="tb2-tank-sheet"
+          >
+            <RadioGroup label="单/双胆">
+              {(
+                [
+                  [MODE.double, '双胆', images.tb2_tank_double_on],
+                  [MODE.single, '单胆', images.tb2_tank_single_on],
+                ] as const
+              ).map(([tank, label, picture]) => (
+                <Pressable
+                  key={tank}
+                  role="radio"
+                  aria-label={label}
+                  aria-checked={mode === tank}
+                  onPress={() => chooseTank(tank)}
+                  style={[styles.tankRow, mode === tank && { backgroundColor: theme.color }]}
+                >
+                  <Image source={picture} style={styles.tankPicture} />
+                  <Text style={styles.tankLabel}>{label}</Text>
+                </Pressable>
+              ))}
+            </RadioGroup>
+          </DarkSheet>
+          <DarkSheet
+            visible={sheet.shown === 'fault'}
+            title="故障提醒"
+            color={theme.color}
+            onClose={sheet.close}
+            onConfirm={sheet.close}
+            testID="tb2-fault-sheet"
+          >
+            {FAULT_LEGEND.map(([first, second]) => (
+              <View key={first} style={styles.legendRow}>
+                <View style={[styles.dot, { backgroundColor: theme.color }]} />
+                <View>
+                  <Text style={styles.legendText}>{first}</Text>
+                  <Text style={styles.legendText}>{second}</Text>
+                </View>
+              </View>
+            ))}
+          </DarkSheet>
+        </>
+      }
+    >
       <View style={[styles.face, { height: height / 2 - 60 }]}>
         {on && (
           <Image
@@ -117,7 +231,7 @@ export function Tb2Screen({ navigation, route }: ScreenProps<'设备电热EWH-50
           activeImg={images.heater_fault_on}
           imgSize={45}
           mask={off}
-          onTap={() => setSheet('fault')}
+          onTap={() => sheet.open('fault')}
           label="故障提醒"
           role="button"
           testID="tb2-fault"
@@ -128,7 +242,7 @@ export function Tb2Screen({ navigation, route }: ScreenProps<'设备电热EWH-50
           img={HEATER_POWER_OFF}
           activeImg={theme.power}
           imgSize={40}
-          onTap={() => send({ power: on ? 0 : 1 })}
+          onTap={() => send({ power: opposite(values.power) })}
           label="电源"
           testID="tb2-power"
         />
@@ -142,11 +256,6 @@ export function Tb2Screen({ navigation, route }: ScreenProps<'设备电热EWH-50
           source={on ? WaterAnimation[colour] : WaterAnimation.idle}
           mask={off}
         />
-        {mode === MODE.sterilise ? (
-          <TipView2 msg={tip} setMsg={setTip} noPic />
-        ) : (
-          <TipView msg={tip} setMsg={setTip} noPic />
-        )}
       </View>
       <View style={styles.controls}>
         <TemperatureSlider
@@ -159,52 +268,13 @@ export function Tb2Screen({ navigation, route }: ScreenProps<'设备电热EWH-50
         />
         <RadioGroup label="模式">
           <View style={styles.row}>
-            <CtrBTN.SmallWithTitleValue
-              {...card}
-              title="中温"
-              label="中温"
-              value={mode === MODE.medium ? 1 : 0}
-              inactive={images.tb2_medium_off}
-              activate={images.tb2_medium_on}
-              onTap={() => chooseMode(MODE.medium)}
-              role="radio"
-              testID="tb2-medium"
-            />
-            <CtrBTN.SmallWithTitleValue
-              {...card}
-              title="记忆模式"
-              label="记忆模式"
-              value={mode === MODE.memory ? 1 : 0}
-              inactive={images.tb2_memory_off}
-              activate={images.tb2_memory_on}
-              onTap={() => chooseMode(MODE.memory)}
-              role="radio"
-              testID="tb2-memory"
-            />
+            <CtrBTN.SmallWithTitleValue {...modeCard(MEDIUM_CARD)} />
+            <CtrBTN.SmallWithTitleValue {...modeCard(MEMORY_CARD)} />
           </View>
           <View style={styles.row}>
-            <CtrBTN.MediumWithImageBtn2
-              {...card}
-              title="夜电"
-              label="夜电"
-              value={mode === MODE.night ? 1 : 0}
-              inactive={images.tb2_night_off}
-              activate={images.tb2_night_on}
-              onTap={() => chooseMode(MODE.night)}
-              role="radio"
-              testID="tb2-night"
-            />
-            <CtrBTN.MediumWithImageBtn2
-              {...card}
-              title="高温杀菌"
-              label="高温杀菌"
-              value={mode === MODE.sterilise ? 1 : 0}
-              inactive={images.tb2_sterilize_off}
-              activate={images.tb2_sterilize_on}
-              onTap={() => chooseMode(MODE.sterilise)}
-              role="radio"
-              testID="tb2-sterilise"
-            />
+            {BIG_CARDS.map((c) => (
+              <CtrBTN.MediumWithImageBtn2 key={c.mode} {...modeCard(c)} />
+            ))}
             <CtrBTN.MediumWithImageBtn2
               {...card}
               title={tankTitle(mode)}
@@ -216,7 +286,7 @@ export function Tb2Screen({ navigation, route }: ScreenProps<'设备电热EWH-50
               activate={
                 mode === MODE.single ? images.tb2_tank_single_on : images.tb2_tank_double_on
               }
-              onTap={() => setSheet('tank')}
+              onTap={() => sheet.open('tank')}
               testID="tb2-tank"
             />
           </View>
@@ -234,70 +304,12 @@ export function Tb2Screen({ navigation, route }: ScreenProps<'设备电热EWH-50
             value={mode === MODE.reservation ? 1 : 0}
             inactive={images.tb2_reservation_off}
             activate={images.tb2_reservation_on}
-            onTap={() => setSheet('reservation')}
+            onTap={() => sheet.open('reservation')}
             testID="tb2-reservation"
           />
         </View>
       </View>
-      <ReservationSheet
-        visible={sheet === 'reservation'}
-        color={theme.color}
-        hour={hour}
-        minute={minute}
-        hourItems={HOUR_ITEMS}
-        minuteItems={MINUTE_ITEMS}
-        onConfirm={(h, m) => send(reservationControl(h, m), closeSheet)}
-        onClose={closeSheet}
-        testID="tb2-reservation-sheet"
-      />
-      <DarkSheet
-        visible={sheet === 'tank'}
-        title="选择模式"
-        color={theme.color}
-        onClose={closeSheet}
-        onConfirm={closeSheet}
-        testID="tb2-tank-sheet"
-      >
-        <RadioGroup label="单/双胆">
-          {(
-            [
-              [MODE.double, '双胆', images.tb2_tank_double_on],
-              [MODE.single, '单胆', images.tb2_tank_single_on],
-            ] as const
-          ).map(([tank, label, picture]) => (
-            <Pressable
-              key={tank}
-              role="radio"
-              aria-label={label}
-              aria-checked={mode === tank}
-              onPress={() => chooseTank(tank)}
-              style={[styles.tankRow, mode === tank && { backgroundColor: theme.color }]}
-            >
-              <Image source={picture} style={styles.tankPicture} />
-              <Text style={styles.tankLabel}>{label}</Text>
-            </Pressable>
-          ))}
-        </RadioGroup>
-      </DarkSheet>
-      <DarkSheet
-        visible={sheet === 'fault'}
-        title="故障提醒"
-        color={theme.color}
-        onClose={closeSheet}
-        onConfirm={closeSheet}
-        testID="tb2-fault-sheet"
-      >
-        {FAULT_LEGEND.map(([first, second]) => (
-          <View key={first} style={styles.legendRow}>
-            <View style={[styles.dot, { backgroundColor: theme.color }]} />
-            <View>
-              <Text style={styles.legendText}>{first}</Text>
-              <Text style={styles.legendText}>{second}</Text>
-            </View>
-          </View>
-        ))}
-      </DarkSheet>
-    </SafeAreaView>
+    </DeviceScreen>
   );
 }
 
