@@ -188,7 +188,12 @@ export function GasHeaterScreen({ route }: ScreenProps<'设备燃热'>) {
           {TILES.map((tile) => {
             const lit = values[tile.key] !== 0;
             return (
-              <View key={tile.key} style={BaseStyle.control2Item} aria-label={tile.label}>
+              <View
+                key={tile.key}
+                style={BaseStyle.control2Item}
+                role="img"
+                aria-label={runningName(tile.label, lit)}
+              >
                 <Image source={lit ? tile.on : tile.off} style={BaseStyle.control2Img} />
                 <Text
                   style={[BaseStyle.control2Label, { color: lit ? ON_TEXT : OFF_COLOUR }]}
@@ -218,7 +223,7 @@ export function GasHeaterScreen({ route }: ScreenProps<'设备燃热'>) {
             sub={ZERO_COLD_TEXTS[values.zeroColdWater] ?? ''}
             picture={ZERO_COLD_PICTURES[values.zeroColdWater] ?? images.gas_zero_cold_0}
             mask={masked}
-            label="零冷水"
+            label={valueName('零冷水', ZERO_COLD_TEXTS[values.zeroColdWater])}
             onPress={() => sheet.open('zeroCold')}
             testID="gas-zero-cold"
           />
@@ -246,6 +251,7 @@ export function GasHeaterScreen({ route }: ScreenProps<'设备燃热'>) {
           <FaultCard
             error={values.error}
             text={faultText(values.error)}
+            summary={faultName(faultWords(values.error))}
             mask={masked}
             testID="gas-fault"
           />
@@ -257,7 +263,7 @@ export function GasHeaterScreen({ route }: ScreenProps<'设备燃热'>) {
           sub={VARIABLE_TEXTS[values.variableRise] ?? ''}
           picture={images.gas_variable}
           mask={masked}
-          label="变升"
+          label={valueName('变升', VARIABLE_TEXTS[values.variableRise])}
           onPress={() => sheet.open('variable')}
           testID="gas-variable"
         />
