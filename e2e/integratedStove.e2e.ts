@@ -1,4 +1,5 @@
 import { expectAccessible } from './a11y';
+import { pixelsOfColour } from './pixels';
 import { DEMO_PHONE, type Session, signedInSessions, until } from './harness';
 
 const session = signedInSessions();
@@ -36,4 +37,19 @@ it('switches the stove on and runs the fan; the ring follows its reports', async
   await ring.getByText('关闭').waitFor({ timeout: 10_000 });
   await ring.getByText('关闭').waitFor({ state: 'detached', timeout: 5_000 });
   expect(await stove()).toMatchObject({ Wind: 0, wash: 0 });
+});
+
+it('draws lit burners only as the ignition card says: no flames while "灶具点火状态" reads 关闭', async () => {
+  const { page } = s;
+  const FLAME_BLUE: [number, number, number] = [47, 140, 255];
+  const card = page.getByTestId('istove-burner');
+  for (const [BurningState, text] of [
+    [0, '关闭'],
+    [1, '开启'],
+  ] as const) {
+    await s.admin('POST', `devices/${stoveId}/report`, { data: { power: 1, BurningState } });
+    await card.getByText(text, { exact: true }).waitFor();
+    // The on picture: a lit appliance whose burners the card alone reports.
+    expect(await pixelsOfColour(page, page.getByTestId('istove-head'), FLAME_BLUE)).toBe(0);
+  }
 });

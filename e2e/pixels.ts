@@ -22,6 +22,37 @@ const LIGHTNESS_SPREAD = `(async (data) => {
   return Math.round(high - low);
 })`;
 
+const COUNT_NEAR = `(async ([data, colour, tolerance]) => {
+  const picture = new Image();
+  picture.src = 'data:image/png;base64,' + data;
+  await picture.decode();
+  const canvas = document.createElement('canvas');
+  canvas.width = picture.width;
+  canvas.height = picture.height;
+  const pen = canvas.getContext('2d');
+  pen.drawImage(picture, 0, 0);
+  const rgba = pen.getImageData(0, 0, canvas.width, canvas.height).data;
+  let count = 0;
+  for (let i = 0; i < rgba.length; i += 4) {
+    const d = Math.max(Math.abs(rgba[i] - colour[0]), Math.abs(rgba[i + 1] - colour[1]),
+      Math.abs(rgba[i + 2] - colour[2]));
+    if (d <= tolerance) count++;
+  }
+  return count;
+})`;
+
+/** How many pixels in the element's box are within `tolerance` of the colour [r, g, b]. */
+export async function pixelsOfColour(
+  page: Page,
+  element: Locator,
+  colour: [number, number, number],
+  tolerance = 40,
+): Promise<number> {
+  const png = await page.screenshot({ clip: (await element.boundingBox())! });
+  const args = JSON.stringify([png.toString('base64'), colour, tolerance]);
+  return page.evaluate(`${COUNT_NEAR}(${args})`);
+}
+
 /**
  * What lies behind a text: the spread of lightness (0 to 255) over the text's box with the text
  * itself hidden. A plain ground gives about 0; a picture's lamps, dots or edges give far more.

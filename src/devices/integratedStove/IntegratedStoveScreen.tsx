@@ -85,6 +85,7 @@ export function IntegratedStoveScreen({ navigation, route }: ScreenProps<'设备
             source={off ? images.stove_head_off : images.stove_head_on}
             style={styles.headPicture}
             resizeMode="contain"
+            testID="istove-head"
           />
           <ImageToggle
             style={styles.power}
