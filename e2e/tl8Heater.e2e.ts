@@ -48,7 +48,11 @@ it('TL8: drags the preset, switches a mode and watches the tank warm on the dial
   expect(await page.getByRole('switch', { name: '电源' }).getAttribute('aria-disabled')).toBe(
     'true',
   );
-  await page.getByRole('button', { name: '故障提醒' }).click();
+  await page
+    .getByRole('alert')
+    .filter({ hasText: '故障提醒，E2 干烧保护' })
+    .waitFor({ state: 'attached' });
+  await page.getByRole('button', { name: '故障提醒，E2 干烧保护' }).click();
   await page.getByText('-干烧保护').waitFor();
   if (process.env.E2E_SHOTS) await page.screenshot({ path: `${process.env.E2E_SHOTS}/tl8.png` });
 });

@@ -13,6 +13,7 @@ import Svg, { Circle, Path } from 'react-native-svg';
 
 import { Text } from '@/ui/Text';
 
+import { phrase } from './names';
 import { rollAngle, startRoll, stopRoll } from './rollAnimation';
 import { clampPercent, ringArc, ringDrawing, ringGeometry } from './statusRingModel';
 
@@ -32,6 +33,8 @@ export interface StatusRingProps {
   style?: StyleProp<ViewStyle>;
   /** A solid colour behind the texts, where the ring stands on a busy picture. */
   plate?: string;
+  /** What the ring's figures are, said before them ("状态，大风，20m³/min"). */
+  label?: string;
   /** Accepted for the screens that pass it; the face alone decides the turning. */
   isRoll?: boolean;
   testID?: string;
@@ -76,6 +79,7 @@ export function StatusRing({
   rollImg,
   style,
   plate,
+  label = '状态',
   testID,
 }: StatusRingProps) {
   const face = ringDrawing(Value, title, subTitle);
@@ -97,7 +101,13 @@ export function StatusRing({
   const id = (part: string) => (testID ? `${testID}-${part}` : undefined);
 
   return (
-    <View testID={testID} style={[styles.box, { width: g.box, height: g.box }, style]}>
+    <View
+      testID={testID}
+      style={[styles.box, { width: g.box, height: g.box }, style]}
+      accessible
+      role="img"
+      aria-label={phrase(label, face.title, face.subTitle)}
+    >
       {source &&
         (face.turning ? (
           <Animated.Image

@@ -5,6 +5,7 @@ import { Text } from '@/ui/Text';
 import { animationPictures } from '@/assets/animations';
 import { type LottieDocument, type LottieHandle, LottiePlayer } from '@/platform/lottie';
 
+import { figure, phrase } from './names';
 import { usePlayback } from './usePlayback';
 
 export interface TemperatureDialProps {
@@ -19,6 +20,8 @@ export interface TemperatureDialProps {
   isUnit?: boolean;
   /** The appliance is off: no texts, animation paused. */
   mask?: boolean;
+  /** What the dial shows, said when its figures are hidden or untitled. */
+  label?: string;
   testID?: string;
 }
 
@@ -34,13 +37,20 @@ export function TemperatureDial({
   subTitle = '',
   isUnit = true,
   mask = false,
+  label = '温度',
   testID = 'temperature-dial',
 }: TemperatureDialProps) {
   const player = useRef<LottieHandle>(null);
   usePlayback(player, !mask);
   const side = size + padding;
   return (
-    <View style={style} testID={testID}>
+    <View
+      style={style}
+      testID={testID}
+      accessible
+      role="img"
+      aria-label={mask ? label : phrase(title || label, figure(Value, isUnit), subTitle)}
+    >
       <View style={{ width: side, height: side }}>
         <LottiePlayer
           ref={player}

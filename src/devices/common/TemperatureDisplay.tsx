@@ -5,6 +5,7 @@ import { Text } from '@/ui/Text';
 import { animationPictures } from '@/assets/animations';
 import { type LottieDocument, type LottieHandle, LottiePlayer } from '@/platform/lottie';
 
+import { figure, phrase } from './names';
 import { usePlayback } from './usePlayback';
 
 export interface TemperatureDisplayProps {
@@ -38,10 +39,17 @@ export function TemperatureDisplay({
   animation = true,
   testID = 'temperature-display',
 }: TemperatureDisplayProps) {
+  const spoken = power === 0 ? '已关机' : phrase(title || '温度', figure(Value, true), subTitle);
   const player = useRef<LottieHandle>(null);
   usePlayback(player, !mask && animation);
   return (
-    <View style={{ width: size, height: size }} testID={testID}>
+    <View
+      style={{ width: size, height: size }}
+      testID={testID}
+      accessible
+      role="img"
+      aria-label={spoken}
+    >
       <LottiePlayer
         ref={player}
         source={source}

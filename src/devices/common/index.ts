@@ -62,6 +62,8 @@ export { type Heard, useNews } from './useNews';
 export {
   faultFact,
   faultName,
+  figure,
+  legendFault,
   NO_FAULT,
   onOffName,
   phrase,

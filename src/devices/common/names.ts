@@ -32,3 +32,19 @@ export const phrase = (...parts: readonly (string | number | null | undefined)[]
     .map((p) => (p === null || p === undefined ? '' : String(p).trim()))
     .filter(Boolean)
     .join('，');
+
+/** A dial's figure with its unit: "45°C"; '' when there is none. */
+export const figure = (value: unknown, unit: boolean) =>
+  value === undefined || value === null || value === ''
+    ? ''
+    : `${String(value)}${unit ? '°C' : ''}`;
+
+/**
+ * A fault value f (from 1) stands for the f-th code of the screen's legend: "E1 漏电保护"; a
+ * value past the legend reads as its number; '' for none.
+ */
+export function legendFault(fault: number, legend: readonly (readonly [string, string])[]): string {
+  if (!fault) return '';
+  const entry = Number.isInteger(fault) && fault > 0 ? legend[fault - 1] : undefined;
+  return entry ? `${entry[0]} ${entry[1]}` : `故障代码${fault}`;
+}

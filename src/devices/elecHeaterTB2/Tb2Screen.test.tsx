@@ -139,7 +139,7 @@ describe('TB2 reports', () => {
     const quiet = picture();
     await report({ fault: 2 });
     expect(picture()).not.toEqual(quiet);
-    await press(screen.getByRole('button', { name: '故障提醒' }));
+    await press(screen.getByRole('button', { name: '故障提醒，E2 干烧保护，热水器未注满水' }));
     expect(screen.getByText('-过热保护')).toBeTruthy();
   });
 

@@ -10,6 +10,7 @@ import {
   CtrBTN,
   DeviceHeader,
   DeviceScreen,
+  faultName,
   ImageToggle,
   opposite,
   type PropertyMap,
@@ -17,6 +18,7 @@ import {
   TemperatureSlider,
   useDeviceChannel,
   useSheet,
+  valueName,
   WaterAnimation,
 } from '@/devices/common';
 import { DarkSheet, ReservationSheet } from '@/devices/common/DarkSheet';
@@ -41,6 +43,8 @@ import {
   statusText,
   tankNotice,
   tankTitle,
+  tb2Facts,
+  tb2FaultWords,
 } from './tb2Model';
 
 const MODE_CARDS = [
@@ -92,7 +96,10 @@ export function Tb2Screen({ route }: ScreenProps<'设备电热EWH-50TB2'>) {
     },
     [screen],
   );
-  const { loadStatus, command, tip, setTip } = useDeviceChannel(deviceId, { applyReport });
+  const { loadStatus, command, tip, setTip } = useDeviceChannel(deviceId, {
+    applyReport,
+    news: () => tb2Facts(screen.current().values),
+  });
   useEffect(() => {
     notice.current = setTip;
   });
@@ -232,7 +239,7 @@ export function Tb2Screen({ route }: ScreenProps<'设备电热EWH-50TB2'>) {
           imgSize={45}
           mask={off}
           onTap={() => sheet.open('fault')}
-          label="故障提醒"
+          label={faultName(tb2FaultWords(values.fault))}
           role="button"
           testID="tb2-fault"
         />
@@ -278,7 +285,10 @@ export function Tb2Screen({ route }: ScreenProps<'设备电热EWH-50TB2'>) {
             <CtrBTN.MediumWithImageBtn2
               {...card}
               title={tankTitle(mode)}
-              label="单/双胆"
+              label={valueName(
+                '单/双胆',
+                mode === MODE.single || mode === MODE.double ? tankTitle(mode) : '',
+              )}
               value={mode === MODE.single || mode === MODE.double ? 1 : 0}
               inactive={
                 mode === MODE.single ? images.tb2_tank_single_off : images.tb2_tank_double_off

@@ -7,6 +7,8 @@ import {
   reservationTitle,
   tankNotice,
   tankTitle,
+  tb2Facts,
+  type Tb2Values,
 } from './tb2Model';
 
 describe('TB2 merge', () => {
@@ -88,5 +90,21 @@ describe('TB2 mode controls', () => {
     [1, 3, '单胆状态加热中'],
   ] as const)('tank %i with status %i: "%s"', (mode, status, text) => {
     expect(tankNotice(mode, status)).toBe(text);
+  });
+});
+
+describe('TB2 names', () => {
+  const v = (values: Partial<Tb2Values>): Tb2Values => ({ ...INITIAL_TB2.values, ...values });
+  it.each<[string, Partial<Tb2Values>, Record<string, unknown>]>([
+    [
+      'off, double tank',
+      {},
+      { power: '已关机', fault: '故障提醒，无故障', mode: '模式，双胆', heat: '' },
+    ],
+    ['keeping warm', { power: 1, mode: 3, status: 0 }, { mode: '模式，中温', heat: '保温中' }],
+    ['fault 1 is E1', { fault: 1 }, { fault: { urgent: '故障提醒，E1 漏电保护' } }],
+    ['an unknown mode reads as the word alone', { mode: 42 }, { mode: '模式' }],
+  ])('%s', (_name, values, expected) => {
+    expect(tb2Facts(v(values))).toMatchObject(expected);
   });
 });

@@ -8,6 +8,8 @@ import {
   RESERVATION_MINUTE_ITEMS,
   reservationHourItems,
 } from '@/devices/common/electricHeater';
+import { faultFact, legendFault, phrase, powerFact } from '@/devices/common/names';
+import type { Facts } from '@/devices/common/news';
 import type { PropertyMap } from '@/devices/common/propertyMap';
 
 export { reservationControl } from '@/devices/common/electricHeater';
@@ -99,3 +101,32 @@ export const FAULT_LEGEND = [
   ['显示屏显示“E3”', '-过热保护'],
   ['显示屏显示“E4”', '-传感保护，传感器短路或开路'],
 ] as const;
+
+const LEGEND_CODES = FAULT_LEGEND.map(
+  ([shown, description]) =>
+    [/E\w+/.exec(shown)?.[0] ?? shown, description.replace(/^-/, '')] as const,
+);
+
+/** The fault in words ("E2 干烧保护，热水器未注满水"); '' for none. */
+export const tb2FaultWords = (fault: number) => legendFault(fault, LEGEND_CODES);
+
+const MODE_NAMES: Readonly<Record<number, string>> = {
+  [MODE.single]: '单胆',
+  [MODE.double]: '双胆',
+  [MODE.medium]: '中温',
+  [MODE.sterilise]: '高温杀菌',
+  [MODE.reservation]: '预约',
+  [MODE.night]: '夜电',
+  [MODE.memory]: '记忆模式',
+};
+
+/** What the screen says about the heater, and what changes of it are announced. */
+export function tb2Facts(values: Tb2Values): Facts {
+  const on = values.power !== 0;
+  return {
+    power: powerFact(on),
+    fault: faultFact(tb2FaultWords(values.fault)),
+    mode: phrase('模式', MODE_NAMES[values.mode]),
+    heat: on ? statusText(values.status) : '',
+  };
+}

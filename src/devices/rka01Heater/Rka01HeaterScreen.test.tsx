@@ -186,7 +186,8 @@ describe('RKA01 screen', () => {
     expect(screen.getByTestId('rka01-veil')).toBeTruthy();
     // The alarm picture only while on.
     expect(screen.getByTestId('rka01-fault-picture').props.source).toBe(images.heater_fault_off);
-    await press('button', '故障提醒');
+    // Its name says what the picture shows.
+    await press('button', '故障提醒，无故障');
     const legend = screen.getByTestId('rka01-legend');
     expect(within(legend).getByText('E2- 伪火故障')).toBeTruthy();
     expect(within(legend).getByText('Eb- 水泵或水路故障')).toBeTruthy();

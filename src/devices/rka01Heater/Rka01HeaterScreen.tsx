@@ -12,6 +12,7 @@ import {
   BottomSheet,
   CtrBTNLinearGradient as Card,
   DeviceHeader,
+  faultName,
   ImageToggle,
   numberItems,
   type PropertyMap,
@@ -36,6 +37,8 @@ import {
   PRESET_MAX,
   PRESET_MIN,
   type Rka01Record,
+  rka01Facts,
+  rka01FaultWords,
   rka01View,
   setRecord,
 } from './rka01Model';
@@ -94,6 +97,7 @@ export function Rka01HeaterScreen({ navigation, route }: ScreenProps<'设备燃�
       showActivity();
     },
     reloadOnFocus: true,
+    news: () => rka01Facts(current().record),
   });
 
   useEffect(() => {
@@ -244,7 +248,7 @@ export function Rka01HeaterScreen({ navigation, route }: ScreenProps<'设备燃�
               img={images.heater_fault_off}
               activeImg={images.heater_fault_on}
               imgSize={45}
-              label="故障提醒"
+              label={faultName(view.faultAlarm ? rka01FaultWords(record.fault) : '')}
               role="button"
               onTap={() => setSheet('legend')}
               testID="rka01-fault"

@@ -1,4 +1,4 @@
-import { choiceAfter, INITIAL_CHOICE, rka01View, setRecord } from './rka01Model';
+import { choiceAfter, INITIAL_CHOICE, rka01Facts, rka01View, setRecord } from './rka01Model';
 import type { Activity } from './reservation';
 
 const RUNNING: Activity = { start: '06:00', end: '07:30' };
@@ -130,5 +130,29 @@ describe('RKA01 face, cards and guards', () => {
       rka01View({ power: 1, fault: 3 }, 0).faultAlarm,
       rka01View({ power: 0, fault: 3 }, 0).faultAlarm,
     ]).toEqual([true, false]);
+  });
+});
+
+describe('RKA01 names', () => {
+  it.each<[string, Record<string, number>, Record<string, unknown>]>([
+    ['before the first load', {}, { power: '', fault: '故障提醒，无故障', heat: '' }],
+    [
+      'heating with energy saving',
+      { power: 1, status: 2, eco: 1 },
+      { power: '已开机', heat: '加热中', eco: '节能，已开启', zy: '增压，已关闭' },
+    ],
+    [
+      'fault 2 is E1',
+      { power: 1, fault: 2 },
+      { fault: { urgent: '故障提醒，E1 点火失败或意外熄火' } },
+    ],
+    [
+      'fault 12 is the last code',
+      { power: 1, fault: 12 },
+      { fault: { urgent: '故障提醒，Eb 水泵或水路故障' } },
+    ],
+    ['a fault while off is not shown', { power: 0, fault: 2 }, { fault: '故障提醒，无故障' }],
+  ])('%s', (_name, record, expected) => {
+    expect(rka01Facts(record)).toMatchObject(expected);
   });
 });

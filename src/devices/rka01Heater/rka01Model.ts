@@ -1,4 +1,6 @@
 /** The gas water heater GWH24-12RKA01: its record, merge, guards, cards and fault legend. */
+import { faultFact, legendFault, onOffName, powerFact } from '@/devices/common/names';
+import type { Facts } from '@/devices/common/news';
 import type { PropertyMap } from '@/devices/common/propertyMap';
 
 import type { Activity } from './reservation';
@@ -98,3 +100,26 @@ export const FAULT_LEGEND: readonly (readonly string[])[] = [
 export const KEEP_WARM_ITEMS = Array.from({ length: 12 }, (_, i) => `${(i + 1) * 10}分钟`);
 export const keepWarmItem = (minutes: number) => `${minutes}分钟`;
 export const keepWarmMinutes = (item: string) => parseInt(item, 10);
+
+const LEGEND_CODES = FAULT_LEGEND.flat().map((line) => {
+  const [code, ...rest] = line.split('- ');
+  return [code, rest.join('- ')] as const;
+});
+
+/** The fault in words ("E1 点火失败或意外熄火"); '' for none. */
+export const rka01FaultWords = (fault: unknown) =>
+  legendFault(typeof fault === 'number' ? fault : 0, LEGEND_CODES);
+
+/** What the screen says about the heater, and what changes of it are announced. */
+export function rka01Facts(record: Rka01Record): Facts {
+  const view = rka01View(record, 0);
+  return {
+    power: record.power === undefined ? '' : powerFact(view.on),
+    fault: faultFact(view.faultAlarm ? rka01FaultWords(record.fault) : ''),
+    heat: view.face.subTitle === '--' ? '' : view.face.subTitle,
+    eco: onOffName('节能', view.cards.eco),
+    zy: onOffName('增压', view.cards.zy),
+    lls: onOffName('零冷水', !!record.lls && view.on),
+    dd: onOffName('点动', !!record.dd && view.on),
+  };
+}

@@ -124,7 +124,7 @@ describe('TL8 screen', () => {
     expect(screen.getByRole('button', { name: '预约', disabled: true })).toBeTruthy();
     await press('radio', '夜电');
     await press('switch', '电源');
-    await press('button', '故障提醒');
+    await press('button', '故障提醒，E2 干烧保护');
     const legend = screen.getByTestId('tl8-legend');
     expect(within(legend).getByText('显示屏显示"E2"')).toBeTruthy();
     expect(within(legend).getByText('-干烧保护')).toBeTruthy();
@@ -134,7 +134,9 @@ describe('TL8 screen', () => {
 
     await report({ power: 0 });
     await waitFor(() =>
-      expect(screen.getByRole('button', { name: '故障提醒', disabled: true })).toBeTruthy(),
+      expect(
+        screen.getByRole('button', { name: '故障提醒，E2 干烧保护', disabled: true }),
+      ).toBeTruthy(),
     );
     expect(within(dial()).getByText('E2')).toBeTruthy();
     expect(await sent()).toEqual([]);

@@ -4,6 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '@/session/navigation';
 import { images } from '@/assets/images';
+import { RadioGroup } from '@/ui/RadioGroup';
 import { screenHeight, screenWidth } from '@/ui/shared';
 import {
   CtrBTN,
@@ -17,6 +18,7 @@ import {
   useDeviceChannel,
   WaterAnimation,
 } from '@/devices/common';
+import { faultName } from '@/devices/common/names';
 import { ReservationSheet } from '@/devices/common/DarkSheet';
 import { HEATER_POWER_OFF, HEATER_THEMES } from '@/devices/common/heaterTheme';
 import { useBackKey } from '@/devices/common/useBackKey';
@@ -37,6 +39,8 @@ import {
   SLIDER_MAX,
   SLIDER_MIN,
   type Tl8State,
+  tl8Facts,
+  tl8FaultWords,
   tl8View,
 } from './tl8Model';
 
@@ -64,7 +68,10 @@ export function Tl8HeaterScreen({ navigation, route }: ScreenProps<'设备电热
     (map: PropertyMap) => update(mergeTl8(current(), map, new Date())),
     [current, update],
   );
-  const { loadStatus, command, tip, setTip } = useDeviceChannel(deviceId, { applyReport });
+  const { loadStatus, command, tip, setTip } = useDeviceChannel(deviceId, {
+    applyReport,
+    news: () => tl8Facts(current()),
+  });
 
   useEffect(() => {
     navigation.setOptions({ title: '智慧禾岚悦厨家园' });
@@ -137,7 +144,7 @@ export function Tl8HeaterScreen({ navigation, route }: ScreenProps<'设备电热
             activeImg={images.heater_fault_on}
             mask={view.faultButtonMasked}
             imgSize={45}
-            label="故障提醒"
+            label={faultName(tl8FaultWords(values.fault))}
             role="button"
             onTap={() => setSheet('legend')}
             testID="tl8-fault"
@@ -172,53 +179,55 @@ export function Tl8HeaterScreen({ navigation, route }: ScreenProps<'设备电热
             onTap={setPreset}
             testID="tl8-slider"
           />
-          <View style={styles.row}>
-            <CtrBTN.SmallWithTitleValue
-              title="节能"
-              label="节能"
-              inactive={images.tl8_saving_off}
-              activate={images.tl8_saving_on}
-              {...card(MODE.saving)}
-              onTap={() => changeMode(MODE.saving)}
-            />
-            <CtrBTN.SmallWithTitleValue
-              title="记忆模式"
-              label="记忆模式"
-              inactive={images.tl8_memory_off}
-              activate={images.tl8_memory_on}
-              {...card(MODE.memory)}
-              onTap={() => changeMode(MODE.memory)}
-            />
-          </View>
-          <View style={styles.row}>
-            <CtrBTN.MediumWithImageBtn2
-              title={view.modeCard.title}
-              label={view.modeCard.title}
-              value={view.modeCard.lit ? 1 : 0}
-              mask={view.cardsMasked}
-              color={theme.color}
-              inactive={modePictures.off}
-              activate={modePictures.on}
-              onTap={() => setSheet('mode')}
-              testID="tl8-card-morning"
-            />
-            <CtrBTN.MediumWithImageBtn2
-              title="洗浴"
-              label="洗浴"
-              inactive={images.tl8_bath_off}
-              activate={images.tl8_bath_on}
-              {...card(MODE.bath)}
-              onTap={() => changeMode(MODE.bath)}
-            />
-            <CtrBTN.MediumWithImageBtn2
-              title="夜电"
-              label="夜电"
-              inactive={images.tl8_night_off}
-              activate={images.tl8_night_on}
-              {...card(MODE.night)}
-              onTap={() => changeMode(MODE.night)}
-            />
-          </View>
+          <RadioGroup label="模式">
+            <View style={styles.row}>
+              <CtrBTN.SmallWithTitleValue
+                title="节能"
+                label="节能"
+                inactive={images.tl8_saving_off}
+                activate={images.tl8_saving_on}
+                {...card(MODE.saving)}
+                onTap={() => changeMode(MODE.saving)}
+              />
+              <CtrBTN.SmallWithTitleValue
+                title="记忆模式"
+                label="记忆模式"
+                inactive={images.tl8_memory_off}
+                activate={images.tl8_memory_on}
+                {...card(MODE.memory)}
+                onTap={() => changeMode(MODE.memory)}
+              />
+            </View>
+            <View style={styles.row}>
+              <CtrBTN.MediumWithImageBtn2
+                title={view.modeCard.title}
+                label={view.modeCard.title}
+                value={view.modeCard.lit ? 1 : 0}
+                mask={view.cardsMasked}
+                color={theme.color}
+                inactive={modePictures.off}
+                activate={modePictures.on}
+                onTap={() => setSheet('mode')}
+                testID="tl8-card-morning"
+              />
+              <CtrBTN.MediumWithImageBtn2
+                title="洗浴"
+                label="洗浴"
+                inactive={images.tl8_bath_off}
+                activate={images.tl8_bath_on}
+                {...card(MODE.bath)}
+                onTap={() => changeMode(MODE.bath)}
+              />
+              <CtrBTN.MediumWithImageBtn2
+                title="夜电"
+                label="夜电"
+                inactive={images.tl8_night_off}
+                activate={images.tl8_night_on}
+                {...card(MODE.night)}
+                onTap={() => changeMode(MODE.night)}
+              />
+            </View>
+          </RadioGroup>
           <View style={styles.row}>
             <CtrBTN.SmallWithLongBtn
               title={view.reservationCard.title}

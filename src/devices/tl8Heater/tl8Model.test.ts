@@ -6,6 +6,7 @@ import {
   reservationAccepted,
   reservationCommand,
   type Tl8State,
+  tl8Facts,
   tl8View,
 } from './tl8Model';
 
@@ -149,5 +150,25 @@ describe('TL8 guards', () => {
       false,
       false,
     ]);
+  });
+});
+
+describe('TL8 names', () => {
+  const withValues = (values: Partial<Tl8State['values']>): Tl8State => ({
+    ...INITIAL_TL8,
+    values: { ...INITIAL_TL8.values, ...values },
+  });
+  it.each<[string, Partial<Tl8State['values']>, Record<string, unknown>]>([
+    ['off', {}, { power: '已关机', fault: '故障提醒，无故障', heat: '' }],
+    [
+      'heating in bath mode',
+      { power: 1, mode: 4, status: 1 },
+      { mode: '模式，洗浴', heat: '加热中' },
+    ],
+    ['fault 1 is E0', { power: 1, fault: 1 }, { fault: { urgent: '故障提醒，E0 电流互感器故障' } }],
+    ['fault 6 is E5', { fault: 6 }, { fault: { urgent: '故障提醒，E5 通讯异常' } }],
+    ['a value past the legend', { fault: 9 }, { fault: { urgent: '故障提醒，故障代码9' } }],
+  ])('%s', (_name, values, expected) => {
+    expect(tl8Facts(withValues(values))).toMatchObject(expected);
   });
 });

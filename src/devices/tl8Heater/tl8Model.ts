@@ -9,6 +9,8 @@ import {
   reservationControl,
   reservationHourItems,
 } from '@/devices/common/electricHeater';
+import { faultFact, legendFault, phrase, powerFact } from '@/devices/common/names';
+import type { Facts } from '@/devices/common/news';
 import type { PropertyMap } from '@/devices/common/propertyMap';
 
 /** `temp` is the preset shown: the appliance's own, or the one its mode implies. */
@@ -158,3 +160,32 @@ export const faultLine = (code: string) => `显示屏显示"${code}"`;
 /** The reservation wheels: hours labelled "时", minutes "分", values two-digit texts. */
 export const HOUR_ITEMS = reservationHourItems('时');
 export const MINUTE_ITEMS = RESERVATION_MINUTE_ITEMS;
+
+const LEGEND_WORDS = FAULT_LEGEND.map(
+  ([code, description]) => [code, description.replace(/^-/, '')] as const,
+);
+
+/** The fault in words ("E2 干烧保护"); '' for none. */
+export const tl8FaultWords = (fault: number) => legendFault(fault, LEGEND_WORDS);
+
+const MODE_NAMES: Readonly<Record<number, string>> = {
+  [MODE.morning]: '晨洗',
+  [MODE.evening]: '暮浴',
+  [MODE.morningEvening]: '晨洗/暮浴',
+  [MODE.saving]: '节能',
+  [MODE.bath]: '洗浴',
+  [MODE.reservation]: '预约',
+  [MODE.night]: '夜电',
+  [MODE.memory]: '记忆模式',
+};
+
+/** What the screen says about the heater, and what changes of it are announced. */
+export function tl8Facts(state: Tl8State): Facts {
+  const { power, fault, mode, status } = state.values;
+  return {
+    power: powerFact(power !== 0),
+    fault: faultFact(tl8FaultWords(fault)),
+    mode: phrase('模式', MODE_NAMES[mode]),
+    heat: power !== 0 && !fault ? (status === 0 ? '保温中' : '加热中') : '',
+  };
+}
