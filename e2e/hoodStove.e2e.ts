@@ -30,4 +30,8 @@ it('switches the unit on and sets the fan; the unit’s wash suggestion then cov
   await page.getByText('建议开启 02:05').waitFor();
   await expectAccessible(page, '设备烟灶');
   expect(await big.getAttribute('aria-disabled')).toBe('true');
+  // One card of three parts under one cover, corner to corner.
+  const card = (await page.getByTestId('stove-fan').boundingBox())!;
+  const cover = (await page.getByTestId('stove-fan-mask').boundingBox())!;
+  expect(cover).toEqual(card);
 });

@@ -10,6 +10,8 @@ export interface BaseCardProps {
   style?: StyleProp<ViewStyle>;
   /** The grey mask of a card that is not available now; it takes the card's touches. */
   mask?: boolean;
+  /** False for a part of a card whose one mask covers the whole card. */
+  drawMask?: boolean;
   onPress?: () => void;
   /** What a screen reader calls the card; without it the card is not a control. */
   label?: string;
@@ -30,6 +32,7 @@ export interface BaseCardProps {
 export function BaseCard({
   style,
   mask = false,
+  drawMask = true,
   onPress,
   label,
   role = 'button',
@@ -45,7 +48,7 @@ export function BaseCard({
     'aria-checked': role === 'button' ? undefined : !!checked && !mask,
     'aria-disabled': !enabled,
   };
-  const veil = mask && (
+  const veil = mask && drawMask && (
     <View
       style={BaseStyle.topGrayView}
       testID={testID ? `${testID}-mask` : undefined}

@@ -35,7 +35,7 @@ describe('hood-and-stove screen', () => {
   it('a suggested wash reads with its time, covers the fan, and a tap dismisses it', async () => {
     await open({ power: 1, clean: 2, cleantime: 125 });
     expect(screen.getByText('建议开启 02:05')).toBeTruthy();
-    expect(screen.getByTestId('stove-fan-2-mask')).toBeTruthy();
+    expect(screen.getByTestId('stove-fan-mask')).toBeTruthy();
     await press(fan('大风'));
     expect(device.controls()).toEqual([]);
     await press(screen.getByRole('switch', { name: /^蒸压洗/ }));
@@ -57,7 +57,7 @@ describe('hood-and-stove screen', () => {
 
   it('with the unit off every card but power is covered and ignores taps', async () => {
     await open({ power: 0 });
-    for (const id of ['stove-fan-1', 'stove-fan-2', 'stove-fan-3', 'stove-wash', 'stove-light'])
+    for (const id of ['stove-fan', 'stove-wash', 'stove-light'])
       expect(screen.getByTestId(`${id}-mask`)).toBeTruthy();
     expect(screen.getByTestId('stove-delay-mask')).toBeTruthy();
     await press(fan('小风'));

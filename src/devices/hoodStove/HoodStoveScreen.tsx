@@ -101,6 +101,7 @@ export function HoodStoveScreen({ navigation, route }: ScreenProps<'设备烟灶
                       dispatch(fanCommand(current(), part.speed), { onSuccess: props.applySent })
                     }
                     mask={covers.fan}
+                    drawMask={false}
                     label={part.title}
                     role="radio"
                     checked={lit}
@@ -117,6 +118,9 @@ export function HoodStoveScreen({ navigation, route }: ScreenProps<'设备烟灶
                 </View>
               );
             })}
+            {covers.fan && (
+              <View style={BaseStyle.topGrayView} pointerEvents="auto" testID="stove-fan-mask" />
+            )}
           </RadioGroup>
 
           <View style={BaseStyle.control3}>

@@ -24,7 +24,7 @@ it('follows the smart delayed switch-off down to the unit switching itself off',
   expect(screen.getByTestId('stove-delay-unlit')).toBeTruthy();
   expect(delayCard().queryByText(/:/)).toBeNull();
   expect(screen.getByRole('switch', { name: '照明' })).not.toBeChecked();
-  for (const id of ['stove-fan-2', 'stove-wash', 'stove-light', 'stove-delay'])
+  for (const id of ['stove-fan', 'stove-wash', 'stove-light', 'stove-delay'])
     expect(screen.getByTestId(`${id}-mask`)).toBeTruthy();
 }, 20_000);
 
@@ -34,13 +34,13 @@ it('runs a steam wash for the unit’s wash time, the fan covered until it ends'
   await act(async () => fireEvent.press(screen.getByRole('switch', { name: '蒸压洗' })));
   await waitInAct(() => expect(screen.getByRole('switch', { name: '蒸压洗' })).toBeChecked());
   expect(within(screen.getByTestId('stove-wash')).getByText('已开启')).toBeTruthy();
-  expect(screen.getByTestId('stove-fan-1-mask')).toBeTruthy();
+  expect(screen.getByTestId('stove-fan-mask')).toBeTruthy();
   // 60 s of washing in about 1.2 s.
   await waitInAct(
     () => expect(screen.getByRole('switch', { name: '蒸压洗' })).not.toBeChecked(),
     6000,
   );
-  expect(screen.queryByTestId('stove-fan-1-mask')).toBeNull();
+  expect(screen.queryByTestId('stove-fan-mask')).toBeNull();
   await act(async () => fireEvent.press(screen.getByRole('radio', { name: '爆炒' })));
   await waitInAct(() => expect(screen.getByRole('radio', { name: '爆炒' })).toBeChecked());
 }, 20_000);
