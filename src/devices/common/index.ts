@@ -45,7 +45,12 @@ export { FaultCard, LampCard, TitledCard, type TitledCardProps } from './TitledC
 export { UNBIND_CONFIRM, unbindDevice, useUnbind } from './unbind';
 export { BUSY_LONG_MS, BUSY_SHORT_MS, type Busy, useBusy } from './useBusy';
 export { type Control, type CommandHandlers, type ControlPath, useControl } from './useControl';
-export { type ChannelOptions, type DeviceChannel, useDeviceChannel } from './useDeviceChannel';
+export {
+  type ChannelOptions,
+  type DeviceChannel,
+  type LiveState,
+  useDeviceChannel,
+} from './useDeviceChannel';
 export { HOLD_MS, useFaceHold } from './useFaceHold';
 export { type Later, type LaterTimers, SECOND_MS, useEverySecond, useLater } from './useLater';
 export { PILL_MS, usePillTip } from './usePillTip';

@@ -7,6 +7,7 @@ import { refusalText, replyOrFailure } from '@/cloud/callCloud';
 import { readToken } from '@/cloud/storedLogin';
 
 import type { Guarded } from './guard';
+import { settle, stamp } from './propertyClock';
 import type { PropertyMap } from './propertyMap';
 
 /**
@@ -19,7 +20,10 @@ export type ControlPath = (
 ) => Promise<CloudReply | null>;
 
 export interface CommandHandlers {
-  /** Code 0: usually the screen's own values := what was sent. */
+  /**
+   * Code 0: usually the screen's own values := what was sent. A property that a later command
+   * or report set meanwhile comes with that later value instead, so an old reply never wins.
+   */
   onSuccess?: (sent: PropertyMap, reply: CloudReply) => void;
   /** Any other code, 403 included (the re-login path follows). */
   onRefusal?: (reply: CloudReply, sent: PropertyMap) => void;
@@ -85,6 +89,7 @@ export function useControl(deviceId: unknown, options: ControlOptions = {}): Con
   const command = useCallback(
     async (map: PropertyMap, handlers: CommandHandlers = {}): Promise<CloudReply | null> => {
       const path = opts.current.path;
+      const at = stamp();
       let reply: CloudReply | null;
       try {
         reply = path ? await path(map, sendControl) : await sendControl(map);
@@ -98,14 +103,14 @@ export function useControl(deviceId: unknown, options: ControlOptions = {}): Con
         if (reply.code === 403) goLogin();
         return null;
       }
-      if (reply.code === 0) handlers.onSuccess?.(map, reply);
+      if (reply.code === 0) handlers.onSuccess?.(settle(deviceId, map, at), reply);
       else {
         if (!(reply.code === 403 && handlers.skipRefusalOn403)) handlers.onRefusal?.(reply, map);
         if (reply.code === 403) goLogin();
       }
       return reply;
     },
-    [goLogin, sendControl],
+    [deviceId, goLogin, sendControl],
   );
 
   const dispatch = useCallback(

@@ -30,6 +30,9 @@ const appState = (state: string) =>
 
 type ProbeOptions = Omit<ChannelOptions, 'applyReport'>;
 
+/** Every map the probes merged, in order. */
+const merged: PropertyMap[] = [];
+
 /** A device screen on the channel: shows light/wind/power, -1 until known. */
 function Probe({
   route,
@@ -37,16 +40,30 @@ function Probe({
   route: { params: { deviceId: string; options?: ProbeOptions; tag?: string } };
 }) {
   const [values, setValues] = useState({ light: -1, wind: -1, power: -1 });
+  const merge = (map: PropertyMap) => {
+    merged.push(map);
+    setValues((v) => mergeKnown(v, map));
+  };
   const channel = useDeviceChannel(route.params.deviceId, {
     ...route.params.options,
-    applyReport: (map: PropertyMap) => setValues((v) => mergeKnown(v, map)),
+    applyReport: merge,
   });
+  const { phase, offline, channelDown } = channel.live;
   const tag = route.params.tag ?? 'values';
   return (
     <>
       <DeviceHeader deviceId={route.params.deviceId} />
       <Text testID={tag}>{`${values.light}/${values.wind}/${values.power}`}</Text>
+      <Text testID="live">{`${phase}/${offline ? 'offline' : 'online'}/${channelDown ? 'down' : 'up'}`}</Text>
       <Pressable testID="light" onPress={() => channel.command({ light: 1 })} />
+      {[2, 3].map((wind) => (
+        <Pressable
+          key={wind}
+          testID={`wind-${wind}`}
+          onPress={() => channel.command({ wind }, { onSuccess: merge })}
+        />
+      ))}
+      <Pressable testID="reload" onPress={() => channel.loadStatus()} />
       <TipView msg={channel.tip} setMsg={channel.setTip} />
     </>
   );
@@ -73,6 +90,7 @@ afterAll(async () => {
   await world?.stop();
 });
 beforeEach(async () => {
+  merged.length = 0;
   await world.admin('POST', 'reset');
   await world.admin('POST', 'config', { pushDelayMs: 50 });
 });
@@ -179,9 +197,8 @@ describe('reports and the push slot', () => {
 
 describe('status loads', () => {
   it.each<[string, ProbeOptions, number[]]>([
-    ['on opening only, by default', {}, [1, 1, 1]],
-    ['again on every focus when asked', { reloadOnFocus: true }, [1, 2, 2]],
-    ['again in the foreground when asked', { reloadOnForeground: true }, [1, 1, 2]],
+    ['on opening, and once back from the background', {}, [1, 1, 2]],
+    ['again on every focus when asked', { reloadOnFocus: true }, [1, 2, 3]],
   ])(
     '%s',
     async (_name, options, [opened, refocused, foreground]) => {
@@ -191,10 +208,52 @@ describe('status loads', () => {
       await act(async () => view.nav.goBack());
       await loadsStay(refocused);
       appState('active');
+      await loadsStay(refocused);
+      appState('background');
+      await waitInAct(() => expect(push.pushSocket()).toBe(false));
+      await report(devices[0].deviceId, { wind: 3 });
+      appState('active');
+      await shows('values', '0/3/1');
       await loadsStay(foreground);
     },
     20_000,
   );
+
+  it('a refused status is not taken for the status, not even on a screen that zeroes what it lacks', async () => {
+    await openProbe({ light: 1, wind: 2, power: 1 }, { absentAsZero: ['wind', 'power'] });
+    await world.admin('POST', 'faults', {
+      path: '/device/status',
+      body: JSON.stringify({ code: 1, msg: '设备不存在', data: { detailList: [] } }),
+    });
+    await act(async () => fireEvent.press(screen.getByTestId('reload')));
+    await waitInAct(async () => expect(await statusLoads()).toBe(2));
+    await act(() => new Promise((r) => setTimeout(r, 200)));
+    expect(screen.getByTestId('values')).toHaveTextContent('1/2/1');
+    expect(screen.getByTestId('live')).toHaveTextContent('ready/online/up');
+  }, 20_000);
+
+  it('a status reply that comes after the screen has gone is not applied', async () => {
+    const { view } = await openProbe({ light: 1, wind: 2, power: 1 });
+    await world.admin('POST', 'faults', { path: '/device/status', delayMs: 400 });
+    act(() => {
+      fireEvent.press(screen.getByTestId('reload'));
+    });
+    await waitInAct(async () => expect(await statusLoads()).toBe(2));
+    const before = merged.length;
+    view.unmount();
+    await act(() => new Promise((r) => setTimeout(r, 700)));
+    expect(merged).toHaveLength(before);
+  }, 20_000);
+
+  it('a failed first load says so, tries again by itself, and shows the status once it comes', async () => {
+    await world.admin('POST', 'faults', { path: '/device/status', status: 500, times: 2 });
+    await openProbe({ light: 1, wind: 2, power: 1 }, undefined, false);
+    await shows('live', 'failed/online/up');
+    expect(screen.getByTestId('values')).toHaveTextContent('-1/-1/-1');
+    await waitInAct(() => expect(screen.getByTestId('values')).toHaveTextContent('1/2/1'), 5000);
+    expect(screen.getByTestId('live')).toHaveTextContent('ready/online/up');
+    expect(await statusLoads()).toBe(3);
+  }, 20_000);
 
   it.each<[string, ProbeOptions, string]>([
     ['keeps what the status lacks', {}, '1/-1/-1'],
@@ -284,6 +343,62 @@ describe('controls and the expired login', () => {
     },
     20_000,
   );
+
+  it('a dropped channel comes back by itself and the screen loads what it missed', async () => {
+    const { devices } = await openProbe({ light: 0, wind: 0, power: 1 });
+    expect(screen.getByTestId('live')).toHaveTextContent('ready/online/up');
+    await world.admin('POST', 'faults', { path: '/wss/ws/*', status: 503, times: 2 });
+    await act(() => world.admin('POST', 'sockets/drop'));
+    await world.admin('POST', `devices/${devices[0].deviceId}/report`, { data: { wind: 3 } });
+    await shows('live', 'ready/online/down');
+    expect(screen.getByTestId('values')).toHaveTextContent('0/0/1');
+    await waitInAct(() => expect(screen.getByTestId('values')).toHaveTextContent('0/3/1'), 12_000);
+    expect(screen.getByTestId('live')).toHaveTextContent('ready/online/up');
+    expect(await statusLoads()).toBe(2);
+  }, 30_000);
+
+  it('an appliance that goes offline says so at once, and back online loads its status', async () => {
+    const { devices } = await openProbe({ light: 0, wind: 0, power: 1 });
+    const online = (on: boolean) =>
+      act(() => world.admin('POST', `devices/${devices[0].deviceId}/online`, { online: on }));
+    await online(false);
+    await shows('live', 'ready/offline/up');
+    await act(() =>
+      world.admin('POST', `devices/${devices[0].deviceId}/report`, { data: { light: 1 } }),
+    );
+    await shows('values', '1/0/1');
+    await online(true);
+    await shows('live', 'ready/online/up');
+    await waitInAct(async () => expect(await statusLoads()).toBe(2));
+  }, 20_000);
+
+  it('a late reply to an earlier command does not undo a later one, nor a later report', async () => {
+    const { devices } = await openProbe({ light: 0, wind: 0, power: 1 });
+    await world.admin('POST', 'config', { pushDelayMs: 300 });
+    await world.admin('POST', 'faults', { path: '/device/control', delayMs: 800 });
+    const controls = async () =>
+      (await world.admin<any[]>('GET', 'requests?path=/device/control')).length;
+    // A press returns the command's promise: an act() given it would wait for the late reply.
+    const press = (testID: string) =>
+      act(() => {
+        fireEvent.press(screen.getByTestId(testID));
+      });
+    press('wind-2');
+    await waitInAct(async () => expect(await controls()).toBe(1));
+    press('wind-3');
+    await shows('values', '0/3/1');
+    await act(() => new Promise((r) => setTimeout(r, 1200)));
+    expect(screen.getByTestId('values')).toHaveTextContent('0/3/1');
+    const winds = merged.map((m) => m.wind).filter((w) => w !== undefined);
+    expect(winds.slice(winds.indexOf(3))).not.toContain(2);
+    await world.admin('POST', 'faults', { path: '/device/control', delayMs: 800 });
+    press('wind-2');
+    await waitInAct(async () => expect(await controls()).toBe(3));
+    await report(devices[0].deviceId, { wind: 1 });
+    await shows('values', '0/1/1');
+    await act(() => new Promise((r) => setTimeout(r, 1200)));
+    expect(screen.getByTestId('values')).toHaveTextContent('0/1/1');
+  }, 20_000);
 
   it('reopens the channel about 1 s after the app is active again', async () => {
     await openProbe({ light: 0, wind: 0, power: 0 });

@@ -29,7 +29,8 @@ export function useProperties<T extends NumberRecord<T>>(initial: T): Properties
 
 /**
  * The optimistic switch: `key` := `next` at once, then the control is sent. A refusal puts
- * the old value back, except on 403 when `keepOn403` (the re-login path follows either way).
+ * the old value back, unless a report changed it meanwhile, and except on 403 when
+ * `keepOn403` (the re-login path follows either way).
  */
 export function switchBack<T extends NumberRecord<T>>(
   props: Properties<T>,
@@ -43,7 +44,9 @@ export function switchBack<T extends NumberRecord<T>>(
   return command(
     { [key]: next },
     {
-      onRefusal: () => props.assign({ [key]: before }),
+      onRefusal: () => {
+        if (props.current()[key] === next) props.assign({ [key]: before });
+      },
       skipRefusalOn403: options.keepOn403,
     },
   );

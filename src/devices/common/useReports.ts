@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { type PushRecord, releaseSocketBridge, SocketBridge } from '@/cloud/pushChannel';
 
+import { settle, stamp } from './propertyClock';
 import { type PropertyMap, reportFor } from './propertyMap';
 
 /**
@@ -21,8 +22,11 @@ export function useReports(
   });
 
   const [listener] = useState(() => (record: PushRecord) => {
-    const map = reportFor(record, latest.current.deviceId);
-    if (map) latest.current.applyReport(map, record);
+    const { deviceId: id } = latest.current;
+    const map = reportFor(record, id);
+    if (!map) return;
+    settle(id, map, stamp());
+    latest.current.applyReport(map, record);
   });
 
   useEffect(() => {

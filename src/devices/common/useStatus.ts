@@ -2,15 +2,25 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useAuth } from '@/session/AuthContext';
-import { api, reLogin, request } from '@/cloud';
+import { api, type CloudReply, reLogin, request } from '@/cloud';
 import { log } from '@/config/log';
 import { replyOrFailure } from '@/cloud/callCloud';
+import { channelHealth, onChannelHealth } from '@/cloud/pushChannel';
 import { readToken } from '@/cloud/storedLogin';
-import { onAppStateChange } from '@/platform/appState';
 
+import { settle, stamp } from './propertyClock';
 import { mapFromDetailList, type PropertyMap, withZeros } from './propertyMap';
 
 export type StatusData = Record<string, unknown>;
+
+/**
+ * `loading` until the first status reply or report, `failed` while the first load has failed,
+ * `ready` once the screen holds the appliance's own values.
+ */
+export type StatusPhase = 'loading' | 'failed' | 'ready';
+
+/** Waits before the next try of a first load that failed: a cloud that is back shows in 3 s. */
+export const FIRST_LOAD_RETRY_MS = [1000, 2000, 3000] as const;
 
 export interface StatusOptions {
   /** The status merge: gets the `detailList` map and the whole `data`. */
@@ -21,8 +31,6 @@ export interface StatusOptions {
   loadOnOpen?: boolean;
   /** Load again on every later focus (returns from screens above). */
   reloadOnFocus?: boolean;
-  /** Load again when the app comes back to the foreground while the screen is focused. */
-  reloadOnForeground?: boolean;
 }
 
 export interface Status {
@@ -30,48 +38,133 @@ export interface Status {
   loadStatus: () => Promise<void>;
   /** The last successful status reply's `data`. */
   status: StatusData | null;
+  phase: StatusPhase;
+  /** The appliance is off the cloud: the last status said so, or a report's `device_status` 0. */
+  offline: boolean;
+  /** A report for this appliance arrived: it counts as a first state, and tells online and offline. */
+  reported: (map: PropertyMap) => void;
 }
 
-/** The status of one appliance, loaded when and as often as the screen chooses. */
+/**
+ * The status of one appliance: loaded on opening, again whenever the push channel comes back
+ * after the screen had it (the app's return to the foreground, a reconnect), when the
+ * appliance comes back online, and, while the first load fails, again and again.
+ */
 export function useStatus(deviceId: unknown, options: StatusOptions): Status {
   const { signOut } = useAuth();
   const [status, setStatus] = useState<StatusData | null>(null);
+  const [phase, setPhaseState] = useState<StatusPhase>(
+    options.loadOnOpen === false ? 'ready' : 'loading',
+  );
+  const [offline, setOfflineState] = useState(false);
+  const phaseRef = useRef(phase);
+  const offlineRef = useRef(false);
   const opts = useRef(options);
   const alive = useRef(true);
+  const retry = useRef<{ timer: ReturnType<typeof setTimeout> | null; failures: number }>({
+    timer: null,
+    failures: 0,
+  });
   useEffect(() => {
     opts.current = options;
   });
 
-  const loadStatus = useCallback(async () => {
+  const setPhase = useCallback((next: StatusPhase) => {
+    phaseRef.current = next;
+    setPhaseState(next);
+  }, []);
+  const setOffline = useCallback((next: boolean) => {
+    offlineRef.current = next;
+    setOfflineState(next);
+  }, []);
+  const stopRetry = useCallback(() => {
+    if (retry.current.timer) clearTimeout(retry.current.timer);
+    retry.current.timer = null;
+  }, []);
+
+  const again = useRef<() => Promise<void>>(async () => {});
+  const loadStatus = useCallback(async (): Promise<void> => {
+    stopRetry();
+    const at = stamp();
+    let reply: CloudReply;
     try {
       const token = await readToken();
-      const reply = replyOrFailure(await request(api.deviceStatus, { deviceId }, token, 'POST'));
-      if (reply.code === 403) {
-        reLogin(signOut);
-        return;
-      }
-      if (!alive.current) return;
-      if (reply.code === 0) {
-        const data: StatusData =
-          reply.data && typeof reply.data === 'object' && !Array.isArray(reply.data)
-            ? reply.data
-            : {};
-        const zeros = opts.current.absentAsZero;
-        const map = mapFromDetailList(data.detailList);
-        opts.current.applyStatus(zeros ? withZeros(map, zeros) : map, data);
-        setStatus(data);
-      }
+      reply = replyOrFailure(await request(api.deviceStatus, { deviceId }, token, 'POST'));
     } catch (e) {
       log('loadStatus error => ', e);
+      reply = replyOrFailure(undefined);
     }
-  }, [deviceId, signOut]);
+    if (reply.code === 403) {
+      reLogin(signOut);
+      return;
+    }
+    if (!alive.current) return;
+    if (reply.code !== 0) {
+      if (phaseRef.current === 'ready') return;
+      setPhase('failed');
+      const waits = FIRST_LOAD_RETRY_MS;
+      const wait = waits[Math.min(retry.current.failures++, waits.length - 1)];
+      retry.current.timer = setTimeout(() => {
+        retry.current.timer = null;
+        if (alive.current) void again.current();
+      }, wait);
+      return;
+    }
+    const data: StatusData =
+      reply.data && typeof reply.data === 'object' && !Array.isArray(reply.data) ? reply.data : {};
+    const zeros = opts.current.absentAsZero;
+    const map = mapFromDetailList(data.detailList);
+    try {
+      opts.current.applyStatus(settle(deviceId, zeros ? withZeros(map, zeros) : map, at), data);
+    } catch (e) {
+      log('applyStatus error => ', e);
+    }
+    setStatus(data);
+    retry.current.failures = 0;
+    setPhase('ready');
+    if (typeof data.status === 'number') setOffline(data.status === 0);
+  }, [deviceId, signOut, setPhase, setOffline, stopRetry]);
+  useEffect(() => {
+    again.current = loadStatus;
+  }, [loadStatus]);
+
+  const reported = useCallback(
+    (map: PropertyMap) => {
+      const { device_status: online, ...rest } = map;
+      if (Object.keys(rest).length > 0 && phaseRef.current !== 'ready') {
+        stopRetry();
+        setPhase('ready');
+      }
+      if (online === 0) setOffline(true);
+      else if (online !== undefined && offlineRef.current) {
+        setOffline(false);
+        void loadStatus();
+      }
+    },
+    [loadStatus, setOffline, setPhase, stopRetry],
+  );
 
   useEffect(() => {
     alive.current = true;
     if (opts.current.loadOnOpen !== false) loadStatus();
     return () => {
       alive.current = false;
+      stopRetry();
     };
+  }, [loadStatus, stopRetry]);
+
+  // The channel coming back after this screen had it: what happened meanwhile is unknown.
+  useEffect(() => {
+    let seenUp = channelHealth().connected;
+    let opens = channelHealth().opens;
+    return onChannelHealth(() => {
+      const health = channelHealth();
+      if (health.opens !== opens) {
+        opens = health.opens;
+        if (seenUp || phaseRef.current === 'failed') void loadStatus();
+      }
+      if (health.connected) seenUp = true;
+    });
   }, [loadStatus]);
 
   const focusedOnce = useRef(false);
@@ -79,12 +172,8 @@ export function useStatus(deviceId: unknown, options: StatusOptions): Status {
     useCallback(() => {
       if (focusedOnce.current && opts.current.reloadOnFocus) loadStatus();
       focusedOnce.current = true;
-      const stop = onAppStateChange((state) => {
-        if (state === 'active' && opts.current.reloadOnForeground) loadStatus();
-      });
-      return stop;
     }, [loadStatus]),
   );
 
-  return { loadStatus, status };
+  return { loadStatus, status, phase, offline, reported };
 }

@@ -14,12 +14,9 @@ import {
   DeviceHeader,
   PillTip,
   type PropertyMap,
-  useControl,
+  useDeviceChannel,
   usePillTip,
   useProperties,
-  usePushLifecycle,
-  useReports,
-  useStatus,
 } from '@/devices/common';
 import { ProductBlock } from '@/devices/common/ProductBlock';
 
@@ -54,10 +51,11 @@ export function HoodStoveScreen({ navigation, route }: ScreenProps<'设备烟灶
     (map: PropertyMap) => set(mergeHoodStove(current(), map)),
     [set, current],
   );
-  useStatus(deviceId, { applyStatus: (map) => set(mergeHoodStove(INITIAL_HOOD_STOVE, map)) });
-  useReports(deviceId, merge);
-  usePushLifecycle({});
-  const { command, dispatch } = useControl(deviceId, { setTip: showTip });
+  const { command, dispatch } = useDeviceChannel(deviceId, {
+    applyStatus: (map) => set(mergeHoodStove(INITIAL_HOOD_STOVE, map)),
+    applyReport: merge,
+    setTip: showTip,
+  });
 
   useEffect(() => {
     navigation.setOptions({ title: '智慧禾岚悦厨家园' });

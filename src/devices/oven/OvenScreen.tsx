@@ -16,12 +16,9 @@ import {
   numberItems,
   PillTip,
   type PropertyMap,
-  useControl,
+  useDeviceChannel,
   usePillTip,
   useProperties,
-  usePushLifecycle,
-  useReports,
-  useStatus,
 } from '@/devices/common';
 import { ProductBlock } from '@/devices/common/ProductBlock';
 import { ChoiceSheet } from '@/devices/common/ChoiceSheet';
@@ -70,15 +67,14 @@ export function OvenScreen({ navigation, route }: ScreenProps<'设备烤箱'>) {
     [set, current],
   );
   const appointmentParams = useRef('');
-  useStatus(deviceId, {
+  const { command } = useDeviceChannel(deviceId, {
     applyStatus: (map, data) => {
       set(ovenFromStatus(map));
       appointmentParams.current = appointmentParamsOf(data);
     },
+    applyReport,
+    setTip: showTip,
   });
-  useReports(deviceId, applyReport);
-  usePushLifecycle({});
-  const { command } = useControl(deviceId, { setTip: showTip });
 
   useEffect(() => {
     navigation.setOptions({ title: '智慧禾岚悦厨家园' });

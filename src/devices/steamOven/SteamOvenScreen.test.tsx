@@ -241,7 +241,9 @@ describe('steam oven screen', () => {
 
     await world.admin('DELETE', 'requests');
     await appState('active');
-    await waitFor(async () => expect(await bodies('/device/status')).toHaveLength(1));
+    await waitFor(async () => expect(await bodies('/device/status')).toHaveLength(1), {
+      timeout: 4000,
+    });
     await waitFor(() => expect(screen.getByRole('img', { name: '蓝牙已连接' })).toBeTruthy(), {
       timeout: 6000,
     });

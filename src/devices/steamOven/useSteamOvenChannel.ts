@@ -15,10 +15,8 @@ import {
   type Properties,
   type PropertyMap,
   useBusy,
-  useControl,
-  usePushLifecycle,
-  useReports,
-  useStatus,
+  type LiveState,
+  useDeviceChannel,
 } from '@/devices/common';
 import { BleGreatPlan, TEXT_BLUETOOTH_OFF, toPropertyMap } from '@/provisioning/ble/BleGreatPlan';
 import type { DecodedRecord } from '@/provisioning/ble/dataFormat';
@@ -45,6 +43,7 @@ export interface SteamOvenChannelOptions {
 
 export interface SteamOvenChannel {
   command: (map: PropertyMap, handlers?: CommandHandlers) => Promise<CloudReply | null>;
+  live: LiveState;
   /** The BLE link is up and initialised (the header draws it). */
   linkUp: boolean;
   busy: boolean;
@@ -107,9 +106,9 @@ export function useSteamOvenChannel(
     if (reply.code !== 0 && reply.code !== 403) fallBack();
     return reply;
   };
-  const { command } = useControl(deviceId, { setTip: showTip, path });
-
-  useStatus(deviceId, {
+  const { command, live } = useDeviceChannel(deviceId, {
+    setTip: showTip,
+    path,
     applyStatus: (map, data) => {
       const next = fromStatus(current(), map);
       set(next);
@@ -117,18 +116,15 @@ export function useSteamOvenChannel(
       if (data.status === 0) fallBack();
     },
     reloadOnFocus: true,
-    reloadOnForeground: true,
-  });
-  useReports(deviceId, (map) => {
-    set(mergeReport(current(), map));
-    follow(map);
-    if (map.device_status === 1) BleGreatPlan.closeLink();
-  });
-  usePushLifecycle({
+    applyReport: (map) => {
+      set(mergeReport(current(), map));
+      follow(map);
+      if (map.device_status === 1) BleGreatPlan.closeLink();
+    },
     onAppState: (state) => log('------------------- device _intoBackground ', state),
     onBackground: () => BleGreatPlan.closeLink(),
   });
   useEffect(() => () => BleGreatPlan.closeLink(), []);
 
-  return { command, linkUp: link.linkUp, busy };
+  return { command, live, linkUp: link.linkUp, busy };
 }
