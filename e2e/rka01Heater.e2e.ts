@@ -1,5 +1,6 @@
 import { expectAccessible } from './a11y';
 import { DEMO_PHONE, signedInSessions, until } from './harness';
+import { strongestContrast } from './pixels';
 import { dragPreset } from './slider';
 
 const session = signedInSessions();
@@ -67,4 +68,34 @@ it('RKA01: drags the preset, switches energy saving, warms with the tap, and add
   await page.getByRole('button', { name: '运行中' }).waitFor({ timeout: 10_000 });
   await page.getByText(range).waitFor();
   if (process.env.E2E_SHOTS) await page.screenshot({ path: `${process.env.E2E_SHOTS}/rka01.png` });
+});
+
+it('the schedule: an empty one says how to add a slot, and a switched-off slot’s check is plain to see', async () => {
+  const s = session();
+  const { page } = s;
+  const devices = await s.admin<any[]>('GET', 'devices');
+  const id: string = devices.find(
+    (d) => d.owner === DEMO_PHONE && d.deviceName === '燃气热水器RKA01',
+  ).deviceId;
+  await s.admin('POST', `devices/${id}/report`, {
+    data: { power: 1, reservationIdPower1: -1, reservationIdPower2: -1, reservationIdPower3: -1 },
+  });
+  await page.getByTestId(`card-${id}`).click();
+  await page.getByTestId('rka01-reservation').click();
+  const hint = page.getByText('暂无预约，点击“+”添加');
+  await hint.waitFor();
+
+  await page.getByRole('button', { name: '添加预约' }).click();
+  const editor = page.getByTestId('schedule-editor');
+  await editor
+    .getByRole('radiogroup', { name: '结束时间的小时' })
+    .getByRole('radio', { name: '06' })
+    .click();
+  await editor.getByRole('button', { name: '保存' }).click();
+  const check = page.getByTestId('schedule-check-1');
+  await page.getByRole('switch', { name: '预约 00:00-06:00', checked: false }).waitFor();
+  await hint.waitFor({ state: 'detached' });
+  // The slot's editor has gone: the ground around the check is the screen's own.
+  await editor.waitFor({ state: 'hidden' });
+  expect(await strongestContrast(page, check)).toBeGreaterThanOrEqual(3);
 });

@@ -77,6 +77,7 @@ describe('reservation schedule', () => {
     await open({});
     expect(screen.getByText('编辑')).toBeTruthy();
     expect(screen.queryByText('预约，每天')).toBeNull();
+    expect(screen.getByText('暂无预约，点击“+”添加')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: '解绑设备' })).toBeNull();
     await tap(screen.getByRole('button', { name: '添加预约' }));
     for (const wheel of [
@@ -95,6 +96,7 @@ describe('reservation schedule', () => {
 
   it('a touching range is saved switched off; an overlapping one is refused and nothing is sent', async () => {
     await open(slot(1, '06:00-07:00'));
+    expect(screen.queryByText('暂无预约，点击“+”添加')).toBeNull();
     await addRange('07:00-08:00');
     await waitFor(() => expect(screen.getByText('07:00-08:00')).toBeTruthy());
     expect(screen.getByRole('switch', { name: '预约 07:00-08:00', checked: false })).toBeTruthy();

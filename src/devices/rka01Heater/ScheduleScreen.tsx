@@ -24,6 +24,7 @@ import { GradientBand, GradientWheel, lightSheet, SheetTitle, WHEEL_HEIGHT } fro
 import {
   addSlot,
   editSlot,
+  EMPTY_SCHEDULE_HINT,
   rangeText,
   readSlots,
   saveCommand,
@@ -154,6 +155,11 @@ export function ScheduleScreen({ navigation, route }: ScreenProps<'设备预约G
             </Pressable>
           </View>
         )}
+        {!editing && existing.length === 0 && (
+          <Text style={styles.empty} testID="schedule-empty">
+            {EMPTY_SCHEDULE_HINT}
+          </Text>
+        )}
         {!editing &&
           existing.map((k) => {
             const slot = slots[k];
@@ -254,6 +260,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: '#999',
   },
+  empty: { fontSize: 14, color: '#333', textAlign: 'center', marginTop: 40 },
   slotText: { flex: 1, justifyContent: 'center', minHeight: 44 },
   range: { fontSize: 20, color: '#000' },
   daily: { fontSize: 12, color: '#333', marginTop: 4 },

@@ -117,6 +117,8 @@ export function overlapping(ranges: Range[]): boolean {
 export type Slots = Record<SlotNumber, Slot>;
 
 export const ONLY_THREE = '只支持三个预约';
+/** Shown in place of the rows while no slot exists. */
+export const EMPTY_SCHEDULE_HINT = '暂无预约，点击“+”添加';
 export const OVERLAP = '预约时间不能有重叠';
 
 /** "+": the working copy for the first free slot, or the tip when all three exist. */
