@@ -1,6 +1,6 @@
 // Expo's runtime first: among others it installs the loader of the browser's later bundles.
 import 'expo';
-import { AppRegistry, Platform } from 'react-native';
+import { AppRegistry, Platform, type RootTag } from 'react-native';
 
 import { App } from './src/app/App';
 
@@ -10,5 +10,9 @@ AppRegistry.registerComponent('main', () => App);
 
 if (Platform.OS === 'web') {
   const rootTag = document.getElementById('root') ?? document.getElementById('main');
-  AppRegistry.runApplication('brivotela', { rootTag });
+  // react-native-web takes the page's element where the phone takes a numeric tag.
+  AppRegistry.runApplication('brivotela', {
+    rootTag: rootTag as unknown as RootTag,
+    initialProps: {},
+  });
 }

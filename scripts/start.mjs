@@ -2,7 +2,7 @@
 // One command for a newcomer: install what is missing, build the web app, and serve it
 // together with the development world on one origin.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, realpathSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -15,24 +15,30 @@ function run(cmd, args) {
   if (r.status !== 0) process.exit(r.status ?? 1);
 }
 
+/** Runs `args` with `executable` until it ends, passing on the signals that stop us. */
+function follow(executable, args, env = process.env) {
+  const child = spawn(executable, args, { cwd: root, stdio: 'inherit', env });
+  for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => child.kill(signal));
+  child.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
+}
+
 if (!existsSync(path.join(root, 'node_modules', '.package-lock.json'))) {
   console.log('Installing packages (npm ci) ...');
   run(npm, ['ci']);
 }
 
-if (!process.argv.includes('--no-build')) {
-  console.log('Building the web app ...');
-  run(npx, ['expo', 'export', '--platform', 'web', '--output-dir', 'dist']);
-}
-
-const world = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'world', 'main.ts')], {
-  cwd: root,
-  stdio: 'inherit',
-  env: {
+// A fresh machine runs this first on its own, older Node; the rest runs on the pinned one.
+const pinned = path.join(root, 'node_modules', '.bin', 'node');
+if (existsSync(pinned) && realpathSync(pinned) !== realpathSync(process.execPath)) {
+  follow(pinned, process.argv.slice(1));
+} else {
+  if (!process.argv.includes('--no-build')) {
+    console.log('Building the web app ...');
+    run(npx, ['expo', 'export', '--platform', 'web', '--output-dir', 'dist']);
+  }
+  follow(process.execPath, ['--import', 'tsx', path.join(root, 'world', 'main.ts')], {
     ...process.env,
     WORLD_PORT: process.env.WORLD_PORT ?? process.env.PORT ?? '8787',
     WORLD_WEB_ROOT: process.env.WORLD_WEB_ROOT ?? 'dist',
-  },
-});
-for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => world.kill(signal));
-world.on('exit', (code) => process.exit(code ?? 0));
+  });
+}

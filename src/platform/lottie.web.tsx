@@ -1,7 +1,7 @@
 /** The vector-animation player in the browser: lottie-web, loaded on first use. */
 import { Asset } from 'expo-asset';
 import { useEffect, useImperativeHandle, useRef } from 'react';
-import { View } from 'react-native';
+import { View, type ViewInstance } from 'react-native';
 
 import { type LottieDocument, type LottiePlayerProps, withPictures } from './lottieTypes';
 
@@ -29,7 +29,7 @@ export function LottiePlayer({
   ref,
   testID,
 }: LottiePlayerProps) {
-  const box = useRef<View>(null);
+  const box = useRef<ViewInstance>(null);
   const animation = useRef<Animation | null>(null);
   const playing = useRef(false);
 

@@ -62,3 +62,9 @@ jest.mock('react-native-ble-manager', () => {
     },
   };
 });
+// Commands to native views (the animation player's play and pause) have no native side here;
+// the renderer would report the test renderer's views as foreign ones.
+jest.mock('react-native/Libraries/ReactNative/RendererProxy', () => ({
+  ...jest.requireActual('react-native/Libraries/ReactNative/RendererImplementation'),
+  dispatchCommand: jest.fn(),
+}));

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Modal, Platform, Pressable, StyleSheet, View, type ViewInstance } from 'react-native';
 
 import { Text } from '@/ui/Text';
 
@@ -29,7 +29,7 @@ export function MessageHost() {
   const [dialogs, setDialogs] = useState<readonly Dialog[]>([]);
   useEffect(() => subscribeDialogs(setDialogs), []);
   const dialog = dialogs[0];
-  const first = useRef<View>(null);
+  const first = useRef<ViewInstance>(null);
   // A keyboard starts on the dialog's first button; the modal gives focus back when it closes.
   useEffect(() => {
     if (Platform.OS === 'web' && dialog)

@@ -7,7 +7,9 @@ import {
   Platform,
   Text as RNText,
   TextInput as RNTextInput,
+  type TextInputInstance,
   type TextInputProps,
+  type TextInstance,
   type TextProps,
   type TextStyle,
 } from 'react-native';
@@ -20,7 +22,7 @@ export const defaultTextStyle: TextStyle = { fontFamily: FONT_DEFAULT };
 const inputStyle: TextStyle =
   Platform.OS === 'web' ? { ...defaultTextStyle, outlineWidth: 0 } : defaultTextStyle;
 
-export function Text({ style, ref, ...rest }: TextProps & { ref?: Ref<RNText> }) {
+export function Text({ style, ref, ...rest }: TextProps & { ref?: Ref<TextInstance> }) {
   return <RNText ref={ref} {...rest} style={[defaultTextStyle, style]} />;
 }
 
@@ -32,7 +34,7 @@ export function TextInput({
   ref,
   placeholderTextColor = PLACEHOLDER_COLOR,
   ...rest
-}: TextInputProps & { ref?: Ref<RNTextInput> }) {
+}: TextInputProps & { ref?: Ref<TextInputInstance> }) {
   return (
     <RNTextInput
       ref={ref}

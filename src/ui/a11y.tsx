@@ -8,7 +8,7 @@ import {
   Platform,
   type StyleProp,
   type TextStyle,
-  type View,
+  type ViewInstance,
 } from 'react-native';
 
 import { Text } from './Text';
@@ -119,7 +119,11 @@ const FOCUSABLE = '[tabindex="0"], a[href], button, input, textarea, select';
  * Shift+Tab go round inside it, Escape runs `onEscape`, and when it ends the focus goes back to
  * where it was.
  */
-export function useFocusTrap(ref: RefObject<View | null>, active: boolean, onEscape?: () => void) {
+export function useFocusTrap(
+  ref: RefObject<ViewInstance | null>,
+  active: boolean,
+  onEscape?: () => void,
+) {
   const escape = useRef(onEscape);
   useEffect(() => {
     escape.current = onEscape;

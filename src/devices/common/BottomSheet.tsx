@@ -1,5 +1,12 @@
 import { type ReactNode, useRef } from 'react';
-import { Platform, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+  type ViewInstance,
+  type ViewStyle,
+} from 'react-native';
 
 import { useFocusTrap } from '@/ui/a11y';
 import { layer } from '@/ui/layers';
@@ -43,7 +50,7 @@ export function BottomSheet({
   label,
   testID = 'bottom-sheet',
 }: BottomSheetProps) {
-  const sheet = useRef<View>(null);
+  const sheet = useRef<ViewInstance>(null);
   useFocusTrap(sheet, visible, onBackdropPress);
   if (!visible) return null;
   return (

@@ -9,6 +9,7 @@ import {
   Pressable,
   StyleSheet,
   View,
+  type ViewInstance,
 } from 'react-native';
 
 import { keyMapProps } from '@/ui/a11y';
@@ -163,7 +164,7 @@ function PresetSlider({
   }
 
   const [control] = useState(() => new SliderControl(kind, setPlace));
-  const frame = useRef<View>(null);
+  const frame = useRef<ViewInstance>(null);
   useEffect(() => {
     control.configure({ geometry, min, max, onTap, place, locked: mask || disabled });
   });

@@ -5,6 +5,7 @@ import {
   Platform,
   Pressable,
   ScrollView,
+  type ScrollViewInstance,
   StyleSheet,
   type TextStyle,
   View,
@@ -57,7 +58,7 @@ export function WheelPicker<V>({
   style,
   testID,
 }: WheelPickerProps<V>) {
-  const scroll = useRef<ScrollView>(null);
+  const scroll = useRef<ScrollViewInstance>(null);
   const resting = useRef(-1);
   const settle = useRef<ReturnType<typeof setTimeout> | null>(null);
   const latest = useRef({ items, onChange });

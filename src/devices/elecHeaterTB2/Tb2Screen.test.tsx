@@ -218,7 +218,7 @@ describe('TB2 sheets', () => {
   });
 
   it('the system back key closes an open sheet', async () => {
-    const handlers: (() => boolean | null | undefined)[] = [];
+    const handlers: Parameters<typeof BackHandler.addEventListener>[1][] = [];
     const spy = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_e, handler) => {
       handlers.push(handler);
       return { remove: () => handlers.splice(handlers.indexOf(handler), 1) };
@@ -228,7 +228,7 @@ describe('TB2 sheets', () => {
     await pressId('tb2-tank');
     expect(handlers).toHaveLength(before + 1);
     act(() => {
-      expect(handlers.at(-1)!()).toBe(true);
+      expect(handlers.at(-1)!({ type: 'hardwareBackPress', timeStamp: 0 })).toBe(true);
     });
     expect(screen.queryByTestId('tb2-tank-sheet')).toBeNull();
     expect(handlers).toHaveLength(before);

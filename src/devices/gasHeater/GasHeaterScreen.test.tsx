@@ -163,7 +163,7 @@ describe('gas heater sheets and switches', () => {
   });
 
   it('the system back key leaves an open sheet as it is', async () => {
-    const handlers: (() => boolean | null | undefined)[] = [];
+    const handlers: Parameters<typeof BackHandler.addEventListener>[1][] = [];
     const spy = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_e, handler) => {
       handlers.push(handler);
       return { remove: () => handlers.splice(handlers.indexOf(handler), 1) };
@@ -171,7 +171,7 @@ describe('gas heater sheets and switches', () => {
     await open({});
     await pressId('gas-variable');
     act(() => {
-      expect(handlers.at(-1)!()).toBe(true);
+      expect(handlers.at(-1)!({ type: 'hardwareBackPress', timeStamp: 0 })).toBe(true);
     });
     expect(screen.getByTestId('gas-sheet-variable')).toBeTruthy();
     spy.mockRestore();

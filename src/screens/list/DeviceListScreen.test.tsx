@@ -121,7 +121,7 @@ describe('live state', () => {
     await act(async () => {
       fireEvent.press(screen.getByTestId('message-ok'));
     });
-    await waitFor(() => expect(screen.queryByTestId(`card-${id}`)).toBeNull(), { timeout: 4000 });
+    await waitInAct(() => expect(screen.queryByTestId(`card-${id}`)).toBeNull());
     expect(await cards()).toBe(1);
   }, 15_000);
 });

@@ -84,7 +84,7 @@ export function DeviceListView(props: DeviceListViewProps) {
         )}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
         ListHeaderComponent={
-          WEB_REFRESH ? <WebRefresh refreshing={refreshing} onRefresh={onRefresh} /> : null
+          WEB_REFRESH ? <WebRefresh refreshing={refreshing} onRefresh={onRefresh} /> : undefined
         }
         ListEmptyComponent={<EmptyList loaded={loaded} failure={failure} onRetry={onRefresh} />}
         onEndReached={onEndReached}
