@@ -1,5 +1,5 @@
 import { type ReactNode, useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type ViewInstance } from 'react-native';
 
 import { LiveRegion } from '@/ui/LiveRegion';
 import { type ScreenEvents, useScreenFocus } from '@/ui/screenFocus';
@@ -19,7 +19,7 @@ export function ScreenFrame({
   navigation: ScreenEvents;
   children: ReactNode;
 }) {
-  const root = useRef<View>(null);
+  const root = useRef<ViewInstance>(null);
   useScreenFocus(root, navigation);
   return (
     <View ref={root} style={styles.fill}>

@@ -1,5 +1,5 @@
 import { type RefObject, useEffect } from 'react';
-import { Platform, type View } from 'react-native';
+import { Platform, type ViewInstance } from 'react-native';
 
 /** The part of a screen's navigation object this needs. */
 export interface ScreenEvents {
@@ -32,7 +32,7 @@ function placeIn(root: HTMLElement): HTMLElement | null {
  * the control that opened that screen; and when the focused control disappears, to the
  * heading again instead of the page's body.
  */
-export function useScreenFocus(ref: RefObject<View | null>, screen: ScreenEvents): void {
+export function useScreenFocus(ref: RefObject<ViewInstance | null>, screen: ScreenEvents): void {
   useEffect(() => {
     if (Platform.OS !== 'web') return;
     const root = ref.current as unknown as HTMLElement | null;
