@@ -121,7 +121,9 @@ describe('live state', () => {
     await act(async () => {
       fireEvent.press(screen.getByTestId('message-ok'));
     });
-    await waitInAct(() => expect(screen.queryByTestId(`card-${id}`)).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId(`card-${id}`)).not.toBeOnTheScreen(), {
+      timeout: 4000,
+    });
     expect(await cards()).toBe(1);
   }, 15_000);
 });
