@@ -17,6 +17,8 @@ export interface ChoiceWheel {
   label: string;
   /** Share of the screen width (0.8 when one wheel). */
   widthShare?: number;
+  /** A unit written beside the chosen row ("时"), for rows that are bare numbers. */
+  unit?: string;
 }
 
 export interface ChoiceSheetProps {
@@ -61,21 +63,33 @@ export function ChoiceSheet({
     >
       <Text style={styles.title}>{title}</Text>
       <View style={[styles.wheels, { width: width * 0.8 }]}>
-        {wheels.map((wheel, index) => (
-          <WheelPicker
-            key={wheel.label}
-            testID={`${testID}-wheel-${index}`}
-            items={wheel.items}
-            value={wheel.value}
-            onChange={(value) => wheel.onChange(value)}
-            label={wheel.label}
-            itemHeight={itemHeight}
-            visibleRows={visibleRows}
-            textStyle={styles.item}
-            selectedTextStyle={styles.selected}
-            style={{ width: width * (wheel.widthShare ?? 0.8 / wheels.length) }}
-          />
-        ))}
+        {wheels.map((wheel, index) => {
+          const wheelWidth = width * (wheel.widthShare ?? 0.8 / wheels.length);
+          const box = { width: wheelWidth, height: itemHeight * (visibleRows ?? 5) };
+          return (
+            <View key={wheel.label} style={[box, styles.wheelBox]}>
+              <WheelPicker
+                testID={`${testID}-wheel-${index}`}
+                items={wheel.items}
+                value={wheel.value}
+                onChange={(value) => wheel.onChange(value)}
+                label={wheel.label}
+                itemHeight={itemHeight}
+                visibleRows={visibleRows}
+                textStyle={styles.item}
+                selectedTextStyle={styles.selected}
+                style={styles.wheel}
+              />
+              {wheel.unit !== undefined && (
+                <View style={styles.unitBox} pointerEvents="none">
+                  <Text style={styles.unit} aria-hidden>
+                    {wheel.unit}
+                  </Text>
+                </View>
+              )}
+            </View>
+          );
+        })}
       </View>
       <View style={styles.buttons}>
         <Pressable role="button" aria-label="取消" onPress={onCancel} style={styles.button}>
@@ -102,6 +116,19 @@ const styles = StyleSheet.create({
   wheels: { flexDirection: 'row', justifyContent: 'center', alignSelf: 'center', marginTop: 8 },
   item: { fontSize: 22, color: '#999' },
   selected: { fontSize: 22, color: '#333' },
+  // The wheels share the row as they did before any had a unit.
+  wheelBox: { flex: 1 },
+  wheel: { width: '100%' },
+  // Right of the centred numbers, level with the chosen row in the middle.
+  unitBox: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    right: 0,
+    width: '30%',
+    justifyContent: 'center',
+  },
+  unit: { fontSize: 16, color: '#333' },
   buttons: {
     flexDirection: 'row',
     borderTopWidth: StyleSheet.hairlineWidth,

@@ -44,6 +44,10 @@ describe('electric heater controls', () => {
   it('a reservation of 2 h 5 min sends appoinment 125 with bathMode 5 in one control', async () => {
     await open({});
     await press(screen.getByRole('button', { name: '00:00 剩余时间' }));
+    // Bare numbers on the wheels: the units stand beside them.
+    const sheet = within(screen.getByTestId('elec-sheet-time'));
+    expect(sheet.getByText('时', { includeHiddenElements: true })).toBeOnTheScreen();
+    expect(sheet.getByText('分', { includeHiddenElements: true })).toBeOnTheScreen();
     await press(wheel('小时').getByRole('radio', { name: '2' }));
     await press(wheel('分钟').getByRole('radio', { name: '5' }));
     await press(screen.getByRole('button', { name: '确定' }));
