@@ -1,21 +1,21 @@
-import { useCallback, useEffect, useState } from 'react';
-import { Image, ScrollView, StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { useCallback } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
 
 import type { ScreenProps } from '@/session/navigation';
 import { images } from '@/assets/images';
 import { RadioGroup } from '@/ui/RadioGroup';
-import { screenHeight, screenWidth } from '@/ui/shared';
+import { useScreenSize } from '@/ui/shared';
 import {
   CtrBTN,
   DeviceHeader,
+  DeviceScreen,
   ImageToggle,
+  opposite,
   type PropertyMap,
   TemperatureDial,
   TemperatureSlider,
-  TipView,
-  TipView2,
   useDeviceChannel,
+  useSheet,
   WaterAnimation,
 } from '@/devices/common';
 import { faultName } from '@/devices/common/names';
@@ -44,8 +44,6 @@ import {
   tl8View,
 } from './tl8Model';
 
-type Sheet = 'none' | 'mode' | 'reservation' | 'legend';
-
 const MODE_PICTURES = {
   morning: { off: images.tl8_morning_off, on: images.tl8_morning_on },
   evening: { off: images.tl8_evening_off, on: images.tl8_evening_on },
@@ -58,10 +56,11 @@ const SHEET_PICTURES = {
 };
 
 /** The electric water heater EWH-TL8(E). */
-export function Tl8HeaterScreen({ navigation, route }: ScreenProps<'设备电热EWH-TL8(E)'>) {
+export function Tl8HeaterScreen({ route }: ScreenProps<'设备电热EWH-TL8(E)'>) {
   const deviceId = route.params?.deviceId;
   const { state, current, set: update } = useScreenState<Tl8State>(INITIAL_TL8);
-  const [sheet, setSheet] = useState<Sheet>('none');
+  const sheet = useSheet<'mode' | 'reservation' | 'legend'>();
+  const { width, height } = useScreenSize();
 
   // One state change per report, however many properties it carries.
   const applyReport = useCallback(
@@ -73,11 +72,7 @@ export function Tl8HeaterScreen({ navigation, route }: ScreenProps<'设备电热
     news: () => tl8Facts(current()),
   });
 
-  useEffect(() => {
-    navigation.setOptions({ title: '智慧禾岚悦厨家园' });
-  }, [navigation]);
-
-  useBackKey(sheet !== 'none', () => setSheet('none'));
+  useBackKey(sheet.shown !== null, sheet.close);
 
   const view = tl8View(state);
   const { values } = state;
@@ -100,7 +95,7 @@ export function Tl8HeaterScreen({ navigation, route }: ScreenProps<'设备电热
     command(map, {
       onSuccess: () => {
         update(reservationAccepted(current(), map.remainingTime));
-        setSheet('none');
+        sheet.close();
       },
     });
   };
@@ -115,173 +110,183 @@ export function Tl8HeaterScreen({ navigation, route }: ScreenProps<'设备电热
   const modePictures = MODE_PICTURES[view.modeCard.picture];
 
   return (
-    <SafeAreaView style={styles.root} edges={['top', 'bottom']}>
-      <DeviceHeader title="电热水器TL8(E)" deviceId={deviceId} onLongPress={loadStatus} />
-      <ScrollView
-        contentContainerStyle={styles.content}
-        bounces={false}
-        showsVerticalScrollIndicator={false}
-      >
-        <View style={styles.face}>
-          {!!values.power && (
-            <Image source={theme.backgroundImg} style={styles.backdrop} resizeMode="stretch" />
-          )}
-          <TemperatureDial
-            size={screenWidth * 0.6}
-            imageAssetsFolder={WaterAnimation.folder}
-            source={WaterAnimation[view.water]}
-            title={view.dial.title}
-            subTitle={view.dial.subTitle}
-            Value={view.dial.Value}
-            isUnit={view.dial.isUnit}
-            mask={view.dial.mask}
-            testID="tl8-dial"
+    <DeviceScreen
+      style={styles.root}
+      header={<DeviceHeader title="电热水器TL8(E)" deviceId={deviceId} onLongPress={loadStatus} />}
+      scrollProps={{
+        contentContainerStyle: styles.content,
+        bounces: false,
+        showsVerticalScrollIndicator: false,
+      }}
+      tip={{
+        msg: tip,
+        setMsg: setTip,
+        kind: view.lastingNotice ? 'notice' : 'banner',
+        noPic: true,
+      }}
+      sheets={
+        <>
+          <ModeSheet
+            visible={sheet.shown === 'mode'}
+            color={theme.color}
+            mode={values.mode}
+            pictures={SHEET_PICTURES}
+            onPick={(row: (typeof MODE_SHEET)[number]) => {
+              setTip(row.notice + view.heat);
+              changeMode(row.mode);
+              sheet.close();
+            }}
+            onClose={sheet.close}
           />
-          <ImageToggle
-            style={styles.faultButton}
-            value={view.faultAlarm ? 1 : 0}
-            img={images.heater_fault_off}
-            activeImg={images.heater_fault_on}
-            mask={view.faultButtonMasked}
-            imgSize={45}
-            label={faultName(tl8FaultWords(values.fault))}
-            role="button"
-            onTap={() => setSheet('legend')}
-            testID="tl8-fault"
+          <ReservationSheet
+            visible={sheet.shown === 'reservation'}
+            color={theme.color}
+            hour={state.hour}
+            minute={state.minute}
+            hourItems={HOUR_ITEMS}
+            minuteItems={MINUTE_ITEMS}
+            onConfirm={reserve}
+            onClose={sheet.close}
+            testID="tl8-reservation-sheet"
           />
-          <ImageToggle
-            style={styles.powerButton}
-            value={values.power}
-            img={HEATER_POWER_OFF}
-            activeImg={theme.power}
-            mask={view.powerButtonBlocked}
-            imgSize={40}
-            label="电源"
-            onTap={() =>
-              command(
-                { power: current().values.power ? 0 : 1 },
-                {
-                  onSuccess: (sent) =>
-                    update({ ...current(), values: { ...current().values, ...sent } }),
-                },
-              )
-            }
-            testID="tl8-power"
+          <FaultLegendSheet
+            visible={sheet.shown === 'legend'}
+            color={theme.color}
+            onClose={sheet.close}
           />
-        </View>
-        <View style={styles.controls}>
-          <TemperatureSlider
-            min={SLIDER_MIN}
-            max={SLIDER_MAX}
-            value={values.temp}
-            disabled={view.sliderDisabled}
-            mask={view.sliderMasked}
-            onTap={setPreset}
-            testID="tl8-slider"
+        </>
+      }
+    >
+      <View style={[styles.face, { minHeight: height * 0.45 }]}>
+        {!!values.power && (
+          <Image
+            source={theme.backgroundImg}
+            style={[styles.backdrop, { height: height / 3 }]}
+            resizeMode="stretch"
           />
-          <RadioGroup label="模式">
-            <View style={styles.row}>
-              <CtrBTN.SmallWithTitleValue
-                title="节能"
-                label="节能"
-                inactive={images.tl8_saving_off}
-                activate={images.tl8_saving_on}
-                {...card(MODE.saving)}
-                onTap={() => changeMode(MODE.saving)}
-              />
-              <CtrBTN.SmallWithTitleValue
-                title="记忆模式"
-                label="记忆模式"
-                inactive={images.tl8_memory_off}
-                activate={images.tl8_memory_on}
-                {...card(MODE.memory)}
-                onTap={() => changeMode(MODE.memory)}
-              />
-            </View>
-            <View style={styles.row}>
-              <CtrBTN.MediumWithImageBtn2
-                title={view.modeCard.title}
-                label={view.modeCard.title}
-                value={view.modeCard.lit ? 1 : 0}
-                mask={view.cardsMasked}
-                color={theme.color}
-                inactive={modePictures.off}
-                activate={modePictures.on}
-                onTap={() => setSheet('mode')}
-                testID="tl8-card-morning"
-              />
-              <CtrBTN.MediumWithImageBtn2
-                title="洗浴"
-                label="洗浴"
-                inactive={images.tl8_bath_off}
-                activate={images.tl8_bath_on}
-                {...card(MODE.bath)}
-                onTap={() => changeMode(MODE.bath)}
-              />
-              <CtrBTN.MediumWithImageBtn2
-                title="夜电"
-                label="夜电"
-                inactive={images.tl8_night_off}
-                activate={images.tl8_night_on}
-                {...card(MODE.night)}
-                onTap={() => changeMode(MODE.night)}
-              />
-            </View>
-          </RadioGroup>
+        )}
+        <TemperatureDial
+          size={width * 0.6}
+          imageAssetsFolder={WaterAnimation.folder}
+          source={WaterAnimation[view.water]}
+          title={view.dial.title}
+          subTitle={view.dial.subTitle}
+          Value={view.dial.Value}
+          isUnit={view.dial.isUnit}
+          mask={view.dial.mask}
+          testID="tl8-dial"
+        />
+        <ImageToggle
+          style={styles.faultButton}
+          value={view.faultAlarm ? 1 : 0}
+          img={images.heater_fault_off}
+          activeImg={images.heater_fault_on}
+          mask={view.faultButtonMasked}
+          imgSize={45}
+          label={faultName(tl8FaultWords(values.fault))}
+          role="button"
+          onTap={() => sheet.open('legend')}
+          testID="tl8-fault"
+        />
+        <ImageToggle
+          style={styles.powerButton}
+          value={values.power}
+          img={HEATER_POWER_OFF}
+          activeImg={theme.power}
+          mask={view.powerButtonBlocked}
+          imgSize={40}
+          label="电源"
+          onTap={() =>
+            command(
+              { power: opposite(current().values.power) },
+              {
+                onSuccess: (sent) =>
+                  update({ ...current(), values: { ...current().values, ...sent } }),
+              },
+            )
+          }
+          testID="tl8-power"
+        />
+      </View>
+      <View style={styles.controls}>
+        <TemperatureSlider
+          min={SLIDER_MIN}
+          max={SLIDER_MAX}
+          value={values.temp}
+          disabled={view.sliderDisabled}
+          mask={view.sliderMasked}
+          onTap={setPreset}
+          testID="tl8-slider"
+        />
+        <RadioGroup label="模式">
           <View style={styles.row}>
-            <CtrBTN.SmallWithLongBtn
-              title={view.reservationCard.title}
-              label={
-                view.reservationCard.lit
-                  ? `${view.reservationCard.title} ${view.reservationCard.subTitle}`
-                  : view.reservationCard.title
-              }
-              subTitle={view.reservationCard.subTitle}
-              value={view.reservationCard.lit ? 1 : 0}
-              mask={view.cardsMasked}
-              color={theme.color}
-              inactive={images.tl8_reservation_off}
-              activate={images.tl8_reservation_on}
-              onTap={() => setSheet('reservation')}
-              testID="tl8-card-reservation"
+            <CtrBTN.SmallWithTitleValue
+              title="节能"
+              label="节能"
+              inactive={images.tl8_saving_off}
+              activate={images.tl8_saving_on}
+              {...card(MODE.saving)}
+              onTap={() => changeMode(MODE.saving)}
+            />
+            <CtrBTN.SmallWithTitleValue
+              title="记忆模式"
+              label="记忆模式"
+              inactive={images.tl8_memory_off}
+              activate={images.tl8_memory_on}
+              {...card(MODE.memory)}
+              onTap={() => changeMode(MODE.memory)}
             />
           </View>
+          <View style={styles.row}>
+            <CtrBTN.MediumWithImageBtn2
+              title={view.modeCard.title}
+              label={view.modeCard.title}
+              value={view.modeCard.lit ? 1 : 0}
+              mask={view.cardsMasked}
+              color={theme.color}
+              inactive={modePictures.off}
+              activate={modePictures.on}
+              onTap={() => sheet.open('mode')}
+              testID="tl8-card-morning"
+            />
+            <CtrBTN.MediumWithImageBtn2
+              title="洗浴"
+              label="洗浴"
+              inactive={images.tl8_bath_off}
+              activate={images.tl8_bath_on}
+              {...card(MODE.bath)}
+              onTap={() => changeMode(MODE.bath)}
+            />
+            <CtrBTN.MediumWithImageBtn2
+              title="夜电"
+              label="夜电"
+              inactive={images.tl8_night_off}
+              activate={images.tl8_night_on}
+              {...card(MODE.night)}
+              onTap={() => changeMode(MODE.night)}
+            />
+          </View>
+        </RadioGroup>
+        <View style={styles.row}>
+          <CtrBTN.SmallWithLongBtn
+            title={view.reservationCard.title}
+            label={
+              view.reservationCard.lit
+                ? `${view.reservationCard.title} ${view.reservationCard.subTitle}`
+                : view.reservationCard.title
+            }
+            subTitle={view.reservationCard.subTitle}
+            value={view.reservationCard.lit ? 1 : 0}
+            mask={view.cardsMasked}
+            color={theme.color}
+            inactive={images.tl8_reservation_off}
+            activate={images.tl8_reservation_on}
+            onTap={() => sheet.open('reservation')}
+            testID="tl8-card-reservation"
+          />
         </View>
-      </ScrollView>
-      {view.lastingNotice ? (
-        <TipView2 msg={tip} noPic />
-      ) : (
-        <TipView msg={tip} setMsg={setTip} noPic />
-      )}
-      <ModeSheet
-        visible={sheet === 'mode'}
-        color={theme.color}
-        mode={values.mode}
-        pictures={SHEET_PICTURES}
-        onPick={(row: (typeof MODE_SHEET)[number]) => {
-          setTip(row.notice + view.heat);
-          changeMode(row.mode);
-          setSheet('none');
-        }}
-        onClose={() => setSheet('none')}
-      />
-      <ReservationSheet
-        visible={sheet === 'reservation'}
-        color={theme.color}
-        hour={state.hour}
-        minute={state.minute}
-        hourItems={HOUR_ITEMS}
-        minuteItems={MINUTE_ITEMS}
-        onConfirm={reserve}
-        onClose={() => setSheet('none')}
-        testID="tl8-reservation-sheet"
-      />
-      <FaultLegendSheet
-        visible={sheet === 'legend'}
-        color={theme.color}
-        onClose={() => setSheet('none')}
-      />
-    </SafeAreaView>
+      </View>
+    </DeviceScreen>
   );
 }
 
@@ -289,7 +294,6 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#000' },
   content: { paddingBottom: 70 },
   face: {
-    minHeight: screenHeight * 0.45,
     alignItems: 'center',
     justifyContent: 'center',
     paddingTop: 20,
@@ -298,8 +302,7 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: 0,
     bottom: 0,
-    width: screenWidth,
-    height: screenHeight / 3,
+    width: '100%',
   },
   faultButton: { position: 'absolute', top: 0, left: 10 },
   powerButton: { position: 'absolute', top: 0, right: 10 },

@@ -2,7 +2,6 @@ import { Image, type ImageSourcePropType, Pressable, StyleSheet, View } from 're
 
 import { RadioGroup } from '@/ui/RadioGroup';
 import { Text } from '@/ui/Text';
-import { screenWidth } from '@/ui/shared';
 import { DarkSheet } from '@/devices/common/DarkSheet';
 
 import { FAULT_LEGEND, faultLine, MODE_SHEET } from './tl8Model';
@@ -77,7 +76,7 @@ const styles = StyleSheet.create({
   modePicture: { width: 30, height: 30, marginRight: 16 },
   modeText: { color: '#fff', fontSize: 16 },
   legend: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-around', padding: 10 },
-  entry: { width: screenWidth * 0.425, flexDirection: 'row', marginVertical: 8 },
+  entry: { width: '42.5%', flexDirection: 'row', marginVertical: 8 },
   dot: { width: 5, height: 5, borderRadius: 2.5, marginTop: 7, marginRight: 8 },
   entryText: { color: '#fff', fontSize: 14, lineHeight: 20 },
 });
