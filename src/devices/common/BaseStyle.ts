@@ -2,7 +2,7 @@
 import { StyleSheet } from 'react-native';
 
 import { legibleText } from '@/ui/contrast';
-import { colors, screenWidth } from '@/ui/shared';
+import { colors } from '@/ui/shared';
 import { layer } from '@/ui/layers';
 
 const CARD_HEIGHT = 100;
@@ -55,7 +55,7 @@ export const BaseStyle = StyleSheet.create({
   },
   tipMsg: { color: colors.white, fontSize: 14 },
 
-  controlView: { width: screenWidth * 0.9, alignSelf: 'center' },
+  controlView: { width: '90%', alignSelf: 'center' },
 
   // One card: text at the left, picture at the right.
   control1: {

@@ -41,7 +41,7 @@ export {
 } from './TemperatureSlider';
 export { WaterAnimation, waterColour, type WaterColour } from './WaterAnimation';
 export { TipView, TipView2, type TipViewProps } from './TipView';
-export { FaultCard, LampCard, TitledCard, type TitledCardProps } from './TitledCard';
+export { FaultCard, LampCard, LINE_GREY, TitledCard, type TitledCardProps } from './TitledCard';
 export { UNBIND_CONFIRM, unbindDevice, useUnbind } from './unbind';
 export { BUSY_LONG_MS, BUSY_SHORT_MS, type Busy, useBusy } from './useBusy';
 export { type Control, type CommandHandlers, type ControlPath, useControl } from './useControl';

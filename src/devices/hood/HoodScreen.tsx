@@ -4,7 +4,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import type { ScreenProps } from '@/session/navigation';
 import { images } from '@/assets/images';
 import { RadioGroup } from '@/ui/RadioGroup';
-import { colors, screenWidth } from '@/ui/shared';
+import { colors, useScreenSize } from '@/ui/shared';
 import {
   CtrBTN,
   DeviceHeader,
@@ -36,6 +36,7 @@ const FANS = [
 /** The range hood K7. */
 export function HoodScreen({ route }: ScreenProps<'设备烟机'>) {
   const deviceId = route.params?.deviceId;
+  const { width } = useScreenSize();
   const props = useProperties(INITIAL_VALUES);
   const { face, showFace } = useFaceHold(hoodMemory);
 
@@ -99,7 +100,7 @@ export function HoodScreen({ route }: ScreenProps<'设备烟机'>) {
           <View style={styles.ring} pointerEvents="none">
             <StatusRing
               {...face}
-              size={screenWidth * 0.6}
+              size={width * 0.6}
               bgImg={images.ring_bg}
               activeImg={images.ring_active}
               rollImg={images.ring_roll}

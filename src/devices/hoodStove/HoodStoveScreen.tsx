@@ -1,6 +1,5 @@
-import { useCallback, useEffect } from 'react';
-import { Image, ScrollView, StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { useCallback } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
 
 import type { ScreenProps } from '@/session/navigation';
 import { legibleText } from '@/ui/contrast';
@@ -12,8 +11,11 @@ import {
   BaseCard,
   BaseStyle,
   DeviceHeader,
-  PillTip,
+  DeviceScreen,
+  LampCard,
+  LINE_GREY,
   type PropertyMap,
+  TitledCard,
   useDeviceChannel,
   usePillTip,
   useProperties,
@@ -23,7 +25,7 @@ import { ProductBlock } from '@/devices/common/ProductBlock';
 import {
   FAN_PARTS,
   fanCommand,
-  hoodStoveCovers,
+  hoodStoveMasks,
   INITIAL_HOOD_STOVE,
   lampCommand,
   mergeHoodStove,
@@ -38,10 +40,9 @@ const FAN_PICTURES = {
   2: images.fan_big_off,
   1: images.fan_max_off,
 } as const;
-const GREY = '#A6A6A6';
 
 /** The hood-and-stove unit: power, fan speed, steam wash, lamp and the smart delayed switch-off. */
-export function HoodStoveScreen({ navigation, route }: ScreenProps<'设备烟灶'>) {
+export function HoodStoveScreen({ route }: ScreenProps<'设备烟灶'>) {
   const deviceId = route.params?.deviceId;
   const props = useProperties(INITIAL_HOOD_STOVE);
   const { set, current } = props;
@@ -57,124 +58,102 @@ export function HoodStoveScreen({ navigation, route }: ScreenProps<'设备烟灶
     setTip: showTip,
   });
 
-  useEffect(() => {
-    navigation.setOptions({ title: '智慧禾岚悦厨家园' });
-  }, [navigation]);
-
   const send = (map: PropertyMap) => command(map, { onSuccess: props.applySent });
 
   const v = props.values;
   const on = v.power !== 0;
-  const covers = hoodStoveCovers(v);
+  const masks = hoodStoveMasks(v);
   const delaying = v.delayOff > 0;
 
   return (
-    <SafeAreaView style={styles.root} edges={['top', 'bottom']}>
-      <DeviceHeader deviceId={deviceId} color={colors.gray_m3_bg} />
-      <ScrollView contentContainerStyle={styles.content}>
-        <ProductBlock picture={images.hood_stove_head} name="烟灶一体机" />
-        <View style={BaseStyle.controlView}>
-          <View style={BaseStyle.control1}>
-            <Text style={BaseStyle.control1Text}>{on ? '已开启' : '已关闭'}</Text>
-            <BaseCard
-              onPress={() => send(powerCommand(current()))}
-              label="电源"
-              role="switch"
-              checked={on}
-              testID="stove-power"
-            >
-              <Image source={on ? images.power_on : images.power_off} style={styles.power} />
-            </BaseCard>
-          </View>
-
-          <RadioGroup label="风量" style={BaseStyle.control2} testID="stove-fan">
-            {FAN_PARTS.map((part, i) => {
-              const lit = v.wind === part.speed;
-              return (
-                <View key={part.speed} style={styles.fanPart}>
-                  {i > 0 && <View style={BaseStyle.control2Line} />}
-                  <BaseCard
-                    style={BaseStyle.control2Item}
-                    onPress={() =>
-                      dispatch(fanCommand(current(), part.speed), { onSuccess: props.applySent })
-                    }
-                    mask={covers.fan}
-                    drawMask={false}
-                    label={part.title}
-                    role="radio"
-                    checked={lit}
-                    testID={`stove-fan-${part.speed}`}
-                  >
-                    <Image
-                      source={FAN_PICTURES[part.speed]}
-                      style={[BaseStyle.control2Img, lit ? styles.blue : styles.grey]}
-                    />
-                    <Text style={[BaseStyle.control2Label, lit && styles.blueText]}>
-                      {part.title}
-                    </Text>
-                  </BaseCard>
-                </View>
-              );
-            })}
-            {covers.fan && (
-              <View style={BaseStyle.topGrayView} pointerEvents="auto" testID="stove-fan-mask" />
-            )}
-          </RadioGroup>
-
-          <View style={BaseStyle.control3}>
-            <BaseCard
-              style={BaseStyle.control3Item}
-              mask={covers.wash}
-              onPress={() => send(washCommand(current()))}
-              label={v.clean === 2 ? `蒸压洗，${washText(v)}` : '蒸压洗'}
-              role="switch"
-              checked={v.clean === 1}
-              testID="stove-wash"
-            >
-              <View style={BaseStyle.control3Texts}>
-                <Text style={BaseStyle.control3Title}>蒸压洗</Text>
-                {washText(v) !== '' && <Text style={BaseStyle.control3Sub}>{washText(v)}</Text>}
-              </View>
-              <Image
-                source={images.clean_off}
-                style={[BaseStyle.control3Img, v.clean ? styles.blue : styles.grey]}
-              />
-            </BaseCard>
-            <BaseCard
-              style={BaseStyle.control3Item}
-              mask={covers.lamp}
-              onPress={() => send(lampCommand(current()))}
-              label="照明"
-              role="switch"
-              checked={v.light !== 0}
-              testID="stove-light"
-            >
-              <View style={BaseStyle.control3Texts}>
-                <Text style={BaseStyle.control3Title}>照明</Text>
-                {v.light !== 0 && <Text style={BaseStyle.control3Sub}>已开启</Text>}
-              </View>
-              <Image
-                source={v.light ? images.lamp_on : images.lamp_off}
-                style={[BaseStyle.control3Img, v.light ? styles.lit : styles.grey]}
-              />
-            </BaseCard>
-          </View>
-
-          <BaseCard style={BaseStyle.control5} mask={covers.delay} testID="stove-delay">
-            <View style={BaseStyle.control3Texts}>
-              <Text style={BaseStyle.control3Title}>智能延时关机</Text>
-              {delaying && <Text style={BaseStyle.control3Sub}>{timeText(v.delayOff)}</Text>}
-            </View>
-            <Image
-              source={images.delay_off}
-              style={[BaseStyle.control3Img, delaying ? styles.blue : styles.grey]}
-              testID={delaying ? 'stove-delay-lit' : 'stove-delay-unlit'}
-            />
+    <DeviceScreen
+      style={styles.root}
+      header={<DeviceHeader deviceId={deviceId} color={colors.gray_m3_bg} />}
+      scrollProps={{ contentContainerStyle: styles.content }}
+      tip={{ msg: tip, kind: 'pill' }}
+    >
+      <ProductBlock picture={images.hood_stove_head} name="烟灶一体机" />
+      <View style={BaseStyle.controlView}>
+        <View style={BaseStyle.control1}>
+          <Text style={BaseStyle.control1Text}>{on ? '已开启' : '已关闭'}</Text>
+          <BaseCard
+            onPress={() => send(powerCommand(current()))}
+            label="电源"
+            role="switch"
+            checked={on}
+            testID="stove-power"
+          >
+            <Image source={on ? images.power_on : images.power_off} style={styles.power} />
           </BaseCard>
         </View>
-      </ScrollView>
-      <PillTip msg={tip} />
-    </SafeAreaView>
+
+        <RadioGroup label="风量" style={BaseStyle.control2} testID="stove-fan">
+          {FAN_PARTS.map((part, i) => {
+            const lit = v.wind === part.speed;
+            return (
+              <View key={part.speed} style={styles.fanPart}>
+                {i > 0 && <View style={BaseStyle.control2Line} />}
+                <BaseCard
+                  style={BaseStyle.control2Item}
+                  onPress={() =>
+                    dispatch(fanCommand(current(), part.speed), { onSuccess: props.applySent })
+                  }
+                  mask={masks.fan}
+                  drawMask={false}
+                  label={part.title}
+                  role="radio"
+                  checked={lit}
+                  testID={`stove-fan-${part.speed}`}
+                >
+                  <Image
+                    source={FAN_PICTURES[part.speed]}
+                    style={[BaseStyle.control2Img, lit ? styles.blue : styles.grey]}
+                  />
+                  <Text style={[BaseStyle.control2Label, lit && styles.blueText]}>
+                    {part.title}
+                  </Text>
+                </BaseCard>
+              </View>
+            );
+          })}
+          {masks.fan && (
+            <View style={BaseStyle.topGrayView} pointerEvents="auto" testID="stove-fan-mask" />
+          )}
+        </RadioGroup>
+
+        <View style={BaseStyle.control3}>
+          <TitledCard
+            title="蒸压洗"
+            sub={washText(v)}
+            picture={images.clean_off}
+            tint={v.clean ? colors.blue_btn : LINE_GREY}
+            mask={masks.wash}
+            onPress={() => send(washCommand(current()))}
+            label={v.clean === 2 ? `蒸压洗，${washText(v)}` : '蒸压洗'}
+            role="switch"
+            checked={v.clean === 1}
+            testID="stove-wash"
+          />
+          <LampCard
+            lit={v.light !== 0}
+            mask={masks.lamp}
+            onPress={() => send(lampCommand(current()))}
+            testID="stove-light"
+          />
+        </View>
+
+        <TitledCard
+          wide
+          title="智能延时关机"
+          sub={delaying ? timeText(v.delayOff) : ''}
+          picture={images.delay_off}
+          tint={delaying ? colors.blue_btn : LINE_GREY}
+          pictureTestID={delaying ? 'stove-delay-lit' : 'stove-delay-unlit'}
+          mask={masks.delay}
+          testID="stove-delay"
+        />
+      </View>
+    </DeviceScreen>
   );
 }
 
@@ -183,8 +162,7 @@ const styles = StyleSheet.create({
   content: { backgroundColor: colors.gray_bg, paddingBottom: 30, flexGrow: 1 },
   power: { width: 60, height: 60 },
   fanPart: { flex: 1, height: '100%', flexDirection: 'row', alignItems: 'center' },
-  grey: { tintColor: GREY },
+  grey: { tintColor: LINE_GREY },
   blue: { tintColor: colors.blue_btn },
   blueText: { color: legibleText(colors.blue_btn, colors.white) },
-  lit: { tintColor: '#F5A623' },
 });

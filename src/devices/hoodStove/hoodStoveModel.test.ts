@@ -1,6 +1,6 @@
 import {
   fanCommand,
-  hoodStoveCovers,
+  hoodStoveMasks,
   type HoodStoveValues,
   INITIAL_HOOD_STOVE,
   mergeHoodStove,
@@ -18,14 +18,14 @@ it.each([
   [-3, ''],
 ])('time text of %i is "%s"', (n, text) => expect(timeText(n)).toBe(text));
 
-it.each<[string, Partial<HoodStoveValues>, ReturnType<typeof hoodStoveCovers>]>([
+it.each<[string, Partial<HoodStoveValues>, ReturnType<typeof hoodStoveMasks>]>([
   ['off: all covered', { power: 0 }, { fan: true, wash: true, lamp: true, delay: true }],
   ['on and idle', {}, { fan: false, wash: false, lamp: false, delay: false }],
   ['the fan runs: no wash', { wind: 2 }, { fan: false, wash: true, lamp: false, delay: false }],
   ['a wash runs: no fan', { clean: 1 }, { fan: true, wash: false, lamp: false, delay: true }],
   ['a wash suggested', { clean: 2 }, { fan: true, wash: false, lamp: false, delay: true }],
   ['delayed switch-off', { delayOff: 30 }, { fan: false, wash: true, lamp: false, delay: false }],
-])('covers: %s', (_name, v, covers) => expect(hoodStoveCovers(unit(v))).toEqual(covers));
+])('masks: %s', (_name, v, masks) => expect(hoodStoveMasks(unit(v))).toEqual(masks));
 
 it.each([
   [2, 2, { send: { wind: 0 } }],

@@ -1,4 +1,4 @@
-/** The hood-and-stove's values, covers, texts and commands. */
+/** The hood-and-stove's values, masks, texts and commands. */
 import { hhmm } from '@/devices/common/clock';
 import type { Guarded } from '@/devices/common/guard';
 import type { PropertyMap } from '@/devices/common/propertyMap';
@@ -47,14 +47,14 @@ export function washText(v: HoodStoveValues): string {
   return '';
 }
 
-export interface HoodStoveCovers {
+export interface HoodStoveMasks {
   fan: boolean;
   wash: boolean;
   lamp: boolean;
   delay: boolean;
 }
 
-export function hoodStoveCovers(v: HoodStoveValues): HoodStoveCovers {
+export function hoodStoveMasks(v: HoodStoveValues): HoodStoveMasks {
   const off = v.power === 0;
   return {
     fan: off || v.clean !== 0,

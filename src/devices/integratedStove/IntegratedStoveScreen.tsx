@@ -1,17 +1,15 @@
-import { useEffect } from 'react';
-import { Image, ScrollView, StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { Image, StyleSheet, View } from 'react-native';
 
 import type { ScreenProps } from '@/session/navigation';
 import { images } from '@/assets/images';
-import { screenHeight, screenWidth } from '@/ui/shared';
+import { useScreenSize } from '@/ui/shared';
 import {
   CtrBTN,
   DeviceHeader,
+  DeviceScreen,
   ImageToggle,
   type PropertyMap,
   StatusRing,
-  TipView,
   useDeviceChannel,
   useFaceHold,
   useProperties,
@@ -42,8 +40,9 @@ const FAN_PICTURES = {
 const STREAMER = (value: number) => (value === 0 ? '未制作' : value === 1 ? '制作中' : '制作完成');
 
 /** The integrated stove Q5W: burner and steam oven state, fan, wash, warming shelf and light. */
-export function IntegratedStoveScreen({ navigation, route }: ScreenProps<'设备集成灶'>) {
+export function IntegratedStoveScreen({ route }: ScreenProps<'设备集成灶'>) {
   const deviceId = route.params?.deviceId;
+  const { width, height } = useScreenSize();
   const props = useProperties(INITIAL_STOVE);
   const { set, current } = props;
   const { face, showFace } = useFaceHold(stoveMemory, FACES.blank);
@@ -57,10 +56,6 @@ export function IntegratedStoveScreen({ navigation, route }: ScreenProps<'设备
     },
   });
   const { loadStatus, dispatch, tip, setTip } = channel;
-
-  useEffect(() => {
-    navigation.setOptions({ title: '智慧禾岚悦厨家园' });
-  }, [navigation]);
 
   const applySent = props.applySent;
   const v = props.values;
@@ -77,114 +72,114 @@ export function IntegratedStoveScreen({ navigation, route }: ScreenProps<'设备
   };
 
   return (
-    <SafeAreaView style={styles.root} edges={['top', 'bottom']}>
-      <DeviceHeader title="集成灶Q5W" deviceId={deviceId} onLongPress={loadStatus} />
-      <ScrollView contentContainerStyle={styles.content}>
-        <View style={styles.head}>
-          <Image
-            source={off ? images.stove_head_off : images.stove_head_on}
-            style={styles.headPicture}
-            resizeMode="contain"
-            testID="istove-head"
-          />
-          <ImageToggle
-            style={styles.power}
-            value={v.power}
-            img={images.hood_power_off}
-            activeImg={images.hood_power_on}
-            imgSize={40}
-            onTap={() => dispatch({ send: powerCommand(current()) }, { onSuccess: applySent })}
-            label="电源"
-            testID="istove-power"
-          />
-          {!off && (
-            <View style={styles.ring} pointerEvents="none" testID="istove-ring">
-              <StatusRing
-                {...face}
-                size={screenWidth * 0.6}
-                bgImg={images.ring_bg}
-                activeImg={images.ring_active}
-                rollImg={images.ring_roll}
-                testID="istove-ring-face"
-              />
-            </View>
-          )}
-        </View>
-        <View style={styles.row}>
-          <CtrBTN.SmallWithTitles
-            title={v.BurningState === 1 ? '开启' : '关闭'}
-            subTitle="灶具点火状态"
-            mask={off || v.BurningState === 0}
-            testID="istove-burner"
-          />
-          <CtrBTN.SmallWithTitles
-            title={STREAMER(v.StreamerPower)}
-            subTitle="蒸烤箱工作状态"
-            mask={off || v.StreamerPower === 0}
-            testID="istove-streamer"
-          />
-        </View>
-        <RadioGroup label="风量" style={styles.row}>
-          {FANS.map((fan) => (
-            <CtrBTN.MediumWithImageBtn
-              key={fan.speed}
-              title={fan.title}
-              value={v.Wind === fan.speed ? 1 : 0}
-              mask={off}
-              inactive={FAN_PICTURES[fan.speed][0]}
-              activate={FAN_PICTURES[fan.speed][1]}
-              onTap={() => dispatch(fanCommand(current(), fan.speed), { onSuccess: applySent })}
-              label={fan.title}
-              role="radio"
-              testID={`istove-fan-${fan.speed}`}
+    <DeviceScreen
+      style={styles.root}
+      header={<DeviceHeader title="集成灶Q5W" deviceId={deviceId} onLongPress={loadStatus} />}
+      scrollProps={{ contentContainerStyle: styles.content }}
+      tip={{ msg: tip, setMsg: setTip }}
+    >
+      <View style={[styles.head, { height: height / 2 }]}>
+        <Image
+          source={off ? images.stove_head_off : images.stove_head_on}
+          style={styles.headPicture}
+          resizeMode="contain"
+        />
+        <ImageToggle
+          style={styles.power}
+          value={v.power}
+          img={images.hood_power_off}
+          activeImg={images.hood_power_on}
+          imgSize={40}
+          onTap={() => dispatch({ send: powerCommand(current()) }, { onSuccess: applySent })}
+          label="电源"
+          testID="istove-power"
+        />
+        {!off && (
+          <View style={styles.ring} pointerEvents="none" testID="istove-ring">
+            <StatusRing
+              {...face}
+              size={width * 0.6}
+              bgImg={images.ring_bg}
+              activeImg={images.ring_active}
+              rollImg={images.ring_roll}
+              testID="istove-ring-face"
             />
-          ))}
-        </RadioGroup>
-        <View style={styles.row}>
+          </View>
+        )}
+      </View>
+      <View style={styles.row}>
+        <CtrBTN.SmallWithTitles
+          title={v.BurningState === 1 ? '开启' : '关闭'}
+          subTitle="灶具点火状态"
+          mask={off || v.BurningState === 0}
+          testID="istove-burner"
+        />
+        <CtrBTN.SmallWithTitles
+          title={STREAMER(v.StreamerPower)}
+          subTitle="蒸烤箱工作状态"
+          mask={off || v.StreamerPower === 0}
+          testID="istove-streamer"
+        />
+      </View>
+      <RadioGroup label="风量" style={styles.row}>
+        {FANS.map((fan) => (
           <CtrBTN.MediumWithImageBtn
-            title="增压洗"
-            value={v.wash ? 1 : 0}
+            key={fan.speed}
+            title={fan.title}
+            value={v.Wind === fan.speed ? 1 : 0}
             mask={off}
-            inactive={images.clean_off}
-            activate={images.clean_on}
-            onTap={wash}
-            label="增压洗"
-            role="switch"
-            testID="istove-wash"
+            inactive={FAN_PICTURES[fan.speed][0]}
+            activate={FAN_PICTURES[fan.speed][1]}
+            onTap={() => dispatch(fanCommand(current(), fan.speed), { onSuccess: applySent })}
+            label={fan.title}
+            role="radio"
+            testID={`istove-fan-${fan.speed}`}
           />
-          <CtrBTN.MediumWithImageBtn
-            title="置物台保温"
-            value={v.heat > 0 ? 1 : 0}
-            mask={off}
-            inactive={images.shelf_off}
-            activate={images.shelf_on}
-            onTap={() => dispatch(heatCommand(current()), { onSuccess: applySent })}
-            label="置物台保温"
-            role="switch"
-            testID="istove-heat"
-          />
-          <CtrBTN.MediumWithImageBtn
-            title="照明"
-            value={v.Light ? 1 : 0}
-            mask={off}
-            inactive={images.lamp_off}
-            activate={images.lamp_on}
-            onTap={() => dispatch({ send: lightCommand(current()) }, { onSuccess: applySent })}
-            label="照明"
-            role="switch"
-            testID="istove-light"
-          />
-        </View>
-      </ScrollView>
-      <TipView msg={tip} setMsg={setTip} />
-    </SafeAreaView>
+        ))}
+      </RadioGroup>
+      <View style={styles.row}>
+        <CtrBTN.MediumWithImageBtn
+          title="增压洗"
+          value={v.wash ? 1 : 0}
+          mask={off}
+          inactive={images.clean_off}
+          activate={images.clean_on}
+          onTap={wash}
+          label="增压洗"
+          role="switch"
+          testID="istove-wash"
+        />
+        <CtrBTN.MediumWithImageBtn
+          title="置物台保温"
+          value={v.heat > 0 ? 1 : 0}
+          mask={off}
+          inactive={images.shelf_off}
+          activate={images.shelf_on}
+          onTap={() => dispatch(heatCommand(current()), { onSuccess: applySent })}
+          label="置物台保温"
+          role="switch"
+          testID="istove-heat"
+        />
+        <CtrBTN.MediumWithImageBtn
+          title="照明"
+          value={v.Light ? 1 : 0}
+          mask={off}
+          inactive={images.lamp_off}
+          activate={images.lamp_on}
+          onTap={() => dispatch({ send: lightCommand(current()) }, { onSuccess: applySent })}
+          label="照明"
+          role="switch"
+          testID="istove-light"
+        />
+      </View>
+    </DeviceScreen>
   );
 }
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#000' },
   content: { paddingBottom: 30 },
-  head: { height: screenHeight / 2, alignItems: 'center', justifyContent: 'center' },
+  head: { alignItems: 'center', justifyContent: 'center' },
   headPicture: { position: 'absolute', top: 0, width: '100%', height: '100%' },
   power: { position: 'absolute', top: 10, right: 10 },
   ring: { alignItems: 'center', justifyContent: 'center' },

@@ -146,7 +146,7 @@ describe('oven screen', () => {
     await waitFor(() => expect(screen.getByText(`${left}分`)).toBeTruthy());
     expect(screen.getByText('暂停中')).toBeTruthy();
     await press(button('取消'));
-    await waitFor(() => expect(screen.queryByTestId('oven-run')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('oven-run')).not.toBeOnTheScreen());
     expect(await oven()).toMatchObject({ workStatusSwitch: 0, remainingTime: 0 });
   }, 20_000);
 

@@ -5,7 +5,7 @@ import {
   mergeOvenReport,
   minutesText,
   modeName,
-  ovenCovers,
+  ovenMasks,
   ovenFromStatus,
   type OvenValues,
   PICKER_MODES,
@@ -107,7 +107,7 @@ describe('the mode picker', () => {
 });
 
 describe('oven state', () => {
-  it.each<[string, Partial<OvenValues>, ReturnType<typeof ovenCovers>]>([
+  it.each<[string, Partial<OvenValues>, ReturnType<typeof ovenMasks>]>([
     [
       'off',
       { power: 0, workStatusSwitch: 1 },
@@ -121,8 +121,8 @@ describe('oven state', () => {
     ],
     ['descaling', { descaling: 1 }, { status: false, lamp: false, mode: true, runRow: false }],
     ['the dv flag', { dv: 3 }, { status: false, lamp: false, mode: true, runRow: false }],
-  ])('%s', (_name, v, covers) => {
-    expect(ovenCovers(on(v))).toEqual(covers);
+  ])('%s', (_name, v, masks) => {
+    expect(ovenMasks(on(v))).toEqual(masks);
   });
 
   it('the run control pauses a running program and runs a paused one', () => {

@@ -1,4 +1,4 @@
-/** The oven's tables, covers, commands and the values its screen keeps. */
+/** The oven's tables, masks, commands and the values its screen keeps. */
 import { type PropertyMap, textFromDetailList } from '@/devices/common/propertyMap';
 
 export interface OvenMode {
@@ -159,7 +159,7 @@ export function mergeOvenReport(values: OvenValues, map: PropertyMap): OvenValue
   return next;
 }
 
-export interface OvenCovers {
+export interface OvenMasks {
   status: boolean;
   mode: boolean;
   lamp: boolean;
@@ -167,7 +167,7 @@ export interface OvenCovers {
   runRow: boolean;
 }
 
-export function ovenCovers(v: OvenValues): OvenCovers {
+export function ovenMasks(v: OvenValues): OvenMasks {
   const off = !v.power;
   return {
     status: off,
