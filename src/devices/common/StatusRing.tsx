@@ -11,9 +11,12 @@ import {
 } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
+import { useScreenSize } from '@/ui/shared';
 import { Text } from '@/ui/Text';
+import { images } from '@/assets/images';
 
 import { phrase } from './names';
+import type { RingFace } from './ringFace';
 import { rollAngle, startRoll, stopRoll } from './rollAnimation';
 import { clampPercent, ringArc, ringDrawing, ringGeometry } from './statusRingModel';
 
@@ -150,6 +153,7 @@ export function StatusRing({
 
 const styles = StyleSheet.create({
   box: { alignItems: 'center', justifyContent: 'center' },
+  centred: { alignItems: 'center', justifyContent: 'center' },
   centre: {
     position: 'absolute',
     top: 0,
@@ -164,3 +168,34 @@ const styles = StyleSheet.create({
   title: { color: '#FFFFFF', fontSize: 20 },
   subTitle: { color: '#FFFFFF', fontSize: 15, marginTop: 4 },
 });
+
+/**
+ * The stoves' ring: the face in the brand's ring pictures, 60 % of the screen wide, centred,
+ * letting touches through to what lies under it.
+ */
+export function FaceRing({
+  face,
+  plate,
+  testID,
+  boxTestID,
+}: {
+  face: RingFace;
+  plate?: string;
+  testID: string;
+  boxTestID?: string;
+}) {
+  const { width } = useScreenSize();
+  return (
+    <View style={styles.centred} pointerEvents="none" testID={boxTestID}>
+      <StatusRing
+        {...face}
+        size={width * 0.6}
+        bgImg={images.ring_bg}
+        activeImg={images.ring_active}
+        rollImg={images.ring_roll}
+        plate={plate}
+        testID={testID}
+      />
+    </View>
+  );
+}

@@ -109,3 +109,34 @@ export function LampCard({
     />
   );
 }
+
+/** The power card: the state in words at the left, the power switch at the right. */
+export function PowerCard({
+  text,
+  on,
+  mask,
+  onPress,
+  testID,
+}: {
+  text: string;
+  on: boolean;
+  mask?: boolean;
+  onPress?: () => void;
+  /** The switch's; the card's is this with "-card". */
+  testID: string;
+}) {
+  return (
+    <BaseCard style={BaseStyle.control1} mask={mask} testID={`${testID}-card`}>
+      <Text style={BaseStyle.control1Text}>{text}</Text>
+      <BaseCard
+        label="电源"
+        role="switch"
+        checked={on}
+        onPress={mask ? undefined : onPress}
+        testID={testID}
+      >
+        <Image source={on ? images.power_on : images.power_off} style={BaseStyle.control1Img} />
+      </BaseCard>
+    </BaseCard>
+  );
+}

@@ -31,7 +31,7 @@ export {
   type RingValue,
 } from './ringFace';
 export { SlideSwitch, type SlideSwitchProps } from './SlideSwitch';
-export { StatusRing, type StatusRingProps } from './StatusRing';
+export { FaceRing, StatusRing, type StatusRingProps } from './StatusRing';
 export { TemperatureDial, type TemperatureDialProps } from './TemperatureDial';
 export { TemperatureDisplay, type TemperatureDisplayProps } from './TemperatureDisplay';
 export {
@@ -41,7 +41,14 @@ export {
 } from './TemperatureSlider';
 export { WaterAnimation, waterColour, type WaterColour } from './WaterAnimation';
 export { TipView, TipView2, type TipViewProps } from './TipView';
-export { FaultCard, LampCard, LINE_GREY, TitledCard, type TitledCardProps } from './TitledCard';
+export {
+  FaultCard,
+  LampCard,
+  LINE_GREY,
+  PowerCard,
+  TitledCard,
+  type TitledCardProps,
+} from './TitledCard';
 export { UNBIND_CONFIRM, unbindDevice, useUnbind } from './unbind';
 export { BUSY_LONG_MS, BUSY_SHORT_MS, type Busy, useBusy } from './useBusy';
 export { type Control, type CommandHandlers, type ControlPath, useControl } from './useControl';

@@ -11,6 +11,7 @@ import {
   BaseStyle,
   DeviceHeader,
   DeviceScreen,
+  PowerCard,
   FaultCard,
   heaterMasks,
   opposite,
@@ -160,23 +161,13 @@ export function ElecHeaterScreen({ route }: ScreenProps<'设备电热'>) {
     >
       <ProductBlock picture={images.product_elec_heater} name="汀芮电热水器" />
       <View style={BaseStyle.controlView}>
-        <BaseCard style={BaseStyle.control1} mask={masks.power} testID="elec-power-card">
-          <Text style={BaseStyle.control1Text}>{statusText(values.status)}</Text>
-          <BaseCard
-            label="电源"
-            role="switch"
-            checked={values.power !== 0}
-            onPress={
-              masks.power ? undefined : () => send({ send: { power: opposite(values.power) } })
-            }
-            testID="elec-power"
-          >
-            <Image
-              source={values.power ? images.power_on : images.power_off}
-              style={BaseStyle.control1Img}
-            />
-          </BaseCard>
-        </BaseCard>
+        <PowerCard
+          text={statusText(values.status)}
+          on={values.power !== 0}
+          mask={masks.power}
+          onPress={() => send({ send: { power: opposite(values.power) } })}
+          testID="elec-power"
+        />
 
         <BaseCard style={BaseStyle.control2} mask={masked} testID="elec-modes">
           {BATH_MODES.map(({ mode: m, title }) => {

@@ -12,6 +12,7 @@ import {
   BaseStyle,
   DeviceHeader,
   DeviceScreen,
+  PowerCard,
   FaultCard,
   faultName,
   heaterMasks,
@@ -171,18 +172,13 @@ export function GasHeaterScreen({ route }: ScreenProps<'设备燃热'>) {
     >
       <ProductBlock picture={images.product_gas_heater} name="汀芮燃气热水器" />
       <View style={BaseStyle.controlView}>
-        <BaseCard style={BaseStyle.control1} mask={masks.power} testID="gas-power-card">
-          <Text style={BaseStyle.control1Text}>{on ? '已开启' : '已关闭'}</Text>
-          <BaseCard
-            label="电源"
-            role="switch"
-            checked={on}
-            onPress={masks.power ? undefined : () => toggle('power')}
-            testID="gas-power"
-          >
-            <Image source={on ? images.power_on : images.power_off} style={BaseStyle.control1Img} />
-          </BaseCard>
-        </BaseCard>
+        <PowerCard
+          text={on ? '已开启' : '已关闭'}
+          on={on}
+          mask={masks.power}
+          onPress={() => toggle('power')}
+          testID="gas-power"
+        />
 
         <BaseCard style={BaseStyle.control2} mask={masked} testID="gas-state-card">
           {TILES.map((tile) => {

@@ -4,14 +4,14 @@ import { Image, StyleSheet, View } from 'react-native';
 import type { ScreenProps } from '@/session/navigation';
 import { images } from '@/assets/images';
 import { RadioGroup } from '@/ui/RadioGroup';
-import { colors, useScreenSize } from '@/ui/shared';
+import { colors } from '@/ui/shared';
 import {
   CtrBTN,
   DeviceHeader,
   DeviceScreen,
+  FaceRing,
   ImageToggle,
   type PropertyMap,
-  StatusRing,
   switchBack,
   useDeviceChannel,
   useFaceHold,
@@ -36,7 +36,6 @@ const FANS = [
 /** The range hood K7. */
 export function HoodScreen({ route }: ScreenProps<'设备烟机'>) {
   const deviceId = route.params?.deviceId;
-  const { width } = useScreenSize();
   const props = useProperties(INITIAL_VALUES);
   const { face, showFace } = useFaceHold(hoodMemory);
 
@@ -96,19 +95,7 @@ export function HoodScreen({ route }: ScreenProps<'设备烟机'>) {
           label="电源"
           testID="hood-power"
         />
-        {ringShown && (
-          <View style={styles.ring} pointerEvents="none">
-            <StatusRing
-              {...face}
-              size={width * 0.6}
-              bgImg={images.ring_bg}
-              activeImg={images.ring_active}
-              rollImg={images.ring_roll}
-              plate={colors.gray_m3_bg}
-              testID="hood-ring"
-            />
-          </View>
-        )}
+        {ringShown && <FaceRing face={face} plate={colors.gray_m3_bg} testID="hood-ring" />}
       </View>
       <View style={styles.row}>
         <CtrBTN.SmallWithSwitchBtn
@@ -192,6 +179,5 @@ const styles = StyleSheet.create({
   headPicture: { position: 'absolute', top: 0, width: '100%', height: 300 },
   light: { position: 'absolute', top: 10, left: 10 },
   power: { position: 'absolute', top: 10, right: 10 },
-  ring: { alignItems: 'center', justifyContent: 'center' },
   row: { flexDirection: 'row', paddingHorizontal: 5 },
 });

@@ -12,6 +12,7 @@ import {
   BaseStyle,
   DeviceHeader,
   DeviceScreen,
+  PowerCard,
   LampCard,
   LINE_GREY,
   type PropertyMap,
@@ -74,18 +75,12 @@ export function HoodStoveScreen({ route }: ScreenProps<'设备烟灶'>) {
     >
       <ProductBlock picture={images.hood_stove_head} name="烟灶一体机" />
       <View style={BaseStyle.controlView}>
-        <View style={BaseStyle.control1}>
-          <Text style={BaseStyle.control1Text}>{on ? '已开启' : '已关闭'}</Text>
-          <BaseCard
-            onPress={() => send(powerCommand(current()))}
-            label="电源"
-            role="switch"
-            checked={on}
-            testID="stove-power"
-          >
-            <Image source={on ? images.power_on : images.power_off} style={styles.power} />
-          </BaseCard>
-        </View>
+        <PowerCard
+          text={on ? '已开启' : '已关闭'}
+          on={on}
+          onPress={() => send(powerCommand(current()))}
+          testID="stove-power"
+        />
 
         <RadioGroup label="风量" style={BaseStyle.control2} testID="stove-fan">
           {FAN_PARTS.map((part, i) => {
@@ -160,7 +155,6 @@ export function HoodStoveScreen({ route }: ScreenProps<'设备烟灶'>) {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.gray_m3_bg },
   content: { backgroundColor: colors.gray_bg, paddingBottom: 30, flexGrow: 1 },
-  power: { width: 60, height: 60 },
   fanPart: { flex: 1, height: '100%', flexDirection: 'row', alignItems: 'center' },
   grey: { tintColor: LINE_GREY },
   blue: { tintColor: colors.blue_btn },

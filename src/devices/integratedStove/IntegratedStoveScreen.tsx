@@ -7,9 +7,9 @@ import {
   CtrBTN,
   DeviceHeader,
   DeviceScreen,
+  FaceRing,
   ImageToggle,
   type PropertyMap,
-  StatusRing,
   useDeviceChannel,
   useFaceHold,
   useProperties,
@@ -42,7 +42,7 @@ const STREAMER = (value: number) => (value === 0 ? '未制作' : value === 1 ? '
 /** The integrated stove Q5W: burner and steam oven state, fan, wash, warming shelf and light. */
 export function IntegratedStoveScreen({ route }: ScreenProps<'设备集成灶'>) {
   const deviceId = route.params?.deviceId;
-  const { width, height } = useScreenSize();
+  const { height } = useScreenSize();
   const props = useProperties(INITIAL_STOVE);
   const { set, current } = props;
   const { face, showFace } = useFaceHold(stoveMemory, FACES.blank);
@@ -83,6 +83,7 @@ export function IntegratedStoveScreen({ route }: ScreenProps<'设备集成灶'>)
           source={off ? images.stove_head_off : images.stove_head_on}
           style={styles.headPicture}
           resizeMode="contain"
+          testID="istove-head"
         />
         <ImageToggle
           style={styles.power}
@@ -94,18 +95,7 @@ export function IntegratedStoveScreen({ route }: ScreenProps<'设备集成灶'>)
           label="电源"
           testID="istove-power"
         />
-        {!off && (
-          <View style={styles.ring} pointerEvents="none" testID="istove-ring">
-            <StatusRing
-              {...face}
-              size={width * 0.6}
-              bgImg={images.ring_bg}
-              activeImg={images.ring_active}
-              rollImg={images.ring_roll}
-              testID="istove-ring-face"
-            />
-          </View>
-        )}
+        {!off && <FaceRing face={face} testID="istove-ring-face" boxTestID="istove-ring" />}
       </View>
       <View style={styles.row}>
         <CtrBTN.SmallWithTitles
@@ -182,6 +172,5 @@ const styles = StyleSheet.create({
   head: { alignItems: 'center', justifyContent: 'center' },
   headPicture: { position: 'absolute', top: 0, width: '100%', height: '100%' },
   power: { position: 'absolute', top: 10, right: 10 },
-  ring: { alignItems: 'center', justifyContent: 'center' },
   row: { flexDirection: 'row', paddingHorizontal: 5 },
 });

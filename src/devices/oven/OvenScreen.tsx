@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useAuth } from '@/session/AuthContext';
 import type { ScreenProps } from '@/session/navigation';
@@ -13,6 +13,7 @@ import {
   BaseStyle,
   DeviceHeader,
   DeviceScreen,
+  PowerCard,
   LampCard,
   LINE_GREY,
   numberItems,
@@ -155,18 +156,12 @@ export function OvenScreen({ navigation, route }: ScreenProps<'设备烤箱'>) {
     >
       <ProductBlock picture={images.oven_head} name="汀芮烤箱" />
       <View style={BaseStyle.controlView}>
-        <View style={BaseStyle.control1}>
-          <Text style={BaseStyle.control1Text}>{on ? '已开启' : '已关闭'}</Text>
-          <BaseCard
-            onPress={() => send(powerCommand(props.current()))}
-            label="电源"
-            role="switch"
-            checked={on}
-            testID="oven-power"
-          >
-            <Image source={on ? images.power_on : images.power_off} style={styles.power} />
-          </BaseCard>
-        </View>
+        <PowerCard
+          text={on ? '已开启' : '已关闭'}
+          on={on}
+          onPress={() => send(powerCommand(props.current()))}
+          testID="oven-power"
+        />
 
         {masks.runRow && (
           <View style={BaseStyle.control3}>
@@ -256,7 +251,6 @@ export function OvenScreen({ navigation, route }: ScreenProps<'设备烤箱'>) {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.gray_m3_bg },
   content: { backgroundColor: colors.gray_bg, paddingBottom: 30 },
-  power: { width: 60, height: 60 },
   value: { fontSize: 20, fontWeight: 'bold', color: colors.black },
   section: { fontSize: 18, fontWeight: 'bold', marginLeft: 18, marginVertical: 10 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 12 },
