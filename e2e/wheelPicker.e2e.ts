@@ -52,3 +52,43 @@ it('a wheel starts at its value and snaps to a row after turning, in the browser
   expect(await chosen('温度')).toBe('199℃');
   expect(await middle('温度', '199℃')).toBeLessThan(3);
 });
+
+it('a mouse drags the gas heater’s wheel as a finger would, and selects no text', async () => {
+  s = await openSession();
+  await signInThroughScreens(s, DEMO_PHONE);
+  const { page } = s;
+  const heater = (await s.admin<any[]>('GET', 'devices')).find(
+    (d) => d.owner === DEMO_PHONE && d.deviceName === '燃气热水器',
+  );
+  await s.admin('POST', `devices/${heater.deviceId}/report`, {
+    data: { power: 1, error: 0, currentTemp: 42 },
+  });
+  await page.getByTestId(`card-${heater.deviceId}`).click();
+  await page.getByRole('button', { name: '42 °C 预设温度' }).click();
+  const wheel = page.getByTestId('gas-sheet-preset').getByRole('radiogroup');
+  const chosen = () => wheel.getByRole('radio', { checked: true }).getAttribute('aria-label');
+  await expect(chosen()).resolves.toBe('42');
+  const row = (await wheel.getByRole('radio', { name: '42', exact: true }).boundingBox())!;
+
+  // Pressed on the chosen row, pulled up by two rows and a bit, with pauses on the way.
+  const x = row.x + row.width / 2;
+  const y = row.y + row.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (const step of [0.5, 1, 1.5, 2.2]) {
+    await page.mouse.move(x, y - step * row.height, { steps: 4 });
+    await page.waitForTimeout(200);
+  }
+  await page.mouse.up();
+  await page.waitForFunction(
+    () =>
+      document
+        .querySelector('[data-testid="gas-sheet-preset"] [aria-checked="true"]')
+        ?.getAttribute('aria-label') === '44',
+    undefined,
+    { timeout: 5000 },
+  );
+  await page.waitForTimeout(400);
+  await expect(chosen()).resolves.toBe('44');
+  await expect(page.evaluate(() => String(window.getSelection()))).resolves.toBe('');
+});

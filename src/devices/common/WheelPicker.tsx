@@ -104,8 +104,7 @@ export function WheelPicker<V>({
     wheel?.querySelectorAll<HTMLElement>('[role="radio"]')[next]?.focus();
   });
 
-  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const y = e.nativeEvent.contentOffset.y;
+  const restAt = (y: number) => {
     if (settle.current) clearTimeout(settle.current);
     settle.current = setTimeout(() => {
       settle.current = null;
@@ -113,6 +112,11 @@ export function WheelPicker<V>({
       if (index !== resting.current) choose(index);
       if (Math.abs(index * itemHeight - y) > 1) scrollToRow(index, true);
     }, SETTLE_MS);
+  };
+  const mouseDrag = useMouseDrag(scroll, restAt);
+
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (!mouseDrag.dragging.current) restAt(e.nativeEvent.contentOffset.y);
   };
 
   return (
@@ -130,6 +134,7 @@ export function WheelPicker<V>({
       <ScrollView
         ref={scroll}
         style={webSnap}
+        {...mouseDrag.props}
         showsVerticalScrollIndicator={false}
         snapToInterval={itemHeight}
         decelerationRate="fast"
@@ -165,8 +170,71 @@ export function WheelPicker<V>({
   );
 }
 
+interface ScrollNode {
+  scrollTop: number;
+  style: { scrollSnapType: string };
+}
+
+/**
+ * In a browser a mouse drags the wheel as a finger does: a scroll box only follows a finger or
+ * a mouse wheel, and a mouse drag would select the rows' texts instead. The rows snap when the
+ * button is let go; a drag that moved is no tap on the row it ends over.
+ */
+function useMouseDrag(
+  scroll: { current: ScrollViewInstance | null },
+  released: (top: number) => void,
+): { props: object; dragging: { current: boolean } } {
+  const ended = useRef<(() => void) | null>(null);
+  const dragging = useRef(false);
+  useEffect(() => () => ended.current?.(), []);
+  if (Platform.OS !== 'web') return { props: {}, dragging };
+  const onPointerDown = (e: { nativeEvent: PointerEvent }) => {
+    const down = e.nativeEvent;
+    if (down.pointerType !== 'mouse' || down.button !== 0) return;
+    const node = (
+      scroll.current as unknown as { getScrollableNode?: () => ScrollNode | null } | null
+    )?.getScrollableNode?.();
+    if (!node) return;
+    down.preventDefault();
+    ended.current?.();
+    const from = { y: down.clientY, top: node.scrollTop };
+    let moved = false;
+    const move = (m: PointerEvent) => {
+      const by = m.clientY - from.y;
+      if (!moved && Math.abs(by) < 4) return;
+      if (!moved) node.style.scrollSnapType = 'none';
+      moved = true;
+      dragging.current = true;
+      node.scrollTop = from.top - by;
+    };
+    const swallowClick = (c: MouseEvent) => {
+      c.stopPropagation();
+      c.preventDefault();
+    };
+    const finish = () => {
+      window.removeEventListener('pointermove', move);
+      window.removeEventListener('pointerup', up);
+      ended.current = null;
+      dragging.current = false;
+    };
+    const up = () => {
+      finish();
+      if (!moved) return;
+      node.style.scrollSnapType = '';
+      released(node.scrollTop);
+      window.addEventListener('click', swallowClick, { capture: true, once: true });
+      // A release outside the window sends no click: the guard must not eat a later one.
+      setTimeout(() => window.removeEventListener('click', swallowClick, { capture: true }), 0);
+    };
+    window.addEventListener('pointermove', move);
+    window.addEventListener('pointerup', up);
+    ended.current = finish;
+  };
+  return { props: { onPointerDown }, dragging };
+}
+
 const styles = StyleSheet.create({
-  wheel: { overflow: 'hidden', flex: 1 },
+  wheel: { overflow: 'hidden', flex: 1, userSelect: 'none' },
   band: { position: 'absolute', left: 0, right: 0, backgroundColor: 'rgba(0,0,0,0.06)' },
   row: { alignItems: 'center', justifyContent: 'center' },
   text: { fontSize: 18, color: '#333' },
