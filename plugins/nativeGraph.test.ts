@@ -85,6 +85,11 @@ describe('the phone bundles', () => {
     );
     expect(wrong).toEqual([]);
   });
+  // The package's index registers all of its icon fonts, and every one is packed into the build.
+  it('take icons from their one set, never from the index of every set', () => {
+    const whole = files.filter((f) => importsOf(sources.get(f)!).includes('@expo/vector-icons'));
+    expect(whole.map(rel)).toEqual([]);
+  });
 });
 
 describe('importsOf', () => {

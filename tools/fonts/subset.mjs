@@ -1,9 +1,10 @@
 #!/usr/bin/env node
-// Cuts the shipped CJK faces down to the characters the app can meet. The text faces keep every
-// GB2312 character (names typed by users, appliance names from the cloud), ASCII, common
-// punctuation and every character of the app's own source; the title face, used only for the
-// app's own titles, keeps ASCII and the source's characters. A missing glyph falls back to the
-// system face. Each subset is written twice: TrueType for the phones, WOFF2 for the browser.
+// Cuts the shipped CJK faces down to the characters of the app's own texts: every character of
+// its source outside the tests (screens, tables, recipe content), ASCII and common punctuation.
+// Anything else (a name a user types, an appliance name or message from the cloud) is drawn by
+// the system face, which the platforms fall back to glyph by glyph. The title face keeps only
+// the titles drawn in it. Each subset is written twice: TrueType for the phones, WOFF2 for the
+// browser.
 //   node tools/fonts/subset.mjs
 import { readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -32,22 +33,12 @@ const FACES = [
   ],
 ];
 
-function gb2312() {
-  const decoder = new TextDecoder('gb18030');
-  let text = '';
-  for (let hi = 0xa1; hi <= 0xf7; hi++) {
-    for (let lo = 0xa1; lo <= 0xfe; lo++) {
-      const ch = decoder.decode(new Uint8Array([hi, lo]));
-      if (ch && ch !== '\ufffd') text += ch;
-    }
-  }
-  return text;
-}
-
 function sourceText(dir) {
   let text = '';
   for (const name of readdirSync(dir)) {
     const full = path.join(dir, name);
+    // Tests and their helpers draw nothing in the app.
+    if (name === 'test' || /\.test\.tsx?$/.test(name)) continue;
     if (statSync(full).isDirectory()) text += sourceText(full);
     else if (/\.(ts|tsx|json)$/.test(name)) text += readFileSync(full, 'utf8');
   }
@@ -59,10 +50,9 @@ for (let c = 0x20; c < 0x7f; c++) ascii += String.fromCharCode(c);
 const punctuation = '，。、；：？！“”‘’（）《》【】…—·￥％＋－×÷℃³²m°～　';
 const own = sourceText(path.join(root, 'src'));
 const charsOf = (text) => [...new Set(text)].filter((c) => c.codePointAt(0) >= 0x20).join('');
-const sets = {
-  text: charsOf(ascii + punctuation + gb2312() + own),
-  titles: charsOf(ascii + punctuation + own),
-};
+// The title face draws only the literal texts of the elements styled with `fontLogo`.
+const titles = [...own.matchAll(/fontStyle\.fontLogo[^>]*>([^<{]*)</g)].map((m) => m[1]).join('');
+const sets = { text: charsOf(ascii + punctuation + own), titles: charsOf(ascii + titles) };
 
 const mb = (n) => `${(n / 1e6).toFixed(2)} MB`;
 for (const [from, to, set] of FACES) {
