@@ -39,6 +39,18 @@ function prebuild(env: Record<string, string>): string {
 
 const read = (dir: string, p: string) => fs.readFileSync(path.join(dir, p), 'utf8');
 
+/** The privacy manifests that the installed libraries ship for their iOS code. */
+function libraryManifests(dir: string): string[] {
+  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const at = path.join(dir, entry.name);
+    if (entry.isDirectory())
+      return ['android', 'node_modules', '.bin', 'Tests'].includes(entry.name)
+        ? []
+        : libraryManifests(at);
+    return entry.name === 'PrivacyInfo.xcprivacy' ? [at] : [];
+  });
+}
+
 function domains(xml: string): string[] {
   return [...xml.matchAll(/<domain[^>]*>([^<]+)<\/domain>/g)].map((m) => m[1]);
 }
@@ -106,6 +118,39 @@ describe('phone projects from prebuild', () => {
     }
     const entitlements = plist.parse(read(dir, 'ios/app/app.entitlements'));
     expect(entitlements['com.apple.developer.networking.wifi-info']).toBe(true);
+  });
+
+  it('asks iOS for location only while in use, for no motion data, and for Bonjour in debug builds', () => {
+    const info = plist.parse(read(dir, 'ios/app/Info.plist'));
+    for (const key of [
+      'NSLocationAlwaysUsageDescription',
+      'NSLocationAlwaysAndWhenInUseUsageDescription',
+      'NSLocationTemporaryUsageDescriptionDictionary',
+      'NSMotionUsageDescription',
+    ])
+      expect(info).not.toHaveProperty(key);
+    // The development client finds Metro over Bonjour; a build phase of its own deletes the
+    // service from every build compiled without DEBUG.
+    expect(info.NSBonjourServices).toEqual(['_expo._tcp']);
+    const project = read(dir, 'ios/app.xcodeproj/project.pbxproj');
+    expect(project).toContain('Strip Local Network Keys for Release');
+    expect(project).toMatch(/IS_DEBUG_BUILD=0[\s\S]*Delete :NSBonjourServices/);
+  });
+
+  it('declares on iOS every required-reason API that the libraries declare, and no tracking', () => {
+    const manifest = plist.parse(read(dir, 'ios/app/PrivacyInfo.xcprivacy'));
+    expect(manifest.NSPrivacyTracking).toBe(false);
+    expect(manifest.NSPrivacyTrackingDomains ?? []).toEqual([]);
+    const reasons = (m: any) =>
+      (m.NSPrivacyAccessedAPITypes ?? []).flatMap((a: any) =>
+        a.NSPrivacyAccessedAPITypeReasons.map((r: string) => `${a.NSPrivacyAccessedAPIType} ${r}`),
+      );
+    const declared = new Set(reasons(manifest));
+    const needed = libraryManifests(path.join(repo, 'node_modules')).flatMap((file) =>
+      reasons(plist.parse(fs.readFileSync(file, 'utf8'))),
+    );
+    expect(needed.length).toBeGreaterThan(0);
+    expect([...new Set(needed)].filter((r) => !declared.has(r))).toEqual([]);
   });
 
   it('runs Hermes on both, under the Chinese name, with the version and build the app reports', () => {
