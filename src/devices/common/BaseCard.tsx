@@ -4,6 +4,7 @@ import { Pressable, type StyleProp, View, type ViewStyle } from 'react-native';
 import { keyProps } from '@/ui/a11y';
 
 import { BaseStyle } from './BaseStyle';
+import { PendingMark, usePendingTap } from './usePendingTap';
 
 export interface BaseCardProps {
   /** The card's layout: a `BaseStyle` card (`control1`, `control3Item`, …) or a part of one. */
@@ -42,6 +43,7 @@ export function BaseCard({
   children,
 }: BaseCardProps) {
   const enabled = !mask && !!onPress;
+  const { tap, pending } = usePendingTap(onPress);
   const named = label !== undefined && {
     role,
     'aria-label': label,
@@ -71,13 +73,15 @@ export function BaseCard({
   return (
     <Pressable
       style={style}
-      onPress={enabled ? onPress : undefined}
+      onPress={enabled ? tap : undefined}
       disabled={!enabled}
       testID={testID}
       {...named}
-      {...(enabled && label !== undefined && role !== 'button' && keyProps(onPress, [' ']))}
+      aria-busy={pending}
+      {...(enabled && label !== undefined && role !== 'button' && keyProps(tap, [' ']))}
     >
       {children}
+      {pending && <PendingMark testID={testID} />}
       {veil}
     </Pressable>
   );

@@ -17,6 +17,7 @@ import { keyProps } from '@/ui/a11y';
 
 import { Arrow } from './Arrow';
 import { TargetSwitch } from './TargetSwitch';
+import { PendingMark, usePendingTap } from './usePendingTap';
 import {
   cardColours,
   DEFAULT_CARD_COLOR,
@@ -117,6 +118,7 @@ function CardShell({
   a11y,
   children,
 }: ShellProps) {
+  const { tap, pending } = usePendingTap(onPress);
   const named = a11y && {
     accessible: true,
     role: a11y.role,
@@ -142,6 +144,7 @@ function CardShell({
       )}
       <View style={[styles.content, contentStyle]}>{children}</View>
       {pressed && look.feedback === 'highlight' && <View style={styles.highlight} />}
+      {pending && <PendingMark testID={testID} />}
       {mask && (
         <View
           testID={testID ? `${testID}-mask` : undefined}
@@ -163,8 +166,9 @@ function CardShell({
       testID={testID}
       accessibilityRole="button"
       {...named}
-      onPress={onPress}
-      {...(a11y && a11y.role !== 'button' && keyProps(onPress, [' ']))}
+      aria-busy={pending}
+      onPress={tap}
+      {...(a11y && a11y.role !== 'button' && keyProps(tap, [' ']))}
       style={({ pressed }) => [frame, pressed && look.feedback === 'fade' && styles.faded]}
     >
       {({ pressed }) => layers(pressed)}

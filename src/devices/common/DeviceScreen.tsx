@@ -14,8 +14,10 @@ import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context'
 import { layer } from '@/ui/layers';
 
 import { BusyOverlay } from './BusyOverlay';
+import { LiveBanner, LoadingFace } from './LiveFace';
 import { PillTip } from './PillTip';
 import { TipView, TipView2 } from './TipView';
+import type { LiveState } from './useDeviceChannel';
 
 /**
  * How the screen shows its message: `banner` the channel's tip strip at the bottom (hides
@@ -48,6 +50,11 @@ export interface DeviceScreenProps {
   banner?: ReactNode;
   /** Drawn in place of the face and cards while given (until the first status, say). */
   loading?: ReactNode;
+  /**
+   * The channel's `live`: the offline and channel-down strips above `banner`, and a loading
+   * face (or the failed load's retry) in place of the face and cards until the first status.
+   */
+  live?: LiveState;
   /** The screen's sheets: each lies over the screen, under the busy box and the message. */
   sheets?: ReactNode;
   busy?: boolean;
@@ -71,6 +78,7 @@ export function DeviceScreen({
   scrollProps,
   banner,
   loading,
+  live,
   sheets,
   busy = false,
   tip,
@@ -78,11 +86,18 @@ export function DeviceScreen({
   testID,
 }: DeviceScreenProps) {
   const insets = useSafeAreaInsets();
-  const body = loading ?? children;
+  const body =
+    loading ??
+    (live && live.phase !== 'ready' ? (
+      <LoadingFace phase={live.phase} retry={live.retry} />
+    ) : (
+      children
+    ));
   const content = (
     <>
       <SafeAreaView style={styles.fill} edges={['top', 'bottom']}>
         {header}
+        {live && <LiveBanner offline={live.offline} channelDown={live.channelDown} />}
         {banner}
         {scroll ? (
           <ScrollView {...scrollProps} style={[styles.fill, scrollProps?.style]}>

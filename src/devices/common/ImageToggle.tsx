@@ -11,6 +11,7 @@ import {
 import { keyProps } from '@/ui/a11y';
 
 import { opposite, type CardValue } from './cardLook';
+import { PendingMark, usePendingTap } from './usePendingTap';
 
 export interface ImageToggleProps {
   value?: CardValue;
@@ -40,6 +41,7 @@ export function ImageToggle({
   label,
   role = 'switch',
 }: ImageToggleProps) {
+  const { tap, pending } = usePendingTap(onTap);
   const named = label !== undefined && {
     accessible: true,
     role,
@@ -69,11 +71,13 @@ export function ImageToggle({
       testID={testID}
       accessibilityRole="button"
       {...named}
-      onPress={() => onTap(opposite(value))}
-      {...(role !== 'button' && keyProps(() => onTap(opposite(value)), [' ']))}
+      aria-busy={pending}
+      onPress={() => tap(opposite(value))}
+      {...(role !== 'button' && keyProps(() => tap(opposite(value)), [' ']))}
       style={({ pressed }) => [styles.box, box, style, pressed && styles.pressed]}
     >
       {picture}
+      {pending && <PendingMark testID={testID} />}
     </Pressable>
   );
 }

@@ -1,12 +1,23 @@
 import { Platform, StyleSheet, Switch, type SwitchProps, View, type ViewProps } from 'react-native';
 
+import { PendingMark, usePendingTap } from './usePendingTap';
+
 /**
  * A `Switch` that a finger may hit anywhere in a 44-point square around it. A browser takes only
  * the switch's own 40 × 20 box (phones give their switches a large enough touch area of their
  * own). The square is no control of its own: the switch keeps its role, name and state.
  */
-export function TargetSwitch(props: SwitchProps) {
-  if (Platform.OS !== 'web') return <Switch {...props} />;
+export function TargetSwitch(given: SwitchProps) {
+  const { tap, pending } = usePendingTap(given.onValueChange ?? undefined);
+  const props = { ...given, onValueChange: given.onValueChange ? tap : undefined };
+  const mark = pending && <PendingMark testID={given.testID} style={styles.mark} />;
+  if (Platform.OS !== 'web')
+    return (
+      <View>
+        <Switch {...props} aria-busy={pending} />
+        {mark}
+      </View>
+    );
   const { value, disabled, onValueChange } = props;
   const around = (e: { target?: { tagName?: string } }) => {
     // A tap on the switch itself is the switch's own, and already delivered.
@@ -18,12 +29,14 @@ export function TargetSwitch(props: SwitchProps) {
   const square = { onClick: around } as ViewProps;
   return (
     <View style={styles.target} {...square}>
-      <Switch {...props} />
+      <Switch {...props} aria-busy={pending} />
+      {mark}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
+  mark: { top: undefined, right: undefined, left: -24 },
   // A 44 square around a 40 × 20 switch, without moving what lies beside it.
   target: {
     minWidth: 44,

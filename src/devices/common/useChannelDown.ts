@@ -34,3 +34,26 @@ export function useChannelDown(): boolean {
   }, []);
   return down;
 }
+
+/**
+ * Runs `onReturn` each time the push channel opens again; `hadIt` tells whether this screen
+ * had seen it open before (a return after a loss or the background, not the first opening).
+ */
+export function useChannelReturn(onReturn: (hadIt: boolean) => void): void {
+  const latest = useRef(onReturn);
+  useEffect(() => {
+    latest.current = onReturn;
+  });
+  useEffect(() => {
+    let seenUp = channelHealth().connected;
+    let opens = channelHealth().opens;
+    return onChannelHealth(() => {
+      const health = channelHealth();
+      if (health.opens !== opens) {
+        opens = health.opens;
+        latest.current(seenUp);
+      }
+      if (health.connected) seenUp = true;
+    });
+  }, []);
+}

@@ -5,10 +5,10 @@ import { useAuth } from '@/session/AuthContext';
 import { api, type CloudReply, reLogin, request } from '@/cloud';
 import { log } from '@/config/log';
 import { replyOrFailure } from '@/cloud/callCloud';
-import { channelHealth, onChannelHealth } from '@/cloud/pushChannel';
 import { readToken } from '@/cloud/storedLogin';
 
 import { settle, stamp } from './propertyClock';
+import { useChannelReturn } from './useChannelDown';
 import { mapFromDetailList, type PropertyMap, withZeros } from './propertyMap';
 
 export type StatusData = Record<string, unknown>;
@@ -154,18 +154,9 @@ export function useStatus(deviceId: unknown, options: StatusOptions): Status {
   }, [loadStatus, stopRetry]);
 
   // The channel coming back after this screen had it: what happened meanwhile is unknown.
-  useEffect(() => {
-    let seenUp = channelHealth().connected;
-    let opens = channelHealth().opens;
-    return onChannelHealth(() => {
-      const health = channelHealth();
-      if (health.opens !== opens) {
-        opens = health.opens;
-        if (seenUp || phaseRef.current === 'failed') void loadStatus();
-      }
-      if (health.connected) seenUp = true;
-    });
-  }, [loadStatus]);
+  useChannelReturn((hadIt) => {
+    if (hadIt || phaseRef.current === 'failed') void loadStatus();
+  });
 
   const focusedOnce = useRef(false);
   useFocusEffect(

@@ -77,7 +77,7 @@ export function ElecHeaterScreen({ route }: ScreenProps<'设备电热'>) {
     (map: PropertyMap) => screen.set(elecFromStatus(screen.current(), map)),
     [screen],
   );
-  const { dispatch } = useDeviceChannel(deviceId, { applyReport, applyStatus });
+  const { dispatch, live } = useDeviceChannel(deviceId, { applyReport, applyStatus });
 
   const update = (change: (now: ElecState) => ElecState) => screen.set(change(screen.current()));
   const send = (guarded: Guarded, onDone?: () => void) =>
@@ -100,6 +100,7 @@ export function ElecHeaterScreen({ route }: ScreenProps<'设备电热'>) {
 
   return (
     <DeviceScreen
+      live={live}
       style={styles.root}
       header={<DeviceHeader deviceId={deviceId} color={PAGE_BAR_COLOR} />}
       scrollProps={{ contentContainerStyle: styles.content }}

@@ -96,7 +96,7 @@ export function Tb2Screen({ route }: ScreenProps<'设备电热EWH-50TB2'>) {
     },
     [screen],
   );
-  const { loadStatus, command, tip, setTip } = useDeviceChannel(deviceId, {
+  const { loadStatus, command, live, tip, setTip } = useDeviceChannel(deviceId, {
     applyReport,
     news: () => tb2Facts(screen.current().values),
   });
@@ -150,6 +150,7 @@ export function Tb2Screen({ route }: ScreenProps<'设备电热EWH-50TB2'>) {
 
   return (
     <DeviceScreen
+      live={live}
       style={styles.root}
       header={<DeviceHeader title="电热水器TB2" deviceId={deviceId} onLongPress={loadStatus} />}
       scroll={false}

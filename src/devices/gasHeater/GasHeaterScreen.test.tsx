@@ -96,9 +96,10 @@ describe('gas heater state and reports', () => {
     selected('preset', '42');
   });
 
-  it('keeps its initial zeros when the status is refused, and lives on reports', async () => {
+  it('shows no made-up state when the status is refused, and lives on reports', async () => {
     await open(null);
-    expect(screen.getByText('已关闭')).toBeTruthy();
+    expect(screen.getByRole('button', { name: '加载失败，点击重试' })).toBeOnTheScreen();
+    expect(screen.queryByText('已关闭')).toBeNull();
     await report({ power: 1 });
     expect(screen.getByText('已开启')).toBeTruthy();
   });

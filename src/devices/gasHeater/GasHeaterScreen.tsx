@@ -95,7 +95,7 @@ export function GasHeaterScreen({ route }: ScreenProps<'设备燃热'>) {
     [screen],
   );
   const applyStatus = useCallback((map: PropertyMap) => screen.set(gasFromStatus(map)), [screen]);
-  const { command } = useDeviceChannel(deviceId, {
+  const { command, live } = useDeviceChannel(deviceId, {
     applyReport,
     applyStatus,
     news: () => gasFacts(screen.current().values),
@@ -144,6 +144,7 @@ export function GasHeaterScreen({ route }: ScreenProps<'设备燃热'>) {
 
   return (
     <DeviceScreen
+      live={live}
       style={styles.root}
       header={<DeviceHeader deviceId={deviceId} color={PAGE_BAR_COLOR} />}
       scrollProps={{ contentContainerStyle: styles.content }}

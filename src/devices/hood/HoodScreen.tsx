@@ -48,7 +48,7 @@ export function HoodScreen({ route }: ScreenProps<'设备烟机'>) {
     [props, showFace],
   );
 
-  const { loadStatus, command, dispatch, tip, setTip } = useDeviceChannel(deviceId, {
+  const { loadStatus, command, dispatch, live, tip, setTip } = useDeviceChannel(deviceId, {
     applyReport,
   });
 
@@ -63,6 +63,7 @@ export function HoodScreen({ route }: ScreenProps<'设备烟机'>) {
 
   return (
     <DeviceScreen
+      live={live}
       style={styles.root}
       header={<DeviceHeader title="禾岚悦厨家园K7" deviceId={deviceId} onLongPress={loadStatus} />}
       scrollProps={{ contentContainerStyle: styles.content }}

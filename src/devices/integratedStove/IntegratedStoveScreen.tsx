@@ -63,7 +63,7 @@ export function IntegratedStoveScreen({ route }: ScreenProps<'设备集成灶'>)
 
   const wash = () => {
     const guarded = washCommand(current());
-    dispatch(guarded, {
+    return dispatch(guarded, {
       onSuccess: applySent,
       onRefusal: (reply, sent) => {
         if (reply.code === 1) setTip(washFailure(sent));

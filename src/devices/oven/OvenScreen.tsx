@@ -99,7 +99,7 @@ export function OvenScreen({ navigation, route }: ScreenProps<'设备烤箱'>) {
   const on = v.power !== 0;
   const running = v.workStatusSwitch === 1;
   const ifOn = (map: PropertyMap) => () => {
-    if (props.current().power) send(map);
+    if (props.current().power) return send(map);
   };
 
   const openPicker = () => {

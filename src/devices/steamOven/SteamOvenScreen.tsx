@@ -86,7 +86,7 @@ export function SteamOvenScreen({ navigation, route }: ScreenProps<'设备烤箱
 
   const send = (map: PropertySet | null, after?: (sent: PropertySet) => void) => {
     if (!map) return;
-    void command(map, {
+    return command(map, {
       onSuccess: (sent) => {
         set(afterSend(current(), sent));
         after?.(sent);

@@ -81,13 +81,13 @@ export function Tl8HeaterScreen({ route }: ScreenProps<'设备电热EWH-TL8(E)'>
   const changeMode = (mode: number) => {
     // The morning-and-evening preset follows the hour of the tap, not of the reply.
     const at = new Date();
-    command({ mode }, { onSuccess: () => update(modeAccepted(current(), mode, at)) });
+    return command({ mode }, { onSuccess: () => update(modeAccepted(current(), mode, at)) });
   };
 
   const setPreset = (text: string) => {
     const temp = Number(text);
     if (!Number.isFinite(temp)) return;
-    command({ temp }, { onSuccess: () => update(presetAccepted(current(), temp)) });
+    return command({ temp }, { onSuccess: () => update(presetAccepted(current(), temp)) });
   };
 
   const reserve = (hour: string, minute: string) => {

@@ -107,6 +107,24 @@ describe('live state', () => {
     expect(await requests('/device/control')).toHaveLength(0);
   }, 15_000);
 
+  it('after a dropped connection the list loads again and shows what changed meanwhile', async () => {
+    const { devices } = await signInAs(world, '13500000013', 1, app.sdkKey);
+    const id = String(devices[0].deviceId);
+    app.renderScreen(app.DeviceListScreen, {}, ROUTES);
+    await waitInAct(() => expect(screen.getByTestId(`state-${id}`)).toHaveTextContent('在线'));
+    await waitInAct(async () =>
+      expect((await world.admin<any[]>('GET', 'sockets')).some((s) => s.open)).toBe(true),
+    );
+    const loads = (await requests('/device/list')).length;
+    await act(() => world.admin('POST', 'sockets/drop'));
+    await world.admin('POST', `devices/${id}/online`, { online: false });
+    await waitInAct(
+      () => expect(screen.getByTestId(`state-${id}`)).toHaveTextContent('离线'),
+      6000,
+    );
+    expect(await requests('/device/list')).toHaveLength(loads + 1);
+  }, 15_000);
+
   it('unbinding after the confirmation reloads the list without the appliance', async () => {
     const { devices } = await signInAs(world, '13500000004', 2, app.sdkKey);
     const id = String(devices[0].deviceId);

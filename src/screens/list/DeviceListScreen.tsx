@@ -21,6 +21,7 @@ import { isProd } from '@/config/settings';
 import { TipView } from '@/devices/common/TipView';
 import { unbindDevice } from '@/devices/common/unbind';
 import { type Later, useLater } from '@/devices/common/useLater';
+import { useChannelReturn } from '@/devices/common/useChannelDown';
 import { usePushLifecycle } from '@/devices/common/usePushLifecycle';
 
 import {
@@ -169,6 +170,10 @@ export function DeviceListScreen({ navigation }: ScreenProps) {
   }, [listener]);
 
   usePushLifecycle({ onFocus: refresh, onReopen: () => SocketBridge2(listener) });
+  // Back from the background or a lost connection: what changed meanwhile came in no report.
+  useChannelReturn((hadIt) => {
+    if (hadIt) loadPage(1);
+  });
 
   const onOpen = useCallback(
     (record: DeviceRecord) => {
