@@ -22,7 +22,7 @@ export interface WorldDevice {
   admin<T = any>(method: 'GET' | 'POST' | 'DELETE', route: string, body?: unknown): Promise<T>;
   /** A fresh account with one appliance, signed in; its device id. */
   signIn(phone: string, deviceKey: string, properties?: Record<string, number>): Promise<string>;
-  /** The screen of `deviceId`, once its push channel is open. */
+  /** The screen of `deviceId`, once its push channel is open and its first status shown. */
   show(Screen: ComponentType<any>, deviceId: string): Promise<ReturnType<typeof renderScreen>>;
   open(
     Screen: ComponentType<any>,
@@ -60,6 +60,8 @@ export function worldDevice(env: Record<string, string> = {}): WorldDevice {
     await waitInAct(async () =>
       expect((await world.admin<any[]>('GET', 'sockets')).some((s) => s.open)).toBe(true),
     );
+    // Until its first status the screen shows a loading face in place of its controls.
+    await waitInAct(() => expect(view.queryByTestId('live-loading')).toBeNull());
     return view;
   };
 
