@@ -53,7 +53,7 @@ export function HoodStoveScreen({ route }: ScreenProps<'设备烟灶'>) {
     (map: PropertyMap) => set(mergeHoodStove(current(), map)),
     [set, current],
   );
-  const { command, dispatch } = useDeviceChannel(deviceId, {
+  const { command, dispatch, live } = useDeviceChannel(deviceId, {
     applyStatus: (map) => set(mergeHoodStove(INITIAL_HOOD_STOVE, map)),
     applyReport: merge,
     setTip: showTip,
@@ -68,6 +68,7 @@ export function HoodStoveScreen({ route }: ScreenProps<'设备烟灶'>) {
 
   return (
     <DeviceScreen
+      live={live}
       style={styles.root}
       header={<DeviceHeader deviceId={deviceId} color={colors.gray_m3_bg} />}
       scrollProps={{ contentContainerStyle: styles.content }}

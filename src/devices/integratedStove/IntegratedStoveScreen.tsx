@@ -55,7 +55,7 @@ export function IntegratedStoveScreen({ route }: ScreenProps<'设备集成灶'>)
       showFace(result.face, result.hold);
     },
   });
-  const { loadStatus, dispatch, tip, setTip } = channel;
+  const { loadStatus, dispatch, live, tip, setTip } = channel;
 
   const applySent = props.applySent;
   const v = props.values;
@@ -73,6 +73,7 @@ export function IntegratedStoveScreen({ route }: ScreenProps<'设备集成灶'>)
 
   return (
     <DeviceScreen
+      live={live}
       style={styles.root}
       header={<DeviceHeader title="集成灶Q5W" deviceId={deviceId} onLongPress={loadStatus} />}
       scrollProps={{ contentContainerStyle: styles.content }}

@@ -70,7 +70,7 @@ export function OvenScreen({ navigation, route }: ScreenProps<'设备烤箱'>) {
     [set, current],
   );
   const appointmentParams = useRef('');
-  const { command } = useDeviceChannel(deviceId, {
+  const { command, live } = useDeviceChannel(deviceId, {
     applyStatus: (map, data) => {
       set(ovenFromStatus(map));
       appointmentParams.current = appointmentParamsOf(data);
@@ -114,6 +114,7 @@ export function OvenScreen({ navigation, route }: ScreenProps<'设备烤箱'>) {
 
   return (
     <DeviceScreen
+      live={live}
       style={styles.root}
       header={<DeviceHeader deviceId={deviceId} color={colors.gray_m3_bg} />}
       scrollProps={{ contentContainerStyle: styles.content, testID: 'oven-scroll' }}

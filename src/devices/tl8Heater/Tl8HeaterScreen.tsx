@@ -67,7 +67,7 @@ export function Tl8HeaterScreen({ route }: ScreenProps<'设备电热EWH-TL8(E)'>
     (map: PropertyMap) => update(mergeTl8(current(), map, new Date())),
     [current, update],
   );
-  const { loadStatus, command, tip, setTip } = useDeviceChannel(deviceId, {
+  const { loadStatus, command, live, tip, setTip } = useDeviceChannel(deviceId, {
     applyReport,
     news: () => tl8Facts(current()),
   });
@@ -111,6 +111,7 @@ export function Tl8HeaterScreen({ route }: ScreenProps<'设备电热EWH-TL8(E)'>
 
   return (
     <DeviceScreen
+      live={live}
       style={styles.root}
       header={<DeviceHeader title="电热水器TL8(E)" deviceId={deviceId} onLongPress={loadStatus} />}
       scrollProps={{
