@@ -20,6 +20,35 @@ it('the user centre shows the account and signs out', async () => {
   await page.getByTestId('login-phone').waitFor({ timeout: 10_000 });
 });
 
+it('browser Back never returns to the signed-out account: not while "登出成功" is up, nor after', async () => {
+  const { page } = s;
+  const list = page.getByTestId('device-list').filter({ visible: true });
+  await page.getByRole('button', { name: '用户中心' }).click();
+  await page.getByTestId('user-name').getByText(DEMO).waitFor();
+  await page.getByRole('button', { name: '退出登录' }).click();
+  await page.getByTestId('message-ok').click();
+  const done = page.getByRole('dialog', { name: '提示' });
+  await done.getByText('登出成功').waitFor();
+
+  await page.goBack();
+  await page.waitForTimeout(800);
+  await expect(list.count()).resolves.toBe(0);
+  await done.getByText('登出成功').waitFor();
+  await page.getByRole('button', { name: '退出登录' }).filter({ visible: true }).waitFor();
+
+  await done.getByRole('button', { name: '确定' }).click();
+  const phone = page.getByTestId('login-phone');
+  await phone.waitFor({ timeout: 10_000 });
+  for (let i = 0; i < 3; i++) {
+    await page.goBack();
+    await page.waitForTimeout(500);
+    await expect(list.count()).resolves.toBe(0);
+    const centre = page.getByRole('button', { name: '退出登录' }).filter({ visible: true });
+    await expect(centre.count()).resolves.toBe(0);
+  }
+  await expect(page.getByText('请重新登录').count()).resolves.toBe(0);
+});
+
 it('the hidden connectivity check completes against the gateway', async () => {
   const { page } = s;
   await page.getByRole('button', { name: '用户中心' }).click();

@@ -1,3 +1,4 @@
+import { usePreventRemove } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -36,6 +37,15 @@ export function UserCenterScreen({ navigation }: ScreenProps) {
   const { signOut } = useAuth();
   const [username, setUsername] = useState('');
   const { version, build } = appVersion();
+  // Once the login is forgotten the account's screens are gone for good: a browser's Back (or a
+  // phone's) while the farewell is up would bring back its list, which then calls the cloud
+  // with no login.
+  const [leaving, setLeaving] = useState(false);
+  usePreventRemove(leaving, () => {});
+  const farewell = (text: string) => {
+    setLeaving(true);
+    Message.alertWithCallBack(text, () => signOut());
+  };
 
   // The name follows the stored record, read again after every drawing.
   useEffect(() => {
@@ -55,7 +65,7 @@ export function UserCenterScreen({ navigation }: ScreenProps) {
   const signOutPressed = () =>
     Message.confirm('退出登录?', async () => {
       await forgetLogin();
-      Message.alertWithCallBack('登出成功', () => signOut());
+      farewell('登出成功');
     });
 
   const closeAccount = () =>
@@ -64,7 +74,7 @@ export function UserCenterScreen({ navigation }: ScreenProps) {
       const reply = await request(api.userFreeze, {}, token, 'POST');
       if (reply?.code === 0) {
         await forgetLogin();
-        Message.alertWithCallBack('注销成功', () => signOut());
+        farewell('注销成功');
       } else {
         Message.alert(refusalText(replyOrFailure(reply)));
       }
