@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import {
-  ImageBackground,
   type ImageSourcePropType,
   ScrollView,
   type ScrollViewProps,
@@ -11,6 +10,7 @@ import {
 } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Backdrop } from '@/ui/Backdrop';
 import { layer } from '@/ui/layers';
 
 import { BusyOverlay } from './BusyOverlay';
@@ -127,14 +127,9 @@ export function DeviceScreen({
   );
   if (background)
     return (
-      <ImageBackground
-        source={background}
-        style={[styles.fill, style]}
-        resizeMode="cover"
-        testID={testID}
-      >
+      <Backdrop source={background} style={[styles.fill, style]} testID={testID}>
         {content}
-      </ImageBackground>
+      </Backdrop>
     );
   return (
     <View style={[styles.fill, style]} testID={testID}>

@@ -1,15 +1,13 @@
 import { useEffect, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { textColourOn } from '@/ui/contrast';
 import type { ScreenProps } from '@/session/navigation';
-import { Backdrop } from '@/ui/Backdrop';
 import { Text } from '@/ui/Text';
 import { images, type ImageName } from '@/assets/images';
-import { screenWidth } from '@/ui/shared';
+import { useScreenSize } from '@/ui/shared';
 import { MyGeolocation } from '@/cloud/location';
-import { DeviceHeader, TipView, useDeviceChannel, useProperties } from '@/devices/common';
+import { DeviceHeader, DeviceScreen, useDeviceChannel, useProperties } from '@/devices/common';
 
 import { CaiyunAPI, type ForecastDay, Skycon, SkyconImage, type WeatherProblem } from './weather';
 import {
@@ -102,8 +100,9 @@ function ForecastColumn({ day }: { day: ForecastDay }) {
 }
 
 /** The fresh-air window opener. */
-export function WindowOpenerScreen({ navigation, route }: ScreenProps<'设备推窗器'>) {
+export function WindowOpenerScreen({ route }: ScreenProps<'设备推窗器'>) {
   const deviceId = route.params?.deviceId;
+  const { width } = useScreenSize();
   const props = useProperties(INITIAL_VALUES);
   const [forecast, setForecast] = useState<Forecast>({ days: [] });
   const days = forecast.days;
@@ -111,10 +110,6 @@ export function WindowOpenerScreen({ navigation, route }: ScreenProps<'设备推
     applyReport: props.assign,
     absentAsZero: PROPERTIES,
   });
-
-  useEffect(() => {
-    navigation.setOptions({ title: '智慧禾岚悦厨家园' });
-  }, [navigation]);
 
   useEffect(() => {
     let alive = true;
@@ -131,77 +126,80 @@ export function WindowOpenerScreen({ navigation, route }: ScreenProps<'设备推
   const state = motorText(values.motorStatus);
 
   return (
-    <Backdrop source={images.window_bg} style={styles.root} testID="window-backdrop">
-      <SafeAreaView style={styles.root} edges={['top', 'bottom']}>
-        <DeviceHeader title="智慧新风" deviceId={deviceId} />
-        <ScrollView contentContainerStyle={styles.content}>
-          <View style={styles.stage}>
-            <Image source={images.window_ring} style={styles.ring} resizeMode="contain" />
-            <Text style={styles.state} testID="window-state" aria-live="polite">
-              {state}
-            </Text>
-          </View>
+    <DeviceScreen
+      background={images.window_bg}
+      style={styles.root}
+      testID="window-backdrop"
+      header={<DeviceHeader title="智慧新风" deviceId={deviceId} />}
+      scrollProps={{ contentContainerStyle: styles.content }}
+      tip={{ msg: tip, setMsg: setTip }}
+    >
+      <View style={[styles.stage, { height: width }]}>
+        <Image
+          source={images.window_ring}
+          style={[styles.ring, { width: width * 0.6, height: width * 0.6 }]}
+          resizeMode="contain"
+        />
+        <Text style={styles.state} testID="window-state" aria-live="polite">
+          {state}
+        </Text>
+      </View>
 
-          <View style={styles.panel}>
-            <View style={styles.panelTitle}>
-              <Text style={styles.panelTitleText} role="heading">
-                天气预报
+      <View style={styles.panel}>
+        <View style={styles.panelTitle}>
+          <Text style={styles.panelTitleText} role="heading">
+            天气预报
+          </Text>
+        </View>
+        {days.length > 0 ? (
+          <View style={styles.days}>
+            {days.map((day, i) => (
+              <ForecastColumn key={`${day.date}-${i}`} day={day} />
+            ))}
+          </View>
+        ) : (
+          <View style={styles.noDays}>
+            <Text style={styles.noDaysText}>暂无天气数据</Text>
+            {forecast.problem && (
+              <Text style={styles.problemText} testID="forecast-problem">
+                {FORECAST_PROBLEM_TEXT[forecast.problem]}
               </Text>
-            </View>
-            {days.length > 0 ? (
-              <View style={styles.days}>
-                {days.map((day, i) => (
-                  <ForecastColumn key={`${day.date}-${i}`} day={day} />
-                ))}
-              </View>
-            ) : (
-              <View style={styles.noDays}>
-                <Text style={styles.noDaysText}>暂无天气数据</Text>
-                {forecast.problem && (
-                  <Text style={styles.problemText} testID="forecast-problem">
-                    {FORECAST_PROBLEM_TEXT[forecast.problem]}
-                  </Text>
-                )}
-              </View>
             )}
           </View>
+        )}
+      </View>
 
-          <View style={styles.bottom}>
-            <View style={styles.half}>
-              <Text style={styles.remind}>状态提醒</Text>
-            </View>
-            <View style={styles.divider} />
-            <View style={styles.half}>
-              <Pressable
-                testID="window-power"
-                role="switch"
-                aria-label="电源"
-                aria-checked={on}
-                onPress={() =>
-                  dispatch(powerCommand(props.current()), { onSuccess: props.applySent })
-                }
-                style={({ pressed }) => [styles.power, pressed && styles.pressed]}
-              >
-                <Image
-                  source={on ? images.power_on : images.power_off}
-                  style={styles.powerPicture}
-                  resizeMode="contain"
-                />
-              </Pressable>
-            </View>
-          </View>
-        </ScrollView>
-        <TipView msg={tip} setMsg={setTip} />
-      </SafeAreaView>
-    </Backdrop>
+      <View style={styles.bottom}>
+        <View style={styles.half}>
+          <Text style={styles.remind}>状态提醒</Text>
+        </View>
+        <View style={styles.divider} />
+        <View style={styles.half}>
+          <Pressable
+            testID="window-power"
+            role="switch"
+            aria-label="电源"
+            aria-checked={on}
+            onPress={() => dispatch(powerCommand(props.current()), { onSuccess: props.applySent })}
+            style={({ pressed }) => [styles.power, pressed && styles.pressed]}
+          >
+            <Image
+              source={on ? images.power_on : images.power_off}
+              style={styles.powerPicture}
+              resizeMode="contain"
+            />
+          </Pressable>
+        </View>
+      </View>
+    </DeviceScreen>
   );
 }
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
   content: { paddingBottom: 30 },
-  stage: { height: screenWidth, alignItems: 'center', justifyContent: 'center' },
-  ring: { position: 'absolute', width: screenWidth * 0.6, height: screenWidth * 0.6 },
+  stage: { alignItems: 'center', justifyContent: 'center' },
+  ring: { position: 'absolute' },
   state: { fontSize: 20, color: '#fff' },
   panel: { marginHorizontal: 10, borderRadius: 8, overflow: 'hidden' },
   panelTitle: { backgroundColor: '#F5F5F5', paddingHorizontal: 12, paddingVertical: 8 },
