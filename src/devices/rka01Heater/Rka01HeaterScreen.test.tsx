@@ -179,11 +179,11 @@ describe('RKA01 screen', () => {
     expect(await statusLoads()).toBe(loads + 1);
   }, 20_000);
 
-  it('switched off: veiled below the top row, "已关机", the top buttons still answer', async () => {
+  it('switched off: masked below the top row, "已关机", the top buttons still answer', async () => {
     await open({ ...ON, power: 0, status: 0, fault: 4 });
     expect(within(display()).getByText('已关机')).toBeTruthy();
     expect(within(display()).queryByText('实际水温')).toBeNull();
-    expect(screen.getByTestId('rka01-veil')).toBeTruthy();
+    expect(screen.getByTestId('rka01-mask')).toBeTruthy();
     // The alarm picture only while on.
     expect(screen.getByTestId('rka01-fault-picture').props.source).toBe(images.heater_fault_off);
     // Its name says what the picture shows.
@@ -193,7 +193,7 @@ describe('RKA01 screen', () => {
     expect(within(legend).getByText('Eb- 水泵或水路故障')).toBeTruthy();
     await settled(() => fireEvent.press(screen.getByTestId('rka01-legend-ok')));
     await press('switch', '电源');
-    await waitFor(() => expect(screen.queryByTestId('rka01-veil')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('rka01-mask')).toBeNull());
     expect(await sent()).toEqual([{ power: 1 }]);
   }, 20_000);
 

@@ -1,26 +1,26 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '@/session/navigation';
-import { Backdrop } from '@/ui/Backdrop';
 import { Text } from '@/ui/Text';
 import { displayAnimations } from '@/assets/animations';
 import { images } from '@/assets/images';
-import { screenHeight, screenWidth } from '@/ui/shared';
+import { useScreenSize } from '@/ui/shared';
 import {
   BottomSheet,
   CtrBTNLinearGradient as Card,
   DeviceHeader,
+  DeviceScreen,
   faultName,
   ImageToggle,
   numberItems,
+  opposite,
   type PropertyMap,
   TemperatureDisplay,
   TemperatureSlider2,
-  TipView,
   useDeviceChannel,
   useEverySecond,
+  useSheet,
 } from '@/devices/common';
 
 import { useBackKey } from '@/devices/common/useBackKey';
@@ -63,7 +63,24 @@ const merged = (held: Held, map: PropertyMap, fromHeater: boolean): Held => ({
 const sameActivity = (a: Activity, b: Activity) =>
   typeof a === 'object' && typeof b === 'object' ? a.start === b.start && a.end === b.end : a === b;
 
-type Sheet = 'none' | 'legend' | 'keepWarm';
+/** The middle row: switches; a reservation locks zero cold water and jog. */
+const SWITCH_CARDS = [
+  {
+    key: 'zy',
+    title: '增压',
+    off: images.rka01_boost_off,
+    on: images.rka01_boost_on,
+    locked: false,
+  },
+  {
+    key: 'lls',
+    title: '零冷水',
+    off: images.rka01_zero_cold_off,
+    on: images.rka01_zero_cold_on,
+    locked: true,
+  },
+  { key: 'dd', title: '点动', off: images.rka01_jog_off, on: images.rka01_jog_on, locked: true },
+] as const;
 
 /** The gas water heater GWH24-12RKA01. */
 export function Rka01HeaterScreen({ navigation, route }: ScreenProps<'设备燃热GWH24-12RKA01'>) {
@@ -74,7 +91,8 @@ export function Rka01HeaterScreen({ navigation, route }: ScreenProps<'设备燃�
     set,
   } = useScreenState<Held>({ record: {}, choice: INITIAL_CHOICE, watched: null });
   const [activity, setActivity] = useState<Activity>(0);
-  const [sheet, setSheet] = useState<Sheet>('none');
+  const sheet = useSheet<'legend' | 'keepWarm'>();
+  const { width, height } = useScreenSize();
 
   const showActivity = () => {
     const watched = current().watched;
@@ -100,11 +118,7 @@ export function Rka01HeaterScreen({ navigation, route }: ScreenProps<'设备燃�
     news: () => rka01Facts(current().record),
   });
 
-  useEffect(() => {
-    navigation.setOptions({ title: '智慧禾岚悦厨家园' });
-  }, [navigation]);
-
-  useBackKey(sheet !== 'none', () => setSheet('none'));
+  useBackKey(sheet.shown !== null, sheet.close);
 
   const { record, choice } = held;
   const view = rka01View(record, activity);
@@ -118,216 +132,211 @@ export function Rka01HeaterScreen({ navigation, route }: ScreenProps<'设备燃�
     command(map, {
       onSuccess: (sent) => {
         set(merged(current(), sent, false));
-        setSheet('none');
+        sheet.close();
       },
     });
   };
 
-  const side = Math.min(screenWidth, screenHeight / 2);
+  const side = Math.min(width, height / 2);
 
   return (
-    <Backdrop source={images.rka01_bg} style={styles.root} testID="rka01-backdrop">
-      <SafeAreaView style={styles.root} edges={['top', 'bottom']}>
+    <DeviceScreen
+      background={images.rka01_bg}
+      style={styles.root}
+      testID="rka01-backdrop"
+      header={
         <DeviceHeader title="燃气热水器12/15/17RLE1" deviceId={deviceId} onLongPress={loadStatus} />
-        <View style={styles.body}>
-          <ScrollView
-            contentContainerStyle={styles.content}
-            bounces={false}
-            showsVerticalScrollIndicator={false}
+      }
+      scroll={false}
+      tip={{ msg: tip, setMsg: setTip, noPic: true }}
+      sheets={
+        <>
+          <BottomSheet
+            visible={sheet.shown === 'legend'}
+            onBackdropPress={sheet.close}
+            backdropColor="transparent"
+            style={lightSheet(0.7)}
+            label="故障提醒"
+            testID="rka01-legend"
           >
-            <View style={styles.topRowSpace} />
-            <View style={styles.face}>
-              <TemperatureDisplay
-                size={side}
-                imageAssetsFolder="images"
-                power={view.veiled ? 0 : 1}
-                title={view.face.title}
-                subTitle={view.face.subTitle}
-                Value={view.face.Value}
-                source={view.face.heating ? displayAnimations.heating : displayAnimations.idle}
-                animation={view.face.animation}
-                testID="rka01-display"
-              />
-            </View>
-            {sheet === 'none' ? (
-              <View style={styles.controls}>
-                <TemperatureSlider2
-                  min={PRESET_MIN}
-                  max={PRESET_MAX}
-                  value={view.preset}
-                  onTap={(text) => {
-                    const presetTemp = Number(text);
-                    if (Number.isFinite(presetTemp)) send({ presetTemp });
-                  }}
-                  testID="rka01-slider"
-                />
-                <View style={styles.row}>
-                  <Card.SmallWithTitleValue
-                    title="节能"
-                    label="节能"
-                    role="switch"
-                    value={view.cards.eco ? 1 : 0}
-                    inactive={images.rka01_saving_off}
-                    activate={images.rka01_saving_on}
-                    onTap={() => flip('eco')}
-                    testID="rka01-eco"
-                  />
-                  <Card.SmallWithTitlesValue
-                    title={view.reservationCard.title}
-                    label={[view.reservationCard.title, view.reservationCard.subTitle]
-                      .filter(Boolean)
-                      .join(' ')}
-                    subTitle={view.reservationCard.subTitle}
-                    value={view.reservationCard.lit ? 1 : 0}
-                    inactive={images.rka01_reservation_off}
-                    activate={images.rka01_reservation_on}
-                    onTap={() => {
-                      if (deviceId === undefined) return;
-                      navigation.navigate(SCHEDULE_ROUTE, { ...current().record, deviceId });
-                    }}
-                    testID="rka01-reservation"
-                  />
+            <SheetTitle>故障提醒</SheetTitle>
+            <View style={styles.legend}>
+              {FAULT_LEGEND.map((lines) => (
+                <View key={lines[0]} style={styles.legendEntry}>
+                  {lines.map((line) => (
+                    <Text key={line} style={styles.legendText}>
+                      {line}
+                    </Text>
+                  ))}
                 </View>
-                <View style={styles.row}>
-                  <Card.MediumWithImageBtn2
-                    title="增压"
-                    label="增压"
-                    role="switch"
-                    value={view.cards.zy ? 1 : 0}
-                    inactive={images.rka01_boost_off}
-                    activate={images.rka01_boost_on}
-                    onTap={() => flip('zy')}
-                    testID="rka01-zy"
-                  />
-                  <Card.MediumWithImageBtn2
-                    title="零冷水"
-                    label="零冷水"
-                    role="switch"
-                    value={view.cards.lls ? 1 : 0}
-                    inactive={images.rka01_zero_cold_off}
-                    activate={images.rka01_zero_cold_on}
-                    onTap={view.reservationLocks ? undefined : () => flip('lls')}
-                    testID="rka01-lls"
-                  />
-                  <Card.MediumWithImageBtn2
-                    title="点动"
-                    label="点动"
-                    role="switch"
-                    value={view.cards.dd ? 1 : 0}
-                    inactive={images.rka01_jog_off}
-                    activate={images.rka01_jog_on}
-                    onTap={view.reservationLocks ? undefined : () => flip('dd')}
-                    testID="rka01-dd"
-                  />
-                </View>
-                <View style={styles.row}>
-                  <Card.SmallWithLongBtn
-                    title="保温时长"
-                    label={
-                      view.keepWarmCard.lit ? `保温时长 ${view.keepWarmCard.subTitle}` : '保温时长'
-                    }
-                    subTitle={view.keepWarmCard.subTitle}
-                    value={view.keepWarmCard.lit ? 1 : 0}
-                    inactive={images.rka01_keepwarm_off}
-                    activate={images.rka01_keepwarm_on}
-                    onTap={view.reservationLocks ? undefined : () => setSheet('keepWarm')}
-                    testID="rka01-keepwarm"
-                  />
-                </View>
-              </View>
-            ) : (
-              <View style={styles.sheetSpace} />
-            )}
-          </ScrollView>
-          {view.veiled && (
-            <View style={styles.veil} onStartShouldSetResponder={() => true} testID="rka01-veil" />
-          )}
-          <View style={styles.topRow}>
-            <ImageToggle
-              value={view.faultAlarm ? 1 : 0}
-              img={images.heater_fault_off}
-              activeImg={images.heater_fault_on}
-              imgSize={45}
-              label={faultName(view.faultAlarm ? rka01FaultWords(record.fault) : '')}
-              role="button"
-              onTap={() => setSheet('legend')}
-              testID="rka01-fault"
-            />
-            <ImageToggle
-              value={record.power ? 1 : 0}
-              img={images.heater_power_white}
-              activeImg={images.heater_power_white}
-              imgSize={40}
-              label="电源"
-              onTap={() => flip('power')}
-              testID="rka01-power"
-            />
-          </View>
-        </View>
-        <TipView msg={tip} setMsg={setTip} noPic />
-      </SafeAreaView>
-      <BottomSheet
-        visible={sheet === 'legend'}
-        onBackdropPress={() => setSheet('none')}
-        backdropColor="transparent"
-        style={lightSheet(0.7)}
-        label="故障提醒"
-        testID="rka01-legend"
-      >
-        <SheetTitle>故障提醒</SheetTitle>
-        <View style={styles.legend}>
-          {FAULT_LEGEND.map((lines) => (
-            <View key={lines[0]} style={styles.legendEntry}>
-              {lines.map((line) => (
-                <Text key={line} style={styles.legendText}>
-                  {line}
-                </Text>
               ))}
             </View>
-          ))}
-        </View>
-        <GradientBar text="确定" onPress={() => setSheet('none')} testID="rka01-legend-ok" />
-      </BottomSheet>
-      <BottomSheet
-        visible={sheet === 'keepWarm'}
-        onBackdropPress={() => setSheet('none')}
-        backdropColor="transparent"
-        style={lightSheet(0.7)}
-        label="请选择保温时长"
-        testID="rka01-keepwarm-sheet"
-      >
-        <SheetTitle>请选择保温时长</SheetTitle>
-        <View style={styles.rule} />
-        <Pressable
-          role="checkbox"
-          aria-label="保温"
-          aria-checked={!!choice.keepwarmPower}
-          style={styles.checkRow}
-          onPress={() =>
-            choose({ ...current().choice, keepwarmPower: current().choice.keepwarmPower ? 0 : 1 })
-          }
-          testID="rka01-keepwarm-check"
+            <GradientBar text="确定" onPress={sheet.close} testID="rka01-legend-ok" />
+          </BottomSheet>
+          <BottomSheet
+            visible={sheet.shown === 'keepWarm'}
+            onBackdropPress={sheet.close}
+            backdropColor="transparent"
+            style={lightSheet(0.7)}
+            label="请选择保温时长"
+            testID="rka01-keepwarm-sheet"
+          >
+            <SheetTitle>请选择保温时长</SheetTitle>
+            <View style={styles.rule} />
+            <Pressable
+              role="checkbox"
+              aria-label="保温"
+              aria-checked={!!choice.keepwarmPower}
+              style={styles.checkRow}
+              onPress={() =>
+                choose({
+                  ...current().choice,
+                  keepwarmPower: opposite(current().choice.keepwarmPower),
+                })
+              }
+              testID="rka01-keepwarm-check"
+            >
+              <Text style={styles.checkText}>保温</Text>
+              <Image
+                source={choice.keepwarmPower ? images.tick_on : images.tick_off}
+                style={styles.check}
+              />
+            </Pressable>
+            <View style={styles.wheelSpace}>
+              {!!choice.keepwarmPower && (
+                <GradientWheel
+                  items={KEEP_WARM_ITEMS}
+                  value={choice.keepwarnTime}
+                  onChange={(keepwarnTime) => choose({ ...current().choice, keepwarnTime })}
+                  label="保温时长"
+                  testID="rka01-keepwarm-wheel"
+                />
+              )}
+            </View>
+            <GradientBar text="确定" onPress={confirmKeepWarm} testID="rka01-keepwarm-ok" />
+          </BottomSheet>
+        </>
+      }
+    >
+      <View style={styles.body}>
+        <ScrollView
+          contentContainerStyle={styles.content}
+          bounces={false}
+          showsVerticalScrollIndicator={false}
         >
-          <Text style={styles.checkText}>保温</Text>
-          <Image
-            source={choice.keepwarmPower ? images.tick_on : images.tick_off}
-            style={styles.check}
-          />
-        </Pressable>
-        <View style={styles.wheelSpace}>
-          {!!choice.keepwarmPower && (
-            <GradientWheel
-              items={KEEP_WARM_ITEMS}
-              value={choice.keepwarnTime}
-              onChange={(keepwarnTime) => choose({ ...current().choice, keepwarnTime })}
-              label="保温时长"
-              testID="rka01-keepwarm-wheel"
+          <View style={styles.topRowSpace} />
+          <View style={styles.face}>
+            <TemperatureDisplay
+              size={side}
+              imageAssetsFolder="images"
+              power={view.masked ? 0 : 1}
+              title={view.face.title}
+              subTitle={view.face.subTitle}
+              Value={view.face.Value}
+              source={view.face.heating ? displayAnimations.heating : displayAnimations.idle}
+              animation={view.face.animation}
+              testID="rka01-display"
             />
+          </View>
+          {sheet.shown === null ? (
+            <View style={styles.controls}>
+              <TemperatureSlider2
+                min={PRESET_MIN}
+                max={PRESET_MAX}
+                value={view.preset}
+                onTap={(text) => {
+                  const presetTemp = Number(text);
+                  if (Number.isFinite(presetTemp)) send({ presetTemp });
+                }}
+                testID="rka01-slider"
+              />
+              <View style={styles.row}>
+                <Card.SmallWithTitleValue
+                  title="节能"
+                  label="节能"
+                  role="switch"
+                  value={view.cards.eco ? 1 : 0}
+                  inactive={images.rka01_saving_off}
+                  activate={images.rka01_saving_on}
+                  onTap={() => flip('eco')}
+                  testID="rka01-eco"
+                />
+                <Card.SmallWithTitlesValue
+                  title={view.reservationCard.title}
+                  label={[view.reservationCard.title, view.reservationCard.subTitle]
+                    .filter(Boolean)
+                    .join(' ')}
+                  subTitle={view.reservationCard.subTitle}
+                  value={view.reservationCard.lit ? 1 : 0}
+                  inactive={images.rka01_reservation_off}
+                  activate={images.rka01_reservation_on}
+                  onTap={() => {
+                    if (deviceId === undefined) return;
+                    navigation.navigate(SCHEDULE_ROUTE, { ...current().record, deviceId });
+                  }}
+                  testID="rka01-reservation"
+                />
+              </View>
+              <View style={styles.row}>
+                {SWITCH_CARDS.map((c) => (
+                  <Card.MediumWithImageBtn2
+                    key={c.key}
+                    title={c.title}
+                    label={c.title}
+                    role="switch"
+                    value={view.cards[c.key] ? 1 : 0}
+                    inactive={c.off}
+                    activate={c.on}
+                    onTap={c.locked && view.reservationLocks ? undefined : () => flip(c.key)}
+                    testID={`rka01-${c.key}`}
+                  />
+                ))}
+              </View>
+              <View style={styles.row}>
+                <Card.SmallWithLongBtn
+                  title="保温时长"
+                  label={
+                    view.keepWarmCard.lit ? `保温时长 ${view.keepWarmCard.subTitle}` : '保温时长'
+                  }
+                  subTitle={view.keepWarmCard.subTitle}
+                  value={view.keepWarmCard.lit ? 1 : 0}
+                  inactive={images.rka01_keepwarm_off}
+                  activate={images.rka01_keepwarm_on}
+                  onTap={view.reservationLocks ? undefined : () => sheet.open('keepWarm')}
+                  testID="rka01-keepwarm"
+                />
+              </View>
+            </View>
+          ) : (
+            <View style={styles.sheetSpace} />
           )}
+        </ScrollView>
+        {view.masked && (
+          <View style={styles.mask} onStartShouldSetResponder={() => true} testID="rka01-mask" />
+        )}
+        <View style={styles.topRow}>
+          <ImageToggle
+            value={view.faultAlarm ? 1 : 0}
+            img={images.heater_fault_off}
+            activeImg={images.heater_fault_on}
+            imgSize={45}
+            label={faultName(view.faultAlarm ? rka01FaultWords(record.fault) : '')}
+            role="button"
+            onTap={() => sheet.open('legend')}
+            testID="rka01-fault"
+          />
+          <ImageToggle
+            value={record.power ? 1 : 0}
+            img={images.heater_power_white}
+            activeImg={images.heater_power_white}
+            imgSize={40}
+            label="电源"
+            onTap={() => flip('power')}
+            testID="rka01-power"
+          />
         </View>
-        <GradientBar text="确定" onPress={confirmKeepWarm} testID="rka01-keepwarm-ok" />
-      </BottomSheet>
-    </Backdrop>
+      </View>
+    </DeviceScreen>
   );
 }
 
@@ -351,7 +360,7 @@ const styles = StyleSheet.create({
   controls: { paddingHorizontal: 5 },
   row: { flexDirection: 'row' },
   sheetSpace: { height: 365 },
-  veil: {
+  mask: {
     position: 'absolute',
     top: 60,
     left: 0,

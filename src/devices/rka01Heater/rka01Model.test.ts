@@ -46,7 +46,7 @@ describe('RKA01 face, cards and guards', () => {
 
   it('while off nothing runs: zero cold water and jog are free again for the power button', () => {
     const v = rka01View({ ...ON, power: 0 }, RUNNING);
-    expect([v.veiled, v.reservationLocks, v.face.title, v.face.animation]).toEqual([
+    expect([v.masked, v.reservationLocks, v.face.title, v.face.animation]).toEqual([
       true,
       false,
       '',
@@ -72,8 +72,8 @@ describe('RKA01 face, cards and guards', () => {
     expect(rka01View(all, 1).cards).toEqual({ eco: true, zy: true, lls: true, dd: true });
   });
 
-  it('before the first load nothing is veiled', () => {
-    expect(rka01View({}, 0).veiled).toBe(false);
+  it('before the first load nothing is masked', () => {
+    expect(rka01View({}, 0).masked).toBe(false);
   });
 
   it.each<[string, Record<string, number>, object]>([

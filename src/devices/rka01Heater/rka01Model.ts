@@ -1,4 +1,5 @@
 /** The gas water heater GWH24-12RKA01: its record, merge, guards, cards and fault legend. */
+import { opposite } from '@/devices/common/cardLook';
 import { faultFact, legendFault, onOffName, powerFact } from '@/devices/common/names';
 import type { Facts } from '@/devices/common/news';
 import type { PropertyMap } from '@/devices/common/propertyMap';
@@ -43,8 +44,8 @@ export function rka01View(record: Rka01Record, activity: Activity) {
   const status = record.status;
   return {
     on,
-    /** Before the first load `power` is absent and nothing is veiled. */
-    veiled: record.power === 0,
+    /** Before the first load `power` is absent and nothing is masked. */
+    masked: record.power === 0,
     faultAlarm: !!record.fault && on,
     face: {
       title: on ? '实际水温' : '',
@@ -82,7 +83,7 @@ export type Rka01View = ReturnType<typeof rka01View>;
 
 /** A switch card or the power button: 0 while on, 1 while off. */
 export const flip = (record: Rka01Record, key: string): PropertyMap => ({
-  [key]: record[key] ? 0 : 1,
+  [key]: opposite(record[key]),
 });
 
 /** The fault legend, two codes per entry, the same whatever the fault. */
