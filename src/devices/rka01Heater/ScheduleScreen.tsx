@@ -1,18 +1,16 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '@/session/navigation';
-import { Backdrop } from '@/ui/Backdrop';
 import { Text } from '@/ui/Text';
 import { images } from '@/assets/images';
-import { screenWidth } from '@/ui/shared';
+import { useScreenSize } from '@/ui/shared';
 import {
   BottomSheet,
   clockItems,
   DeviceHeader,
+  DeviceScreen,
   type Later,
-  TipView,
   useControl,
   useLater,
 } from '@/devices/common';
@@ -50,20 +48,18 @@ const EMPTY_COPY: WorkingCopy = {
 };
 
 /** The RKA01's reservation schedule: it only sends; the heater screen reloads on return. */
-export function ScheduleScreen({ navigation, route }: ScreenProps<'设备预约GWH24-12RKA01'>) {
+export function ScheduleScreen({ route }: ScreenProps<'设备预约GWH24-12RKA01'>) {
   const params = (route.params ?? {}) as Record<string, unknown>;
   const deviceId = params.deviceId;
   const { state: slots, current, set: setSlots } = useScreenState<Slots>(readSlots(params));
   const [copy, setCopy] = useState<WorkingCopy>(EMPTY_COPY);
   const [editing, setEditing] = useState(false);
   const [tip, setTip] = useState('');
+  const { width } = useScreenSize();
+  const wheel = { width: width * 0.37 };
   const { command } = useControl(deviceId, { setTip });
   const { later, cancel } = useLater();
   const editTimer = useRef<Later | null>(null);
-
-  useEffect(() => {
-    navigation.setOptions({ title: '智慧禾岚悦厨家园' });
-  }, [navigation]);
 
   useBackKey(editing, () => setEditing(false));
 
@@ -118,10 +114,10 @@ export function ScheduleScreen({ navigation, route }: ScreenProps<'设备预约G
         value={start ? copy.startHour : copy.endHour}
         onChange={setTime(start ? 'startHour' : 'endHour')}
         label={start ? '开始时间的小时' : '结束时间的小时'}
-        style={styles.numberWheel}
+        style={wheel}
         testID={start ? 'schedule-start-hour' : 'schedule-end-hour'}
       />
-      <View style={styles.colon}>
+      <View style={[styles.colon, { width: width * 0.06 }]}>
         <GradientBand />
         <Text style={styles.colonText}>:</Text>
       </View>
@@ -130,105 +126,110 @@ export function ScheduleScreen({ navigation, route }: ScreenProps<'设备预约G
         value={start ? copy.startMin : copy.endMin}
         onChange={setTime(start ? 'startMin' : 'endMin')}
         label={start ? '开始时间的分钟' : '结束时间的分钟'}
-        style={styles.numberWheel}
+        style={wheel}
         testID={start ? 'schedule-start-minute' : 'schedule-end-minute'}
       />
     </View>
   );
 
   return (
-    <Backdrop source={images.rka01_bg} style={styles.root} testID="schedule-backdrop">
-      <View style={styles.whiteVeil} pointerEvents="none" />
-      <SafeAreaView style={styles.root} edges={['top', 'bottom']}>
-        <DeviceHeader title="预约时间" showUnbind={false} color="#85A0EB" />
-        {existing.length < 3 && (
-          <View style={styles.editRow}>
-            <Text style={styles.editText}>编辑</Text>
+    <DeviceScreen
+      background={images.rka01_bg}
+      style={styles.root}
+      testID="schedule-backdrop"
+      header={<DeviceHeader title="预约时间" showUnbind={false} color="#85A0EB" />}
+      scroll={false}
+      tip={{ msg: tip, setMsg: setTip, noPic: true }}
+      sheets={
+        <BottomSheet
+          visible={editing}
+          onBackdropPress={() => setEditing(false)}
+          backdropColor="transparent"
+          style={lightSheet(0.6)}
+          label="预约时间"
+          testID="schedule-editor"
+        >
+          <SheetTitle>预约时间</SheetTitle>
+          <View style={styles.actions}>
             <Pressable
               role="button"
-              aria-label="添加预约"
-              onPress={add}
-              style={styles.add}
-              testID="schedule-add"
+              aria-label="取消"
+              onPress={() => setEditing(false)}
+              style={styles.action}
             >
-              <Image source={images.icon_add} style={styles.addIcon} />
+              <Text style={styles.actionText}>取消</Text>
+            </Pressable>
+            <Pressable
+              role="button"
+              aria-label="保存"
+              onPress={save}
+              style={styles.action}
+              testID="schedule-save"
+            >
+              <Text style={styles.actionText}>保存</Text>
             </Pressable>
           </View>
-        )}
-        {!editing && existing.length === 0 && (
-          <Text style={styles.empty} testID="schedule-empty">
-            {EMPTY_SCHEDULE_HINT}
-          </Text>
-        )}
-        {!editing &&
-          existing.map((k) => {
-            const slot = slots[k];
-            const text = rangeText(slot);
-            return (
-              <View key={k} style={styles.slot} testID={`schedule-slot-${k}`}>
-                <Pressable
-                  role="button"
-                  aria-label={`编辑预约 ${text}`}
-                  onPress={() => edit(k)}
-                  style={styles.slotText}
-                >
-                  <Text style={styles.range}>{text}</Text>
-                  <Text style={styles.daily}>预约，每天</Text>
-                </Pressable>
-                <Pressable
-                  role="switch"
-                  aria-label={`预约 ${text}`}
-                  aria-checked={slot.flag === 1}
-                  onPress={() => toggle(k)}
-                  style={styles.check}
-                  testID={`schedule-switch-${k}`}
-                >
-                  <Image
-                    source={slot.flag === 1 ? images.tick_on : images.tick_off}
-                    style={styles.checkIcon}
-                    testID={`schedule-check-${k}`}
-                  />
-                </Pressable>
-              </View>
-            );
-          })}
-        <TipView msg={tip} setMsg={setTip} noPic />
-      </SafeAreaView>
-      <BottomSheet
-        visible={editing}
-        onBackdropPress={() => setEditing(false)}
-        backdropColor="transparent"
-        style={lightSheet(0.6)}
-        label="预约时间"
-        testID="schedule-editor"
-      >
-        <SheetTitle>预约时间</SheetTitle>
-        <View style={styles.actions}>
+          <View style={styles.rule} />
+          <Text style={styles.label}>开始时间</Text>
+          {wheels(true)}
+          <Text style={styles.label}>结束时间</Text>
+          {wheels(false)}
+        </BottomSheet>
+      }
+    >
+      <View style={styles.whiteVeil} pointerEvents="none" />
+      {existing.length < 3 && (
+        <View style={styles.editRow}>
+          <Text style={styles.editText}>编辑</Text>
           <Pressable
             role="button"
-            aria-label="取消"
-            onPress={() => setEditing(false)}
-            style={styles.action}
+            aria-label="添加预约"
+            onPress={add}
+            style={styles.add}
+            testID="schedule-add"
           >
-            <Text style={styles.actionText}>取消</Text>
-          </Pressable>
-          <Pressable
-            role="button"
-            aria-label="保存"
-            onPress={save}
-            style={styles.action}
-            testID="schedule-save"
-          >
-            <Text style={styles.actionText}>保存</Text>
+            <Image source={images.icon_add} style={styles.addIcon} />
           </Pressable>
         </View>
-        <View style={styles.rule} />
-        <Text style={styles.label}>开始时间</Text>
-        {wheels(true)}
-        <Text style={styles.label}>结束时间</Text>
-        {wheels(false)}
-      </BottomSheet>
-    </Backdrop>
+      )}
+      {!editing && existing.length === 0 && (
+        <Text style={styles.empty} testID="schedule-empty">
+          {EMPTY_SCHEDULE_HINT}
+        </Text>
+      )}
+      {!editing &&
+        existing.map((k) => {
+          const slot = slots[k];
+          const text = rangeText(slot);
+          return (
+            <View key={k} style={styles.slot} testID={`schedule-slot-${k}`}>
+              <Pressable
+                role="button"
+                aria-label={`编辑预约 ${text}`}
+                onPress={() => edit(k)}
+                style={styles.slotText}
+              >
+                <Text style={styles.range}>{text}</Text>
+                <Text style={styles.daily}>预约，每天</Text>
+              </Pressable>
+              <Pressable
+                role="switch"
+                aria-label={`预约 ${text}`}
+                aria-checked={slot.flag === 1}
+                onPress={() => toggle(k)}
+                style={styles.check}
+                testID={`schedule-switch-${k}`}
+              >
+                <Image
+                  source={slot.flag === 1 ? images.tick_on : images.tick_off}
+                  style={styles.checkIcon}
+                  testID={`schedule-check-${k}`}
+                />
+              </Pressable>
+            </View>
+          );
+        })}
+    </DeviceScreen>
   );
 }
 
@@ -272,9 +273,7 @@ const styles = StyleSheet.create({
   rule: { height: StyleSheet.hairlineWidth, backgroundColor: '#999' },
   label: { fontSize: 14, color: '#000', marginTop: 10, marginLeft: 20 },
   wheels: { flexDirection: 'row', justifyContent: 'center' },
-  numberWheel: { width: screenWidth * 0.37 },
   colon: {
-    width: screenWidth * 0.06,
     height: WHEEL_HEIGHT,
     alignItems: 'center',
     justifyContent: 'center',
