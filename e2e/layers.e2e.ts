@@ -82,3 +82,31 @@ describe('a refusal from an open sheet shows on top of the sheet, which stays op
     await sheet.waitFor();
   });
 });
+
+describe('a refusal from an open sheet shows on top: the newer heaters', () => {
+  it('TL8', async () => {
+    const s = session();
+    await openHeater(s, '电热水器TL8', { power: 1, mode: 1, fault: 0, remainingTime: 0 });
+    const { page } = s;
+    expect(await page.title()).toBe('电热水器TL8(E)');
+    await page.getByTestId('tl8-card-reservation').click();
+    const sheet = page.getByTestId('tl8-reservation-sheet');
+    await refuseNextControl(s);
+    await sheet.getByRole('button', { name: '确定' }).click();
+    await expectOnTop(page, 'tip-view');
+    await sheet.waitFor();
+  });
+
+  it('RKA01', async () => {
+    const s = session();
+    await openHeater(s, '燃气热水器RKA01', { power: 1, fault: 0 });
+    const { page } = s;
+    expect(await page.title()).toBe('燃气热水器12/15/17RLE1');
+    await page.getByTestId('rka01-keepwarm').click();
+    const sheet = page.getByTestId('rka01-keepwarm-sheet');
+    await refuseNextControl(s);
+    await sheet.getByRole('button', { name: '确定' }).click();
+    await expectOnTop(page, 'tip-view');
+    await sheet.waitFor();
+  });
+});
