@@ -32,11 +32,23 @@ import { buildFrames, fragmentSize } from '../world/radio/blufiFrame';
 // A phone's default ATT MTU.
 const DEFAULT_MTU = 23;
 
-jest.mock('@/platform/ble', () => ({
-  bleAdapter: jest.requireActual('@/platform/ble.web').createRadioAdapter({
+/** Start and end of every radio call the link waits on, in order. */
+const mockRadioCalls: { op: string; from: number; to: number }[] = [];
+jest.mock('@/platform/ble', () => {
+  const radio = jest.requireActual('@/platform/ble.web').createRadioAdapter({
     url: () => `ws://127.0.0.1:${require('@/test/worldEnv').worldPort}/radio`,
-  }),
-}));
+  });
+  const timed = (op: string, call: (...args: unknown[]) => Promise<unknown>) =>
+    async function (...args: unknown[]) {
+      const from = performance.now();
+      const answer = await call(...args);
+      mockRadioCalls.push({ op, from, to: performance.now() });
+      return answer;
+    };
+  for (const op of ['connect', 'retrieveServices', 'startNotification', 'write'])
+    radio[op] = timed(op, radio[op]);
+  return { bleAdapter: radio };
+});
 
 const KEY_RUNS = 20;
 const FRAME_RUNS = 20_000;
@@ -164,6 +176,9 @@ it('frames built and parsed per second', () => {
 });
 
 describe('provisioning over the simulated radio', () => {
+  // The link's own fixed waits: its pause before connecting and the connect, one radio latency.
+  const CONNECT_PAUSE_MS = 100;
+  const TARGET_RATIO = 1.1;
   let world: WorldHandle;
   beforeAll(async () => {
     world = await startWorldProcess(worldProcessEnv, worldPort);
@@ -191,43 +206,65 @@ describe('provisioning over the simulated radio', () => {
     BLE.startScan((list) => (found ??= list.find((p) => p.id === field.id)));
     await until(() => found !== undefined);
 
-    const events: LinkEvent[] = [];
+    // Each step starts from the event that allows it, as the screens do, not from a poll.
     const times = new Map<string, number>();
+    let id: string[] | undefined;
+    let keyFrames = 0;
+    mockRadioCalls.length = 0;
     const t0 = performance.now();
-    BLE.startConnect(found!, (e) => {
-      events.push(e);
+    BLE.startConnect(found!, (e: LinkEvent) => {
       if (!times.has(e.type)) times.set(e.type, performance.now() - t0);
+      if (e.type === 'init') {
+        keyFrames = BLE.sequenceControl + 1;
+        void BLE.writeDeviceRouterInfoStart(undefined, 'TOVRA-Home', '12345678');
+      }
+      if (e.type === 'end') void BLE.writeCutomsData(undefined, 'DEVICEID');
+      if (e.type === 'customData') id = e.result as string[];
     });
-    const reached = (type: string) => () => times.has(type);
-    await until(reached('init'));
-    const keyFrames = BLE.sequenceControl + 1;
-    await BLE.writeDeviceRouterInfoStart(undefined, 'TOVRA-Home', '12345678');
-    await until(reached('end'));
-    await BLE.writeCutomsData(undefined, 'DEVICEID');
-    await until(reached('customData'));
-    const total = performance.now() - t0;
-    const id = (events.find((e) => e.type === 'customData')!.result as string[]).join('');
-    expect(id).toBe(`${field.deviceId}\u0000`);
+    await until(() => id !== undefined);
+    expect(id!.join('')).toBe(`${field.deviceId}\u0000`);
+    const total = times.get('customData')!;
     const frames = BLE.sequenceControl + 1;
+    const calls = [...mockRadioCalls];
     await BLE.closeConnect();
-    const keyed = times.get('init')!;
-    const joined = times.get('end')!;
-    return { total, keyed, joined, keyFrames, frames };
+    const radioMs = calls.reduce((sum, c) => sum + (c.to - c.from), 0);
+    const pauseMs = calls[0].from - t0;
+    return {
+      total,
+      keyed: times.get('init')!,
+      joined: times.get('end')!,
+      keyFrames,
+      frames,
+      /** Radio calls less the latency they simulate: the radio's timers and the loopback. */
+      radioOver: radioMs - (1 + frames) * LATENCY_MS,
+      pauseOver: pauseMs - CONNECT_PAUSE_MS,
+      /** Between the radio's answers: the app's own work and the appliance's answers. */
+      between: total - pauseMs - radioMs,
+    };
   }
 
-  it(`provisions an appliance at ${LATENCY_MS} ms per write`, async () => {
-    const runs = [];
+  it(`provisions an appliance at ${LATENCY_MS} ms per write within ${TARGET_RATIO}× its bound`, async () => {
+    const runs: Awaited<ReturnType<typeof provision>>[] = [];
     for (let i = 0; i < PROVISIONINGS; i++) runs.push(await provision());
-    const { frames, keyFrames } = runs[0];
-    const bound = frames * LATENCY_MS;
+    const { frames } = runs[0];
+    const keyFrames = 23;
+    const boundOf = (n: number) => CONNECT_PAUSE_MS + LATENCY_MS + n * LATENCY_MS;
+    const bound = boundOf(frames);
     const total = median(runs.map((r) => r.total));
+    const keyed = median(runs.map((r) => r.keyed));
+    const ms = (key: 'radioOver' | 'pauseOver' | 'between') =>
+      median(runs.map((r) => r[key])).toFixed(1);
+    const boundText = (n: number) =>
+      `${CONNECT_PAUSE_MS} ms pause + ${LATENCY_MS} ms connect + ${n} × ${LATENCY_MS} ms = ${boundOf(n)} ms`;
     print([
       `BLE provisioning over the simulated radio, ${LATENCY_MS} ms per write, median of ${PROVISIONINGS}`,
-      `  key exchange: ${median(runs.map((r) => r.keyed)).toFixed(0)} ms (${keyFrames} frames, bound ${keyFrames * LATENCY_MS} ms)`,
+      `  key exchange: ${keyed.toFixed(0)} ms for ${keyFrames} frames; bound ${boundText(keyFrames)} (${(keyed / boundOf(keyFrames)).toFixed(2)}×)`,
       `  until joined: ${median(runs.map((r) => r.joined)).toFixed(0)} ms`,
-      `  until the device id: ${total.toFixed(0)} ms for ${frames} frames; lower bound ${frames} × ${LATENCY_MS} ms = ${bound} ms (${(total / bound).toFixed(2)}×)`,
-      `  fixed on top of the bound: the app's 100 ms pause before connecting and the connect's ${LATENCY_MS} ms`,
+      `  until the device id: ${total.toFixed(0)} ms for ${frames} frames; bound ${boundText(frames)} (${(total / bound).toFixed(2)}×, target ≤ ${TARGET_RATIO})`,
+      `  above the bound: the radio's calls ${ms('radioOver')} ms past their latency (its timers and the loopback), the pause ${ms('pauseOver')} ms, between the radio's answers ${ms('between')} ms (the app's work and the appliance's answers)`,
     ]);
+    expect(runs.every((r) => r.keyFrames === keyFrames)).toBe(true);
     expect(total).toBeGreaterThanOrEqual(bound);
+    expect(total).toBeLessThanOrEqual(bound * TARGET_RATIO);
   });
 });

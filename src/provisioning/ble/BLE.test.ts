@@ -5,6 +5,7 @@ import { isShowing } from '@/ui/messageStore';
 import type { BlePeripheral } from '@/platform/bleTypes';
 
 import { LinkManager, type LinkEvent } from './BLE';
+import * as blufiCrypto from './blufiCrypto';
 import { advert, BluFiAppliance, DataAppliance, ecbEncrypt, FakeRadio } from './testing/fakeRadio';
 
 jest.mock('@/platform/ble', () => {
@@ -251,6 +252,28 @@ describe('provisioning connection', () => {
     await jest.advanceTimersByTimeAsync(500);
     expect(h.events).toEqual([{ type: 'connect', result }]);
     expect(h.radio.callsOf('write')).toEqual([]);
+  });
+
+  it('makes the key pair while the radio connects, and a fresh one for every connection', async () => {
+    const h = setup();
+    const made = jest.spyOn(blufiCrypto, 'createKeyPair');
+    const appliance = new BluFiAppliance(advert({ id: 'P1' }));
+    h.radio.add(appliance);
+    h.radio.connectMs = 50;
+    h.ble.startConnect(appliance.peripheral);
+    await jest.advanceTimersByTimeAsync(120);
+    expect(h.radio.connected.size).toBe(0);
+    expect(made).toHaveBeenCalledTimes(1);
+    await until(() => h.events.some((e) => e.type === 'init'));
+    expect(made).toHaveBeenCalledTimes(1);
+    expect(h.ble.client).toBe(made.mock.results[0].value);
+
+    await h.ble.closeConnect();
+    h.ble.startConnect(appliance.peripheral);
+    await until(() => h.events.filter((e) => e.type === 'init').length === 2);
+    expect(made).toHaveBeenCalledTimes(2);
+    expect(h.ble.client).toBe(made.mock.results[1].value);
+    made.mockRestore();
   });
 
   it('an unexpected answer to the key exchange raises ("connect", 1)', async () => {

@@ -92,6 +92,13 @@ function findRecord(bytes: readonly number[]): number {
 
 type Listener = BleSubscription | 0;
 
+interface LinkSteps {
+  /** Work that fits in the time the radio takes to connect. */
+  whileConnecting?: () => void;
+  /** Runs once the link is up and notifications are on. */
+  linked?: () => void;
+}
+
 export class LinkManager {
   /** The BluFi session of the provisioning link; `initData` starts it afresh. */
   readonly blufi: BluFiSession;
@@ -222,7 +229,10 @@ export class LinkManager {
 
   startConnect(peripheral: BlePeripheral, callback?: LinkCallback): void {
     this.initData();
-    this.openLink(peripheral, callback, BLUFI_GATT, () => void this.initBLEDevice());
+    this.openLink(peripheral, callback, BLUFI_GATT, {
+      whileConnecting: () => this.blufi.prepareKeyPair(),
+      linked: () => void this.initBLEDevice(),
+    });
   }
 
   startConnect2(peripheral: BlePeripheral, callback?: LinkCallback): void {
@@ -417,7 +427,7 @@ export class LinkManager {
     peripheral: BlePeripheral,
     callback: LinkCallback | undefined,
     gatt: Gatt,
-    linked?: () => void,
+    steps: LinkSteps = {},
   ): void {
     // Installed before connecting, so a failure reaches the caller that asked.
     this.setConnectData(callback);
@@ -428,7 +438,7 @@ export class LinkManager {
     this.linkId = peripheral.id;
     this.connectTimer = setTimeout(() => {
       this.connectTimer = null;
-      void this.connect(peripheral, gatt, attempt, linked);
+      void this.connect(peripheral, gatt, attempt, steps);
     }, CONNECT_DELAY_MS);
   }
 
@@ -436,12 +446,18 @@ export class LinkManager {
     p: BlePeripheral,
     gatt: Gatt,
     attempt: number,
-    linked?: () => void,
+    { whileConnecting, linked }: LinkSteps,
   ): Promise<void> {
     const stale = () => attempt !== this.attempt;
     if (this.connecting) this.connecting.issued = true;
     try {
-      await this.adapter.connect(p.id);
+      const connected = this.adapter.connect(p.id);
+      try {
+        whileConnecting?.();
+      } catch (e) {
+        log('Link preparation err ', e);
+      }
+      await connected;
     } catch (e) {
       if (stale()) return;
       this.connecting = null;

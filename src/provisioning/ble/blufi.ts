@@ -96,6 +96,8 @@ export class BluFiSession {
   // Bumped by initData so that a chain still waiting on a write of the previous connection
   // stops instead of sending into the new session.
   private generation = 0;
+  /** This session's key pair when it was made ahead, before the link was up. */
+  private pairAhead: DHKeyPair | null = null;
   private readonly log: (...parts: unknown[]) => void;
   /** The fragmented message being reassembled: its type byte and the bytes still to come. */
   private assembly: { typeByte: number; left: number } | null = null;
@@ -108,6 +110,7 @@ export class BluFiSession {
     this.generation += 1;
     this.sequenceControl = 0;
     this.client = null;
+    this.pairAhead = null;
     this.md5Key = null;
     this.result = [];
     this.assembly = null;
@@ -120,10 +123,19 @@ export class BluFiSession {
     this.customData = null;
   }
 
+  /**
+   * Makes the key pair of the coming exchange while the radio is busy connecting: on Hermes the
+   * exponentiation takes tens of milliseconds, which the first frame would otherwise wait for.
+   */
+  prepareKeyPair(): void {
+    this.pairAhead ??= createKeyPair(this.deps.random);
+  }
+
   /** Starts the key exchange; the answer arrives through `receive`. */
   async initBLEDevice(): Promise<boolean> {
     this.log('开始执行初始化操作');
-    const client = createKeyPair(this.deps.random);
+    const client = this.pairAhead ?? createKeyPair(this.deps.random);
+    this.pairAhead = null;
     this.client = client;
     const total = PRIME_BYTES.length + GENERATOR_BYTES.length + client.publicKey.length + 6;
     const frame = buildFrame(FRAME_DATA, SUBTYPE.negotiation, 0, this.sequenceControl, 3, [
