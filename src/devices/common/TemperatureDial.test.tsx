@@ -24,6 +24,16 @@ jest.mock('@/platform/lottie', () => {
 });
 const { players } = jest.requireMock('@/platform/lottie') as { players: Record<string, string> };
 
+const mockAppState = new Set<(state: string) => void>();
+jest.mock('@/platform/appState', () => ({
+  isInFront: () => true,
+  onAppStateChange: (listener: (state: string) => void) => {
+    mockAppState.add(listener);
+    return () => mockAppState.delete(listener);
+  },
+}));
+const appState = (state: string) => act(() => mockAppState.forEach((listener) => listener(state)));
+
 const dial = () => players['temperature-dial-animation'];
 const display = () => players['temperature-display-animation'];
 const wait = (ms: number) => act(() => jest.advanceTimersByTime(ms));
@@ -92,6 +102,23 @@ describe('TemperatureDial', () => {
     expect(dial()).toBe('paused');
     wait(1);
     expect(dial()).toBe('playing');
+  });
+
+  it('pauses while the app is in the background or inactive, and waits the second again', () => {
+    render(<Dial mask={false} />);
+    wait(1000);
+    expect(dial()).toBe('playing');
+    for (const away of ['background', 'inactive']) {
+      appState(away);
+      expect(dial()).toBe('paused');
+      wait(5000);
+      expect(dial()).toBe('paused');
+      appState('active');
+      wait(999);
+      expect(dial()).toBe('paused');
+      wait(1);
+      expect(dial()).toBe('playing');
+    }
   });
 });
 

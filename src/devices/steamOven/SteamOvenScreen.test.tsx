@@ -25,6 +25,7 @@ jest.mock('@/platform/lottie', () => {
 
 const mockAppState = { listeners: new Set<(s: string) => void>() };
 jest.mock('@/platform/appState', () => ({
+  isInFront: () => true,
   onAppStateChange: (l: (s: string) => void) => {
     mockAppState.listeners.add(l);
     return () => mockAppState.listeners.delete(l);
