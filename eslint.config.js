@@ -21,6 +21,17 @@ module.exports = defineConfig([
               importNames: ['Text', 'TextInput'],
               message: 'Use Text / TextInput from @/ui/Text so the default font applies.',
             },
+            {
+              name: 'react-native',
+              importNames: ['Image', 'ImageBackground'],
+              message:
+                "Use Image / ImageBackground from @/ui/Image: the browser's own commits twice more whenever a picture changes.",
+            },
+            {
+              name: 'expo-linear-gradient',
+              message:
+                "Use LinearGradient from @/ui/Gradient: the browser's own commits twice whenever one appears.",
+            },
           ],
         },
       ],
@@ -146,7 +157,15 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
-    files: ['src/ui/Text.tsx', 'src/config/log.ts', 'src/test/**'],
+    files: [
+      'src/ui/Text.tsx',
+      'src/ui/Image.tsx',
+      'src/ui/Image.web.tsx',
+      'src/ui/Gradient.tsx',
+      'src/ui/Gradient.web.tsx',
+      'src/config/log.ts',
+      'src/test/**',
+    ],
     rules: { 'no-restricted-imports': 'off', 'no-console': 'off' },
   },
 ]);

@@ -1,9 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useCloudCall } from '@/session/useCloudCall';
 import type { ScreenProps } from '@/session/navigation';
+import { Image } from '@/ui/Image';
 import { Text } from '@/ui/Text';
 import { images } from '@/assets/images';
 import { api } from '@/cloud';

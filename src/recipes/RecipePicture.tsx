@@ -1,6 +1,7 @@
 import { useState } from 'react';
-import { Image, type ImageStyle, type StyleProp } from 'react-native';
+import { type ImageStyle, type StyleProp } from 'react-native';
 
+import { Image } from '@/ui/Image';
 import { images } from '@/assets/images';
 
 import { pictureUrl } from './cloudRecipe';

@@ -1,11 +1,7 @@
 import type { ReactNode } from 'react';
-import {
-  ImageBackground,
-  type ImageSourcePropType,
-  type StyleProp,
-  StyleSheet,
-  type ViewStyle,
-} from 'react-native';
+import { type ImageSourcePropType, type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
+
+import { ImageBackground } from '@/ui/Image';
 
 /**
  * A picture behind a screen or a band, cropped to cover the whole of it at any size. Without a

@@ -1,7 +1,5 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import {
-  Image,
   Platform,
   Pressable,
   StyleSheet,
@@ -11,6 +9,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { LinearGradient } from '@/ui/Gradient';
+import { Image } from '@/ui/Image';
 import { Text } from '@/ui/Text';
 
 import { keyProps } from '@/ui/a11y';

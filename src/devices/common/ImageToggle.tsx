@@ -1,5 +1,4 @@
 import {
-  Image,
   Pressable,
   StyleSheet,
   View,
@@ -8,6 +7,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { Image } from '@/ui/Image';
 import { keyProps } from '@/ui/a11y';
 
 import { opposite, type CardValue } from './cardLook';

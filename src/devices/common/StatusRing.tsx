@@ -2,7 +2,6 @@ import { useEffect, useState } from 'react';
 import {
   Animated,
   Easing,
-  Image,
   StyleSheet,
   View,
   type ImageSourcePropType,
@@ -12,12 +11,13 @@ import {
 import Svg, { Circle, Path } from 'react-native-svg';
 
 import { useScreenSize } from '@/ui/shared';
+import { Image } from '@/ui/Image';
 import { Text } from '@/ui/Text';
 import { images } from '@/assets/images';
 
 import { phrase } from './names';
 import type { RingFace } from './ringFace';
-import { rollAngle, startRoll, stopRoll } from './rollAnimation';
+import { RollingPicture } from './RollingPicture';
 import { clampPercent, ringArc, ringDrawing, ringGeometry } from './statusRingModel';
 
 export interface StatusRingProps {
@@ -86,13 +86,6 @@ export function StatusRing({
   testID,
 }: StatusRingProps) {
   const face = ringDrawing(Value, title, subTitle);
-  const turning = face?.turning ?? false;
-  const [owner] = useState(() => ({}));
-  useEffect(() => {
-    if (!turning) return;
-    startRoll(owner, rollSpeed);
-    return () => stopRoll(owner);
-  }, [turning, rollSpeed, owner]);
   const shown = useSmoothPercent(progress);
 
   if (!face) return null;
@@ -113,11 +106,11 @@ export function StatusRing({
     >
       {source &&
         (face.turning ? (
-          <Animated.Image
+          <RollingPicture
             testID={id('picture')}
             source={source}
-            resizeMode="contain"
-            style={[pictureStyle, { transform: [{ rotate: rollAngle }] }]}
+            msPerTurn={rollSpeed}
+            style={pictureStyle}
           />
         ) : (
           <Image testID={id('picture')} source={source} resizeMode="contain" style={pictureStyle} />

@@ -1,9 +1,7 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState } from 'react';
 import {
   type AccessibilityActionEvent,
   type GestureResponderEvent,
-  Image,
   PanResponder,
   type PanResponderGestureState,
   Pressable,
@@ -12,8 +10,10 @@ import {
   type ViewInstance,
 } from 'react-native';
 
+import { LinearGradient } from '@/ui/Gradient';
 import { keyMapProps } from '@/ui/a11y';
 import { useAnnounce } from '@/ui/LiveRegion';
+import { Image } from '@/ui/Image';
 import { Text } from '@/ui/Text';
 import { images } from '@/assets/images';
 import { useScreenSize } from '@/ui/shared';

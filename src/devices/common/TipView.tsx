@@ -1,8 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { liveRegionProps, speak } from '@/platform/announce';
 
+import { Image } from '@/ui/Image';
 import { Text } from '@/ui/Text';
 import { images } from '@/assets/images';
 import { layer } from '@/ui/layers';

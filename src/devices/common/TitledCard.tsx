@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
-import { Image, type ImageSourcePropType, View } from 'react-native';
+import { type ImageSourcePropType, View } from 'react-native';
 
+import { Image } from '@/ui/Image';
 import { Text } from '@/ui/Text';
 import { images } from '@/assets/images';
 

@@ -9,10 +9,12 @@ const DEFAULT_MS_PER_TURN = 3000;
 
 let running: { owner: object; animation: Animated.CompositeAnimation } | null = null;
 
+// A zero-length turn would restart itself synchronously, forever.
+export const msPerTurnOrDefault = (ms: number) => (ms > 0 ? ms : DEFAULT_MS_PER_TURN);
+
 /** Starts turning from 0° for `owner`, stopping whatever turned before. */
 export function startRoll(owner: object, msPerTurn: number) {
-  // A zero-length turn would restart itself synchronously, forever.
-  const duration = msPerTurn > 0 ? msPerTurn : DEFAULT_MS_PER_TURN;
+  const duration = msPerTurnOrDefault(msPerTurn);
   running?.animation.stop();
   rollTurn.setValue(0);
   const animation = Animated.loop(

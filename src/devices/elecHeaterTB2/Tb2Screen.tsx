@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useRef } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { ScreenProps } from '@/session/navigation';
+import { Image } from '@/ui/Image';
 import { Text } from '@/ui/Text';
 import { RadioGroup } from '@/ui/RadioGroup';
 import { images } from '@/assets/images';

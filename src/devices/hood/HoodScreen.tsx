@@ -1,6 +1,7 @@
 import { useCallback } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { Image } from '@/ui/Image';
 import type { ScreenProps } from '@/session/navigation';
 import { images } from '@/assets/images';
 import { RadioGroup } from '@/ui/RadioGroup';

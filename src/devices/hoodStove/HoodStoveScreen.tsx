@@ -1,9 +1,10 @@
 import { useCallback } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { ScreenProps } from '@/session/navigation';
 import { legibleText } from '@/ui/contrast';
 import { RadioGroup } from '@/ui/RadioGroup';
+import { Image } from '@/ui/Image';
 import { Text } from '@/ui/Text';
 import { images } from '@/assets/images';
 import { colors } from '@/ui/shared';

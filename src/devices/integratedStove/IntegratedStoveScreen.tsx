@@ -1,5 +1,6 @@
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { Image } from '@/ui/Image';
 import type { ScreenProps } from '@/session/navigation';
 import { images } from '@/assets/images';
 import { useScreenSize } from '@/ui/shared';

@@ -1,7 +1,8 @@
-import { useCallback, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useCallback, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { ScreenProps } from '@/session/navigation';
+import { Image } from '@/ui/Image';
 import { Text } from '@/ui/Text';
 import { displayAnimations } from '@/assets/animations';
 import { images } from '@/assets/images';
@@ -94,11 +95,16 @@ export function Rka01HeaterScreen({ navigation, route }: ScreenProps<'设备燃�
   const sheet = useSheet<'legend' | 'keepWarm'>();
   const { width, height } = useScreenSize();
 
+  const shownActivity = useRef<Activity>(0);
+  // Compared here, not in an updater: right after a commit React renders an updater that keeps
+  // the state anyway, and commits that empty render.
   const showActivity = () => {
     const watched = current().watched;
     if (!watched) return;
     const next = activityAt(watched, new Date());
-    setActivity((now) => (sameActivity(now, next) ? now : next));
+    if (sameActivity(shownActivity.current, next)) return;
+    shownActivity.current = next;
+    setActivity(next);
   };
   useEverySecond(showActivity, held.watched !== null);
 

@@ -1,8 +1,8 @@
 /** The second generation's light sheet parts: the five-colour gradient bar and wheel. */
-import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, type TextStyle, View, type ViewStyle } from 'react-native';
 
+import { LinearGradient } from '@/ui/Gradient';
 import { legibleText } from '@/ui/contrast';
 import { Text } from '@/ui/Text';
 import { WheelPicker, type WheelItem } from '@/devices/common';

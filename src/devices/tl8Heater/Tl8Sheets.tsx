@@ -1,6 +1,7 @@
-import { Image, type ImageSourcePropType, Pressable, StyleSheet, View } from 'react-native';
+import { type ImageSourcePropType, Pressable, StyleSheet, View } from 'react-native';
 
 import { RadioGroup } from '@/ui/RadioGroup';
+import { Image } from '@/ui/Image';
 import { Text } from '@/ui/Text';
 import { DarkSheet } from '@/devices/common/DarkSheet';
 

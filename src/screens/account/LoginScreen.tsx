@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
-  Image,
   Keyboard,
   Modal,
   Platform,
@@ -14,6 +13,7 @@ import {
 import { keyProps, Link } from '@/ui/a11y';
 import { useAuth } from '@/session/AuthContext';
 import type { ScreenProps } from '@/session/navigation';
+import { Image } from '@/ui/Image';
 import { Text, TextInput } from '@/ui/Text';
 import { images } from '@/assets/images';
 import { api, request } from '@/cloud';

@@ -1,11 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Link } from '@/ui/a11y';
 import { useAuth } from '@/session/AuthContext';
 import type { ScreenProps } from '@/session/navigation';
 import { Backdrop } from '@/ui/Backdrop';
+import { Image } from '@/ui/Image';
 import { Text } from '@/ui/Text';
 import { images } from '@/assets/images';
 import { api, request } from '@/cloud';

@@ -3,7 +3,6 @@ import {
   ActivityIndicator,
   FlatList,
   type FlatListProps,
-  Image,
   Platform,
   Pressable,
   RefreshControl,
@@ -13,6 +12,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Backdrop } from '@/ui/Backdrop';
+import { Image } from '@/ui/Image';
 import { Text } from '@/ui/Text';
 import { images } from '@/assets/images';
 import { fontStyle } from '@/ui/styles';

@@ -1,0 +1,2 @@
+/** The app's pictures. The phones draw React Native's own; the browser has a twin. */
+export { Image, ImageBackground } from 'react-native';
