@@ -1,6 +1,7 @@
 /**
  * A push report on each water-heater screen: however many properties it carries, the screen
- * commits once. Prints the commits per report and the rendering time.
+ * commits once. Prints the commits per report and the rendering time; webCommits.bench.ts
+ * counts the same reports in the browser build.
  */
 import { act } from '@testing-library/react-native';
 import { type ComponentType, Profiler } from 'react';
@@ -12,6 +13,8 @@ import { Rka01HeaterScreen } from '@/devices/rka01Heater/Rka01HeaterScreen';
 import { Tl8HeaterScreen } from '@/devices/tl8Heater/Tl8HeaterScreen';
 import { fakeSockets } from '@/test/fakeSocket';
 import { DEVICE_ID, scriptedDevice, settle } from '@/test/scriptedDevice';
+
+import { pushCases } from './pushCases';
 
 jest.mock('@/platform/http', () => require('@/test/fakeCloud').scriptedHttp);
 jest.mock('@/platform/webSocket', () => ({
@@ -67,101 +70,19 @@ async function run(
   return perReport;
 }
 
-it('gas heater: one commit per report', async () => {
-  const perReport = await run(
-    'gas heater',
-    GasHeaterScreen,
-    { power: 1, error: 0, temp: 30, currentTemp: 45 },
-    (i) => ({
-      power: 1,
-      error: 0,
-      waterPumpStatus: i % 2,
-      flowStatus: (i + 1) % 2,
-      fireStatus: i % 2,
-      windStatus: i % 2,
-      boostSwitch: i % 2,
-      zeroColdWater: i % 3,
-      antiFreezing: i % 2,
-      variableRise: i % 4,
-      temp: 25 + (i % 40),
-      currentTemp: 30 + (i % 36),
-    }),
-  );
-  expect(perReport.every((n) => n === 1)).toBe(true);
-});
+const screens: Record<string, ComponentType<any>> = {
+  燃气热水器: GasHeaterScreen,
+  电热水器: ElecHeaterScreen,
+  电热水器TB2: Tb2Screen,
+  电热水器TL8: Tl8HeaterScreen,
+  燃气热水器RKA01: Rka01HeaterScreen,
+};
 
-it('electric heater: one commit per report', async () => {
-  const perReport = await run(
-    'electric heater',
-    ElecHeaterScreen,
-    { power: 1, status: 1, error: 0, temp: 30, currentTemp: 45 },
-    (i) => ({
-      status: i % 3,
-      power: 1,
-      bathMode: i % 6,
-      error: 0,
-      temp: 20 + (i % 50),
-      currentTemp: 30 + (i % 46),
-      appoinment: i,
-    }),
-  );
-  expect(perReport.every((n) => n === 1)).toBe(true);
-});
-
-it('TB2 heater: one commit per report, theme and notice included', async () => {
-  const perReport = await run(
-    'TB2 heater',
-    Tb2Screen,
-    { power: 1, mode: 2, temp: 50, currentTemp: 40, status: 1, fault: 0, remainingTime: 0 },
-    (i) => ({
-      power: 1,
-      currentTemp: 30 + (i % 60),
-      temp: 30 + (i % 45),
-      status: i % 2,
-      mode: [1, 2, 3, 4, 5, 6, 7][i % 7],
-      remainingTime: i,
-      fault: 0,
-    }),
-  );
-  expect(perReport.every((n) => n === 1)).toBe(true);
-});
-
-it('TL8: one commit per report', async () => {
-  const perReport = await run(
-    'TL8',
-    Tl8HeaterScreen,
-    { power: 1, mode: 7, temp: 50, currentTemp: 40, status: 1, fault: 0, remainingTime: 0 },
-    (i) => ({
-      power: 1,
-      currentTemp: 40 + (i % 40),
-      temp: 30 + (i % 45),
-      status: i % 2,
-      mode: [1, 2, 3, 4, 6, 7, 9][i % 7],
-      remainingTime: i,
-      fault: 0,
-    }),
-  );
-  expect(perReport.every((n) => n === 1)).toBe(true);
-});
-
-it('RKA01: one commit per report, keep-warm choice included', async () => {
-  const perReport = await run(
-    'RKA01',
-    Rka01HeaterScreen,
-    { power: 1, status: 1, currentTemp: 20, presetTemp: 45 },
-    (i) => ({
-      power: 1,
-      status: 1 + (i % 3),
-      currentTemp: 20 + (i % 40),
-      presetTemp: 30 + (i % 35),
-      eco: i % 2,
-      zy: (i + 1) % 2,
-      lls: i % 2,
-      dd: 0,
-      keepwarmPower: 1,
-      keepwarnTime: 10 + 10 * (i % 12),
-      currenKeepwarnTime: i % 100,
-    }),
-  );
-  expect(perReport.every((n) => n === 1)).toBe(true);
-});
+// The same reports as the browser's count (webCommits.bench.ts).
+it.each(pushCases.filter((c) => c.demoName in screens).map((c) => [c.demoName, c] as const))(
+  '%s: one commit per report',
+  async (name, c) => {
+    const perReport = await run(name, screens[name], c.status, c.reportAt);
+    expect(perReport.every((n) => n === 1)).toBe(true);
+  },
+);
