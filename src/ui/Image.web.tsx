@@ -14,6 +14,7 @@ import {
   PixelRatio,
   StyleSheet,
   View,
+  type ViewInstance,
   type ViewStyle,
 } from 'react-native';
 import { getAssetByID } from 'react-native-web/dist/modules/AssetRegistry';
@@ -75,7 +76,7 @@ export function Image({
   resizeMode,
   ref,
   ...rest
-}: ImageProps & { ref?: Ref<View> }) {
+}: ImageProps & { ref?: Ref<ViewInstance> }) {
   const [filterId] = useState(() => ++filters);
   const flat = (StyleSheet.flatten(style) ?? {}) as ImageStyle;
   const { tintColor, resizeMode: styleMode, ...box } = flat;
@@ -118,7 +119,7 @@ export function ImageBackground({
   imageStyle,
   ref,
   ...rest
-}: ImageBackgroundProps & { ref?: Ref<View>; children?: ReactNode }) {
+}: ImageBackgroundProps & { ref?: Ref<ViewInstance>; children?: ReactNode }) {
   const { width, height } = (StyleSheet.flatten(style) ?? {}) as ViewStyle;
   return (
     <View ref={ref} style={style}>
