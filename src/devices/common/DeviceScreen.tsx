@@ -34,8 +34,11 @@ export interface ScreenTip {
 }
 
 export interface DeviceScreenProps {
-  /** The bar at the top, usually a `DeviceHeader` (it carries the screen's heading). */
-  header: ReactNode;
+  /**
+   * The bar at the top, usually a `DeviceHeader` (it carries the screen's heading); a screen
+   * whose header scrolls with a picture band draws it in that band instead.
+   */
+  header?: ReactNode;
   /** The face and the cards. */
   children: ReactNode;
   /** The root's look (its background colour). */

@@ -1,6 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { useRef, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { DeviceRouteParams, ScreenProps } from '@/session/navigation';
 import { Backdrop } from '@/ui/Backdrop';
@@ -9,11 +8,10 @@ import { Text } from '@/ui/Text';
 import { cookingAnimation, cookingPictures } from '@/assets/animations/steamOven';
 import { images } from '@/assets/images';
 import { Message } from '@/ui/Message';
-import { screenWidth } from '@/ui/shared';
+import { useScreenSize } from '@/ui/shared';
 import {
-  BusyOverlay,
   DeviceHeader,
-  PillTip,
+  DeviceScreen,
   type PropertyMap,
   usePillTip,
   useProperties,
@@ -43,8 +41,6 @@ import {
 } from './steamOvenModel';
 import { useSteamOvenChannel } from './useSteamOvenChannel';
 
-const CARD_W = (screenWidth * 2) / 5;
-const CARD_H = CARD_W / 1.28;
 const RECIPE_LIST_PID = 313;
 const MODE_BUTTONS = [
   { group: 1 as const, label: '蒸 制', name: '蒸制', picture: images.steam_mode_steam },
@@ -61,6 +57,8 @@ export function SteamOvenScreen({ navigation, route }: ScreenProps<'设备烤箱
   const deviceKey = textParam(params.deviceKey);
   const deviceMac = textParam(params.deviceMac);
   const props = useProperties(INITIAL_STEAM_OVEN);
+  const { width } = useScreenSize();
+  const card = { width: (width * 2) / 5, height: (width * 2) / 5 / 1.28 };
   const { tip, showTip } = usePillTip();
   const [picker, setPicker] = useState<PickerSelection>(NO_PICKER);
   const [playing, setPlaying] = useState(false);
@@ -76,10 +74,6 @@ export function SteamOvenScreen({ navigation, route }: ScreenProps<'设备烤箱
     { deviceId, deviceKey, deviceMac },
     { props, follow, showTip, onAccepted: () => setPicker(NO_PICKER) },
   );
-
-  useEffect(() => {
-    navigation.setOptions({ title: '智慧禾岚悦厨家园' });
-  }, [navigation]);
 
   const v = props.values;
   const view = stateView(v);
@@ -139,157 +133,157 @@ export function SteamOvenScreen({ navigation, route }: ScreenProps<'设备烤箱
   ) : null;
 
   return (
-    <SafeAreaView style={styles.root} edges={['top', 'bottom']}>
-      <ScrollView contentContainerStyle={styles.content}>
-        <Backdrop source={images.steam_bg} style={styles.band}>
-          <DeviceHeader deviceId={deviceId} accessory={linkIcon} />
-          <View style={styles.cards}>
-            {recipes.map((item) => (
+    <DeviceScreen
+      style={styles.root}
+      scrollProps={{ contentContainerStyle: styles.content }}
+      tip={{ msg: tip, kind: 'pill' }}
+      sheets={<SteamOvenPicker picker={picker} setPicker={setPicker} onStart={startCooking} />}
+      busy={busy}
+    >
+      <Backdrop source={images.steam_bg} style={styles.band}>
+        <DeviceHeader deviceId={deviceId} accessory={linkIcon} />
+        <View style={styles.cards}>
+          {recipes.map((item) => (
+            <Pressable
+              key={item.mid}
+              style={[styles.card, card]}
+              onPress={() => openRecipe(item)}
+              role="button"
+              aria-label={`菜谱，${item.cName}`}
+            >
+              <Image source={item.cPhoto} style={[styles.cardPicture, card]} resizeMode="cover" />
+              <Text style={styles.cardName} numberOfLines={1}>
+                {item.cName}
+              </Text>
+            </Pressable>
+          ))}
+        </View>
+        <Pressable
+          style={styles.more}
+          onPress={() =>
+            navigation.navigate('菜单', {
+              deviceId,
+              pid: RECIPE_LIST_PID,
+              type: STEAM_TYPE,
+              deviceMac,
+              deviceKey,
+            })
+          }
+          role="link"
+          aria-label="更多智能菜谱"
+        >
+          <Text style={styles.moreText}>更多智能菜谱</Text>
+          <Image source={images.icon_arrow_right} style={styles.moreArrow} />
+        </Pressable>
+      </Backdrop>
+
+      <View style={styles.state} testID="steam-state">
+        {view.picture === 'cooking' ? (
+          <LottiePlayer
+            ref={player}
+            source={cookingAnimation}
+            pictures={cookingPictures}
+            style={styles.picture}
+            testID="steam-cooking"
+          />
+        ) : (
+          <Image
+            source={view.picture === 'off' ? images.steam_off : images.steam_on}
+            style={styles.picture}
+            resizeMode="contain"
+          />
+        )}
+        <View style={styles.texts} pointerEvents="none">
+          {view.statusLine !== null && <Text style={styles.small}>{view.statusLine}</Text>}
+          {view.big !== null && <Text style={styles.big}>{view.big}</Text>}
+          {view.tempLine !== null && <Text style={styles.small}>{view.tempLine}</Text>}
+        </View>
+        <Pressable
+          style={[styles.corner, styles.left]}
+          onPress={() => send(lightSet(current()))}
+          role="switch"
+          aria-label="照明"
+          aria-checked={on && v.light === 1}
+          aria-disabled={!on}
+        >
+          <Image
+            source={on && v.light === 1 ? images.lamp_on : images.lamp_off}
+            style={styles.cornerIcon}
+          />
+        </Pressable>
+        <Pressable
+          style={[styles.corner, styles.right]}
+          onPress={() => send(powerSet(current()))}
+          role="switch"
+          aria-label="电源"
+          aria-checked={on}
+        >
+          <Image source={on ? images.power_on : images.power_off} style={styles.cornerIcon} />
+        </Pressable>
+        {on && view.programButton !== null && (
+          <View style={styles.programBar}>
+            <Pressable
+              style={styles.round}
+              onPress={() => send(commandSet(current(), COMMAND_CANCEL))}
+              role="button"
+              aria-label="取消"
+            >
+              <Text style={styles.roundText}>取消</Text>
+            </Pressable>
+            <Pressable
+              style={styles.round}
+              onPress={() =>
+                view.programButton === '继续'
+                  ? send(commandSet(current(), COMMAND_CONTINUE), () => setPlaying(true))
+                  : send(commandSet(current(), COMMAND_PAUSE), () => setPlaying(false))
+              }
+              role="button"
+              aria-label={view.programButton}
+            >
+              <Text style={styles.roundText}>{view.programButton}</Text>
+            </Pressable>
+          </View>
+        )}
+      </View>
+
+      {view.cooking ? (
+        <View style={[styles.modeBar, styles.cookingBar]}>
+          <Text style={[styles.modeBarText, styles.cookingText]}>烹饪过程中</Text>
+        </View>
+      ) : (
+        <>
+          <View style={styles.modeBar}>
+            <Text style={[styles.modeBarText, !on && styles.grey]}>DIY模式</Text>
+          </View>
+          <View style={styles.modes}>
+            {MODE_BUTTONS.map((m) => (
               <Pressable
-                key={item.mid}
-                style={styles.card}
-                onPress={() => openRecipe(item)}
+                key={m.group}
+                style={styles.mode}
+                onPress={() => openGroup(m.group)}
                 role="button"
-                aria-label={`菜谱，${item.cName}`}
+                aria-label={m.name}
+                aria-disabled={!on}
               >
-                <Image source={item.cPhoto} style={styles.cardPicture} resizeMode="cover" />
-                <Text style={styles.cardName} numberOfLines={1}>
-                  {item.cName}
-                </Text>
+                <Image source={m.picture} style={[styles.modeIcon, !on && styles.dim]} />
+                <Text style={[styles.modeText, !on && styles.grey]}>{m.label}</Text>
               </Pressable>
             ))}
           </View>
-          <Pressable
-            style={styles.more}
-            onPress={() =>
-              navigation.navigate('菜单', {
-                deviceId,
-                pid: RECIPE_LIST_PID,
-                type: STEAM_TYPE,
-                deviceMac,
-                deviceKey,
-              })
-            }
-            role="link"
-            aria-label="更多智能菜谱"
-          >
-            <Text style={styles.moreText}>更多智能菜谱</Text>
-            <Image source={images.icon_arrow_right} style={styles.moreArrow} />
-          </Pressable>
-        </Backdrop>
-
-        <View style={styles.state} testID="steam-state">
-          {view.picture === 'cooking' ? (
-            <LottiePlayer
-              ref={player}
-              source={cookingAnimation}
-              pictures={cookingPictures}
-              style={styles.picture}
-              testID="steam-cooking"
-            />
-          ) : (
-            <Image
-              source={view.picture === 'off' ? images.steam_off : images.steam_on}
-              style={styles.picture}
-              resizeMode="contain"
-            />
-          )}
-          <View style={styles.texts} pointerEvents="none">
-            {view.statusLine !== null && <Text style={styles.small}>{view.statusLine}</Text>}
-            {view.big !== null && <Text style={styles.big}>{view.big}</Text>}
-            {view.tempLine !== null && <Text style={styles.small}>{view.tempLine}</Text>}
-          </View>
-          <Pressable
-            style={[styles.corner, styles.left]}
-            onPress={() => send(lightSet(current()))}
-            role="switch"
-            aria-label="照明"
-            aria-checked={on && v.light === 1}
-            aria-disabled={!on}
-          >
-            <Image
-              source={on && v.light === 1 ? images.lamp_on : images.lamp_off}
-              style={styles.cornerIcon}
-            />
-          </Pressable>
-          <Pressable
-            style={[styles.corner, styles.right]}
-            onPress={() => send(powerSet(current()))}
-            role="switch"
-            aria-label="电源"
-            aria-checked={on}
-          >
-            <Image source={on ? images.power_on : images.power_off} style={styles.cornerIcon} />
-          </Pressable>
-          {on && view.programButton !== null && (
-            <View style={styles.programBar}>
-              <Pressable
-                style={styles.round}
-                onPress={() => send(commandSet(current(), COMMAND_CANCEL))}
-                role="button"
-                aria-label="取消"
-              >
-                <Text style={styles.roundText}>取消</Text>
-              </Pressable>
-              <Pressable
-                style={styles.round}
-                onPress={() =>
-                  view.programButton === '继续'
-                    ? send(commandSet(current(), COMMAND_CONTINUE), () => setPlaying(true))
-                    : send(commandSet(current(), COMMAND_PAUSE), () => setPlaying(false))
-                }
-                role="button"
-                aria-label={view.programButton}
-              >
-                <Text style={styles.roundText}>{view.programButton}</Text>
-              </Pressable>
-            </View>
-          )}
-        </View>
-
-        {view.cooking ? (
-          <View style={[styles.modeBar, styles.cookingBar]}>
-            <Text style={[styles.modeBarText, styles.cookingText]}>烹饪过程中</Text>
-          </View>
-        ) : (
-          <>
-            <View style={styles.modeBar}>
-              <Text style={[styles.modeBarText, !on && styles.grey]}>DIY模式</Text>
-            </View>
-            <View style={styles.modes}>
-              {MODE_BUTTONS.map((m) => (
-                <Pressable
-                  key={m.group}
-                  style={styles.mode}
-                  onPress={() => openGroup(m.group)}
-                  role="button"
-                  aria-label={m.name}
-                  aria-disabled={!on}
-                >
-                  <Image source={m.picture} style={[styles.modeIcon, !on && styles.dim]} />
-                  <Text style={[styles.modeText, !on && styles.grey]}>{m.label}</Text>
-                </Pressable>
-              ))}
-            </View>
-          </>
-        )}
-      </ScrollView>
-
-      <PillTip msg={tip} />
-      <SteamOvenPicker picker={picker} setPicker={setPicker} onStart={startCooking} />
-      <BusyOverlay visible={busy} />
-    </SafeAreaView>
+        </>
+      )}
+    </DeviceScreen>
   );
 }
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#000' },
   content: { paddingBottom: 30 },
-  band: { width: screenWidth, paddingBottom: 10 },
+  band: { width: '100%', paddingBottom: 10 },
   linkIcon: { width: 24, height: 24, marginHorizontal: 10 },
   cards: { flexDirection: 'row', justifyContent: 'space-evenly', marginTop: 10 },
-  card: { width: CARD_W, height: CARD_H, borderRadius: 8, overflow: 'hidden' },
-  cardPicture: { position: 'absolute', width: CARD_W, height: CARD_H },
+  card: { borderRadius: 8, overflow: 'hidden' },
+  cardPicture: { position: 'absolute' },
   cardName: {
     position: 'absolute',
     left: 8,
