@@ -7,10 +7,14 @@ import { allowConsoleError } from '@/test/consoleGuard';
 import { testMetrics } from '@/test/renderScreen';
 
 import { type AuthOperations, AuthProvider, useAuth } from '@/session/AuthContext';
-import { registeredScreens } from './routes';
+import { deviceRouteName, deviceRoutes, registeredScreens } from './routes';
 import { RootNavigator } from './RootNavigator';
 
 jest.mock('@/platform/http', () => ({ httpFetch: () => new Promise(() => {}) }));
+// The window opener asks for a position before its forecast: no answer comes here.
+jest.mock('@/platform/location', () => ({
+  locationService: { init: async () => undefined, getCurrentPosition: () => new Promise(() => {}) },
+}));
 
 const grabbed: { auth?: AuthOperations } = {};
 function Grab() {
@@ -96,12 +100,17 @@ describe('route table', () => {
 });
 
 describe('screen titles', () => {
-  it('every row names its screen; a device screen is headed by its product name', () => {
+  it('every row names its screen', () => {
     for (const s of [...registeredScreens(true), ...registeredScreens(false)])
       expect(s.title).toMatch(/\S/);
+  });
+
+  it.each(
+    deviceRoutes.filter((row) => row.component).map((row) => [deviceRouteName(row), row.title]),
+  )('%s is headed by its own title, %s, whatever its bar shows', (route, title) => {
     const nav = renderApp();
     act(() => auth.signIn());
-    act(() => nav.navigate('设备烟机', { deviceId: 'd1' }));
-    expect(screen.getByRole('heading', { name: '禾岚悦厨家园K7' })).toBeOnTheScreen();
+    act(() => nav.navigate(route, { deviceId: 'd1' }));
+    expect(screen.getByRole('heading', { name: title })).toBeOnTheScreen();
   });
 });
