@@ -67,7 +67,7 @@ export function DeviceHeader({
             style={styles.titleButton}
             onLongPress={onLongPress}
             role="button"
-            aria-label={`${shown}，长按刷新`}
+            aria-label="刷新状态"
             {...longPressProps(onLongPress, '刷新', ['Enter', ' '])}
             testID="header-title"
           >
@@ -110,7 +110,10 @@ export function DeviceHeader({
             aria-label="解绑设备"
             testID="header-unbind"
           >
-            <MaterialCommunityIcons name="link-variant-off" size={24} color="#fff" />
+            {/* The icon is a glyph of a font: a screen reader would spell it. */}
+            <View aria-hidden importantForAccessibility="no-hide-descendants">
+              <MaterialCommunityIcons name="link-variant-off" size={24} color="#fff" />
+            </View>
           </Pressable>
         ) : (
           <View style={styles.side} />

@@ -80,6 +80,7 @@ export {
   onOffName,
   phrase,
   powerFact,
+  ringFact,
   runningName,
   valueName,
 } from './names';

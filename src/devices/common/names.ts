@@ -3,6 +3,8 @@
  * reads from a colour, a picture or a place, said in words.
  */
 import { type Fact, urgent } from './news';
+import type { RingFace } from './ringFace';
+import { ringDrawing } from './statusRingModel';
 
 /** A thing and whether it runs: "火焰，运行中". */
 export const runningName = (label: string, running: boolean) =>
@@ -47,4 +49,11 @@ export function legendFault(fault: number, legend: readonly (readonly [string, s
   if (!fault) return '';
   const entry = Number.isInteger(fault) && fault > 0 ? legend[fault - 1] : undefined;
   return entry ? `${entry[0]} ${entry[1]}` : `故障代码${fault}`;
+}
+
+/** What a ring face says as news: its texts, but of a countdown only what runs, not the time. */
+export function ringFact(face: RingFace): string {
+  const drawn = ringDrawing(face.Value, face.title, face.subTitle);
+  if (!drawn) return '';
+  return face.Value === 'washing' ? drawn.subTitle : phrase(drawn.title, drawn.subTitle);
 }

@@ -55,7 +55,7 @@ function Appliance() {
   const { current, set } = useScreenState<State>({ power: 0, fault: 0 });
   const heard = useNews(() => facts(current()));
   useEffect(() => {
-    hooks.report = heard((s: Partial<State>) => set({ ...current(), ...s }));
+    hooks.report = (s) => heard(() => set({ ...current(), ...s }));
     hooks.own = (s) => set({ ...current(), ...s });
   });
   return null;

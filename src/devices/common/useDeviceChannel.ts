@@ -68,16 +68,14 @@ export function useDeviceChannel(deviceId: unknown, options: ChannelOptions): De
   });
   const heard = useNews(options.news);
   const { loadStatus, status, phase, offline, reported } = useStatus(deviceId, {
-    applyStatus: heard((map: PropertyMap, data: StatusData) =>
-      applyStatus ? applyStatus(map, data) : applyReport(map, {}),
-    ),
+    applyStatus: (map, data) =>
+      heard(() => (applyStatus ? applyStatus(map, data) : applyReport(map, {}))),
     absentAsZero,
     loadOnOpen,
     reloadOnFocus,
   });
-  const applyHeard = heard(applyReport);
   useReports(deviceId, (map, record) => {
-    applyHeard(map, record);
+    heard(() => applyReport(map, record));
     reported(map);
   });
   usePushLifecycle(options);

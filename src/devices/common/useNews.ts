@@ -4,11 +4,12 @@ import { useAnnounce } from '@/ui/LiveRegion';
 
 import { type Facts, newsBetween } from './news';
 
-export type Heard = <A extends unknown[]>(merge: (...args: A) => void) => (...args: A) => void;
+/** Runs a merge of what the appliance said and announces what it changed. */
+export type Heard = (merge: () => void) => void;
 
 /**
  * Announces what changed because the appliance spoke, not what the user's own controls
- * changed: wrap the status and report merges in `heard`. `describe` reads the screen's latest
+ * changed: run the status and report merges through `heard`. `describe` reads the screen's latest
  * state (its `current()`), before and after each merge. The first merge after the screen
  * opens is taken as it is, without news.
  */
@@ -20,20 +21,19 @@ export function useNews(describe: (() => Facts) | undefined): Heard {
   });
   const primed = useRef(false);
   return useCallback(
-    <A extends unknown[]>(merge: (...args: A) => void) =>
-      (...args: A) => {
-        const read = latest.current;
-        if (!read) return merge(...args);
-        const before = read();
-        merge(...args);
-        if (!primed.current) {
-          primed.current = true;
-          return;
-        }
-        const news = newsBetween(before, read());
-        if (news.urgent) announce(news.urgent, true);
-        if (news.polite) announce(news.polite);
-      },
+    (merge: () => void) => {
+      const read = latest.current;
+      if (!read) return merge();
+      const before = read();
+      merge();
+      if (!primed.current) {
+        primed.current = true;
+        return;
+      }
+      const news = newsBetween(before, read());
+      if (news.urgent) announce(news.urgent, true);
+      if (news.polite) announce(news.polite);
+    },
     [announce],
   );
 }

@@ -14,6 +14,7 @@ import {
   DeviceScreen,
   PowerCard,
   FaultCard,
+  faultName,
   heaterMasks,
   opposite,
   type PropertyMap,
@@ -44,6 +45,8 @@ import {
   reservationShown,
   statusText,
   whileOn,
+  elecFacts,
+  elecFaultWords,
 } from './elecHeaterModel';
 
 const ON_COLOUR = '#007DFF';
@@ -78,7 +81,11 @@ export function ElecHeaterScreen({ route }: ScreenProps<'设备电热'>) {
     (map: PropertyMap) => screen.set(elecFromStatus(screen.current(), map)),
     [screen],
   );
-  const { dispatch, live } = useDeviceChannel(deviceId, { applyReport, applyStatus });
+  const { dispatch, live } = useDeviceChannel(deviceId, {
+    applyReport,
+    applyStatus,
+    news: () => elecFacts(screen.current().values),
+  });
 
   const update = (change: (now: ElecState) => ElecState) => screen.set(change(screen.current()));
   const send = (guarded: Guarded, onDone?: () => void) =>
@@ -208,6 +215,7 @@ export function ElecHeaterScreen({ route }: ScreenProps<'设备电热'>) {
           <FaultCard
             error={values.error}
             text={faultText(values.error)}
+            summary={faultName(elecFaultWords(values.error))}
             mask={masked}
             testID="elec-fault"
           />

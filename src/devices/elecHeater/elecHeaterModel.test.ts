@@ -2,6 +2,7 @@ import type { PropertyMap } from '@/devices/common/propertyMap';
 import {
   elecFromStatus,
   faultText,
+  elecFacts,
   INITIAL_ELEC,
   mergeElecReport,
   reservationControl,
@@ -77,5 +78,18 @@ describe('electric heater controls', () => {
     [NaN, ''],
   ])('error %p reads "%s"', (error, text) => {
     expect(faultText(error)).toBe(text);
+  });
+});
+
+describe('electric heater names', () => {
+  const v = (change: object) => ({ ...INITIAL_ELEC.values, ...change });
+  it.each<[string, object, Record<string, unknown>]>([
+    ['off', {}, { power: '已关机', fault: '故障提醒，无故障' }],
+    ['a known fault', { error: 2 }, { fault: { urgent: '故障提醒，过热' } }],
+    ['a code the table lacks', { error: 9 }, { fault: { urgent: '故障提醒，故障代码9' } }],
+    ['a bath mode', { power: 1, bathMode: 1, status: 2 }, { mode: '模式，晨洗', status: '加热中' }],
+    ['medium temperature', { bathMode: 4 }, { mode: '中温，已开启' }],
+  ])('%s', (_name, change, expected) => {
+    expect(elecFacts(v(change))).toMatchObject(expected);
   });
 });

@@ -1,6 +1,8 @@
 /** The first-generation electric water heater: its properties, merges, guards and texts. */
 import { hhmm } from '@/devices/common/clock';
 import type { Guarded } from '@/devices/common/guard';
+import { faultFact, onOffName, phrase, powerFact } from '@/devices/common/names';
+import type { Facts } from '@/devices/common/news';
 import type { PropertyMap } from '@/devices/common/propertyMap';
 
 export interface ElecValues {
@@ -127,3 +129,18 @@ export const faultText = (error: number): string =>
 /** The reservation card's time: the reservation while one is set, else "00:00". */
 export const reservationShown = (state: ElecState) =>
   state.values.bathMode === RESERVATION_MODE ? state.reservation : '00:00';
+
+/** The fault in words: its text, or its code when the table lacks it; '' for none. */
+export const elecFaultWords = (error: number) =>
+  error ? faultText(error) || `故障代码${error}` : '';
+
+/** What the screen says about the heater, and what changes of it are announced. */
+export function elecFacts(values: ElecValues): Facts {
+  const bath = BATH_MODES.find((m) => m.mode === values.bathMode);
+  return {
+    power: powerFact(values.power !== 0),
+    fault: faultFact(elecFaultWords(values.error)),
+    status: statusText(values.status),
+    mode: values.bathMode === MEDIUM_MODE ? onOffName('中温', true) : phrase('模式', bath?.title),
+  };
+}

@@ -23,6 +23,7 @@ import {
   cleanCommand,
   delayCommand,
   fanCommand,
+  hoodFacts,
   hoodMemory,
   INITIAL_VALUES,
   mergeHoodReport,
@@ -51,6 +52,7 @@ export function HoodScreen({ route }: ScreenProps<'设备烟机'>) {
 
   const { loadStatus, command, dispatch, live, tip, setTip } = useDeviceChannel(deviceId, {
     applyReport,
+    news: () => hoodFacts(props.current(), hoodMemory.face),
   });
 
   const values = props.values;

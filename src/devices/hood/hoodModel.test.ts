@@ -5,6 +5,7 @@ import {
   FACES,
   fanCommand,
   type HoodMemory,
+  hoodFacts,
   INITIAL_VALUES,
   mergeHoodReport,
 } from './hoodModel';
@@ -132,5 +133,25 @@ describe('report merge', () => {
   it('unknown levels keep the face', () => {
     const m = memory({ lastWind: 2, face: FACES.level2 });
     expect(mergeHoodReport(on, m, { wind: 7 }).face).toBe(FACES.level2);
+  });
+});
+
+describe('hood names', () => {
+  it.each<
+    [
+      string,
+      Partial<typeof INITIAL_VALUES>,
+      keyof typeof FACES | 'cleaning',
+      Record<string, string>,
+    ]
+  >([
+    ['off', {}, 'empty', { power: '已关机', ring: '', light: '照明，已关闭' }],
+    ['a fan level reads its ring', { power: 1, wind: 2 }, 'level2', { ring: '大风，20m³/min' }],
+    ['cleaning says so, not its clock', { clean: 1 }, 'cleaning', { ring: '清洁中' }],
+    ['the end of a cleaning', {}, 'done', { ring: '清洁完成' }],
+    ['stopped', { power: 1 }, 'stopped', { ring: '关闭' }],
+  ])('%s', (_name, values, face, expected) => {
+    const shown = face === 'cleaning' ? cleaningFace(600) : FACES[face];
+    expect(hoodFacts({ ...INITIAL_VALUES, ...values }, shown)).toMatchObject(expected);
   });
 });

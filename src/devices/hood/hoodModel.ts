@@ -1,6 +1,8 @@
 /** The range hood's merge rules and ring faces. */
 import { mmss } from '@/devices/common/clock';
 import type { Guarded } from '@/devices/common/guard';
+import { onOffName, powerFact, ringFact } from '@/devices/common/names';
+import type { Facts } from '@/devices/common/news';
 import type { PropertyMap } from '@/devices/common/propertyMap';
 import { EMPTY_FACE, type FaceMemory, type RingFace, ringFace } from '@/devices/common/ringFace';
 
@@ -167,4 +169,17 @@ export function delayCommand(values: HoodValues): Guarded {
   if (!values.power) return { tip: '请先启动油烟机' };
   if (values.wind === 0 || values.wind === 1) return { tip: '请在小风或大风状态下开启' };
   return { send: { delaypower: values.delaypower ? 0 : 1 } };
+}
+
+/** What the screen says about the hood, and what changes of it are announced. */
+export function hoodFacts(values: HoodValues, face: RingFace): Facts {
+  return {
+    power: powerFact(!!values.power),
+    light: onOffName('照明', !!values.light),
+    ring: face === FACES.done ? '清洁完成' : ringFact(face),
+    follow: onOffName('风随烟动', !!values.windfollow),
+    delay: onOffName('延时关机', !!values.delaypower),
+    left: onOffName('左灶', !!values.leftpower),
+    right: onOffName('右灶', !!values.rightpower),
+  };
 }

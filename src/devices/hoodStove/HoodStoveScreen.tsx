@@ -21,12 +21,14 @@ import {
   useDeviceChannel,
   usePillTip,
   useProperties,
+  phrase,
 } from '@/devices/common';
 import { ProductBlock } from '@/devices/common/ProductBlock';
 
 import {
   FAN_PARTS,
   fanCommand,
+  hoodStoveFacts,
   hoodStoveMasks,
   INITIAL_HOOD_STOVE,
   lampCommand,
@@ -58,6 +60,7 @@ export function HoodStoveScreen({ route }: ScreenProps<'设备烟灶'>) {
     applyStatus: (map) => set(mergeHoodStove(INITIAL_HOOD_STOVE, map)),
     applyReport: merge,
     setTip: showTip,
+    news: () => hoodStoveFacts(current()),
   });
 
   const send = (map: PropertyMap) => command(map, { onSuccess: props.applySent });
@@ -147,6 +150,7 @@ export function HoodStoveScreen({ route }: ScreenProps<'设备烟灶'>) {
           tint={delaying ? colors.blue_btn : LINE_GREY}
           pictureTestID={delaying ? 'stove-delay-lit' : 'stove-delay-unlit'}
           mask={masks.delay}
+          summary={delaying ? phrase('智能延时关机', timeText(v.delayOff)) : '智能延时关机，未开启'}
           testID="stove-delay"
         />
       </View>

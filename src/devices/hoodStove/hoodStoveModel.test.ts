@@ -2,6 +2,7 @@ import {
   fanCommand,
   hoodStoveMasks,
   type HoodStoveValues,
+  hoodStoveFacts,
   INITIAL_HOOD_STOVE,
   mergeHoodStove,
   timeText,
@@ -50,4 +51,19 @@ it('a suggested wash reads with its time, and a tap dismisses it', () => {
 it('a report replaces only what it carries with a value of 0 or more', () => {
   const v = unit({ wind: 2, light: 1 });
   expect(mergeHoodStove(v, { wind: 0, light: -1, x: 1 })).toEqual({ ...v, wind: 0 });
+});
+
+describe('hood-and-stove names', () => {
+  it.each<[string, Partial<HoodStoveValues>, Record<string, string>]>([
+    ['off', {}, { power: '已关机', fan: '风机，已关闭', wash: '蒸压洗，已关闭' }],
+    ['the strongest fan', { power: 1, wind: 1 }, { fan: '风量，爆炒' }],
+    [
+      'a suggested wash without its time',
+      { clean: 2, cleantime: 90 },
+      { wash: '蒸压洗，建议开启' },
+    ],
+    ['a delayed switch-off', { delayOff: 5 }, { delay: '智能延时关机，已开启' }],
+  ])('%s', (_name, values, expected) => {
+    expect(hoodStoveFacts({ ...INITIAL_HOOD_STOVE, ...values })).toMatchObject(expected);
+  });
 });

@@ -1,6 +1,8 @@
 /** The hood-and-stove's values, masks, texts and commands. */
 import { hhmm } from '@/devices/common/clock';
 import type { Guarded } from '@/devices/common/guard';
+import { onOffName, phrase, powerFact } from '@/devices/common/names';
+import type { Facts } from '@/devices/common/news';
 import type { PropertyMap } from '@/devices/common/propertyMap';
 
 export interface HoodStoveValues {
@@ -73,3 +75,15 @@ export function fanCommand(v: HoodStoveValues, speed: number): Guarded {
 
 export const washCommand = (v: HoodStoveValues): PropertyMap => ({ clean: v.clean === 0 ? 1 : 0 });
 export const lampCommand = (v: HoodStoveValues): PropertyMap => ({ light: v.light ? 0 : 1 });
+
+/** What the screen says about the unit, and what changes of it are announced. */
+export function hoodStoveFacts(v: HoodStoveValues): Facts {
+  const fan = FAN_PARTS.find((part) => part.speed === v.wind);
+  return {
+    power: powerFact(v.power !== 0),
+    fan: fan ? phrase('风量', fan.title) : onOffName('风机', false),
+    wash: v.clean === 2 ? '蒸压洗，建议开启' : onOffName('蒸压洗', v.clean === 1),
+    light: onOffName('照明', v.light !== 0),
+    delay: onOffName('智能延时关机', v.delayOff > 0),
+  };
+}

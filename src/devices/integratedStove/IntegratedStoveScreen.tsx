@@ -25,7 +25,9 @@ import {
   lightCommand,
   mergeStove,
   powerCommand,
+  stoveFacts,
   stoveMemory,
+  streamerText,
   washCommand,
   washFailure,
 } from './integratedStoveModel';
@@ -37,8 +39,6 @@ const FAN_PICTURES = {
   2: [images.fan_big_off, images.fan_big_on],
   3: [images.fan_max_off, images.fan_max_on],
 } as const;
-
-const STREAMER = (value: number) => (value === 0 ? '未制作' : value === 1 ? '制作中' : '制作完成');
 
 /** The integrated stove Q5W: burner and steam oven state, fan, wash, warming shelf and light. */
 export function IntegratedStoveScreen({ route }: ScreenProps<'设备集成灶'>) {
@@ -55,6 +55,7 @@ export function IntegratedStoveScreen({ route }: ScreenProps<'设备集成灶'>)
       if (result.tip) channel.setTip(result.tip);
       showFace(result.face, result.hold);
     },
+    news: () => stoveFacts(current(), stoveMemory.face),
   });
   const { loadStatus, dispatch, live, tip, setTip } = channel;
 
@@ -107,7 +108,7 @@ export function IntegratedStoveScreen({ route }: ScreenProps<'设备集成灶'>)
           testID="istove-burner"
         />
         <CtrBTN.SmallWithTitles
-          title={STREAMER(v.StreamerPower)}
+          title={streamerText(v.StreamerPower)}
           subTitle="蒸烤箱工作状态"
           mask={off || v.StreamerPower === 0}
           testID="istove-streamer"

@@ -4,6 +4,8 @@ import {
   FACES,
   fanCommand,
   heatCommand,
+  stoveFacts,
+  streamerText,
   INITIAL_STOVE,
   mergeStove,
   resetStoveMemory,
@@ -119,5 +121,30 @@ describe('commands and the wash interlock', () => {
   it('a refused wash names which way it failed', () => {
     expect(washFailure({ wash: 1 })).toBe('开启蒸压洗失败，请确保风机和置物架保温都是关闭');
     expect(washFailure({ wash: 0 })).toBe('关闭蒸压洗失败');
+  });
+});
+
+describe('integrated stove names', () => {
+  it.each<[string, Partial<StoveValues>, keyof typeof FACES, Record<string, unknown>]>([
+    [
+      'off',
+      {},
+      'blank',
+      { power: '已关机', fault: '故障提醒，无故障', ring: '', burner: '灶具点火状态，关闭' },
+    ],
+    ['a fault is urgent', { Error: 2 }, 'blank', { fault: { urgent: '故障提醒，系统故障' } }],
+    ['the fan on the ring', { power: 1, Wind: 2 }, 'fan2', { ring: '大风，运行中' }],
+    [
+      'the steam oven done',
+      { StreamerPower: 2 },
+      'blank',
+      { streamer: '蒸烤箱工作状态，制作完成' },
+    ],
+  ])('%s', (_name, values, face, expected) => {
+    expect(stoveFacts({ ...INITIAL_STOVE, ...values }, FACES[face])).toMatchObject(expected);
+  });
+
+  it('names the steam oven part', () => {
+    expect([0, 1, 2].map(streamerText)).toEqual(['未制作', '制作中', '制作完成']);
   });
 });

@@ -1,6 +1,8 @@
 /** The integrated stove's values, tips, ring display and commands. */
 import { clockText } from '@/devices/common/clock';
 import type { Guarded } from '@/devices/common/guard';
+import { faultFact, onOffName, phrase, powerFact, ringFact } from '@/devices/common/names';
+import type { Facts } from '@/devices/common/news';
 import type { PropertyMap } from '@/devices/common/propertyMap';
 import { EMPTY_FACE, type RingFace, ringFace } from '@/devices/common/ringFace';
 
@@ -176,3 +178,21 @@ export function heatCommand(v: StoveValues): Guarded {
 }
 
 export const lightCommand = (v: StoveValues): PropertyMap => ({ Light: v.Light ? 0 : 1 });
+
+/** The steam oven part's state under the ring. */
+export const streamerText = (value: number) =>
+  value === 0 ? '未制作' : value === 1 ? '制作中' : '制作完成';
+
+/** What the screen says about the stove, and what changes of it are announced. */
+export function stoveFacts(v: StoveValues, face: RingFace): Facts {
+  return {
+    power: powerFact(v.power !== 0),
+    fault: faultFact(v.Error > 0 ? '系统故障' : ''),
+    ring: ringFact(face),
+    burner: phrase('灶具点火状态', v.BurningState === 1 ? '开启' : '关闭'),
+    streamer: phrase('蒸烤箱工作状态', streamerText(v.StreamerPower)),
+    wash: onOffName('增压洗', v.wash === 1),
+    heat: onOffName('置物台保温', v.heat > 0),
+    light: onOffName('照明', v.Light !== 0),
+  };
+}

@@ -48,6 +48,7 @@ import {
   runCommand,
   stateText,
   tempText,
+  ovenFacts,
 } from './ovenModel';
 
 const MODE_ITEMS = PICKER_MODES.map((m, i) => ({ label: m.name, value: i }));
@@ -77,6 +78,7 @@ export function OvenScreen({ navigation, route }: ScreenProps<'设备烤箱'>) {
     },
     applyReport,
     setTip: showTip,
+    news: () => ovenFacts(current()),
   });
 
   useEffect(() => {

@@ -1,6 +1,7 @@
 import {
   afterCommand,
   appointmentParamsOf,
+  ovenFacts,
   INITIAL_OVEN,
   mergeOvenReport,
   minutesText,
@@ -152,5 +153,20 @@ describe('oven state', () => {
     [undefined, ''],
   ])('the status %j keeps the appointment text %p', (detailList, text) => {
     expect(appointmentParamsOf({ detailList })).toBe(text);
+  });
+});
+
+describe('oven names', () => {
+  it.each<[string, Partial<OvenValues>, Record<string, string>]>([
+    ['off', {}, { power: '已关机', state: '', mode: '', run: '' }],
+    [
+      'running a mode',
+      { power: 1, workStatusSwitch: 1, workStatus: 3, workMode: 12 },
+      { state: '状态，工作中', mode: '模式，营养蒸', run: '运行中' },
+    ],
+    ['paused', { power: 1, workStatusSwitch: 2 }, { run: '已暂停' }],
+    ['finished', { power: 1, workStatus: 7 }, { state: '状态，完成' }],
+  ])('%s', (_name, values, expected) => {
+    expect(ovenFacts({ ...INITIAL_OVEN, ...values })).toMatchObject(expected);
   });
 });

@@ -1,4 +1,6 @@
 /** The oven's tables, masks, commands and the values its screen keeps. */
+import { onOffName, phrase, powerFact } from '@/devices/common/names';
+import type { Facts } from '@/devices/common/news';
 import { type PropertyMap, textFromDetailList } from '@/devices/common/propertyMap';
 
 export interface OvenMode {
@@ -195,3 +197,15 @@ export function afterCommand(values: OvenValues, sent: PropertyMap): OvenValues 
 export const tempText = (currentTemp: number) => `${currentTemp === 0 ? '--' : currentTemp}℃`;
 export const minutesText = (remainingTime: number) =>
   `${remainingTime === 0 ? '--' : remainingTime}分`;
+
+/** What the screen says about the oven, and what changes of it are announced. */
+export function ovenFacts(v: OvenValues): Facts {
+  const on = v.power !== 0;
+  return {
+    power: powerFact(on),
+    state: on ? phrase('状态', stateText(v.workStatus)) : '',
+    mode: on && v.workStatusSwitch !== 0 ? phrase('模式', modeName(v.workMode)) : '',
+    run: !on || v.workStatusSwitch === 0 ? '' : v.workStatusSwitch === 1 ? '运行中' : '已暂停',
+    light: onOffName('照明', v.light !== 0),
+  };
+}

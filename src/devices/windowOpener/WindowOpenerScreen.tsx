@@ -10,14 +10,18 @@ import { useScreenSize } from '@/ui/shared';
 import { MyGeolocation } from '@/cloud/location';
 import { DeviceHeader, DeviceScreen, useDeviceChannel, useProperties } from '@/devices/common';
 
-import { CaiyunAPI, type ForecastDay, Skycon, SkyconImage, type WeatherProblem } from './weather';
+import { CaiyunAPI, type ForecastDay, SkyconImage, type WeatherProblem } from './weather';
 import {
+  averageText,
   FORECAST_DAYS,
+  forecastDayName,
   INITIAL_VALUES,
   motorText,
   positionText,
   powerCommand,
   PROPERTIES,
+  skyText,
+  windowFacts,
 } from './windowModel';
 
 type ForecastProblem = WeatherProblem | 'position';
@@ -47,38 +51,24 @@ async function loadForecast(): Promise<Forecast> {
   return days ? { days } : { days: [], problem: 'service' };
 }
 
-function skyText(day: ForecastDay): string {
-  const code = day.skycon?.value;
-  return typeof code === 'string' ? (Skycon[code] ?? '') : '';
-}
-
 function skyPicture(day: ForecastDay) {
   const code = day.skycon?.value;
   const name = typeof code === 'string' ? SkyconImage[code] : undefined;
   return name ? images[name as ImageName] : undefined;
 }
 
-function averageText(day: ForecastDay): string {
-  const avg = day.temperature?.avg;
-  return typeof avg === 'number' && Number.isFinite(avg) ? `${avg}°` : '';
-}
-
 function ForecastColumn({ day }: { day: ForecastDay }) {
   const sky = skyText(day);
   const picture = skyPicture(day);
   const temperature = averageText(day);
-  const spoken = [
-    day.date,
-    sky,
-    temperature && `平均${temperature}`,
-    day.windDirection && `${day.windDirection}风`,
-    day.windSpeed,
-    day.air_quality && `空气${day.air_quality.t}`,
-  ]
-    .filter(Boolean)
-    .join('，');
   return (
-    <View style={styles.day} accessible aria-label={spoken} testID="forecast-day">
+    <View
+      style={styles.day}
+      accessible
+      role="listitem"
+      aria-label={forecastDayName(day)}
+      testID="forecast-day"
+    >
       <Text style={styles.date}>{day.date}</Text>
       <Text style={styles.sky}>{sky}</Text>
       <View style={styles.skyPicture}>
@@ -110,6 +100,7 @@ export function WindowOpenerScreen({ route }: ScreenProps<'设备推窗器'>) {
   const { dispatch, tip, setTip } = useDeviceChannel(deviceId, {
     applyReport: props.assign,
     absentAsZero: PROPERTIES,
+    news: () => windowFacts(props.current()),
   });
 
   useEffect(() => {
@@ -141,19 +132,19 @@ export function WindowOpenerScreen({ route }: ScreenProps<'设备推窗器'>) {
           style={[styles.ring, { width: width * 0.6, height: width * 0.6 }]}
           resizeMode="contain"
         />
-        <Text style={styles.state} testID="window-state" aria-live="polite">
+        <Text style={styles.state} testID="window-state">
           {state}
         </Text>
       </View>
 
       <View style={styles.panel}>
         <View style={styles.panelTitle}>
-          <Text style={styles.panelTitleText} role="heading">
+          <Text style={styles.panelTitleText} role="heading" aria-level={2}>
             天气预报
           </Text>
         </View>
         {days.length > 0 ? (
-          <View style={styles.days}>
+          <View style={styles.days} role="list" aria-label="天气预报">
             {days.map((day, i) => (
               <ForecastColumn key={`${day.date}-${i}`} day={day} />
             ))}
