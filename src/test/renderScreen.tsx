@@ -6,6 +6,7 @@ import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthProvider, useAuth, useSession } from '@/session/AuthContext';
+import { LiveRegion } from '@/ui/LiveRegion';
 import { Text } from '@/ui/Text';
 import { MessageHost } from '@/ui/Message';
 import { ScreenTitleProvider } from '@/ui/screenTitle';
@@ -56,7 +57,9 @@ export function renderScreen(
           <Stack.Navigator
             screenOptions={{ headerShown: false }}
             screenLayout={({ children, options: shown }) => (
-              <ScreenTitleProvider value={shown.title}>{children}</ScreenTitleProvider>
+              <LiveRegion>
+                <ScreenTitleProvider value={shown.title}>{children}</ScreenTitleProvider>
+              </LiveRegion>
             )}
           >
             <Stack.Screen

@@ -363,12 +363,14 @@ describe('controls and the expired login', () => {
       act(() => world.admin('POST', `devices/${devices[0].deviceId}/online`, { online: on }));
     await online(false);
     await shows('live', 'ready/offline/up');
+    expect(screen.getAllByTestId('live-polite')[0]).toHaveTextContent('设备离线');
     await act(() =>
       world.admin('POST', `devices/${devices[0].deviceId}/report`, { data: { light: 1 } }),
     );
     await shows('values', '1/0/1');
     await online(true);
     await shows('live', 'ready/online/up');
+    expect(screen.getAllByTestId('live-polite')[0]).toHaveTextContent('设备在线');
     await waitInAct(async () => expect(await statusLoads()).toBe(2));
   }, 20_000);
 

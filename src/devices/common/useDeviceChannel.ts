@@ -1,7 +1,8 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { CloudReply } from '@/cloud';
 import type { PushRecord } from '@/cloud/pushChannel';
+import { useAnnounce } from '@/ui/LiveRegion';
 
 import type { Guarded } from './guard';
 import type { Facts } from './news';
@@ -79,6 +80,7 @@ export function useDeviceChannel(deviceId: unknown, options: ChannelOptions): De
     reported(map);
   });
   usePushLifecycle(options);
+  useOfflineNews(offline);
   const channelDown = useChannelDown();
   const retry = useCallback(() => void loadStatus(), [loadStatus]);
 
@@ -93,4 +95,18 @@ export function useDeviceChannel(deviceId: unknown, options: ChannelOptions): De
     setTip,
     reLogin,
   };
+}
+
+export const OFFLINE_NEWS = '设备离线';
+export const ONLINE_NEWS = '设备在线';
+
+/** Says when the appliance goes offline and when it is back. */
+function useOfflineNews(offline: boolean) {
+  const announce = useAnnounce();
+  const was = useRef(offline);
+  useEffect(() => {
+    if (offline === was.current) return;
+    was.current = offline;
+    announce(offline ? OFFLINE_NEWS : ONLINE_NEWS);
+  }, [offline, announce]);
 }

@@ -186,28 +186,34 @@ describe('what a command changes', () => {
   });
 });
 
+/** A text on the hood's ring (the screen's live region may say the same words). */
+function onRing(text: string) {
+  const ring = screen.queryByTestId('hood-ring');
+  return ring ? within(ring).queryByText(text) : null;
+}
+
 describe('the ring follows the reports', () => {
   it('shows "关闭" for 1.5 s after wind 2 → 0, then nothing', async () => {
     await openHood({ power: 1 });
     await report({ wind: 2 });
-    expect(screen.getByText('20m³/min')).toBeTruthy();
+    expect(onRing('20m³/min')).not.toBeNull();
     await report({ wind: 0 });
-    expect(screen.getByText('关闭')).toBeTruthy();
+    expect(onRing('关闭')).not.toBeNull();
     await step(1499);
-    expect(screen.getByText('关闭')).toBeTruthy();
+    expect(onRing('关闭')).not.toBeNull();
     await step(1);
-    expect(screen.queryByText('关闭')).toBeNull();
+    expect(onRing('关闭')).toBeNull();
   });
 
   it('counts the cleaning down and shows "完成" at its end', async () => {
     await openHood({ power: 0 });
     await report({ clean: 1, cleantime: 754 });
-    expect(screen.getByText('12:34')).toBeTruthy();
-    expect(screen.getByText('清洁中')).toBeTruthy();
+    expect(onRing('12:34')).not.toBeNull();
+    expect(onRing('清洁中')).not.toBeNull();
     await report({ cleantime: 0, clean: 1 });
-    expect(screen.getByText('完成')).toBeTruthy();
+    expect(onRing('完成')).not.toBeNull();
     await step(1500);
-    expect(screen.queryByText('完成')).toBeNull();
+    expect(onRing('完成')).toBeNull();
   });
 
   it('ignores reports for another device and bad values', async () => {
@@ -215,16 +221,16 @@ describe('the ring follows the reports', () => {
     await report({ wind: 2 });
     await report({ wind: 1 }, '20002');
     await report({ wind: 'x', power: null, light: -1 });
-    expect(screen.getByText('20m³/min')).toBeTruthy();
+    expect(onRing('20m³/min')).not.toBeNull();
   });
 
   it('shows "完成" for 1.5 s when a cleaning ends with cleantime and clean 0 in one report', async () => {
     await openHood({ power: 0 });
     await report({ clean: 1, cleantime: 3 });
     await report({ cleantime: 0, clean: 0 });
-    expect(screen.getByText('完成')).toBeTruthy();
+    expect(onRing('完成')).not.toBeNull();
     await step(1499);
-    expect(screen.getByText('完成')).toBeTruthy();
+    expect(onRing('完成')).not.toBeNull();
     await step(1);
     expect(screen.queryByTestId('hood-ring')).toBeNull();
   });
@@ -247,9 +253,9 @@ describe('the ring follows the reports', () => {
     await report({ wind: 3 });
     await report({ wind: 0 });
     await step(1000);
-    expect(screen.getByText('关闭')).toBeTruthy();
+    expect(onRing('关闭')).not.toBeNull();
     await step(500);
-    expect(screen.queryByText('关闭')).toBeNull();
+    expect(onRing('关闭')).toBeNull();
     await report({ wind: 2 });
     await report({ wind: 0 });
     await step(500);
@@ -262,10 +268,10 @@ describe('the ring follows the reports', () => {
     const first = await openHood({ power: 1 });
     await report({ wind: 2 });
     await report({ wind: 0 });
-    expect(screen.getByText('关闭')).toBeTruthy();
+    expect(onRing('关闭')).not.toBeNull();
     first.unmount();
     await openHood({ power: 1 });
-    expect(screen.queryByText('关闭')).toBeNull();
+    expect(onRing('关闭')).toBeNull();
   });
 
   it('draws no ring while off and not cleaning', async () => {
