@@ -11,7 +11,13 @@
 import { execFileSync } from 'child_process';
 import fs from 'fs';
 import path from 'path';
-import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import {
+  type Browser,
+  type BrowserContext,
+  chromium,
+  type Locator,
+  type Page,
+} from 'playwright-core';
 
 import { startWorld, type World } from '../world/server';
 
@@ -155,4 +161,18 @@ export function signedInSessions(): () => Session {
     await current?.close();
   });
   return () => current!;
+}
+
+/**
+ * A text the screen shows, not one its live region says: the region repeats state words
+ * ("运行中", "清洁完成") for screen readers.
+ */
+export function shownText(
+  page: Page,
+  text: string | RegExp,
+  options?: { exact?: boolean },
+): Locator {
+  return page
+    .getByText(text, options)
+    .and(page.locator(':not([data-testid="live-polite"] *, [data-testid="live-assertive"] *)'));
 }

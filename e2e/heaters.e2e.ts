@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { axeFindings, unnamedControls } from './a11y';
-import { DEMO_PHONE, signedInSessions, until } from './harness';
+import { DEMO_PHONE, shownText, signedInSessions, until } from './harness';
 import { dragPreset } from './slider';
 
 const session = signedInSessions();
@@ -60,7 +60,7 @@ it('TB2: drags the preset, switches a mode and watches the tank warm on the dial
     undefined,
     { timeout: 15_000 },
   );
-  await page.getByText('加热中').waitFor();
+  await shownText(page, '加热中').waitFor();
   // The water crossed 40 °C: the face is the yellow water, played by the browser's player.
   await page
     .locator('[data-testid="temperature-dial-animation"] svg image')
@@ -98,7 +98,7 @@ it('gas heater: chooses a preset and zero cold water, and the outlet warms while
   await zero.getByRole('radio', { name: '水控开关' }).click();
   await zero.getByRole('button', { name: '确定' }).click();
   await until(async () => (await props()).zeroColdWater === 2);
-  await page.getByText('已开启').first().waitFor();
+  await shownText(page, '已开启').first().waitFor();
 
   expect(await page.getByTestId('gas-measured').innerText()).toBe('25 °C');
   await s.admin('POST', 'config', { clockScale: 0.01 });
@@ -142,7 +142,7 @@ it('electric heater: chooses a preset and a bath mode, and the tank warms toward
 
   expect(parseInt(await page.getByTestId('elec-measured').innerText(), 10)).toBeLessThan(41);
   await s.admin('POST', 'config', { clockScale: 0.01 });
-  await page.getByText('加热中').waitFor({ timeout: 15_000 });
+  await shownText(page, '加热中').waitFor({ timeout: 15_000 });
   await page.waitForFunction(
     () => {
       const v = document.querySelector('[data-testid="elec-measured"]') as HTMLElement | null;

@@ -1,6 +1,13 @@
 import { expectAccessible } from './a11y';
 import { groundSpread } from './pixels';
-import { DEMO_PHONE, openSession, type Session, signInThroughScreens, until } from './harness';
+import {
+  DEMO_PHONE,
+  openSession,
+  type Session,
+  shownText,
+  signInThroughScreens,
+  until,
+} from './harness';
 
 let s: Session;
 let hoodId: string;
@@ -47,7 +54,7 @@ it('runs a cleaning to its end: "清洁中" counting down, "完成" for 1.5 s, t
   // 900 s of cleaning in about 4.5 s.
   await s.admin('POST', 'config', { clockScale: 0.005 });
   await page.getByRole('switch', { name: '清洁' }).click();
-  await page.getByText('清洁中').waitFor({ timeout: 10_000 });
+  await shownText(page, '清洁中').waitFor({ timeout: 10_000 });
   const first = await page.getByTestId('hood-ring').innerText();
   expect(first).toMatch(/1[45]:\d\d/);
   await page.waitForFunction(
@@ -58,7 +65,7 @@ it('runs a cleaning to its end: "清洁中" counting down, "完成" for 1.5 s, t
     first,
     { timeout: 10_000 },
   );
-  await page.getByText('完成').waitFor({ timeout: 15_000 });
+  await shownText(page, '完成').waitFor({ timeout: 15_000 });
   const done = Date.now();
   await page.getByTestId('hood-ring').waitFor({ state: 'detached', timeout: 5000 });
   const shown = Date.now() - done;

@@ -1,5 +1,5 @@
 import { expectAccessible } from './a11y';
-import { DEMO_PHONE, type Session, signedInSessions, until } from './harness';
+import { DEMO_PHONE, type Session, shownText, signedInSessions, until } from './harness';
 
 const session = signedInSessions();
 let s: Session;
@@ -16,7 +16,7 @@ beforeEach(async () => {
 it('switches the unit on and sets the fan; the unit’s wash suggestion then covers the fan', async () => {
   const { page } = s;
   await page.getByRole('switch', { name: '电源' }).click();
-  await page.getByText('已开启').waitFor();
+  await shownText(page, '已开启').waitFor();
   const big = page.getByRole('radio', { name: '大风' });
   await big.click();
   await until(async () => (await s.admin<any>('GET', `devices/${unitId}`)).properties.wind === 2);
@@ -27,7 +27,7 @@ it('switches the unit on and sets the fan; the unit’s wash suggestion then cov
   await until(async () => (await s.admin<any>('GET', `devices/${unitId}`)).properties.wind === 0);
 
   await s.admin('POST', `devices/${unitId}/report`, { data: { clean: 2, cleantime: 125 } });
-  await page.getByText('建议开启 02:05').waitFor();
+  await shownText(page, '建议开启 02:05').waitFor();
   await expectAccessible(page, '设备烟灶');
   expect(await big.getAttribute('aria-disabled')).toBe('true');
   // One card of three parts under one cover, corner to corner.

@@ -1,6 +1,6 @@
 import { expectAccessible } from './a11y';
 import { pixelsOfColour } from './pixels';
-import { DEMO_PHONE, type Session, signedInSessions, until } from './harness';
+import { DEMO_PHONE, type Session, shownText, signedInSessions, until } from './harness';
 
 const session = signedInSessions();
 let s: Session;
@@ -30,7 +30,7 @@ it('switches the stove on and runs the fan; the ring follows its reports', async
 
   // A wash while the fan runs is stopped by the screen.
   await page.getByRole('switch', { name: '增压洗' }).click();
-  await page.getByText('请确保风机和置物架保温都是关闭').waitFor();
+  await shownText(page, '请确保风机和置物架保温都是关闭').waitFor();
   await expectAccessible(page, '设备集成灶');
 
   await page.getByRole('radio', { name: '大风' }).click();

@@ -1,5 +1,5 @@
 import { expectAccessible } from './a11y';
-import { DEMO_PHONE, signedInSessions, until } from './harness';
+import { DEMO_PHONE, shownText, signedInSessions, until } from './harness';
 import { strongestContrast } from './pixels';
 import { dragPreset } from './slider';
 
@@ -41,7 +41,7 @@ it('RKA01: drags the preset, switches energy saving, warms with the tap, and add
   const hour = await page.evaluate(() => new Date().getHours());
   const range = `${two(hour)}:00-${two((hour + 1) % 24)}:00`;
   await page.getByRole('button', { name: '预约' }).click();
-  await page.getByText('编辑').waitFor();
+  await shownText(page, '编辑').waitFor();
   await expectAccessible(page, '设备预约');
   await page.getByRole('button', { name: '添加预约' }).click();
   const editor = page.getByTestId('schedule-editor');
@@ -54,7 +54,7 @@ it('RKA01: drags the preset, switches energy saving, warms with the tap, and add
     .getByRole('radio', { name: two((hour + 1) % 24) })
     .click();
   await editor.getByRole('button', { name: '保存' }).click();
-  await page.getByText(range).waitFor();
+  await shownText(page, range).waitFor();
   await page.getByRole('switch', { name: `预约 ${range}` }).click();
   await until(async () => (await props()).reservationIdPower1 === 1);
   expect(await props()).toMatchObject({
@@ -66,7 +66,7 @@ it('RKA01: drags the preset, switches energy saving, warms with the tap, and add
 
   await page.getByRole('button', { name: '返回' }).click();
   await page.getByRole('button', { name: '运行中' }).waitFor({ timeout: 10_000 });
-  await page.getByText(range).waitFor();
+  await shownText(page, range).waitFor();
   if (process.env.E2E_SHOTS) await page.screenshot({ path: `${process.env.E2E_SHOTS}/rka01.png` });
 });
 
@@ -82,7 +82,7 @@ it('the schedule: an empty one says how to add a slot, and a switched-off slot�
   });
   await page.getByTestId(`card-${id}`).click();
   await page.getByTestId('rka01-reservation').click();
-  const hint = page.getByText('暂无预约，点击“+”添加');
+  const hint = shownText(page, '暂无预约，点击“+”添加');
   await hint.waitFor();
 
   await page.getByRole('button', { name: '添加预约' }).click();

@@ -1,5 +1,5 @@
 import { expectAccessible } from './a11y';
-import { DEMO_PHONE, type Session, signedInSessions, until } from './harness';
+import { DEMO_PHONE, type Session, shownText, signedInSessions, until } from './harness';
 
 const session = signedInSessions();
 let s: Session;
@@ -16,20 +16,20 @@ beforeEach(async () => {
 it('cooks a DIY program over the cloud', async () => {
   const { page } = s;
   await page.getByTestId(`card-${ovenId}`).click();
-  await page.getByText('待机中').waitFor();
+  await shownText(page, '待机中').waitFor();
   await page.getByRole('switch', { name: '电源' }).click();
-  await page.getByText('空闲中').waitFor();
+  await shownText(page, '空闲中').waitFor();
   await expectAccessible(page, '设备烤箱V2');
   await page.getByRole('button', { name: '蒸制' }).click();
-  await page.getByText('蒸制模式').waitFor();
+  await shownText(page, '蒸制模式').waitFor();
   await expectAccessible(page, '设备烤箱V2 蒸制模式');
   await page.getByRole('radio', { name: '高温蒸' }).click();
   await page.getByRole('radio', { name: '110℃', exact: true }).waitFor();
   await page.getByRole('button', { name: '开始烹饪' }).click();
-  await page.getByText('00:20').waitFor();
-  await page.getByText('工作中').waitFor();
+  await shownText(page, '00:20').waitFor();
+  await shownText(page, '工作中').waitFor();
   await expectAccessible(page, '设备烤箱V2');
-  await page.getByText('烹饪过程中').waitFor();
+  await shownText(page, '烹饪过程中').waitFor();
   await expectAccessible(page, '设备烤箱V2 工作中');
   expect(await oven()).toMatchObject({ mode: 2, temp: 110, settingtime: 20, status: 2 });
   await page.getByRole('button', { name: '暂停' }).click();
@@ -49,18 +49,18 @@ it('cooks a recipe with one tap over BLE while the cloud has lost the oven', asy
     .and(page.getByRole('img', { name: '蓝牙已连接' }))
     .waitFor({ timeout: 15_000 });
   await page.getByRole('link', { name: '更多智能菜谱' }).click();
-  await page.getByText('菜谱模式').waitFor();
+  await shownText(page, '菜谱模式').waitFor();
   await expectAccessible(page, '菜单');
   await page.getByRole('tab', { name: '蒸类' }).click();
   await page.getByPlaceholder('搜索').fill('鲈鱼');
   await page.getByRole('button', { name: '清蒸鲈鱼' }).click();
-  await page.getByText('时间: 8分钟').waitFor();
+  await shownText(page, '时间: 8分钟').waitFor();
   await expectAccessible(page, '菜谱2');
   await page.getByRole('button', { name: '开始烹饪' }).click();
 
   // Back on the oven's screen, the stage and the time left came over BLE.
-  await page.getByText('锁水中').waitFor({ timeout: 10_000 });
-  await page.getByText('00:08').waitFor();
+  await shownText(page, '锁水中').waitFor({ timeout: 10_000 });
+  await shownText(page, '00:08').waitFor();
   await page
     .getByTestId('steam-link')
     .and(page.getByRole('img', { name: '蓝牙已连接' }))

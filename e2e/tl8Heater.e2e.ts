@@ -1,5 +1,5 @@
 import { expectAccessible } from './a11y';
-import { DEMO_PHONE, signedInSessions, until } from './harness';
+import { DEMO_PHONE, shownText, signedInSessions, until } from './harness';
 import { dragPreset } from './slider';
 
 const session = signedInSessions();
@@ -53,6 +53,6 @@ it('TL8: drags the preset, switches a mode and watches the tank warm on the dial
     .filter({ hasText: '故障提醒，E2 干烧保护' })
     .waitFor({ state: 'attached' });
   await page.getByRole('button', { name: '故障提醒，E2 干烧保护' }).click();
-  await page.getByText('-干烧保护').waitFor();
+  await shownText(page, '-干烧保护').waitFor();
   if (process.env.E2E_SHOTS) await page.screenshot({ path: `${process.env.E2E_SHOTS}/tl8.png` });
 });

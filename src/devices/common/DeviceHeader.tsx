@@ -67,7 +67,7 @@ export function DeviceHeader({
             style={styles.titleButton}
             onLongPress={onLongPress}
             role="button"
-            aria-label="刷新状态"
+            aria-label={`${shown}，刷新`}
             {...longPressProps(onLongPress, '刷新', ['Enter', ' '])}
             testID="header-title"
           >

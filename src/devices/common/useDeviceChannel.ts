@@ -11,7 +11,7 @@ import { type CommandHandlers, type ControlPath, useControl } from './useControl
 import { useChannelDown } from './useChannelDown';
 import { usePushLifecycle, type PushLifecycleHandlers } from './usePushLifecycle';
 import { useReports } from './useReports';
-import { useNews } from './useNews';
+import { type Heard, useNews } from './useNews';
 import { type StatusData, type StatusPhase, useStatus } from './useStatus';
 
 export interface ChannelOptions extends PushLifecycleHandlers {
@@ -52,6 +52,8 @@ export interface DeviceChannel {
   tip: string;
   setTip: (text: string) => void;
   reLogin: () => void;
+  /** Runs a merge of what the appliance said another way (BLE) and announces its news. */
+  heard: Heard;
 }
 
 /**
@@ -94,6 +96,7 @@ export function useDeviceChannel(deviceId: unknown, options: ChannelOptions): De
     tip,
     setTip,
     reLogin,
+    heard,
   };
 }
 

@@ -2,6 +2,7 @@ import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { DeviceRouteParams, ScreenProps } from '@/session/navigation';
+import { keyProps } from '@/ui/a11y';
 import { Backdrop } from '@/ui/Backdrop';
 import { Image } from '@/ui/Image';
 import { Text } from '@/ui/Text';
@@ -132,6 +133,15 @@ export function SteamOvenScreen({ navigation, route }: ScreenProps<'设备烤箱
     />
   ) : null;
 
+  const openRecipes = () =>
+    navigation.navigate('菜单', {
+      deviceId,
+      pid: RECIPE_LIST_PID,
+      type: STEAM_TYPE,
+      deviceMac,
+      deviceKey,
+    });
+
   return (
     <DeviceScreen
       style={styles.root}
@@ -160,17 +170,10 @@ export function SteamOvenScreen({ navigation, route }: ScreenProps<'设备烤箱
         </View>
         <Pressable
           style={styles.more}
-          onPress={() =>
-            navigation.navigate('菜单', {
-              deviceId,
-              pid: RECIPE_LIST_PID,
-              type: STEAM_TYPE,
-              deviceMac,
-              deviceKey,
-            })
-          }
+          onPress={openRecipes}
           role="link"
           aria-label="更多智能菜谱"
+          {...keyProps(openRecipes, ['Enter', ' '])}
         >
           <Text style={styles.moreText}>更多智能菜谱</Text>
           <Image source={images.icon_arrow_right} style={styles.moreArrow} />

@@ -1,5 +1,7 @@
 /** The steam oven's code tables, merges, picker and the state its screen draws. */
 import { hhmm } from '@/devices/common/clock';
+import { onOffName, phrase, powerFact } from '@/devices/common/names';
+import type { Facts } from '@/devices/common/news';
 import type { PropertyMap } from '@/devices/common/propertyMap';
 import type { PropertyEntry } from '@/provisioning/ble/dataFormat';
 
@@ -296,4 +298,16 @@ export function afterSend(v: SteamOvenValues, sent: PropertySet): SteamOvenValue
   const next = mergeKeys(v, sent, PROPERTY_LIST);
   if (sent.command === COMMAND_CANCEL) next.mode = 0;
   return next;
+}
+
+/** What the screen says about the oven, and what changes of it are announced. */
+export function steamOvenFacts(v: SteamOvenValues): Facts {
+  const on = v.power !== 0;
+  const running = v.status === 2 || v.status === 3;
+  return {
+    power: powerFact(on),
+    status: on ? phrase('状态', statusName(v.status)) : '',
+    mode: on && running ? phrase('模式', modeName(v.mode)) : '',
+    light: onOffName('照明', v.light !== 0),
+  };
 }

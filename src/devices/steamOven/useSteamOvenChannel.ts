@@ -3,7 +3,7 @@
  * cloud, and, when the cloud has lost the oven, the same controls over a BLE link, with what
  * the oven tells over BLE handed on to the cloud.
  */
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 
 import { log } from '@/config/log';
 import { Message } from '@/ui/Message';
@@ -12,6 +12,7 @@ import {
   BUSY_LONG_MS,
   type CommandHandlers,
   type ControlPath,
+  type Heard,
   type Properties,
   type PropertyMap,
   useBusy,
@@ -22,7 +23,13 @@ import { BleGreatPlan, TEXT_BLUETOOTH_OFF, toPropertyMap } from '@/provisioning/
 import type { DecodedRecord } from '@/provisioning/ble/dataFormat';
 import type { CloudReply } from '@/cloud';
 
-import { fromStatus, mergeBle, mergeReport, type SteamOvenValues } from './steamOvenModel';
+import {
+  fromStatus,
+  mergeBle,
+  mergeReport,
+  steamOvenFacts,
+  type SteamOvenValues,
+} from './steamOvenModel';
 import { uploadValues, useOvenLink } from './useOvenLink';
 
 export interface SteamOvenDevice {
@@ -56,6 +63,7 @@ export function useSteamOvenChannel(
   const { signOut } = useAuth();
   const { busy, showBusy, hideBusy } = useBusy();
   const { set, current } = props;
+  const heardRef = useRef<Heard>((merge) => merge());
 
   const applyBle = (records: DecodedRecord[]) => {
     const map = toPropertyMap(records);
@@ -83,7 +91,7 @@ export function useSteamOvenChannel(
       uploadValues(deviceId, records, signOut);
     },
     onReport: (records, last) => {
-      applyBle(records);
+      heardRef.current(() => applyBle(records));
       if (last.flag === 1) {
         log('----- 设备上传设备数据给平台 -----');
         uploadValues(deviceId, records, signOut);
@@ -106,7 +114,8 @@ export function useSteamOvenChannel(
     if (reply.code !== 0 && reply.code !== 403) fallBack();
     return reply;
   };
-  const { command, live } = useDeviceChannel(deviceId, {
+  const { command, live, heard } = useDeviceChannel(deviceId, {
+    news: () => steamOvenFacts(current()),
     setTip: showTip,
     path,
     applyStatus: (map, data) => {
@@ -125,6 +134,9 @@ export function useSteamOvenChannel(
     onBackground: () => BleGreatPlan.closeLink(),
   });
   useEffect(() => () => BleGreatPlan.closeLink(), []);
+  useEffect(() => {
+    heardRef.current = heard;
+  });
 
   return { command, live, linkUp: link.linkUp, busy };
 }
