@@ -1,5 +1,6 @@
 import { expectAccessible } from './a11y';
 import { DEMO_PHONE, type Session, shownText, signedInSessions, until } from './harness';
+import { groundSpread } from './pixels';
 
 const session = signedInSessions();
 let s: Session;
@@ -35,6 +36,27 @@ it('cooks a DIY program over the cloud', async () => {
   await page.getByRole('button', { name: '暂停' }).click();
   await page.getByRole('button', { name: '继续' }).waitFor();
   expect((await oven()).status).toBe(3);
+});
+
+it('the running face: spaced temperature and mode, its texts clear of the steam, its buttons below the picture', async () => {
+  const { page } = s;
+  await s.admin('POST', `devices/${ovenId}/report`, {
+    data: { power: 1, status: 2, mode: 2, currenttemp: 25, temp: 100 },
+  });
+  await page.getByTestId(`card-${ovenId}`).click();
+  const line = page.getByText('25°C 高温蒸', { exact: true });
+  await line.waitFor();
+  const picture = (await page.getByTestId('steam-cooking').boundingBox())!;
+  for (const name of ['取消', '暂停']) {
+    const button = (await page.getByRole('button', { name }).boundingBox())!;
+    expect(button.y).toBeGreaterThanOrEqual(picture.y + picture.height);
+  }
+  // The steam rises through the picture in about 6.5 s: no frame of it shows behind the texts.
+  const lines = [page.getByText('工作中', { exact: true }), line];
+  for (let frame = 0; frame < 10; frame++) {
+    for (const text of lines) expect(await groundSpread(page, text)).toBeLessThan(20);
+    await page.waitForTimeout(650);
+  }
 });
 
 it('cooks a recipe with one tap over BLE while the cloud has lost the oven', async () => {

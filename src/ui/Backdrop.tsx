@@ -1,7 +1,13 @@
 import type { ReactNode } from 'react';
-import { type ImageSourcePropType, type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
+import {
+  type ImageSourcePropType,
+  type StyleProp,
+  StyleSheet,
+  View,
+  type ViewStyle,
+} from 'react-native';
 
-import { ImageBackground } from '@/ui/Image';
+import { Image } from '@/ui/Image';
 
 /**
  * A picture behind a screen or a band, cropped to cover the whole of it at any size. Without a
@@ -19,16 +25,13 @@ export function Backdrop({
   children?: ReactNode;
 }) {
   return (
-    <ImageBackground
-      source={source}
-      style={style}
-      imageStyle={styles.fill}
-      resizeMode="cover"
-      testID={testID}
-    >
+    <View style={style}>
+      <Image source={source} style={styles.fill} resizeMode="cover" testID={testID} />
       {children}
-    </ImageBackground>
+    </View>
   );
 }
 
-const styles = StyleSheet.create({ fill: { width: '100%', height: '100%' } });
+const styles = StyleSheet.create({
+  fill: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
+});

@@ -5,6 +5,7 @@ import { Text } from '@/ui/Text';
 import { RadioGroup } from '@/ui/RadioGroup';
 import { screenWidth } from '@/ui/shared';
 import { BottomSheet, numberItems, WheelPicker } from '@/devices/common';
+import { useBackKey } from '@/devices/common/useBackKey';
 
 import {
   GROUPS,
@@ -26,6 +27,7 @@ export interface SteamOvenPickerProps {
 /** The mode sheet of one group (steaming, baking, air frying): its modes, time and temperature. */
 export function SteamOvenPicker({ picker, setPicker, onStart }: SteamOvenPickerProps) {
   const entry = pickerEntry(picker);
+  useBackKey(picker.group !== 0, () => setPicker(NO_PICKER));
   return (
     <BottomSheet
       visible={picker.group !== 0}

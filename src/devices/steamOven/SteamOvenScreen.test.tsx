@@ -1,6 +1,7 @@
 import { worldPort, worldProcessEnv } from '@/test/worldEnv';
 
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
 
 import * as push from '@/cloud/pushChannel';
 import { sdkKey } from '@/config/settings';
@@ -103,6 +104,27 @@ describe('steam oven screen', () => {
     await press('电源', 'switch');
     await waitFor(() => expect(screen.getByText('空闲中')).toBeTruthy());
     expect(await bodies('/device/control')).toEqual([{ power: 1 }]);
+  }, 20_000);
+
+  it('the system back key closes the mode sheet first, and leaves the screen only after', async () => {
+    const handlers: Parameters<typeof BackHandler.addEventListener>[1][] = [];
+    const spy = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_e, handler) => {
+      handlers.push(handler);
+      return { remove: () => handlers.splice(handlers.indexOf(handler), 1) };
+    });
+    const { currentRoute } = await openOven({ power: 1, status: 1 }, { onAir: false });
+    const route = currentRoute()?.name;
+    const before = handlers.length;
+    await press('蒸制');
+    expect(screen.getByText('蒸制模式')).toBeOnTheScreen();
+    expect(handlers).toHaveLength(before + 1);
+    act(() => {
+      expect(handlers.at(-1)!({ type: 'hardwareBackPress', timeStamp: 0 })).toBe(true);
+    });
+    expect(screen.queryByText('蒸制模式')).toBeNull();
+    expect(currentRoute()?.name).toBe(route);
+    expect(handlers).toHaveLength(before);
+    spy.mockRestore();
   }, 20_000);
 
   it('opens the recipe and the recipe list with the device parameters', async () => {

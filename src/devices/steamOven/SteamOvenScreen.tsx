@@ -181,25 +181,31 @@ export function SteamOvenScreen({ navigation, route }: ScreenProps<'设备烤箱
       </Backdrop>
 
       <View style={styles.state} testID="steam-state">
-        {view.picture === 'cooking' ? (
-          <LottiePlayer
-            ref={player}
-            source={cookingAnimation}
-            pictures={cookingPictures}
-            style={styles.picture}
-            testID="steam-cooking"
-          />
-        ) : (
-          <Image
-            source={view.picture === 'off' ? images.steam_off : images.steam_on}
-            style={styles.picture}
-            resizeMode="contain"
-          />
-        )}
-        <View style={styles.texts} pointerEvents="none">
-          {view.statusLine !== null && <Text style={styles.small}>{view.statusLine}</Text>}
-          {view.big !== null && <Text style={styles.big}>{view.big}</Text>}
-          {view.tempLine !== null && <Text style={styles.small}>{view.tempLine}</Text>}
+        <View style={styles.stage}>
+          {view.picture === 'cooking' ? (
+            <LottiePlayer
+              ref={player}
+              source={cookingAnimation}
+              pictures={cookingPictures}
+              style={styles.picture}
+              testID="steam-cooking"
+            />
+          ) : (
+            <Image
+              source={view.picture === 'off' ? images.steam_off : images.steam_on}
+              style={styles.picture}
+              resizeMode="contain"
+            />
+          )}
+          <View
+            style={[styles.texts, view.picture === 'cooking' && styles.plate]}
+            pointerEvents="none"
+            testID="steam-texts"
+          >
+            {view.statusLine !== null && <Text style={styles.small}>{view.statusLine}</Text>}
+            {view.big !== null && <Text style={styles.big}>{view.big}</Text>}
+            {view.tempLine !== null && <Text style={styles.small}>{view.tempLine}</Text>}
+          </View>
         </View>
         <Pressable
           style={[styles.corner, styles.left]}
@@ -304,9 +310,21 @@ const styles = StyleSheet.create({
   },
   moreText: { color: '#fff', fontSize: 14 },
   moreArrow: { width: 12, height: 12, marginLeft: 4, tintColor: '#fff' },
-  state: { height: 280, alignItems: 'center', justifyContent: 'center' },
+  state: { height: 300 },
+  // The picture and its texts above the program's buttons, never under them.
+  stage: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    height: 220,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   picture: { width: 240, height: 180 },
   texts: { position: 'absolute', alignItems: 'center' },
+  // On a plate of the screen's black: the animation's rising steam passes behind the texts.
+  plate: { backgroundColor: '#000', borderRadius: 12, paddingHorizontal: 8, paddingVertical: 2 },
   small: { color: '#fff', fontSize: 14, marginVertical: 2 },
   big: { color: '#fff', fontSize: 36, fontWeight: 'bold' },
   corner: {

@@ -26,7 +26,7 @@ describe('what the state area shows', () => {
     [
       'working, with the temperature and mode',
       { power: 1, status: 2, mode: 1, currenttemp: 100, remainingtime: 75 },
-      { picture: 'cooking', statusLine: '工作中', big: '01:15', tempLine: '100°C营养蒸' },
+      { picture: 'cooking', statusLine: '工作中', big: '01:15', tempLine: '100°C 营养蒸' },
     ],
     [
       'paused offers 继续',

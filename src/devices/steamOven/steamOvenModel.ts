@@ -223,7 +223,7 @@ export function stateView(v: SteamOvenValues): StateView {
     picture: running ? 'cooking' : 'on',
     statusLine: status > 3 || running ? statusName(status) : null,
     big: status === 0 || status === 1 ? '空闲中' : remainingText(v.remainingtime),
-    tempLine: running && v.mode !== 0 ? `${v.currenttemp}°C${modeName(v.mode)}` : null,
+    tempLine: running && v.mode !== 0 ? `${v.currenttemp}°C ${modeName(v.mode)}` : null,
     programButton: status >= 2 ? (status === 3 ? '继续' : '暂停') : null,
     cooking: status > 1,
   };
