@@ -46,7 +46,7 @@ export const signedInScreens: readonly ScreenRow[] = [
   { name: '调试', title: '网络诊断', component: ConnectivityScreen },
   { name: '隐私政策', title: '隐私政策', component: PolicyScreen },
   { name: '菜谱', title: '菜谱详情', component: CloudRecipeScreen },
-  { name: '菜单', title: '智能菜谱', component: RecipeListScreen },
+  { name: '菜单', title: '菜谱模式', component: RecipeListScreen },
   { name: '菜谱2', title: '菜谱详情', component: RecipeDetailScreen },
   { name: '选择产品', title: '按型号添加设备', component: ProductScreen },
   { name: '选择型号', title: '选择型号', component: ModelScreen },

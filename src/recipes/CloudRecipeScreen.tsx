@@ -32,10 +32,6 @@ export function CloudRecipeScreen({ navigation, route }: ScreenProps<'菜谱'>) 
   const alive = useRef(true);
 
   useEffect(() => {
-    navigation.setOptions({ title: '智慧禾岚悦厨家园' });
-  }, [navigation]);
-
-  useEffect(() => {
     alive.current = true;
     callCloud(
       api.tovraMenuDetail,

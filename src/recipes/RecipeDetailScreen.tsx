@@ -60,7 +60,7 @@ export function RecipeDetailScreen({ navigation, route }: ScreenProps<'菜谱2'>
   const [params] = useState(() => {
     const p = route.params ?? {};
     return {
-      did: p.did as string | number | undefined,
+      did: p.did,
       item: recordOf(p.item),
       type: p.type,
       deviceMac: textOr(p.deviceMac, false as const),
@@ -109,7 +109,6 @@ export function RecipeDetailScreen({ navigation, route }: ScreenProps<'菜谱2'>
   });
 
   useEffect(() => {
-    navigation.setOptions({ title: '智慧禾岚悦厨家园' });
     void callCloud(
       api.deviceStatus,
       { deviceId: did },
@@ -124,7 +123,7 @@ export function RecipeDetailScreen({ navigation, route }: ScreenProps<'菜谱2'>
         },
       },
     );
-  }, [navigation, did, signOut]);
+  }, [did, signOut]);
 
   const start = () => {
     if (status === 2 || status === 3) {

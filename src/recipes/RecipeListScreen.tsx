@@ -3,16 +3,15 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '@/session/navigation';
+import { ScreenBar } from '@/session/ScreenBar';
 import { Image } from '@/ui/Image';
 import { Text, TextInput } from '@/ui/Text';
 import { images } from '@/assets/images';
-import { screenHeight, screenWidth } from '@/ui/shared';
+import { useScreenSize } from '@/ui/shared';
 
 import { type RecipeRecord, textOr } from './recipeBook';
 import { CATEGORIES, shownRecords } from './recipeList';
 
-const TILE_W = (screenWidth - 36) / 2;
-const PICTURE_W = (screenWidth - 60) / 2;
 const SELECTED = '#FFA500';
 
 /** The built-in recipe book as a grid, with category tabs and a name search. */
@@ -26,6 +25,11 @@ export function RecipeListScreen({ navigation, route }: ScreenProps<'菜单'>) {
       deviceKey: textOr(p.deviceKey, false as const),
     };
   });
+  const { width, height } = useScreenSize();
+  const tileW = (width - 36) / 2;
+  const pictureW = (width - 60) / 2;
+  const tile = { width: tileW, height: (tileW * 2) / 3 };
+  const picture = { width: pictureW, height: (pictureW * 2) / 3 };
   const [category, setCategory] = useState(0);
   const [text, setText] = useState('');
   const [shown, setShown] = useState(() => shownRecords(params.type, 0, ''));
@@ -50,20 +54,7 @@ export function RecipeListScreen({ navigation, route }: ScreenProps<'菜单'>) {
 
   return (
     <SafeAreaView style={styles.root}>
-      <View style={styles.bar}>
-        <Pressable
-          style={styles.side}
-          onPress={() => navigation.goBack()}
-          role="button"
-          aria-label="返回"
-        >
-          <Image source={images.icon_back} style={styles.back} />
-        </Pressable>
-        <Text style={styles.title} role="heading">
-          菜谱模式
-        </Text>
-        <View style={styles.side} />
-      </View>
+      <ScreenBar title="菜谱模式" />
       <ScrollView keyboardShouldPersistTaps="handled">
         <View style={styles.search}>
           <Image source={images.icon_search} style={styles.magnifier} />
@@ -94,7 +85,7 @@ export function RecipeListScreen({ navigation, route }: ScreenProps<'菜单'>) {
           })}
         </View>
         {shown.length === 0 ? (
-          <View style={styles.empty}>
+          <View style={[styles.empty, { width: width - 36, height: height - 200 }]}>
             <Text style={styles.emptyText}>暂无菜谱</Text>
           </View>
         ) : (
@@ -102,14 +93,14 @@ export function RecipeListScreen({ navigation, route }: ScreenProps<'菜单'>) {
             {shown.map((item) => (
               <Pressable
                 key={item.mid}
-                style={styles.tile}
+                style={[styles.tile, tile]}
                 onPress={() => open(item)}
                 role="button"
                 aria-label={item.cName}
               >
-                <View style={styles.picture}>
-                  <Image source={item.cPhoto} style={styles.photo} resizeMode="cover" />
-                  <View style={styles.veil}>
+                <View style={[styles.picture, picture]}>
+                  <Image source={item.cPhoto} style={[styles.photo, picture]} resizeMode="cover" />
+                  <View style={styles.shade}>
                     <Text style={styles.name} numberOfLines={1}>
                       {item.cName}
                     </Text>
@@ -126,10 +117,6 @@ export function RecipeListScreen({ navigation, route }: ScreenProps<'菜单'>) {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#fff' },
-  bar: { height: 60, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  side: { width: 60, height: 60, alignItems: 'center', justifyContent: 'center' },
-  back: { width: 22, height: 22 },
-  title: { fontSize: 18, color: '#222' },
   search: {
     height: 35,
     marginHorizontal: 18,
@@ -163,16 +150,14 @@ const styles = StyleSheet.create({
   // Dark text: white on this orange stays below a 4.5:1 contrast.
   tabTextOn: { color: '#1A1A1A', fontWeight: 'bold' },
   grid: { flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: 18, marginTop: 8 },
-  tile: { width: TILE_W, height: (TILE_W * 2) / 3, alignItems: 'center' },
+  tile: { alignItems: 'center' },
   picture: {
     marginTop: 4,
-    width: PICTURE_W,
-    height: (PICTURE_W * 2) / 3,
     borderRadius: 3,
     overflow: 'hidden',
   },
-  photo: { position: 'absolute', width: PICTURE_W, height: (PICTURE_W * 2) / 3 },
-  veil: {
+  photo: { position: 'absolute' },
+  shade: {
     flex: 1,
     backgroundColor: 'rgba(0,0,0,0.2)',
     alignItems: 'center',
@@ -180,8 +165,6 @@ const styles = StyleSheet.create({
   },
   name: { color: '#fff', fontSize: 26 },
   empty: {
-    width: screenWidth - 36,
-    height: screenHeight - 200,
     marginHorizontal: 18,
     alignItems: 'center',
     justifyContent: 'center',

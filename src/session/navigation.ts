@@ -16,6 +16,25 @@ export interface DeviceRouteParams {
   deviceMac?: string;
 }
 
+/** The steam oven's way to the recipe book: its kind of appliance and how to reach it. */
+export interface RecipeListParams {
+  deviceId?: string | number;
+  pid?: number;
+  type?: string;
+  deviceMac?: string | false;
+  deviceKey?: string | false;
+}
+
+/** One recipe of the book (the record, read again by the screen) and the appliance to cook on. */
+export interface RecipeDetailParams {
+  mid?: string | number;
+  did?: string | number;
+  type?: string;
+  item?: unknown;
+  deviceMac?: string | false;
+  deviceKey?: string | false;
+}
+
 /** "设备" + product name + model: every device route. */
 export type DeviceRouteName = `设备${string}`;
 
@@ -27,8 +46,8 @@ export type RootParamList = {
   用户中心: undefined;
   调试: undefined;
   菜谱: { mid: string | number; did?: string | number };
-  菜单: Record<string, unknown> | undefined;
-  菜谱2: Record<string, unknown> | undefined;
+  菜单: RecipeListParams | undefined;
+  菜谱2: RecipeDetailParams | undefined;
   选择产品: undefined;
   选择型号: { children?: ProductEntry[]; mode?: string };
   配置WIFI: undefined;
