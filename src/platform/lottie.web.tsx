@@ -10,9 +10,12 @@ export type { LottieDocument, LottieHandle, LottiePlayerProps } from './lottieTy
 type Player = typeof import('lottie-web/build/player/lottie_svg').default;
 type Animation = ReturnType<Player['loadAnimation']>;
 
-let loading: Promise<Player> | null = null;
-const loadPlayer = () =>
-  (loading ??= import('lottie-web/build/player/lottie_svg').then((m) => m.default));
+const players: Partial<Record<'svg' | 'canvas', Promise<Player>>> = {};
+const loadPlayer = (renderer: 'svg' | 'canvas') =>
+  (players[renderer] ??=
+    renderer === 'canvas'
+      ? import('lottie-web/build/player/lottie_light_canvas').then((m) => m.default)
+      : import('lottie-web/build/player/lottie_svg').then((m) => m.default));
 
 function pictureUri(module: unknown): string | null {
   if (typeof module === 'string') return module;
@@ -28,6 +31,7 @@ export function LottiePlayer({
   style,
   ref,
   testID,
+  pictureOnly = false,
 }: LottiePlayerProps) {
   const box = useRef<ViewInstance>(null);
   const animation = useRef<Animation | null>(null);
@@ -49,17 +53,21 @@ export function LottiePlayer({
     const document: LottieDocument = structuredClone(
       withPictures(source, imageAssetsFolder, (name) => pictureUri(pictures?.[name])),
     );
-    loadPlayer().then((player) => {
+    const renderer = pictureOnly ? 'canvas' : 'svg';
+    loadPlayer(renderer).then((player) => {
       const container = box.current as unknown as HTMLElement | null;
       if (gone || !container) return;
       const made = player.loadAnimation({
         container,
-        renderer: 'svg',
+        renderer,
         loop: true,
         autoplay: false,
         animationData: document,
         rendererSettings: { preserveAspectRatio: 'xMidYMid meet' },
       });
+      // Drawn at the document's own frame rate: in between, pictures moving this slowly show no
+      // difference, and the browser draws less than half as often.
+      if (pictureOnly) made.setSubframe(false);
       animation.current = made;
       if (playing.current) made.play();
     });
@@ -68,7 +76,7 @@ export function LottiePlayer({
       animation.current?.destroy();
       animation.current = null;
     };
-  }, [source, pictures, imageAssetsFolder]);
+  }, [source, pictures, imageAssetsFolder, pictureOnly]);
 
   return <View ref={box} testID={testID} style={style} />;
 }

@@ -19,6 +19,11 @@ export interface LottiePlayerProps {
   style?: StyleProp<ViewStyle>;
   ref?: Ref<LottieHandle>;
   testID?: string;
+  /**
+   * The document only moves, turns and fades pictures: the browser then draws it on a canvas,
+   * which costs about half the main thread of its SVG. The phones' native players ignore it.
+   */
+  pictureOnly?: boolean;
 }
 
 /** The document with each picture pointed at its packaged copy. */

@@ -1,0 +1,116 @@
+/**
+ * The steam oven's cooking animation in the web build, in Chromium: the main thread's task time
+ * while it plays with no reports coming in, while another screen covers it, and while the page
+ * is hidden, each as a share of one core.
+ *
+ * ANIMATION_WEB_ROOT (or E2E_WEB_ROOT) names a web build to use instead of exporting one.
+ */
+import { execFileSync } from 'child_process';
+import fs from 'fs';
+import os from 'os';
+import path from 'path';
+import type { CDPSession } from 'playwright-core';
+
+const ROOT = path.resolve(__dirname, '..');
+const PERIOD_MS = 4000;
+const TARGET_SHARE = 0.03;
+
+jest.setTimeout(900_000);
+
+async function taskMs(client: CDPSession): Promise<number> {
+  const { metrics } = await client.send('Performance.getMetrics');
+  return 1000 * (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0);
+}
+
+it(`the cooking animation takes at most ${TARGET_SHARE * 100} % of a core, and nothing unseen`, async () => {
+  const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'oven-animation-'));
+  const given = process.env.ANIMATION_WEB_ROOT ?? process.env.E2E_WEB_ROOT;
+  const webRoot = given ? path.resolve(given) : path.join(scratch, 'web');
+  if (!given)
+    execFileSync(
+      process.execPath,
+      [
+        path.join(ROOT, 'node_modules/expo/bin/cli'),
+        'export',
+        '--platform',
+        'web',
+        '--output-dir',
+        webRoot,
+      ],
+      { cwd: ROOT, stdio: 'pipe', env: { ...process.env, CI: '1' }, timeout: 600_000 },
+    );
+  process.env.E2E_WEB_ROOT = webRoot;
+  const { DEMO_PHONE, openSession, signInThroughScreens } =
+    require('../e2e/harness') as typeof import('../e2e/harness');
+  const s = await openSession();
+  try {
+    await signInThroughScreens(s, DEMO_PHONE);
+    // The oven's own clock stands still: no report arrives while the main thread is measured.
+    await s.admin('POST', 'config', { clockScale: 1000 });
+    const devices = await s.admin<any[]>('GET', 'devices');
+    const id = devices.find(
+      (d) => d.owner === DEMO_PHONE && d.deviceName === '蒸烤一体机',
+    ).deviceId;
+    await s.admin('POST', `devices/${id}/report`, {
+      data: { power: 1, status: 2, mode: 1, temp: 100, settingtime: 30, remainingtime: 30 },
+    });
+    await s.page.getByTestId(`card-${id}`).click();
+    await s.page.getByTestId('steam-cooking').locator('svg, canvas').first().waitFor();
+    // Past the face's start delay and the player's first frames.
+    await s.page.waitForTimeout(2000);
+    const client = await s.page.context().newCDPSession(s.page);
+    await client.send('Performance.enable');
+    const share = async () => {
+      const before = await taskMs(client);
+      await s.page.waitForTimeout(PERIOD_MS);
+      return ((await taskMs(client)) - before) / PERIOD_MS;
+    };
+
+    const playing = await share();
+    await s.page.getByRole('link', { name: '更多智能菜谱' }).click();
+    await s.page.getByText('菜谱模式').waitFor();
+    await s.page.waitForTimeout(1000);
+    const covered = await share();
+    await s.page.goBack();
+    await s.page.getByTestId('steam-cooking').waitFor();
+    await s.page.waitForTimeout(2000);
+    const back = await share();
+    // What a browser tab in the background reports; react-native-web's AppState follows it.
+    await s.page.evaluate(() => {
+      Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+      Object.defineProperty(document, 'hidden', { value: true, configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    await s.page.waitForTimeout(500);
+    const hidden = await share();
+    await s.page.evaluate(() => {
+      Object.defineProperty(document, 'visibilityState', { value: 'visible', configurable: true });
+      Object.defineProperty(document, 'hidden', { value: false, configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    // The same screen with the oven idle: what the screen costs without its animation.
+    await s.admin('POST', `devices/${id}/report`, { data: { status: 1, remainingtime: 0 } });
+    await s.page.getByTestId('steam-cooking').waitFor({ state: 'detached' });
+    await s.page.waitForTimeout(2000);
+    const still = await share();
+    const animation = Math.max(playing, back) - still;
+
+    const pct = (x: number) => `${(x * 100).toFixed(1)} %`;
+    const per250 = (x: number) => `${(x * 250).toFixed(1)} ms per 250 ms`;
+    process.stdout.write(
+      [
+        `Steam oven cooking animation, web build in Chromium, main-thread task time over ${PERIOD_MS} ms (target ≤ ${pct(TARGET_SHARE)} of a core while shown):`,
+        `  playing: ${pct(playing)} (${per250(playing)}); back on the screen: ${pct(back)}; the screen idle, no animation: ${pct(still)}`,
+        `  the animation's own share: ${pct(animation)} (${per250(animation)})`,
+        `  covered by the recipe list: ${pct(covered)}; page hidden: ${pct(hidden)}`,
+        '',
+        '',
+      ].join('\n'),
+    );
+    expect(animation).toBeLessThanOrEqual(TARGET_SHARE);
+    expect(Math.max(covered, hidden)).toBeLessThan(0.005);
+  } finally {
+    await s.close();
+    fs.rmSync(scratch, { recursive: true, force: true });
+  }
+});
