@@ -6,7 +6,7 @@ import { sdkKey } from '@/config/settings';
 import { renderScreen } from '@/test/renderScreen';
 import { signInAs, startWorldProcess, type WorldHandle } from '@/test/worldProcess';
 
-import { CloudRecipeScreen, NO_PROGRAM } from './CloudRecipeScreen';
+import { CloudRecipeScreen, NO_PROGRAM, PROGRAM_STARTED } from './CloudRecipeScreen';
 
 let world: WorldHandle;
 beforeAll(async () => {
@@ -106,7 +106,12 @@ describe('cloud recipe detail', () => {
     ]);
     const oven = (await ask<any>('GET', `devices/${ovenId}`)).properties;
     expect(oven).toMatchObject({ power: 1, workMode: 12, workStatusSwitch: 1 });
+    // While the 3 s wait runs nothing is said; at its end, that the program started.
     expect(screen.queryByTestId('pill-tip')).toBeNull();
+    await waitFor(() => expect(screen.getByTestId('pill-tip')).toHaveTextContent(PROGRAM_STARTED), {
+      timeout: 4000,
+    });
+    expect(screen.queryByTestId('recipe-cook-busy')).toBeNull();
   }, 20_000);
 
   it.each([
@@ -130,6 +135,10 @@ describe('cloud recipe detail', () => {
     await ask('POST', `devices/${ovenId}/online`, { online: false });
     await press(screen.getByRole('button', { name: '一键烹饪' }));
     await waitFor(() => expect(screen.getByTestId('pill-tip')).toHaveTextContent('设备离线'));
+    await waitFor(() => expect(screen.queryByTestId('recipe-cook-busy')).toBeNull(), {
+      timeout: 4000,
+    });
+    expect(screen.queryByText(PROGRAM_STARTED)).toBeNull();
   }, 20_000);
 
   it('a picture that cannot be loaded leaves the placeholder in its place', async () => {

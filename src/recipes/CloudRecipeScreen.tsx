@@ -10,12 +10,14 @@ import { images } from '@/assets/images';
 import { api } from '@/cloud';
 import { colors, screenWidth } from '@/ui/shared';
 import { refusalText } from '@/cloud/callCloud';
-import { BUSY_SHORT_MS, PillTip, useBusy, usePillTip } from '@/devices/common';
+import { BUSY_SHORT_MS, PillTip, useBusy, useLater, usePillTip } from '@/devices/common';
 
 import { amountText, readRecipeDetail, type RecipeDetail } from './cloudRecipe';
 import { RecipePicture } from './RecipePicture';
 
 export const NO_PROGRAM = '该菜谱暂无一键烹饪程序';
+/** Once the oven has taken the program and the wait is over. */
+export const PROGRAM_STARTED = '烹饪程序已启动';
 
 const PICTURE_HEIGHT = screenWidth * 0.75;
 const STEP_WIDTH = screenWidth - 40;
@@ -29,7 +31,10 @@ export function CloudRecipeScreen({ navigation, route }: ScreenProps<'菜谱'>) 
   const [liked, setLiked] = useState(0);
   const { busy, showBusy } = useBusy();
   const { tip, showTip } = usePillTip();
+  const { later } = useLater();
   const alive = useRef(true);
+  // The latest tap's program: taken by the oven, and its wait over.
+  const press = useRef({ taken: false, waited: false });
 
   useEffect(() => {
     alive.current = true;
@@ -66,11 +71,24 @@ export function CloudRecipeScreen({ navigation, route }: ScreenProps<'菜谱'>) 
       showTip(NO_PROGRAM);
       return;
     }
+    const mine = { taken: false, waited: false };
+    press.current = mine;
+    const startedWhenBoth = () => {
+      if (mine.taken && mine.waited && press.current === mine) showTip(PROGRAM_STARTED);
+    };
+    later(BUSY_SHORT_MS, () => {
+      mine.waited = true;
+      startedWhenBoth();
+    });
     callCloud(
       api.deviceControl,
       { data: program, deviceId: did },
       {
         skipRefusalOn403: true,
+        onSuccess: () => {
+          mine.taken = true;
+          if (alive.current) startedWhenBoth();
+        },
         onRefusal: (reply) => alive.current && showTip(refusalText(reply)),
       },
     );
