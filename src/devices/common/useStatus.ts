@@ -2,10 +2,9 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useAuth } from '@/session/AuthContext';
-import { api, type CloudReply, reLogin, request } from '@/cloud';
+import { api } from '@/cloud';
 import { log } from '@/config/log';
-import { replyOrFailure } from '@/cloud/callCloud';
-import { readToken } from '@/cloud/storedLogin';
+import { callCloud } from '@/cloud/callCloud';
 
 import { settle, stamp } from './propertyClock';
 import { useChannelReturn } from './useChannelDown';
@@ -86,18 +85,13 @@ export function useStatus(deviceId: unknown, options: StatusOptions): Status {
   const loadStatus = useCallback(async (): Promise<void> => {
     stopRetry();
     const at = stamp();
-    let reply: CloudReply;
-    try {
-      const token = await readToken();
-      reply = replyOrFailure(await request(api.deviceStatus, { deviceId }, token, 'POST'));
-    } catch (e) {
-      log('loadStatus error => ', e);
-      reply = replyOrFailure(undefined);
-    }
-    if (reply.code === 403) {
-      reLogin(signOut);
-      return;
-    }
+    // A 403 takes the re-login path inside the call; nothing else is left to do then.
+    const reply = await callCloud(
+      api.deviceStatus,
+      { deviceId },
+      { signOut, skipRefusalOn403: true },
+    );
+    if (reply.code === 403) return;
     if (!alive.current) return;
     if (reply.code !== 0) {
       if (phaseRef.current === 'ready') return;
