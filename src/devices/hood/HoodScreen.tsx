@@ -11,6 +11,7 @@ import {
   DeviceHeader,
   DeviceScreen,
   FaceRing,
+  opposite,
   ImageToggle,
   type PropertyMap,
   switchBack,
@@ -57,7 +58,7 @@ export function HoodScreen({ route }: ScreenProps<'设备烟机'>) {
 
   const values = props.values;
   const toggle = (key: 'light' | 'power' | 'windfollow') =>
-    command({ [key]: props.current()[key] ? 0 : 1 }, { onSuccess: props.applySent });
+    command({ [key]: opposite(props.current()[key]) }, { onSuccess: props.applySent });
   const burnerOff = (key: 'leftpower' | 'rightpower') => switchBack(props, command, key, 0);
 
   const off = !values.power;

@@ -1,4 +1,5 @@
 /** The range hood's merge rules and ring faces. */
+import { opposite } from '@/devices/common/cardLook';
 import { mmss } from '@/devices/common/clock';
 import type { Guarded } from '@/devices/common/guard';
 import { onOffName, powerFact, ringFact } from '@/devices/common/names';
@@ -162,13 +163,13 @@ export function fanCommand(values: HoodValues, level: 1 | 2 | 3): Guarded {
 
 export function cleanCommand(values: HoodValues): Guarded {
   if (values.power) return { tip: '开机中不能清洗' };
-  return { send: { clean: values.clean ? 0 : 1 } };
+  return { send: { clean: opposite(values.clean) } };
 }
 
 export function delayCommand(values: HoodValues): Guarded {
   if (!values.power) return { tip: '请先启动油烟机' };
   if (values.wind === 0 || values.wind === 1) return { tip: '请在小风或大风状态下开启' };
-  return { send: { delaypower: values.delaypower ? 0 : 1 } };
+  return { send: { delaypower: opposite(values.delaypower) } };
 }
 
 /** What the screen says about the hood, and what changes of it are announced. */

@@ -1,4 +1,5 @@
 /** The hood-and-stove's values, masks, texts and commands. */
+import { opposite } from '@/devices/common/cardLook';
 import { hhmm } from '@/devices/common/clock';
 import type { Guarded } from '@/devices/common/guard';
 import { onOffName, phrase, powerFact } from '@/devices/common/names';
@@ -66,7 +67,7 @@ export function hoodStoveMasks(v: HoodStoveValues): HoodStoveMasks {
   };
 }
 
-export const powerCommand = (v: HoodStoveValues): PropertyMap => ({ power: v.power ? 0 : 1 });
+export const powerCommand = (v: HoodStoveValues): PropertyMap => ({ power: opposite(v.power) });
 
 export function fanCommand(v: HoodStoveValues, speed: number): Guarded {
   if (v.power === 0) return { tip: '请先启动油烟机' };
@@ -74,7 +75,7 @@ export function fanCommand(v: HoodStoveValues, speed: number): Guarded {
 }
 
 export const washCommand = (v: HoodStoveValues): PropertyMap => ({ clean: v.clean === 0 ? 1 : 0 });
-export const lampCommand = (v: HoodStoveValues): PropertyMap => ({ light: v.light ? 0 : 1 });
+export const lampCommand = (v: HoodStoveValues): PropertyMap => ({ light: opposite(v.light) });
 
 /** What the screen says about the unit, and what changes of it are announced. */
 export function hoodStoveFacts(v: HoodStoveValues): Facts {

@@ -1,4 +1,5 @@
 /** The integrated stove's values, tips, ring display and commands. */
+import { opposite } from '@/devices/common/cardLook';
 import { clockText } from '@/devices/common/clock';
 import type { Guarded } from '@/devices/common/guard';
 import { faultFact, onOffName, phrase, powerFact, ringFact } from '@/devices/common/names';
@@ -156,7 +157,7 @@ export function mergeStove(values: StoveValues, memory: StoveMemory, map: Proper
   return { values: next, tip, face, hold };
 }
 
-export const powerCommand = (v: StoveValues): PropertyMap => ({ power: v.power ? 0 : 1 });
+export const powerCommand = (v: StoveValues): PropertyMap => ({ power: opposite(v.power) });
 
 export function fanCommand(v: StoveValues, speed: number): Guarded {
   if (v.wash === 1) return { tip: TIPS.washRunning };
@@ -174,10 +175,10 @@ export const washFailure = (sent: PropertyMap) =>
 
 export function heatCommand(v: StoveValues): Guarded {
   if (v.wash === 1) return { tip: TIPS.washRunning };
-  return { send: { heat: v.heat ? 0 : 1 } };
+  return { send: { heat: opposite(v.heat) } };
 }
 
-export const lightCommand = (v: StoveValues): PropertyMap => ({ Light: v.Light ? 0 : 1 });
+export const lightCommand = (v: StoveValues): PropertyMap => ({ Light: opposite(v.Light) });
 
 /** The steam oven part's state under the ring. */
 export const streamerText = (value: number) =>

@@ -1,4 +1,5 @@
 /** The oven's tables, masks, commands and the values its screen keeps. */
+import { opposite } from '@/devices/common/cardLook';
 import { onOffName, phrase, powerFact } from '@/devices/common/names';
 import type { Facts } from '@/devices/common/news';
 import { type PropertyMap, textFromDetailList } from '@/devices/common/propertyMap';
@@ -179,8 +180,8 @@ export function ovenMasks(v: OvenValues): OvenMasks {
   };
 }
 
-export const powerCommand = (v: OvenValues): PropertyMap => ({ power: v.power ? 0 : 1 });
-export const lightCommand = (v: OvenValues): PropertyMap => ({ light: v.light ? 0 : 1 });
+export const powerCommand = (v: OvenValues): PropertyMap => ({ power: opposite(v.power) });
+export const lightCommand = (v: OvenValues): PropertyMap => ({ light: opposite(v.light) });
 /** Running pauses, paused runs. */
 export const runCommand = (v: OvenValues): PropertyMap => ({
   workStatusSwitch: v.workStatusSwitch === 1 ? 2 : 1,

@@ -1,4 +1,5 @@
 /** The window opener's properties, motor texts and its one control. */
+import { opposite } from '@/devices/common/cardLook';
 import type { Guarded } from '@/devices/common';
 import { onOffName, phrase } from '@/devices/common/names';
 import type { Facts } from '@/devices/common/news';
@@ -24,7 +25,7 @@ export function motorText(status: number): string {
 }
 
 export function powerCommand(values: WindowValues): Guarded {
-  return { send: { powerSwitch: values.powerSwitch ? 0 : 1 } };
+  return { send: { powerSwitch: opposite(values.powerSwitch) } };
 }
 
 /** How many days the weather panel asks for. */
