@@ -1,9 +1,13 @@
-/** The app under jest-expo; the development world and the phone projects under plain Node. */
+/**
+ * The app under jest-expo, once as iOS and once as Android; the development world and the phone
+ * projects under plain Node.
+ */
 const esmPackages = ['@noble'];
 
+/** The app as each phone sees it: Platform.OS and the .ios / .android files follow the preset. */
 const app = {
   displayName: 'app',
-  preset: 'jest-expo',
+  preset: 'jest-expo/ios',
   testEnvironment: '<rootDir>/src/test/env.js',
   roots: ['<rootDir>/src'],
   setupFiles: ['<rootDir>/src/test/setup.ts'],
@@ -39,4 +43,7 @@ const house = {
   transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
 };
 
-module.exports = { projects: [app, world, native, house] };
+const ios = { ...app, displayName: 'ios' };
+const android = { ...app, displayName: 'android', preset: 'jest-expo/android' };
+
+module.exports = { projects: [ios, android, world, native, house] };

@@ -1,7 +1,7 @@
 /* global __dirname */
 const path = require('path');
 
-const app = require('../jest.config').projects.find((p) => p.displayName === 'app');
+const app = require('../jest.config').projects.find((p) => p.displayName === 'android');
 
 module.exports = {
   testTimeout: 120_000,

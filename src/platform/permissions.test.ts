@@ -47,6 +47,8 @@ describe('on Android', () => {
 });
 
 describe('on iOS', () => {
+  beforeEach(() => jest.replaceProperty(Platform, 'OS', 'ios'));
+
   it('counts as granted without a check and asks through the location service', async () => {
     const check = jest.spyOn(PermissionsAndroid, 'check');
     jest.mocked(Location.requestForegroundPermissionsAsync).mockResolvedValue({

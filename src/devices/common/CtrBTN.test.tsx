@@ -83,7 +83,7 @@ describe.each(sets)('%s.SmallWithSwitchBtn', (_n, set) => {
   it('an enabled switch shows its value and calls onTap with no argument', () => {
     const onTap = jest.fn();
     render(<Switch testID="s" title="左灶" value={1} onTap={onTap} />);
-    expect(screen.getByTestId('s-switch').props.value).toBe(true);
+    expect(screen.getByTestId('s-switch')).toBeChecked();
     flip();
     expect(onTap).toHaveBeenCalledTimes(1);
     expect(onTap).toHaveBeenCalledWith();
@@ -96,7 +96,7 @@ describe.each(sets)('%s.SmallWithSwitchBtn', (_n, set) => {
   ])('%s: cannot be switched and shows %s', (_c, shown, extra) => {
     const onTap = jest.fn();
     render(<Switch testID="s" title="左灶" value={1} onTap={onTap} {...extra} />);
-    expect(screen.getByTestId('s-switch').props.value).toBe(shown === 'on');
+    expect(screen.getByRole('switch', { name: '左灶', checked: shown === 'on' })).toBeOnTheScreen();
     flip();
     expect(onTap).not.toHaveBeenCalled();
   });

@@ -14,7 +14,8 @@ export function TargetSwitch(given: SwitchProps) {
   if (Platform.OS !== 'web')
     return (
       <View>
-        <Switch {...props} aria-busy={pending} />
+        {/* Android's switch states neither that it is a control nor whether it is on: say both. */}
+        <Switch accessible aria-checked={!!props.value} {...props} aria-busy={pending} />
         {mark}
       </View>
     );

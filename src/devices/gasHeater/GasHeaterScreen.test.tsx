@@ -154,7 +154,7 @@ describe('gas heater sheets and switches', () => {
     });
     await step(100);
     expect(device.controls()[0]).toEqual({ antiFreezing: 1 });
-    expect(screen.getByTestId('gas-frost').props.value).toBe(stays);
+    expect(screen.getByRole('switch', { name: '防冻保护', checked: stays })).toBeOnTheScreen();
   });
 
   it('the boost toggles from the device value', async () => {

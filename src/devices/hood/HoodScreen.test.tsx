@@ -127,13 +127,13 @@ describe('hood controls', () => {
     controlReply = () => ({ code: 1, msg: '灶具未连接' });
     await openHood({ power: 1, leftpower: 1 });
     const sw = () => screen.getByTestId('hood-left-switch');
-    expect(sw().props.value).toBe(true);
+    expect(sw()).toBeChecked();
     await act(async () => {
       fireEvent(sw(), 'onValueChange', false);
       await settle();
     });
     expect(controls()).toEqual([{ leftpower: 0 }]);
-    expect(sw().props.value).toBe(true);
+    expect(sw()).toBeChecked();
     expect(screen.getByTestId('tip-view')).toHaveTextContent('灶具未连接');
   });
 });

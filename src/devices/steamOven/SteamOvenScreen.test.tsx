@@ -8,6 +8,7 @@ import { sdkKey } from '@/config/settings';
 import { BLE } from '@/provisioning/ble/BLE';
 import { BleGreatPlan } from '@/provisioning/ble/BleGreatPlan';
 import { renderScreen } from '@/test/renderScreen';
+import { waitInAct } from '@/test/waitInAct';
 import { signInAs, startWorldProcess, type WorldHandle } from '@/test/worldProcess';
 
 import { SteamOvenScreen } from './SteamOvenScreen';
@@ -257,7 +258,8 @@ describe('steam oven screen', () => {
     });
 
     await appState('background');
-    await waitFor(() => expect(screen.getByRole('img', { name: '蓝牙未连接' })).toBeTruthy());
+    // The radio reports the link down on its own time: that update belongs to the test.
+    await waitInAct(() => expect(screen.getByRole('img', { name: '蓝牙未连接' })).toBeTruthy());
     expect(BleGreatPlan.isLinked()).toBe(false);
     await pause(300);
     expect(BleGreatPlan.isLinked()).toBe(false);

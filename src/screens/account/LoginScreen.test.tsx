@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
+import { BackHandler, Platform } from 'react-native';
 
 import { storage } from '@/platform/storage';
 import { type FakeHandler, scriptCloud } from '@/test/fakeCloud';
@@ -46,6 +47,23 @@ beforeEach(() => {
 });
 afterEach(() => {
   jest.useRealTimers();
+});
+
+describe('the agreement refused with "暂不使用"', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    ['android', 'ends the app', 1, 1],
+    ['ios', 'closes the dialog, as an app may not end itself there', 0, 0],
+  ] as const)('on %s %s', (os, _what, exits, dialogs) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    const exit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
+    renderScreen(LoginScreen);
+    fireEvent.press(screen.getByTestId('login-agree'));
+    fireEvent.press(screen.getByRole('button', { name: '暂不使用' }));
+    expect(exit).toHaveBeenCalledTimes(exits);
+    expect(screen.queryAllByTestId('consent-dialog')).toHaveLength(dialogs);
+  });
 });
 
 describe('code request', () => {

@@ -11,6 +11,8 @@ import { testMetrics } from '@/test/renderScreen';
 
 import { render, screen } from '@testing-library/react-native';
 import { createElement } from 'react';
+import v8 from 'v8';
+import vm from 'vm';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import {
@@ -168,6 +170,13 @@ beforeEach(() => {
 
 afterEach(() => resetPushChannel());
 
+/** The heap still in use: garbage that no collection has taken yet would count as kept. */
+function heapInUse(): number {
+  v8.setFlagsFromString('--expose-gc');
+  (vm.runInNewContext('gc') as () => void)();
+  return process.memoryUsage().heapUsed;
+}
+
 describe('cloud replies into the list', () => {
   it(`decodes ${MANY} random list replies, then merges pushes into them, without a throw`, () => {
     const r = random(20261224);
@@ -194,10 +203,10 @@ describe('cloud replies into the list', () => {
       reportedPower(message);
       channelDown(message);
       kept += page.length;
-      if (i === MANY / 2) heapAtHalf = process.memoryUsage().heapUsed;
+      if (i === MANY / 2) heapAtHalf = heapInUse();
     }
     expect(kept).toBeGreaterThan(MANY / 2);
-    expect(process.memoryUsage().heapUsed - heapAtHalf).toBeLessThan(64 * 1024 * 1024);
+    expect(heapInUse() - heapAtHalf).toBeLessThan(64 * 1024 * 1024);
   });
 });
 
@@ -262,11 +271,11 @@ describe('push messages into both listener slots', () => {
     let heapAtHalf = 0;
     for (let i = 0; i < MANY; i++) {
       socket.deliver(pushText(r));
-      if (i === MANY / 2) heapAtHalf = process.memoryUsage().heapUsed;
+      if (i === MANY / 2) heapAtHalf = heapInUse();
     }
     checkList(list);
     expect(dropped).toEqual([]);
     expect(reports).toBeGreaterThan(0);
-    expect(process.memoryUsage().heapUsed - heapAtHalf).toBeLessThan(64 * 1024 * 1024);
+    expect(heapInUse() - heapAtHalf).toBeLessThan(64 * 1024 * 1024);
   });
 });
