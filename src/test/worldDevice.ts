@@ -22,6 +22,8 @@ export interface WorldDevice {
   admin<T = any>(method: 'GET' | 'POST' | 'DELETE', route: string, body?: unknown): Promise<T>;
   /** A fresh account with one appliance, signed in; its device id. */
   signIn(phone: string, deviceKey: string, properties?: Record<string, number>): Promise<string>;
+  /** The screen of `deviceId` as it first draws. */
+  render(Screen: ComponentType<any>, deviceId: string): ReturnType<typeof renderScreen>;
   /** The screen of `deviceId`, once its push channel is open and its first status shown. */
   show(Screen: ComponentType<any>, deviceId: string): Promise<ReturnType<typeof renderScreen>>;
   open(
@@ -55,8 +57,10 @@ export function worldDevice(env: Record<string, string> = {}): WorldDevice {
     const { devices } = await signInAs(world, phone, [{ deviceKey, properties }], sdkKey);
     return String(devices[0].deviceId);
   };
+  const render: WorldDevice['render'] = (Screen, deviceId) =>
+    renderScreen(Screen, { deviceId }, [], { signedIn: true });
   const show: WorldDevice['show'] = async (Screen, deviceId) => {
-    const view = renderScreen(Screen, { deviceId }, [], { signedIn: true });
+    const view = render(Screen, deviceId);
     await waitInAct(async () =>
       expect((await world.admin<any[]>('GET', 'sockets')).some((s) => s.open)).toBe(true),
     );
@@ -68,6 +72,7 @@ export function worldDevice(env: Record<string, string> = {}): WorldDevice {
   return {
     admin,
     signIn,
+    render,
     show,
     async open(Screen, phone, deviceKey, properties) {
       const deviceId = await signIn(phone, deviceKey, properties);

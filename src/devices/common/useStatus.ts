@@ -13,8 +13,8 @@ import { mapFromDetailList, type PropertyMap, withZeros } from './propertyMap';
 export type StatusData = Record<string, unknown>;
 
 /**
- * `loading` until the first status reply or report, `failed` while the first load has failed,
- * `ready` once the screen holds the appliance's own values.
+ * `loading` until the first status reply, `failed` while the first load has failed, `ready`
+ * once the screen holds the appliance's own values.
  */
 export type StatusPhase = 'loading' | 'failed' | 'ready';
 
@@ -40,7 +40,7 @@ export interface Status {
   phase: StatusPhase;
   /** The appliance is off the cloud: the last status said so, or a report's `device_status` 0. */
   offline: boolean;
-  /** A report for this appliance arrived: it counts as a first state, and tells online and offline. */
+  /** A report for this appliance arrived: its `device_status` tells offline and back online. */
   reported: (map: PropertyMap) => void;
 }
 
@@ -122,20 +122,18 @@ export function useStatus(deviceId: unknown, options: StatusOptions): Status {
     again.current = loadStatus;
   }, [loadStatus]);
 
+  // A report alone does not end the loading face: it may carry one property of many, and the
+  // screen's defaults would stand for the rest.
   const reported = useCallback(
     (map: PropertyMap) => {
-      const { device_status: online, ...rest } = map;
-      if (Object.keys(rest).length > 0 && phaseRef.current !== 'ready') {
-        stopRetry();
-        setPhase('ready');
-      }
+      const online = map.device_status;
       if (online === 0) setOffline(true);
       else if (online !== undefined && offlineRef.current) {
         setOffline(false);
         void loadStatus();
       }
     },
-    [loadStatus, setOffline, setPhase, stopRetry],
+    [loadStatus, setOffline],
   );
 
   useEffect(() => {

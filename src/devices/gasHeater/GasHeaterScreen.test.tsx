@@ -96,11 +96,14 @@ describe('gas heater state and reports', () => {
     selected('preset', '42');
   });
 
-  it('shows no made-up state when the status is refused, and lives on reports', async () => {
+  it('shows no made-up state while the status is refused, not even after a partial report', async () => {
     await open(null);
     expect(screen.getByRole('button', { name: '加载失败，点击重试' })).toBeOnTheScreen();
     expect(screen.queryByText('已关闭')).toBeNull();
     await report({ power: 1 });
+    expect(screen.queryByText('已开启')).toBeNull();
+    device.status = { ...ON, power: 1 };
+    await pressId('live-retry');
     expect(screen.getByText('已开启')).toBeTruthy();
   });
 });
