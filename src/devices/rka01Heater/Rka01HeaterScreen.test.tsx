@@ -70,7 +70,7 @@ async function open(properties: Record<string, number>) {
   const utils = renderScreen(Rka01HeaterScreen, { deviceId: id }, [], {
     screens: { [SCHEDULE_ROUTE]: ScheduleScreen },
   });
-  await waitFor(() => expect(within(display()).queryByText('°C')).toBeTruthy(), { timeout: 5000 });
+  await waitFor(() => expect(screen.queryByTestId('live-loading')).toBeNull(), { timeout: 5000 });
   await waitFor(
     async () =>
       expect((await world.admin<any[]>('GET', 'sockets')).filter((s) => s.open)).toHaveLength(1),

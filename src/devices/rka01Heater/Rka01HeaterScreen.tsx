@@ -114,7 +114,7 @@ export function Rka01HeaterScreen({ navigation, route }: ScreenProps<'设备燃�
   );
   const choose = (choice: KeepWarmChoice) => set({ ...current(), choice });
 
-  const { loadStatus, command, tip, setTip } = useDeviceChannel(deviceId, {
+  const { loadStatus, command, live, tip, setTip } = useDeviceChannel(deviceId, {
     applyReport: merge,
     applyStatus: (map) => {
       set({ ...merged(current(), map, true), watched: map });
@@ -147,6 +147,7 @@ export function Rka01HeaterScreen({ navigation, route }: ScreenProps<'设备燃�
 
   return (
     <DeviceScreen
+      live={live}
       background={images.rka01_bg}
       style={styles.root}
       testID="rka01-backdrop"

@@ -71,7 +71,7 @@ export function SteamOvenScreen({ navigation, route }: ScreenProps<'设备烤箱
     const cue = animationCue(map);
     if (cue) setPlaying(cue === 'play');
   };
-  const { command, linkUp, busy } = useSteamOvenChannel(
+  const { command, live, linkUp, busy } = useSteamOvenChannel(
     { deviceId, deviceKey, deviceMac },
     { props, follow, showTip, onAccepted: () => setPicker(NO_PICKER) },
   );
@@ -144,6 +144,7 @@ export function SteamOvenScreen({ navigation, route }: ScreenProps<'设备烤箱
 
   return (
     <DeviceScreen
+      live={live}
       style={styles.root}
       scrollProps={{ contentContainerStyle: styles.content }}
       tip={{ msg: tip, kind: 'pill' }}

@@ -50,6 +50,7 @@ export interface SteamOvenChannelOptions {
 
 export interface SteamOvenChannel {
   command: (map: PropertyMap, handlers?: CommandHandlers) => Promise<CloudReply | null>;
+  /** The cloud's view, except that an oven on a BLE link is never shown offline. */
   live: LiveState;
   /** The BLE link is up and initialised (the header draws it). */
   linkUp: boolean;
@@ -138,5 +139,11 @@ export function useSteamOvenChannel(
     heardRef.current = heard;
   });
 
-  return { command, live, linkUp: link.linkUp, busy };
+  // While its BLE link is up the oven is driven directly: it is not offline to the user.
+  return {
+    command,
+    live: { ...live, offline: live.offline && !link.linkUp },
+    linkUp: link.linkUp,
+    busy,
+  };
 }

@@ -97,7 +97,7 @@ export function WindowOpenerScreen({ route }: ScreenProps<'设备推窗器'>) {
   const props = useProperties(INITIAL_VALUES);
   const [forecast, setForecast] = useState<Forecast>({ days: [] });
   const days = forecast.days;
-  const { dispatch, tip, setTip } = useDeviceChannel(deviceId, {
+  const { dispatch, live, tip, setTip } = useDeviceChannel(deviceId, {
     applyReport: props.assign,
     absentAsZero: PROPERTIES,
     news: () => windowFacts(props.current()),
@@ -119,6 +119,7 @@ export function WindowOpenerScreen({ route }: ScreenProps<'设备推窗器'>) {
 
   return (
     <DeviceScreen
+      live={live}
       background={images.window_bg}
       style={styles.root}
       testID="window-backdrop"
