@@ -104,13 +104,14 @@ describe.each(SCREENS)('%s', (_name, Screen, key, P) => {
 
   it('a failing first load shows no made-up state, then the true one once the cloud answers', async () => {
     const deviceId = await world.signIn(String(++phone), key, { [P]: 1 });
-    await world.admin('POST', 'faults', { path: '/device/status', status: 500 });
+    // Two refusals: the opening load, and the one when the push channel opens meanwhile.
+    await world.admin('POST', 'faults', { path: '/device/status', status: 500, times: 2 });
     world.render(Screen, deviceId);
     await waitInAct(() =>
       expect(screen.getByRole('button', { name: '加载失败，点击重试' })).toBeOnTheScreen(),
     );
     expect(screen.queryByRole('switch', { name: '电源' })).toBeNull();
-    await showsPower(true, 3000);
+    await showsPower(true, 4000);
   }, 20_000);
 
   it('offline on the open screen says so at once; back online it goes and the status reloads', async () => {
