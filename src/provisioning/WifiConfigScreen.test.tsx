@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ProductList } from '@/cloud/products';
 import { secureStore } from '@/platform/secureStore';
 import { storage } from '@/platform/storage';
+import { KEYBOARD_ROOM, raiseKeyboard } from '@/test/keyboard';
 import { renderScreen } from '@/test/renderScreen';
 
 import { GuideScreen } from './GuideScreen';
@@ -219,6 +220,12 @@ describe('with run-time location permissions', () => {
 describe('without run-time location permissions', () => {
   beforeEach(() => {
     mockWifi.needsPosition = true;
+  });
+
+  it('on an iPhone the keyboard leaves the password and "下一步" above it', async () => {
+    mockWifi.currentSsid.mockResolvedValue('TOVRA-Home');
+    await open();
+    expect(await raiseKeyboard('wifi-keyboard', 260)).toBe(KEYBOARD_ROOM(260));
   });
 
   it('shows the name it can read at once, asking for nothing', async () => {

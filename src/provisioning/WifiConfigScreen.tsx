@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { ScreenBar } from '@/session/ScreenBar';
 import { openRoute } from '@/session/navigate';
 import type { ScreenProps } from '@/session/navigation';
+import { KeyboardAvoider } from '@/ui/KeyboardAvoider';
 import { Text } from '@/ui/Text';
 import { Message } from '@/ui/Message';
 import { screenWidth } from '@/ui/shared';
@@ -36,37 +37,39 @@ export function WifiConfigScreen({ navigation }: ScreenProps) {
   };
 
   return (
-    <SafeAreaView style={styles.root} edges={['top', 'bottom']}>
-      <ScreenBar title="智慧禾岚悦厨家园" />
-      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-        <Text style={styles.heading}>请选择设备工作的WI-Fi</Text>
-        <Text style={styles.note}>
-          此设备只支持使用2.4GHz Wi-Fi连接使用Wi-Fi名称仅支持英文字符及数字
-        </Text>
-        <WifiPicture />
-        <SsidField ssid={ssid} />
-        <PasswordField
-          password={password}
-          onChangePassword={setPassword}
-          shown={shown}
-          onToggleShown={() => setShown((s) => !s)}
+    <KeyboardAvoider testID="wifi-keyboard">
+      <SafeAreaView style={styles.root} edges={['top', 'bottom']}>
+        <ScreenBar title="智慧禾岚悦厨家园" />
+        <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+          <Text style={styles.heading}>请选择设备工作的WI-Fi</Text>
+          <Text style={styles.note}>
+            此设备只支持使用2.4GHz Wi-Fi连接使用Wi-Fi名称仅支持英文字符及数字
+          </Text>
+          <WifiPicture />
+          <SsidField ssid={ssid} />
+          <PasswordField
+            password={password}
+            onChangePassword={setPassword}
+            shown={shown}
+            onToggleShown={() => setShown((s) => !s)}
+          />
+          <Pressable
+            style={styles.button}
+            onPress={next}
+            accessibilityRole="button"
+            testID="wifi-next"
+          >
+            <Text style={styles.buttonText}>下一步</Text>
+          </Pressable>
+        </ScrollView>
+        <PermissionPrompt
+          modalVisible={promptVisible}
+          setModalVisible={setPromptVisible}
+          msg={TEXT_SSID_PROMPT}
+          onCallBack={answerPrompt}
         />
-        <Pressable
-          style={styles.button}
-          onPress={next}
-          accessibilityRole="button"
-          testID="wifi-next"
-        >
-          <Text style={styles.buttonText}>下一步</Text>
-        </Pressable>
-      </ScrollView>
-      <PermissionPrompt
-        modalVisible={promptVisible}
-        setModalVisible={setPromptVisible}
-        msg={TEXT_SSID_PROMPT}
-        onCallBack={answerPrompt}
-      />
-    </SafeAreaView>
+      </SafeAreaView>
+    </KeyboardAvoider>
   );
 }
 

@@ -3,6 +3,7 @@ import { BackHandler, Platform } from 'react-native';
 
 import { storage } from '@/platform/storage';
 import { type FakeHandler, scriptCloud } from '@/test/fakeCloud';
+import { KEYBOARD_ROOM, raiseKeyboard } from '@/test/keyboard';
 import { renderScreen } from '@/test/renderScreen';
 
 import { LOGIN_INCOMPLETE, LoginScreen } from './LoginScreen';
@@ -255,4 +256,11 @@ describe('login', () => {
     }
     expect(screen.getByTestId('message-text')).toHaveTextContent('网络异常，请稍后重试');
   });
+});
+
+it('on an iPhone the keyboard pushes the fields up instead of covering them', async () => {
+  cloud(okCloud);
+  renderScreen(LoginScreen);
+  await flush();
+  expect(await raiseKeyboard('login-keyboard', 260)).toBe(KEYBOARD_ROOM(260));
 });

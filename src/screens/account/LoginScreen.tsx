@@ -14,6 +14,7 @@ import { keyProps, Link } from '@/ui/a11y';
 import { useAuth } from '@/session/AuthContext';
 import type { ScreenProps } from '@/session/navigation';
 import { Image } from '@/ui/Image';
+import { KeyboardAvoider } from '@/ui/KeyboardAvoider';
 import { Text, TextInput } from '@/ui/Text';
 import { images } from '@/assets/images';
 import { api, request } from '@/cloud';
@@ -160,133 +161,138 @@ export function LoginScreen({ navigation }: ScreenProps<'登陆'>) {
   };
 
   return (
-    // On the web a click in a field bubbles up here, and dismissing would take its focus away.
-    <Pressable
-      style={styles.root}
-      onPress={Platform.OS === 'web' ? undefined : Keyboard.dismiss}
-      accessible={false}
-      tabIndex={-1}
-    >
-      <Text style={[fontStyle.fontLogo, styles.title]}>欢迎来到汀芮禾岚悦厨家园</Text>
-      <TextInput
-        style={styles.input}
-        placeholder="输入手机号"
-        value={phone}
-        onChangeText={setPhone}
-        keyboardType="number-pad"
-        maxLength={PHONE_FIELD_LIMIT}
-        testID="login-phone"
-      />
-      {codeRequested && (
-        <View style={styles.codeRow}>
-          <TextInput
-            style={[styles.input, styles.codeInput]}
-            placeholder="短信验证码"
-            value={code}
-            onChangeText={setCode}
-            keyboardType="number-pad"
-            testID="login-code"
-          />
-          <Pressable
-            onPress={requestCode}
-            style={styles.codeButton}
-            role="button"
-            testID="login-resend"
-          >
-            <Text style={styles.codeButtonText}>
-              {countdown > 0 ? `重新获取(${countdown})` : '获取验证码'}
-            </Text>
-          </Pressable>
-        </View>
-      )}
-      <View style={styles.mainButtonBox}>
-        {busy ? (
-          <View style={styles.mainButton}>
-            <ActivityIndicator aria-label="加载中" color="#fff" testID="login-busy" />
-          </View>
-        ) : (
-          <Pressable
-            style={styles.mainButton}
-            onPress={codeRequested ? login : requestCode}
-            role="button"
-            testID="login-main"
-          >
-            <Text style={styles.mainButtonText}>{codeRequested ? '确定' : '获取验证码'}</Text>
-          </Pressable>
-        )}
-      </View>
-      <View style={styles.agreeRow}>
+    <KeyboardAvoider testID="login-keyboard">
+      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+        {/* On the web a click in a field bubbles up here, and dismissing would take its focus away. */}
         <Pressable
-          style={styles.agreeBox}
-          onPress={toggleAgreed}
-          role="checkbox"
-          aria-checked={agreed}
-          aria-label="我已阅读并同意隐私政策"
-          {...keyProps(toggleAgreed, [' '])}
-          testID="login-agree"
+          style={styles.root}
+          onPress={Platform.OS === 'web' ? undefined : Keyboard.dismiss}
+          accessible={false}
+          tabIndex={-1}
         >
-          <Image source={agreed ? images.tick_on : images.tick_off} style={styles.tick} />
-          <Text style={styles.agreeText}>我已阅读并同意 </Text>
-        </Pressable>
-        <Link
-          style={[styles.agreeText, styles.link]}
-          onPress={() => openPolicy(PRIVACY_STATEMENT_URL)}
-        >
-          隐私政策
-        </Link>
-      </View>
-
-      <Modal
-        transparent
-        visible={dialog}
-        animationType="fade"
-        onRequestClose={() => setDialog(false)}
-        aria-label="服务协议和隐私政策"
-      >
-        <View style={styles.dim}>
-          <View style={styles.dialog} testID="consent-dialog">
-            <Text style={styles.dialogTitle}>服务协议和隐私政策</Text>
-            <ScrollView style={styles.dialogScroll}>
-              <Text style={styles.dialogText}>
-                请你务必审慎阅读、充分理解“服务协议”和“隐私政策”各条款，包括但不限于：为了向你提供即时通讯、内容分享等服务，我们需要收集你的设备信息、操作日志等个人信息。你可以在“设置”中查看、变更、删除个人信息并管理你的授权。
-              </Text>
-              <Text style={styles.dialogText}>
-                你可阅读
-                <Link style={styles.link} onPress={() => openPolicy(SERVICE_AGREEMENT_URL)}>
-                  《服务协议》
-                </Link>
-                <Link style={styles.link} onPress={() => openPolicy(PRIVACY_STATEMENT_URL)}>
-                  《隐私政策》
-                </Link>
-                和《权限使用规则》了解详细信息。如你同意，请点击“同意”开始接受我们的服务。
-              </Text>
-            </ScrollView>
-            <View style={styles.dialogButtons}>
+          <Text style={[fontStyle.fontLogo, styles.title]}>欢迎来到汀芮禾岚悦厨家园</Text>
+          <TextInput
+            style={styles.input}
+            placeholder="输入手机号"
+            value={phone}
+            onChangeText={setPhone}
+            keyboardType="number-pad"
+            maxLength={PHONE_FIELD_LIMIT}
+            testID="login-phone"
+          />
+          {codeRequested && (
+            <View style={styles.codeRow}>
+              <TextInput
+                style={[styles.input, styles.codeInput]}
+                placeholder="短信验证码"
+                value={code}
+                onChangeText={setCode}
+                keyboardType="number-pad"
+                testID="login-code"
+              />
               <Pressable
-                style={styles.dialogButton}
-                onPress={refuse}
+                onPress={requestCode}
+                style={styles.codeButton}
                 role="button"
-                testID="consent-refuse"
+                testID="login-resend"
               >
-                <Text style={styles.dialogRefuse}>暂不使用</Text>
-              </Pressable>
-              <Pressable
-                style={[styles.dialogButton, styles.dialogAccept]}
-                onPress={() => setDialog(false)}
-                role="button"
-                testID="consent-accept"
-              >
-                <Text style={styles.dialogAcceptText}>同意</Text>
+                <Text style={styles.codeButtonText}>
+                  {countdown > 0 ? `重新获取(${countdown})` : '获取验证码'}
+                </Text>
               </Pressable>
             </View>
+          )}
+          <View style={styles.mainButtonBox}>
+            {busy ? (
+              <View style={styles.mainButton}>
+                <ActivityIndicator aria-label="加载中" color="#fff" testID="login-busy" />
+              </View>
+            ) : (
+              <Pressable
+                style={styles.mainButton}
+                onPress={codeRequested ? login : requestCode}
+                role="button"
+                testID="login-main"
+              >
+                <Text style={styles.mainButtonText}>{codeRequested ? '确定' : '获取验证码'}</Text>
+              </Pressable>
+            )}
           </View>
-        </View>
-      </Modal>
-    </Pressable>
+          <View style={styles.agreeRow}>
+            <Pressable
+              style={styles.agreeBox}
+              onPress={toggleAgreed}
+              role="checkbox"
+              aria-checked={agreed}
+              aria-label="我已阅读并同意隐私政策"
+              {...keyProps(toggleAgreed, [' '])}
+              testID="login-agree"
+            >
+              <Image source={agreed ? images.tick_on : images.tick_off} style={styles.tick} />
+              <Text style={styles.agreeText}>我已阅读并同意 </Text>
+            </Pressable>
+            <Link
+              style={[styles.agreeText, styles.link]}
+              onPress={() => openPolicy(PRIVACY_STATEMENT_URL)}
+            >
+              隐私政策
+            </Link>
+          </View>
+
+          <Modal
+            transparent
+            visible={dialog}
+            animationType="fade"
+            onRequestClose={() => setDialog(false)}
+            aria-label="服务协议和隐私政策"
+          >
+            <View style={styles.dim}>
+              <View style={styles.dialog} testID="consent-dialog">
+                <Text style={styles.dialogTitle}>服务协议和隐私政策</Text>
+                <ScrollView style={styles.dialogScroll}>
+                  <Text style={styles.dialogText}>
+                    请你务必审慎阅读、充分理解“服务协议”和“隐私政策”各条款，包括但不限于：为了向你提供即时通讯、内容分享等服务，我们需要收集你的设备信息、操作日志等个人信息。你可以在“设置”中查看、变更、删除个人信息并管理你的授权。
+                  </Text>
+                  <Text style={styles.dialogText}>
+                    你可阅读
+                    <Link style={styles.link} onPress={() => openPolicy(SERVICE_AGREEMENT_URL)}>
+                      《服务协议》
+                    </Link>
+                    <Link style={styles.link} onPress={() => openPolicy(PRIVACY_STATEMENT_URL)}>
+                      《隐私政策》
+                    </Link>
+                    和《权限使用规则》了解详细信息。如你同意，请点击“同意”开始接受我们的服务。
+                  </Text>
+                </ScrollView>
+                <View style={styles.dialogButtons}>
+                  <Pressable
+                    style={styles.dialogButton}
+                    onPress={refuse}
+                    role="button"
+                    testID="consent-refuse"
+                  >
+                    <Text style={styles.dialogRefuse}>暂不使用</Text>
+                  </Pressable>
+                  <Pressable
+                    style={[styles.dialogButton, styles.dialogAccept]}
+                    onPress={() => setDialog(false)}
+                    role="button"
+                    testID="consent-accept"
+                  >
+                    <Text style={styles.dialogAcceptText}>同意</Text>
+                  </Pressable>
+                </View>
+              </View>
+            </View>
+          </Modal>
+        </Pressable>
+      </ScrollView>
+    </KeyboardAvoider>
   );
 }
 
 const styles = StyleSheet.create({
+  scroll: { flexGrow: 1 },
   root: { flex: 1, backgroundColor: '#fff', alignItems: 'center', paddingTop: 120 },
   title: { fontSize: 25, color: '#000', marginBottom: 50 },
   input: {

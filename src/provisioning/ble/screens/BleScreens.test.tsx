@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { bleAdapter } from '@/platform/ble';
 import { secureStore } from '@/platform/secureStore';
 import { storage } from '@/platform/storage';
+import { KEYBOARD_ROOM, raiseKeyboard } from '@/test/keyboard';
 import { renderScreen } from '@/test/renderScreen';
 
 import { rememberPending } from '@/provisioning/pendingBinding';
@@ -223,6 +224,13 @@ describe('"发送SSID"', () => {
     await waitFor(() => expect(screen.getByTestId('wifi-ssid').props.value).toBe('HomeNet'));
     await act(async () => {});
     expect(screen.getByTestId('wifi-password').props.value).toBe(shown);
+  });
+
+  it('on an iPhone the keyboard leaves the password and "下一步" above it', async () => {
+    await storage.setItem('ssid', 'HomeNet');
+    renderScreen(SendSsidScreen, { mac: 'a4cf12800009' }, ['双模配网', '配网中']);
+    await waitFor(() => expect(screen.getByTestId('wifi-ssid').props.value).toBe('HomeNet'));
+    expect(await raiseKeyboard('ssid-keyboard', 260)).toBe(KEYBOARD_ROOM(260));
   });
 
   it('back from looking the password up, what the user typed stays', async () => {

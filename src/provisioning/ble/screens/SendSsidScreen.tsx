@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ScreenBar } from '@/session/ScreenBar';
 import type { ScreenProps } from '@/session/navigation';
+import { KeyboardAvoider } from '@/ui/KeyboardAvoider';
 import { Text } from '@/ui/Text';
 import { log } from '@/config/log';
 import { Message } from '@/ui/Message';
@@ -72,40 +73,42 @@ export function SendSsidScreen({ navigation, route }: ScreenProps<'发送SSID'>)
   );
 
   return (
-    <SafeAreaView style={styles.root} edges={['top', 'bottom']}>
-      <ScreenBar title="智慧禾岚悦厨家园" />
-      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-        <Text style={styles.heading}>请选择设备工作的WI-Fi</Text>
-        <Text style={styles.note}>此设备只支持使用2.4GHz Wi-Fi连接使用</Text>
-        <Text style={styles.note}>Wi-Fi名称仅支持英文字符及数字</Text>
-        <WifiPicture />
-        <SsidField ssid={ssid} />
-        <PasswordField
-          password={password}
-          onChangePassword={(text) => {
-            edited.current = true;
-            setPassword(text);
-          }}
-          shown={shown}
-          onToggleShown={() => setShown((s) => !s)}
+    <KeyboardAvoider testID="ssid-keyboard">
+      <SafeAreaView style={styles.root} edges={['top', 'bottom']}>
+        <ScreenBar title="智慧禾岚悦厨家园" />
+        <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+          <Text style={styles.heading}>请选择设备工作的WI-Fi</Text>
+          <Text style={styles.note}>此设备只支持使用2.4GHz Wi-Fi连接使用</Text>
+          <Text style={styles.note}>Wi-Fi名称仅支持英文字符及数字</Text>
+          <WifiPicture />
+          <SsidField ssid={ssid} />
+          <PasswordField
+            password={password}
+            onChangePassword={(text) => {
+              edited.current = true;
+              setPassword(text);
+            }}
+            shown={shown}
+            onToggleShown={() => setShown((s) => !s)}
+          />
+          <Pressable
+            style={styles.button}
+            onPress={() => flow.next(ssid, password)}
+            accessibilityRole="button"
+            testID="ssid-next"
+          >
+            <Text style={styles.buttonText}>下一步</Text>
+          </Pressable>
+        </ScrollView>
+        {busy && <BusyBox testID="ssid-busy" />}
+        <PermissionPrompt
+          modalVisible={promptVisible}
+          setModalVisible={setPromptVisible}
+          msg={TEXT_SSID_PROMPT}
+          onCallBack={answerPrompt}
         />
-        <Pressable
-          style={styles.button}
-          onPress={() => flow.next(ssid, password)}
-          accessibilityRole="button"
-          testID="ssid-next"
-        >
-          <Text style={styles.buttonText}>下一步</Text>
-        </Pressable>
-      </ScrollView>
-      {busy && <BusyBox testID="ssid-busy" />}
-      <PermissionPrompt
-        modalVisible={promptVisible}
-        setModalVisible={setPromptVisible}
-        msg={TEXT_SSID_PROMPT}
-        onCallBack={answerPrompt}
-      />
-    </SafeAreaView>
+      </SafeAreaView>
+    </KeyboardAvoider>
   );
 }
 
