@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { ScreenBar } from '@/session/ScreenBar';
 import type { ScreenProps } from '@/session/navigation';
 import { Text } from '@/ui/Text';
-import { screenWidth } from '@/ui/shared';
+import { useScreenSize } from '@/ui/shared';
 
 import { readCredentials, startSetSsidRequests } from './accessPoint';
 import { AccessPointPicture } from './AccessPointPicture';
@@ -41,11 +41,12 @@ export function AccessPointScreen({ navigation, route }: ScreenProps<'选择WIFI
     };
   }, [busy, credentials, navigation]);
 
+  const { width } = useScreenSize();
   return (
     <SafeAreaView style={styles.root} edges={['top', 'bottom']}>
       <ScreenBar title="智慧禾岚悦厨家园" />
       <View style={styles.body}>
-        <AccessPointPicture width={screenWidth} />
+        <AccessPointPicture width={width} />
         <Text style={[styles.line, styles.firstLine]}>请将手机Wi-Fi连接到</Text>
         <Text style={styles.line}>“TOVRA-******“后，返回汀芮APP</Text>
       </View>

@@ -10,7 +10,6 @@ import { Image } from '@/ui/Image';
 import { Text } from '@/ui/Text';
 import { images } from '@/assets/images';
 import type { ProductEntry } from '@/cloud/products';
-import { screenWidth } from '@/ui/shared';
 
 import { nextRoute } from './flowChoice';
 import { BRAND_YELLOW, pillButton, pillText } from './pill';
@@ -80,8 +79,8 @@ export function GuideScreen({ navigation, route }: ScreenProps) {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#fff' },
   body: { alignItems: 'center', paddingBottom: 20 },
-  guide: { width: screenWidth * 0.7, height: screenWidth * 0.7, marginTop: 20 },
-  steps: { width: screenWidth * 0.8, marginTop: 20 },
+  guide: { width: '70%', aspectRatio: 1, marginTop: 20 },
+  steps: { width: '80%', marginTop: 20 },
   stepsTitle: { fontSize: 17, fontWeight: 'bold', color: '#000', marginBottom: 10 },
   step: { fontSize: 14, color: 'rgba(0,0,0,0.6)', lineHeight: 22 },
   lower: { alignItems: 'center', paddingBottom: 30 },

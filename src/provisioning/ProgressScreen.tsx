@@ -8,7 +8,7 @@ import type { ScreenProps } from '@/session/navigation';
 import { Text } from '@/ui/Text';
 import { reLogin } from '@/cloud';
 import { Message } from '@/ui/Message';
-import { screenWidth } from '@/ui/shared';
+import { useScreenSize } from '@/ui/shared';
 import { nativeDriver } from '@/devices/common/nativeDriver';
 
 import { BLE } from './ble/BLE';
@@ -17,8 +17,6 @@ import { readProgressParams, startProgress } from './progress';
 import { LinkPicture, RingPicture, SuccessPicture } from './ProgressPictures';
 import { pillButton, pillText } from './pill';
 
-const RING_SIZE = screenWidth * 0.7;
-const CENTRE_SIZE = screenWidth * 0.3;
 const TURN_MS = 3000;
 const FADE_MS = 1000;
 
@@ -55,6 +53,9 @@ function useWorkingAnimations(running: boolean) {
 /** "配网中": obtains the device id when the appliance gave only its serial, then binds it. */
 export function ProgressScreen({ navigation, route }: ScreenProps<'配网中'>) {
   const { signOut } = useAuth();
+  const { width } = useScreenSize();
+  const ringSize = width * 0.7;
+  const centreSize = width * 0.3;
   const [params] = useState(() => readProgressParams(route.params));
   const [succeeded, setSucceeded] = useState(false);
   const { rotate, glow } = useWorkingAnimations(!succeeded);
@@ -90,20 +91,20 @@ export function ProgressScreen({ navigation, route }: ScreenProps<'配网中'>) 
     <SafeAreaView style={styles.root} edges={['top', 'bottom']}>
       <ScreenBar title="智慧禾岚悦厨家园" />
       <View style={styles.body}>
-        <View style={styles.ring}>
+        <View style={[styles.ring, { width: ringSize, height: ringSize }]}>
           <Animated.View
             style={[StyleSheet.absoluteFill, { transform: [{ rotate }] }]}
             testID="progress-ring"
           >
-            <RingPicture size={RING_SIZE} />
+            <RingPicture size={ringSize} />
           </Animated.View>
           {succeeded ? (
             <View testID="progress-success">
-              <SuccessPicture size={CENTRE_SIZE} />
+              <SuccessPicture size={centreSize} />
             </View>
           ) : (
             <Animated.View style={{ opacity: glow }} testID="progress-centre">
-              <LinkPicture size={CENTRE_SIZE} />
+              <LinkPicture size={centreSize} />
             </Animated.View>
           )}
         </View>
@@ -129,8 +130,6 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#fff' },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   ring: {
-    width: RING_SIZE,
-    height: RING_SIZE,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -8,7 +8,6 @@ import type { ScreenProps } from '@/session/navigation';
 import { KeyboardAvoider } from '@/ui/KeyboardAvoider';
 import { Text } from '@/ui/Text';
 import { Message } from '@/ui/Message';
-import { screenWidth } from '@/ui/shared';
 
 import { PermissionPrompt } from './PermissionPrompt';
 import { TEXT_SSID_PROMPT, useCurrentSsid } from './useCurrentSsid';
@@ -78,7 +77,7 @@ const styles = StyleSheet.create({
   body: { alignItems: 'center', paddingBottom: 30 },
   heading: { fontSize: 17, fontWeight: 'bold', color: '#000', marginTop: 20 },
   note: {
-    width: screenWidth * 0.8,
+    width: '80%',
     fontSize: 14,
     color: 'rgba(0,0,0,0.6)',
     textAlign: 'center',

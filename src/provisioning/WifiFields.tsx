@@ -2,13 +2,13 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { TextInput } from '@/ui/Text';
-import { screenWidth } from '@/ui/shared';
+import { useScreenSize } from '@/ui/shared';
 
 const ICON = '#666';
 
 /** The Wi-Fi picture of the credential screens, 40 % of the screen width square. */
 export function WifiPicture() {
-  const side = screenWidth * 0.4;
+  const side = useScreenSize().width * 0.4;
   return (
     <View style={[styles.picture, { width: side, height: side }]} testID="wifi-picture">
       <MaterialCommunityIcons name="wifi" size={side * 0.8} color="#FFC400" />
@@ -74,7 +74,7 @@ export function PasswordField(props: {
 const styles = StyleSheet.create({
   picture: { alignItems: 'center', justifyContent: 'center', alignSelf: 'center' },
   row: {
-    width: screenWidth * 0.8,
+    width: '80%',
     height: 60,
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,12 +1,10 @@
 /** The wide pill button and the yellow of the adding screens. */
 import type { TextStyle, ViewStyle } from 'react-native';
 
-import { screenWidth } from '@/ui/shared';
-
 export const BRAND_YELLOW = '#FFC400';
 
 export const pillButton: ViewStyle = {
-  width: screenWidth * 0.8,
+  width: '80%',
   height: 50,
   borderRadius: 25,
   backgroundColor: BRAND_YELLOW,

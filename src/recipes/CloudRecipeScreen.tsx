@@ -8,7 +8,7 @@ import { Image } from '@/ui/Image';
 import { Text } from '@/ui/Text';
 import { images } from '@/assets/images';
 import { api } from '@/cloud';
-import { colors, screenWidth } from '@/ui/shared';
+import { colors, useScreenSize } from '@/ui/shared';
 import { refusalText } from '@/cloud/callCloud';
 import { BUSY_SHORT_MS, PillTip, useBusy, useLater, usePillTip } from '@/devices/common';
 
@@ -19,11 +19,11 @@ export const NO_PROGRAM = '该菜谱暂无一键烹饪程序';
 /** Once the oven has taken the program and the wait is over. */
 export const PROGRAM_STARTED = '烹饪程序已启动';
 
-const PICTURE_HEIGHT = screenWidth * 0.75;
-const STEP_WIDTH = screenWidth - 40;
-
 /** A recipe from the cloud: picture, ingredients, steps, the favourite mark and one-key cooking. */
 export function CloudRecipeScreen({ navigation, route }: ScreenProps<'菜谱'>) {
+  const { width } = useScreenSize();
+  const pictureHeight = width * 0.75;
+  const stepWidth = width - 40;
   const mid = route.params?.mid;
   const did = route.params?.did;
   const callCloud = useCloudCall();
@@ -128,12 +128,12 @@ export function CloudRecipeScreen({ navigation, route }: ScreenProps<'菜谱'>) 
         <View>
           <RecipePicture
             path={detail.mImg}
-            style={styles.picture}
+            style={{ width, height: pictureHeight }}
             label={detail.mName}
             testID="recipe-picture"
           />
           <Pressable
-            style={styles.cook}
+            style={[styles.cook, { top: pictureHeight - 70, left: (width - 150) / 2 }]}
             onPress={cook}
             disabled={busy}
             role="button"
@@ -190,7 +190,7 @@ export function CloudRecipeScreen({ navigation, route }: ScreenProps<'菜谱'>) 
             </Text>
             <RecipePicture
               path={s.msImg}
-              style={styles.stepPicture}
+              style={[styles.stepPicture, { width: stepWidth, height: stepWidth * 0.75 }]}
               label={`步骤${s.step}`}
               testID={`recipe-step-${i}`}
             />
@@ -219,11 +219,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   backIcon: { width: 22, height: 22 },
-  picture: { width: screenWidth, height: PICTURE_HEIGHT },
   cook: {
     position: 'absolute',
-    top: PICTURE_HEIGHT - 70,
-    left: (screenWidth - 150) / 2,
     width: 150,
     height: 50,
     borderRadius: 25,
@@ -268,8 +265,6 @@ const styles = StyleSheet.create({
   foodText: { fontSize: 16 },
   step: { marginBottom: 10 },
   stepPicture: {
-    width: STEP_WIDTH,
-    height: STEP_WIDTH * 0.75,
     borderRadius: 20,
     alignSelf: 'center',
   },

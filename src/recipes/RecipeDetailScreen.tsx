@@ -17,7 +17,7 @@ import { images } from '@/assets/images';
 import { api } from '@/cloud';
 import { log } from '@/config/log';
 import { Message } from '@/ui/Message';
-import { screenWidth } from '@/ui/shared';
+import { useScreenSize } from '@/ui/shared';
 import { callCloud, refusalText } from '@/cloud/callCloud';
 import { DevicePath } from '@/cloud/products';
 import {
@@ -57,6 +57,7 @@ const texts = (v: unknown): string[] =>
 
 /** One recipe of the book, and its program started on the appliance with one tap. */
 export function RecipeDetailScreen({ navigation, route }: ScreenProps<'菜谱2'>) {
+  const material = { width: (useScreenSize().width - 50) / 5 };
   const [params] = useState(() => {
     const p = route.params ?? {};
     return {
@@ -185,7 +186,7 @@ export function RecipeDetailScreen({ navigation, route }: ScreenProps<'菜谱2'>
           <View style={styles.box}>
             <View style={styles.materials}>
               {materials.map((m, i) => (
-                <View key={`${m}-${i}`} style={styles.material}>
+                <View key={`${m}-${i}`} style={[styles.material, material]}>
                   <Text style={styles.materialText} numberOfLines={2}>
                     {m}
                   </Text>
@@ -252,8 +253,8 @@ function Heading({ title }: { title: string }) {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#fff' },
-  head: { width: screenWidth, height: (screenWidth * 3) / 4 },
-  photo: { position: 'absolute', width: screenWidth, height: (screenWidth * 3) / 4 },
+  head: { width: '100%', aspectRatio: 4 / 3 },
+  photo: { position: 'absolute', width: '100%', height: '100%' },
   veil: { flex: 1, backgroundColor: 'rgba(0,0,0,0.2)' },
   block: { paddingHorizontal: 18, paddingVertical: 14 },
   name: { fontSize: 24, fontWeight: 'bold', color: '#222' },
@@ -273,7 +274,6 @@ const styles = StyleSheet.create({
   },
   materials: { flexDirection: 'row', flexWrap: 'wrap' },
   material: {
-    width: (screenWidth - 50) / 5,
     height: 50,
     alignItems: 'center',
     justifyContent: 'center',

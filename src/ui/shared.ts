@@ -1,4 +1,4 @@
-import { Dimensions, Platform, useWindowDimensions } from 'react-native';
+import { Platform, useWindowDimensions } from 'react-native';
 
 export const colors = {
   white: '#fff',
@@ -18,13 +18,10 @@ export const colors = {
 /** The widest the app is drawn in a browser window: a large phone's width. */
 export const PHONE_WIDTH = 430;
 
-const windowSize = Dimensions.get('window');
-/** Window size, read once at start; in a browser, the width of the app's column. */
-export const screenWidth =
-  Platform.OS === 'web' ? Math.min(windowSize.width, PHONE_WIDTH) : windowSize.width;
-export const screenHeight = windowSize.height;
-
-/** The window's size as it changes; in a browser the width is that of the app's column. */
+/**
+ * The one source of the screen's size: the window's as it changes (a rotation, a resized
+ * browser); in a browser the width is that of the app's column.
+ */
 export function useScreenSize(): { width: number; height: number } {
   const { width, height } = useWindowDimensions();
   return { width: Platform.OS === 'web' ? Math.min(width, PHONE_WIDTH) : width, height };

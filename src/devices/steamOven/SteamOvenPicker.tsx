@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from '@/ui/Text';
 import { RadioGroup } from '@/ui/RadioGroup';
-import { screenWidth } from '@/ui/shared';
+import { useScreenSize } from '@/ui/shared';
 import { BottomSheet, numberItems, WheelPicker } from '@/devices/common';
 import { useBackKey } from '@/devices/common/useBackKey';
 
@@ -27,6 +27,7 @@ export interface SteamOvenPickerProps {
 /** The mode sheet of one group (steaming, baking, air frying): its modes, time and temperature. */
 export function SteamOvenPicker({ picker, setPicker, onStart }: SteamOvenPickerProps) {
   const entry = pickerEntry(picker);
+  const tileWidth = (useScreenSize().width - 24) / 4 - 8;
   useBackKey(picker.group !== 0, () => setPicker(NO_PICKER));
   return (
     <BottomSheet
@@ -46,7 +47,7 @@ export function SteamOvenPicker({ picker, setPicker, onStart }: SteamOvenPickerP
             {GROUPS[picker.group].map((e, i) => (
               <Pressable
                 key={e.value}
-                style={[styles.tile, i === picker.index && styles.tileOn]}
+                style={[styles.tile, { width: tileWidth }, i === picker.index && styles.tileOn]}
                 onPress={() => setPicker(pickTile(picker.group as 1 | 2 | 3, i))}
                 role="radio"
                 aria-label={e.title}
@@ -102,7 +103,6 @@ const styles = StyleSheet.create({
   sheetTitle: { color: '#fff', fontSize: 18, textAlign: 'center', marginBottom: 12 },
   tiles: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 12 },
   tile: {
-    width: (screenWidth - 24) / 4 - 8,
     height: 44,
     margin: 4,
     borderRadius: 6,

@@ -21,7 +21,6 @@ import { api, request } from '@/cloud';
 import { fontStyle } from '@/ui/styles';
 import { log } from '@/config/log';
 import { Message } from '@/ui/Message';
-import { screenWidth } from '@/ui/shared';
 import { refusalText, replyOrFailure } from '@/cloud/callCloud';
 import { sdkKey } from '@/config/settings';
 import { exitApp } from '@/platform/exitApp';
@@ -296,20 +295,20 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#fff', alignItems: 'center', paddingTop: 120 },
   title: { fontSize: 25, color: '#000', marginBottom: 50 },
   input: {
-    width: screenWidth * 0.8,
+    width: '80%',
     height: 48,
     borderBottomWidth: 1,
     borderBottomColor: 'rgba(0,0,0,0.1)',
     fontSize: 16,
     marginBottom: 16,
   },
-  codeRow: { width: screenWidth * 0.8, flexDirection: 'row', alignItems: 'center' },
+  codeRow: { width: '80%', flexDirection: 'row', alignItems: 'center' },
   codeInput: { flex: 1, width: undefined },
   codeButton: { marginLeft: 10, marginBottom: 16, minHeight: 44, justifyContent: 'center' },
   codeButtonText: { color: '#0066D6', fontSize: 14 },
   mainButtonBox: { marginTop: 24 },
   mainButton: {
-    width: screenWidth * 0.8,
+    width: '80%',
     height: 48,
     borderRadius: 24,
     backgroundColor: '#2DBE60',

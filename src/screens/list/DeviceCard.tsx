@@ -5,7 +5,7 @@ import { longPressProps } from '@/ui/a11y';
 import { Image } from '@/ui/Image';
 import { Text } from '@/ui/Text';
 import { images } from '@/assets/images';
-import { colors, screenWidth } from '@/ui/shared';
+import { colors, useScreenSize } from '@/ui/shared';
 import { ImageActive } from '@/cloud/products';
 
 import { type DeviceRecord, isOnline } from './deviceListModel';
@@ -18,6 +18,7 @@ export interface DeviceCardProps {
 }
 
 export function DeviceCardBody({ record, onOpen, onPower, onUnbind }: DeviceCardProps) {
+  const { width } = useScreenSize();
   const online = isOnline(record);
   const picture = record.deviceKey ? ImageActive[record.deviceKey] : undefined;
   const id = String(record.deviceId);
@@ -37,7 +38,7 @@ export function DeviceCardBody({ record, onOpen, onPower, onUnbind }: DeviceCard
   // The power button lies over the card rather than inside it: a control inside a control is
   // one a screen reader cannot reach.
   return (
-    <View style={styles.cell}>
+    <View style={[styles.cell, { maxWidth: (width - 2 * 8) / 2 - 2 * 6 }]}>
       <Pressable
         style={[styles.card, { backgroundColor: online ? colors.white : colors.gray_bg }]}
         onPress={() => onOpen(record)}
@@ -108,11 +109,10 @@ export function DeviceCardBody({ record, onOpen, onPower, onUnbind }: DeviceCard
 export const DeviceCard = memo(DeviceCardBody);
 
 /** Half the list's width inside its 8-wide padding, less the card's margins. */
-const COLUMN_WIDTH = (screenWidth - 2 * 8) / 2 - 2 * 6;
 
 const styles = StyleSheet.create({
   // An odd last card keeps a column's width instead of filling its row.
-  cell: { flex: 1, maxWidth: COLUMN_WIDTH, margin: 6 },
+  cell: { flex: 1, margin: 6 },
   card: {
     flex: 1,
     borderRadius: 14,

@@ -7,7 +7,6 @@ import { ScreenBar } from '@/session/ScreenBar';
 import type { ScreenProps } from '@/session/navigation';
 import { Text } from '@/ui/Text';
 import { log } from '@/config/log';
-import { screenWidth } from '@/ui/shared';
 import type { BlePeripheral } from '@/platform/bleTypes';
 import { locationPermission } from '@/platform/permissions';
 import { unfinishedBinding } from '@/provisioning/pendingBinding';
@@ -193,7 +192,8 @@ const styles = StyleSheet.create({
   list: { flex: 1 },
   listContent: { alignItems: 'center' },
   row: {
-    width: screenWidth - 40,
+    alignSelf: 'stretch',
+    marginHorizontal: 20,
     height: 50,
     justifyContent: 'center',
     borderBottomWidth: StyleSheet.hairlineWidth,
