@@ -107,7 +107,7 @@ describe('live state', () => {
     expect(await requests('/device/control')).toHaveLength(0);
   }, 15_000);
 
-  it('after a dropped connection the list loads again and shows what changed meanwhile', async () => {
+  it('a dropped connection is noted after 3 s; back, the list loads again with what changed meanwhile', async () => {
     const { devices } = await signInAs(world, '13500000013', 1, app.sdkKey);
     const id = String(devices[0].deviceId);
     app.renderScreen(app.DeviceListScreen, {}, ROUTES);
@@ -116,14 +116,19 @@ describe('live state', () => {
       expect((await world.admin<any[]>('GET', 'sockets')).some((s) => s.open)).toBe(true),
     );
     const loads = (await requests('/device/list')).length;
+    // The first two tries fail: the connection stays down for about 3 s and more.
+    await world.admin('POST', 'faults', { path: '/wss/ws/*', status: 503, times: 2 });
     await act(() => world.admin('POST', 'sockets/drop'));
     await world.admin('POST', `devices/${id}/online`, { online: false });
+    await waitInAct(() => expect(screen.getByText('连接已断开，正在重连')).toBeOnTheScreen(), 6000);
+    expect(screen.getByTestId(`state-${id}`)).toHaveTextContent('在线');
     await waitInAct(
       () => expect(screen.getByTestId(`state-${id}`)).toHaveTextContent('离线'),
-      6000,
+      12_000,
     );
+    expect(screen.queryByText('连接已断开，正在重连')).toBeNull();
     expect(await requests('/device/list')).toHaveLength(loads + 1);
-  }, 15_000);
+  }, 25_000);
 
   it('unbinding after the confirmation reloads the list without the appliance', async () => {
     const { devices } = await signInAs(world, '13500000004', 2, app.sdkKey);

@@ -21,7 +21,7 @@ import { isProd } from '@/config/settings';
 import { TipView } from '@/devices/common/TipView';
 import { unbindDevice } from '@/devices/common/unbind';
 import { type Later, useLater } from '@/devices/common/useLater';
-import { useChannelReturn } from '@/devices/common/useChannelDown';
+import { useChannelDown, useChannelReturn } from '@/devices/common/useChannelDown';
 import { usePushLifecycle } from '@/devices/common/usePushLifecycle';
 
 import {
@@ -174,6 +174,7 @@ export function DeviceListScreen({ navigation }: ScreenProps) {
   useChannelReturn((hadIt) => {
     if (hadIt) loadPage(1);
   });
+  const linkDown = useChannelDown();
 
   const onOpen = useCallback(
     (record: DeviceRecord) => {
@@ -279,6 +280,7 @@ export function DeviceListScreen({ navigation }: ScreenProps) {
         onOpen={onOpen}
         onPower={onPower}
         onUnbind={onUnbind}
+        channelDown={linkDown}
       />
       <TipView msg={tip} setMsg={setTip} />
     </View>

@@ -17,6 +17,8 @@ import { Text } from '@/ui/Text';
 import { images } from '@/assets/images';
 import { fontStyle } from '@/ui/styles';
 
+import { LiveBanner } from '@/devices/common/LiveFace';
+
 import { DeviceCard, type DeviceCardProps } from './DeviceCard';
 import type { DeviceRecord } from './deviceListModel';
 
@@ -37,6 +39,8 @@ export interface DeviceListViewProps {
   onUnbind: DeviceCardProps['onUnbind'];
   Card?: ComponentType<DeviceCardProps>;
   listProps?: Partial<FlatListProps<DeviceRecord>>;
+  /** The push channel has been down for a while: the list may be out of date. */
+  channelDown?: boolean;
 }
 
 const keyOf = (item: DeviceRecord) => `item-${item.deviceId}`;
@@ -75,6 +79,7 @@ export function DeviceListView(props: DeviceListViewProps) {
           <Image source={images.icon_add} style={styles.headerIcon} />
         </Pressable>
       </View>
+      <LiveBanner offline={false} channelDown={!!props.channelDown} />
       <FlatList
         data={list}
         keyExtractor={keyOf}
