@@ -6,21 +6,15 @@
  */
 import { worldDevice } from '@/test/worldDevice';
 
-import { act, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 
 import { channelHealth, onChannelHealth } from '@/cloud/pushChannel';
 import { HoodScreen } from '@/devices/hood/HoodScreen';
 import { waitInAct } from '@/test/waitInAct';
+import { setAppState } from '@/test/appStateSeam';
 
-const mockAppState = { listeners: new Set<(s: string) => void>() };
-jest.mock('@/platform/appState', () => ({
-  onAppStateChange: (l: (s: string) => void) => {
-    mockAppState.listeners.add(l);
-    return () => mockAppState.listeners.delete(l);
-  },
-}));
-const appState = (state: string) =>
-  act(() => mockAppState.listeners.forEach((listener) => listener(state)));
+jest.mock('@/platform/appState', () => require('@/test/appStateSeam').appStateSeam);
+const appState = setAppState;
 
 const RUNS = 8;
 const TARGET_MS = 3000;

@@ -22,6 +22,7 @@ import { Rka01HeaterScreen } from './rka01Heater/Rka01HeaterScreen';
 import { SteamOvenScreen } from './steamOven/SteamOvenScreen';
 import { Tl8HeaterScreen } from './tl8Heater/Tl8HeaterScreen';
 import { WindowOpenerScreen } from './windowOpener/WindowOpenerScreen';
+import { setAppState } from '@/test/appStateSeam';
 
 jest.mock('@/devices/common/nativeDriver', () => ({ nativeDriver: false }));
 jest.mock('@/platform/lottie', () => {
@@ -34,15 +35,8 @@ jest.mock('@/platform/location', () => ({
     getCurrentPosition: async () => ({ ok: true, coords: { latitude: 31.23, longitude: 121.47 } }),
   },
 }));
-const mockAppState = { listeners: new Set<(s: string) => void>() };
-jest.mock('@/platform/appState', () => ({
-  onAppStateChange: (l: (s: string) => void) => {
-    mockAppState.listeners.add(l);
-    return () => mockAppState.listeners.delete(l);
-  },
-}));
-const appState = (state: string) =>
-  act(() => mockAppState.listeners.forEach((listener) => listener(state)));
+jest.mock('@/platform/appState', () => require('@/test/appStateSeam').appStateSeam);
+const appState = setAppState;
 
 const world = worldDevice();
 

@@ -17,16 +17,10 @@ import { mergeKnown, type PropertyMap } from './propertyMap';
 import { TipView } from './TipView';
 import { useControl } from './useControl';
 import { type ChannelOptions, useDeviceChannel } from './useDeviceChannel';
+import { setAppState } from '@/test/appStateSeam';
 
-const mockAppState = { listeners: new Set<(s: string) => void>() };
-jest.mock('@/platform/appState', () => ({
-  onAppStateChange: (l: (s: string) => void) => {
-    mockAppState.listeners.add(l);
-    return () => mockAppState.listeners.delete(l);
-  },
-}));
-const appState = (state: string) =>
-  act(() => mockAppState.listeners.forEach((listener) => listener(state)));
+jest.mock('@/platform/appState', () => require('@/test/appStateSeam').appStateSeam);
+const appState = setAppState;
 
 type ProbeOptions = Omit<ChannelOptions, 'applyReport'>;
 
