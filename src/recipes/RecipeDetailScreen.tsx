@@ -164,6 +164,21 @@ export function RecipeDetailScreen({ navigation, route }: ScreenProps<'菜谱2'>
 
   return (
     <SafeAreaView style={styles.root} edges={['bottom']}>
+      {/* First in reading order, drawn over the picture. */}
+      <View style={[styles.titleBar, { top: insets.top }]}>
+        <Pressable
+          style={styles.side}
+          onPress={() => navigation.goBack()}
+          role="button"
+          aria-label="返回"
+        >
+          <Image source={images.icon_back_white} style={styles.back} />
+        </Pressable>
+        <Text style={styles.title} numberOfLines={1} role="heading" aria-level={1}>
+          {item?.cName ?? ''}
+        </Text>
+        <View style={styles.side} />
+      </View>
       {item ? (
         <ScrollView>
           <View style={styles.head}>
@@ -207,20 +222,6 @@ export function RecipeDetailScreen({ navigation, route }: ScreenProps<'菜谱2'>
           <ActivityIndicator size="large" color={ORANGE} />
         </View>
       )}
-      <View style={[styles.titleBar, { top: insets.top }]}>
-        <Pressable
-          style={styles.side}
-          onPress={() => navigation.goBack()}
-          role="button"
-          aria-label="返回"
-        >
-          <Image source={images.icon_back_white} style={styles.back} />
-        </Pressable>
-        <Text style={styles.title} numberOfLines={1} role="heading">
-          {item?.cName ?? ''}
-        </Text>
-        <View style={styles.side} />
-      </View>
       <Pressable
         style={[styles.bottom, { backgroundColor: bar.colour }]}
         onPress={bar.action && !busy ? start : undefined}
@@ -244,7 +245,7 @@ function Heading({ title }: { title: string }) {
   return (
     <View style={styles.heading}>
       <View style={styles.headingBar} />
-      <Text style={styles.headingText} role="heading">
+      <Text style={styles.headingText} role="heading" aria-level={2}>
         {title}
       </Text>
     </View>
@@ -284,6 +285,7 @@ const styles = StyleSheet.create({
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   titleBar: {
     position: 'absolute',
+    zIndex: 1,
     left: 0,
     right: 0,
     height: 50,

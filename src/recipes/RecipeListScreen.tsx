@@ -98,7 +98,12 @@ export function RecipeListScreen({ navigation, route }: ScreenProps<'菜单'>) {
                 role="button"
                 aria-label={item.cName}
               >
-                <View style={[styles.picture, picture]}>
+                {/* The card's name is the recipe's: what it shows is not read again. */}
+                <View
+                  style={[styles.picture, picture]}
+                  aria-hidden
+                  importantForAccessibility="no-hide-descendants"
+                >
                   <Image source={item.cPhoto} style={[styles.photo, picture]} resizeMode="cover" />
                   <View style={styles.shade}>
                     <Text style={styles.name} numberOfLines={1}>

@@ -41,7 +41,9 @@ describe('newsBetween', () => {
 });
 
 type State = { power: number; fault: number };
-const hooks: { report: (s: Partial<State>) => void; own: (s: Partial<State>) => void } = {
+type Change = (s: Partial<State>) => void;
+const hooks: { status: Change; report: Change; own: Change } = {
+  status: () => {},
   report: () => {},
   own: () => {},
 };
@@ -55,6 +57,7 @@ function Appliance() {
   const { current, set } = useScreenState<State>({ power: 0, fault: 0 });
   const heard = useNews(() => facts(current()));
   useEffect(() => {
+    hooks.status = (s) => heard(() => set({ ...current(), ...s }), true);
     hooks.report = (s) => heard(() => set({ ...current(), ...s }));
     hooks.own = (s) => set({ ...current(), ...s });
   });
@@ -65,13 +68,16 @@ const polite = () => screen.getByTestId('live-polite');
 const assertive = () => screen.getByTestId('live-assertive');
 
 describe('useNews', () => {
-  it('says what a report changed, urgently for a fault, but not the first reading nor own changes', () => {
+  const open = () =>
     render(
       <LiveRegion>
         <Appliance />
       </LiveRegion>,
     );
-    act(() => hooks.report({ power: 1 }));
+
+  it('says what a report changed, urgently for a fault, but not the first status nor own changes', () => {
+    open();
+    act(() => hooks.status({ power: 1 }));
     expect(polite()).toHaveTextContent(/^$/);
     act(() => hooks.own({ power: 0 }));
     expect(polite()).toHaveTextContent(/^$/);
@@ -80,5 +86,15 @@ describe('useNews', () => {
     expect(assertive()).toHaveTextContent('故障 E1');
     act(() => hooks.report({ fault: 0 }));
     expect(polite()).toHaveTextContent('无故障');
+    act(() => hooks.status({ power: 0 }));
+    expect(polite()).toHaveTextContent('已关机');
+  });
+
+  it('says a report that comes before the first status', () => {
+    open();
+    act(() => hooks.report({ fault: 2 }));
+    expect(assertive()).toHaveTextContent('故障 E2');
+    act(() => hooks.status({ power: 1 }));
+    expect(polite()).toHaveTextContent(/^$/);
   });
 });

@@ -72,7 +72,7 @@ export function useDeviceChannel(deviceId: unknown, options: ChannelOptions): De
   const heard = useNews(options.news);
   const { loadStatus, status, phase, offline, reported } = useStatus(deviceId, {
     applyStatus: (map, data) =>
-      heard(() => (applyStatus ? applyStatus(map, data) : applyReport(map, {}))),
+      heard(() => (applyStatus ? applyStatus(map, data) : applyReport(map, {})), true),
     absentAsZero,
     loadOnOpen,
     reloadOnFocus,

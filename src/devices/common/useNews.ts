@@ -4,14 +4,17 @@ import { useAnnounce } from '@/ui/LiveRegion';
 
 import { type Facts, newsBetween } from './news';
 
-/** Runs a merge of what the appliance said and announces what it changed. */
-export type Heard = (merge: () => void) => void;
+/**
+ * Runs a merge of what the appliance said and announces what it changed; `status` marks a
+ * status load, whose first one is the screen's first reading.
+ */
+export type Heard = (merge: () => void, status?: boolean) => void;
 
 /**
  * Announces what changed because the appliance spoke, not what the user's own controls
  * changed: run the status and report merges through `heard`. `describe` reads the screen's latest
- * state (its `current()`), before and after each merge. The first merge after the screen
- * opens is taken as it is, without news.
+ * state (its `current()`), before and after each merge. The first status load after the screen
+ * opens is taken as it is, without news; a report is news even before it.
  */
 export function useNews(describe: (() => Facts) | undefined): Heard {
   const announce = useAnnounce();
@@ -21,12 +24,12 @@ export function useNews(describe: (() => Facts) | undefined): Heard {
   });
   const primed = useRef(false);
   return useCallback(
-    (merge: () => void) => {
+    (merge: () => void, status = false) => {
       const read = latest.current;
       if (!read) return merge();
       const before = read();
       merge();
-      if (!primed.current) {
+      if (status && !primed.current) {
         primed.current = true;
         return;
       }

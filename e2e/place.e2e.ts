@@ -1,0 +1,117 @@
+/**
+ * A sense of place for a screen reader: each product screen names itself in the document title
+ * and in one heading, takes the keyboard's focus when it opens and gives it back to its card
+ * when it closes, and says a fault the appliance reports while it is open.
+ */
+import type { Page } from 'playwright-core';
+
+import { DEMO_PHONE, openSession, type Session, signInThroughScreens } from './harness';
+
+let s: Session;
+beforeAll(async () => {
+  s = await openSession();
+  await signInThroughScreens(s, DEMO_PHONE);
+}, 60_000);
+afterAll(async () => {
+  await s?.close();
+});
+
+/** Where the focus is: its test id, the heading it is in, or "body". */
+async function focusPlace(page: Page): Promise<{ testId: string | null; heading: string | null }> {
+  return page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null;
+    if (!el || el === document.body) return { testId: 'body', heading: null };
+    const heading = el.closest('h1, [role="heading"]');
+    return {
+      testId: el.closest('[data-testid]')?.getAttribute('data-testid') ?? null,
+      heading: heading ? (heading.getAttribute('aria-label') ?? heading.textContent) : null,
+    };
+  });
+}
+
+const visibleHeadings = (page: Page) =>
+  page.evaluate(() =>
+    Array.from(document.querySelectorAll('h1'))
+      .filter((h) => h.getClientRects().length > 0)
+      .map((h) => h.getAttribute('aria-label') ?? h.textContent),
+  );
+
+/** The device list's appliance by its demo name, and the report that shows a fault on its screen. */
+const SCREENS: readonly {
+  demo: string;
+  title: string;
+  fault?: { report: Record<string, number>; said: string };
+}[] = [
+  { demo: '油烟机', title: '禾岚悦厨家园K7' },
+  {
+    demo: '燃气热水器',
+    title: '燃气热水器',
+    fault: { report: { power: 1, error: 3 }, said: '故障提醒，点火失败或意外熄火' },
+  },
+  {
+    demo: '电热水器',
+    title: '电热水器',
+    fault: { report: { power: 1, error: 2 }, said: '故障提醒，过热' },
+  },
+  { demo: '烤箱', title: '汀芮烤箱' },
+  { demo: '烟灶', title: '烟灶一体机' },
+  { demo: '推窗器', title: '智慧新风' },
+  {
+    demo: '集成灶',
+    title: '集成灶Q5W',
+    fault: { report: { power: 1, Error: 1 }, said: '故障提醒，系统故障' },
+  },
+  {
+    demo: '电热水器TB2',
+    title: '电热水器TB2',
+    fault: { report: { power: 1, fault: 1 }, said: '故障提醒，E1 漏电保护' },
+  },
+  {
+    demo: '电热水器TL8',
+    title: '电热水器TL8(E)',
+    fault: { report: { power: 1, fault: 3 }, said: '故障提醒，E2 干烧保护' },
+  },
+  { demo: '蒸烤一体机', title: '蒸烤一体机' },
+  {
+    demo: '燃气热水器RKA01',
+    title: '燃气热水器12/15/17RLE1',
+    fault: { report: { power: 1, fault: 2 }, said: '故障提醒，E1 点火失败或意外熄火' },
+  },
+];
+
+it.each(SCREENS)(
+  '$title: title, one heading and the focus on it; a fault said; back to its card',
+  async ({ demo, title, fault }) => {
+    const { page } = s;
+    const devices = await s.admin<any[]>('GET', 'devices');
+    const device = devices.find((d) => d.owner === DEMO_PHONE && d.deviceName === demo);
+    const card = page.getByTestId(`card-${device.deviceId}`);
+    await card.focus();
+    await page.keyboard.press('Enter');
+
+    await page.getByRole('heading', { name: title, exact: true }).waitFor();
+    expect(await page.title()).toBe(title);
+    expect(await visibleHeadings(page)).toEqual([title]);
+    await page.waitForFunction((t) => {
+      const at = document.activeElement?.closest('h1, [role="heading"]');
+      return at?.getAttribute('aria-label') === t;
+    }, title);
+    expect((await focusPlace(page)).heading).toBe(title);
+
+    if (fault) {
+      await s.admin('POST', `devices/${device.deviceId}/report`, { data: fault.report });
+      await page
+        .getByTestId('live-assertive')
+        .filter({ hasText: fault.said })
+        .waitFor({ state: 'attached' });
+    }
+
+    await page.getByRole('button', { name: '返回' }).filter({ visible: true }).first().click();
+    await page.getByTestId('device-list').waitFor();
+    await page.waitForFunction(
+      (id) => document.activeElement?.closest(`[data-testid="card-${id}"]`) !== null,
+      device.deviceId,
+    );
+    expect(await page.title()).toBe('智慧禾岚悦厨家园');
+  },
+);
