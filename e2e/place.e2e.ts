@@ -15,6 +15,12 @@ beforeAll(async () => {
 afterAll(async () => {
   await s?.close();
 });
+// Each case starts on the device list, whatever the one before it left open.
+beforeEach(async () => {
+  if (await s.page.getByTestId('device-list').isVisible()) return;
+  await s.page.goto(s.world.url);
+  await s.page.getByTestId('device-list').waitFor({ timeout: 15_000 });
+});
 
 /** Where the focus is: its test id, the heading it is in, or "body". */
 async function focusPlace(page: Page): Promise<{ testId: string | null; heading: string | null }> {

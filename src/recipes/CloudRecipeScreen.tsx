@@ -173,7 +173,7 @@ export function CloudRecipeScreen({ navigation, route }: ScreenProps<'菜谱'>) 
           </Pressable>
         </View>
 
-        <Text style={styles.heading} role="heading">
+        <Text style={styles.heading} role="heading" aria-level={2}>
           使用材料
         </Text>
         {detail.foods.map((f, i) => (
@@ -185,7 +185,7 @@ export function CloudRecipeScreen({ navigation, route }: ScreenProps<'菜谱'>) 
 
         {detail.makeSteps.map((s, i) => (
           <View key={i} style={styles.step}>
-            <Text style={styles.heading} role="heading">
+            <Text style={styles.heading} role="heading" aria-level={2}>
               步骤{s.step}
             </Text>
             <RecipePicture

@@ -224,7 +224,7 @@ export function OvenScreen({ navigation, route }: ScreenProps<'设备烤箱'>) {
         </View>
       </View>
 
-      <Text style={styles.section} role="heading">
+      <Text style={styles.section} role="heading" aria-level={2}>
         食谱推荐
       </Text>
       <View style={styles.grid}>

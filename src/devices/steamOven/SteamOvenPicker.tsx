@@ -40,7 +40,7 @@ export function SteamOvenPicker({ picker, setPicker, onStart }: SteamOvenPickerP
     >
       {picker.group !== 0 && (
         <>
-          <Text style={styles.sheetTitle} role="heading">
+          <Text style={styles.sheetTitle} role="heading" aria-level={2}>
             {groupTitle(picker.group)}
           </Text>
           <RadioGroup label="烹饪模式" style={styles.tiles}>
