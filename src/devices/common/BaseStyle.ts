@@ -100,6 +100,10 @@ export const BaseStyle = StyleSheet.create({
   control3Sub: { fontSize: 14, color: legibleText(colors.blue_btn, colors.white), marginTop: 6 },
   control3Img: { width: 50, height: 50 },
 
+  // A lit label: the blue, darkened to read on the white cards; an unlit one near black.
+  labelLit: { color: legibleText('#007DFF', colors.white) },
+  labelUnlit: { color: '#010101' },
+
   // One full-width card laid out like a control3 half.
   control5: titledCard,
 

@@ -141,3 +141,38 @@ export function PowerCard({
     </BaseCard>
   );
 }
+
+/**
+ * A figure over its caption, one part of a split card ("50 °C" over "当前温度"). Given `name`
+ * it is a button by that name.
+ */
+export function ValueCell({
+  value,
+  caption,
+  name,
+  onPress,
+  valueTestID,
+  testID,
+}: {
+  value: string;
+  caption: string;
+  name?: string;
+  onPress?: () => void;
+  valueTestID?: string;
+  testID?: string;
+}) {
+  const content = (
+    <>
+      <Text style={BaseStyle.control4Value} testID={valueTestID}>
+        {value}
+      </Text>
+      <Text style={BaseStyle.control4Label}>{caption}</Text>
+    </>
+  );
+  if (name === undefined) return <View style={BaseStyle.control4Item}>{content}</View>;
+  return (
+    <BaseCard style={BaseStyle.control4Item} label={name} onPress={onPress} testID={testID}>
+      {content}
+    </BaseCard>
+  );
+}

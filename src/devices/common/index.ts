@@ -48,6 +48,7 @@ export {
   PowerCard,
   TitledCard,
   type TitledCardProps,
+  ValueCell,
 } from './TitledCard';
 export { UNBIND_CONFIRM, unbindDevice, useUnbind } from './unbind';
 export { BUSY_LONG_MS, BUSY_SHORT_MS, type Busy, useBusy } from './useBusy';

@@ -2,7 +2,6 @@ import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { ScreenProps } from '@/session/navigation';
-import { legibleText } from '@/ui/contrast';
 import { Image } from '@/ui/Image';
 import { Text } from '@/ui/Text';
 import { images } from '@/assets/images';
@@ -19,6 +18,7 @@ import {
   opposite,
   type PropertyMap,
   TitledCard,
+  ValueCell,
   useDeviceChannel,
   usePillTip,
   useSheet,
@@ -48,11 +48,6 @@ import {
   elecFacts,
   elecFaultWords,
 } from './elecHeaterModel';
-
-const ON_COLOUR = '#007DFF';
-// The lit blue, darkened to read on the white cards.
-const ON_TEXT = legibleText(ON_COLOUR, '#FFFFFF');
-const OFF_COLOUR = '#010101';
 
 const TILE_PICTURES = [
   [images.elec_bath_off, images.elec_bath_on],
@@ -192,7 +187,9 @@ export function ElecHeaterScreen({ route }: ScreenProps<'设备电热'>) {
                 testID={`elec-mode-${m}`}
               >
                 <Image source={TILE_PICTURES[m][lit ? 1 : 0]} style={BaseStyle.control2Img} />
-                <Text style={[BaseStyle.control2Label, { color: lit ? ON_TEXT : OFF_COLOUR }]}>
+                <Text
+                  style={[BaseStyle.control2Label, lit ? BaseStyle.labelLit : BaseStyle.labelUnlit]}
+                >
                   {title}
                 </Text>
               </BaseCard>
@@ -222,22 +219,15 @@ export function ElecHeaterScreen({ route }: ScreenProps<'设备电热'>) {
         </View>
 
         <BaseCard style={BaseStyle.control4} mask={masked} testID="elec-temp-card">
-          <View style={BaseStyle.control4Item}>
-            <Text style={BaseStyle.control4Value} testID="elec-measured">
-              {`${values.temp} ℃`}
-            </Text>
-            <Text style={BaseStyle.control4Label}>当前温度</Text>
-          </View>
+          <ValueCell value={`${values.temp} ℃`} caption="当前温度" valueTestID="elec-measured" />
           <View style={BaseStyle.control4Line} />
-          <BaseCard
-            style={BaseStyle.control4Item}
-            label={`${values.currentTemp} ℃ 预设温度`}
+          <ValueCell
+            value={`${values.currentTemp} ℃`}
+            caption="预设温度"
+            name={`${values.currentTemp} ℃ 预设温度`}
             onPress={masked ? undefined : () => sheet.open('preset')}
             testID="elec-preset"
-          >
-            <Text style={BaseStyle.control4Value}>{`${values.currentTemp} ℃`}</Text>
-            <Text style={BaseStyle.control4Label}>预设温度</Text>
-          </BaseCard>
+          />
           <View style={BaseStyle.control4Item}>
             <Image source={images.elec_temp} style={BaseStyle.control4Img} />
           </View>
@@ -245,20 +235,22 @@ export function ElecHeaterScreen({ route }: ScreenProps<'设备电热'>) {
 
         <BaseCard style={BaseStyle.control4} mask={masked} testID="elec-reservation">
           <BaseCard style={BaseStyle.control4Item} label="预约" onPress={openTime}>
-            <Text style={[BaseStyle.control4Label, { color: reserved ? ON_TEXT : OFF_COLOUR }]}>
+            <Text
+              style={[
+                BaseStyle.control4Label,
+                reserved ? BaseStyle.labelLit : BaseStyle.labelUnlit,
+              ]}
+            >
               预约
             </Text>
           </BaseCard>
-          <BaseCard
-            style={BaseStyle.control4Item}
-            label={`${reservationShown(state)} 剩余时间`}
+          <ValueCell
+            value={reservationShown(state)}
+            caption="剩余时间"
+            name={`${reservationShown(state)} 剩余时间`}
             onPress={openTime}
-          >
-            <Text style={BaseStyle.control4Value} testID="elec-reservation-time">
-              {reservationShown(state)}
-            </Text>
-            <Text style={BaseStyle.control4Label}>剩余时间</Text>
-          </BaseCard>
+            valueTestID="elec-reservation-time"
+          />
           <BaseCard style={BaseStyle.control4Item} label="选择预约时间" onPress={openTime}>
             <Image
               source={reserved ? images.elec_reservation_on : images.elec_reservation_off}

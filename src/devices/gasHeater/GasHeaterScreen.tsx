@@ -2,7 +2,6 @@ import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { ScreenProps } from '@/session/navigation';
-import { legibleText } from '@/ui/contrast';
 import { Image } from '@/ui/Image';
 import { Text } from '@/ui/Text';
 import { images } from '@/assets/images';
@@ -20,6 +19,7 @@ import {
   opposite,
   type PropertyMap,
   TitledCard,
+  ValueCell,
   runningName,
   useDeviceChannel,
   usePillTip,
@@ -46,11 +46,6 @@ import {
   VARIABLE_TEXTS,
   ZERO_COLD_TEXTS,
 } from './gasHeaterModel';
-
-const ON_COLOUR = '#007DFF';
-// The lit blue, darkened to read on the white cards.
-const ON_TEXT = legibleText(ON_COLOUR, '#FFFFFF');
-const OFF_COLOUR = '#010101';
 
 const TILES = [
   {
@@ -194,7 +189,7 @@ export function GasHeaterScreen({ route }: ScreenProps<'设备燃热'>) {
               >
                 <Image source={lit ? tile.on : tile.off} style={BaseStyle.control2Img} />
                 <Text
-                  style={[BaseStyle.control2Label, { color: lit ? ON_TEXT : OFF_COLOUR }]}
+                  style={[BaseStyle.control2Label, lit ? BaseStyle.labelLit : BaseStyle.labelUnlit]}
                   testID={`gas-tile-${tile.key}`}
                 >
                   {tile.label}
@@ -270,22 +265,15 @@ export function GasHeaterScreen({ route }: ScreenProps<'设备燃热'>) {
           <View style={BaseStyle.control4Item}>
             <Text style={BaseStyle.control4Label}>定温</Text>
           </View>
-          <View style={BaseStyle.control4Item}>
-            <Text style={BaseStyle.control4Value} testID="gas-measured">
-              {`${values.temp} °C`}
-            </Text>
-            <Text style={BaseStyle.control4Label}>当前温度</Text>
-          </View>
+          <ValueCell value={`${values.temp} °C`} caption="当前温度" valueTestID="gas-measured" />
           <View style={BaseStyle.control4Line} />
-          <BaseCard
-            style={BaseStyle.control4Item}
-            label={`${values.currentTemp} °C 预设温度`}
+          <ValueCell
+            value={`${values.currentTemp} °C`}
+            caption="预设温度"
+            name={`${values.currentTemp} °C 预设温度`}
             onPress={masked ? undefined : () => sheet.open('preset')}
             testID="gas-preset"
-          >
-            <Text style={BaseStyle.control4Value}>{`${values.currentTemp} °C`}</Text>
-            <Text style={BaseStyle.control4Label}>预设温度</Text>
-          </BaseCard>
+          />
           <BaseCard
             style={BaseStyle.control4Item}
             label="选择预设温度"
