@@ -59,6 +59,9 @@ export function HoodScreen({ route }: ScreenProps<'设备烟机'>) {
   const values = props.values;
   const toggle = (key: 'light' | 'power' | 'windfollow') =>
     command({ [key]: opposite(props.current()[key]) }, { onSuccess: props.applySent });
+  const clean = () => dispatch(cleanCommand(props.current()), { onSuccess: props.applySent });
+  const follow = () => toggle('windfollow');
+  const delay = () => dispatch(delayCommand(props.current()), { onSuccess: props.applySent });
   const burnerOff = (key: 'leftpower' | 'rightpower') => switchBack(props, command, key, 0);
 
   const off = !values.power;
@@ -139,39 +142,34 @@ export function HoodScreen({ route }: ScreenProps<'设备烟机'>) {
         ))}
       </RadioGroup>
       <View style={styles.row}>
-        <CtrBTN.MediumWithImageBtn
-          title="清洁"
-          value={values.clean}
-          mask={!off}
-          inactive={images.clean_off}
-          activate={images.clean_on}
-          onTap={() => dispatch(cleanCommand(props.current()), { onSuccess: props.applySent })}
-          label="清洁"
-          role="switch"
-          testID="hood-clean"
-        />
-        <CtrBTN.MediumWithImageBtn
-          title="风随烟动"
-          value={values.windfollow ? 1 : 0}
-          mask={off}
-          inactive={images.windfollow_off}
-          activate={images.windfollow_on}
-          onTap={() => toggle('windfollow')}
-          label="风随烟动"
-          role="switch"
-          testID="hood-follow"
-        />
-        <CtrBTN.MediumWithImageBtn
-          title="延时关机"
-          value={values.delaypower}
-          mask={off}
-          inactive={images.delay_off}
-          activate={images.delay_on}
-          onTap={() => dispatch(delayCommand(props.current()), { onSuccess: props.applySent })}
-          label="延时关机"
-          role="switch"
-          testID="hood-delay"
-        />
+        {(
+          [
+            ['clean', '清洁', values.clean, !off, images.clean_off, images.clean_on, clean],
+            [
+              'follow',
+              '风随烟动',
+              values.windfollow,
+              off,
+              images.windfollow_off,
+              images.windfollow_on,
+              follow,
+            ],
+            ['delay', '延时关机', values.delaypower, off, images.delay_off, images.delay_on, delay],
+          ] as const
+        ).map(([id, title, value, mask, inactive, activate, onTap]) => (
+          <CtrBTN.MediumWithImageBtn
+            key={id}
+            title={title}
+            label={title}
+            role="switch"
+            value={value ? 1 : 0}
+            mask={mask}
+            inactive={inactive}
+            activate={activate}
+            onTap={onTap}
+            testID={`hood-${id}`}
+          />
+        ))}
       </View>
     </DeviceScreen>
   );

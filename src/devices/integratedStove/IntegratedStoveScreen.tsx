@@ -63,6 +63,8 @@ export function IntegratedStoveScreen({ route }: ScreenProps<'设备集成灶'>)
   const v = props.values;
   const off = v.power === 0;
 
+  const heat = () => dispatch(heatCommand(current()), { onSuccess: applySent });
+  const light = () => dispatch({ send: lightCommand(current()) }, { onSuccess: applySent });
   const wash = () => {
     const guarded = washCommand(current());
     return dispatch(guarded, {
@@ -131,39 +133,26 @@ export function IntegratedStoveScreen({ route }: ScreenProps<'设备集成灶'>)
         ))}
       </RadioGroup>
       <View style={styles.row}>
-        <CtrBTN.MediumWithImageBtn
-          title="增压洗"
-          value={v.wash ? 1 : 0}
-          mask={off}
-          inactive={images.clean_off}
-          activate={images.clean_on}
-          onTap={wash}
-          label="增压洗"
-          role="switch"
-          testID="istove-wash"
-        />
-        <CtrBTN.MediumWithImageBtn
-          title="置物台保温"
-          value={v.heat > 0 ? 1 : 0}
-          mask={off}
-          inactive={images.shelf_off}
-          activate={images.shelf_on}
-          onTap={() => dispatch(heatCommand(current()), { onSuccess: applySent })}
-          label="置物台保温"
-          role="switch"
-          testID="istove-heat"
-        />
-        <CtrBTN.MediumWithImageBtn
-          title="照明"
-          value={v.Light ? 1 : 0}
-          mask={off}
-          inactive={images.lamp_off}
-          activate={images.lamp_on}
-          onTap={() => dispatch({ send: lightCommand(current()) }, { onSuccess: applySent })}
-          label="照明"
-          role="switch"
-          testID="istove-light"
-        />
+        {(
+          [
+            ['wash', '增压洗', v.wash, images.clean_off, images.clean_on, wash],
+            ['heat', '置物台保温', v.heat > 0, images.shelf_off, images.shelf_on, heat],
+            ['light', '照明', v.Light, images.lamp_off, images.lamp_on, light],
+          ] as const
+        ).map(([id, title, value, inactive, activate, onTap]) => (
+          <CtrBTN.MediumWithImageBtn
+            key={id}
+            title={title}
+            label={title}
+            role="switch"
+            value={value ? 1 : 0}
+            mask={off}
+            inactive={inactive}
+            activate={activate}
+            onTap={onTap}
+            testID={`istove-${id}`}
+          />
+        ))}
       </View>
     </DeviceScreen>
   );
