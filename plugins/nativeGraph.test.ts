@@ -85,10 +85,15 @@ describe('the phone bundles', () => {
     );
     expect(wrong).toEqual([]);
   });
-  // The package's index registers all of its icon fonts, and every one is packed into the build.
-  it('take icons from their one set, never from the index of every set', () => {
-    const whole = files.filter((f) => importsOf(sources.get(f)!).includes('@expo/vector-icons'));
-    expect(whole.map(rel)).toEqual([]);
+  // Each icon set of the package registers its whole font, and the build packs every font
+  // registered; the app draws its icons from a subset of its own.
+  it('take icons from a subset of the app, no icon set of the library', () => {
+    const sets = files.filter((f) =>
+      importsOf(sources.get(f)!).some(
+        (name) => packageOf(name) === '@expo/vector-icons' && !/\/createIconSet$/.test(name),
+      ),
+    );
+    expect(sets.map(rel)).toEqual([]);
   });
 });
 

@@ -1,6 +1,6 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { Icon } from '@/ui/Icon';
 import { TextInput } from '@/ui/Text';
 import { useScreenSize } from '@/ui/shared';
 
@@ -11,7 +11,7 @@ export function WifiPicture() {
   const side = useScreenSize().width * 0.4;
   return (
     <View style={[styles.picture, { width: side, height: side }]} testID="wifi-picture">
-      <MaterialCommunityIcons name="wifi" size={side * 0.8} color="#FFC400" />
+      <Icon name="wifi" size={side * 0.8} color="#FFC400" />
     </View>
   );
 }
@@ -20,7 +20,7 @@ export function WifiPicture() {
 export function SsidField({ ssid }: { ssid: string }) {
   return (
     <View style={styles.row}>
-      <MaterialCommunityIcons name="access-point-network" size={22} color={ICON} />
+      <Icon name="access-point-network" size={22} color={ICON} />
       <TextInput
         style={styles.input}
         value={ssid}
@@ -42,7 +42,7 @@ export function PasswordField(props: {
   const { password, onChangePassword, shown, onToggleShown } = props;
   return (
     <View style={styles.row}>
-      <MaterialCommunityIcons name="lock-outline" size={22} color={ICON} />
+      <Icon name="lock-outline" size={22} color={ICON} />
       <TextInput
         style={styles.input}
         value={password}
@@ -60,7 +60,7 @@ export function PasswordField(props: {
         accessibilityLabel={shown ? '隐藏密码' : '显示密码'}
         testID="wifi-password-eye"
       >
-        <MaterialCommunityIcons
+        <Icon
           name={shown ? 'eye-outline' : 'eye-off-outline'}
           size={22}
           color={ICON}

@@ -7,7 +7,7 @@ installConsoleGuard();
 // The icon font loads asynchronously on first use and redraws its icons outside any act();
 // loading it once before the tests keeps that redraw out of them.
 beforeAll(async () => {
-  await require('@expo/vector-icons/MaterialCommunityIcons').default.loadFont();
+  await require('@/ui/Icon').Icon.loadFont();
 });
 
 beforeEach(() => {

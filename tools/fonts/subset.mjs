@@ -4,7 +4,8 @@
 // Anything else (a name a user types, an appliance name or message from the cloud) is drawn by
 // the system face, which the platforms fall back to glyph by glyph. The title face keeps only
 // the titles drawn in it. Each subset is written twice: TrueType for the phones, WOFF2 for the
-// browser.
+// browser. The icons the app draws are cut out of Material Design Icons into a face of their
+// own, with their glyph map (src/ui/Icon.tsx draws them).
 //   node tools/fonts/subset.mjs
 import { readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -66,3 +67,31 @@ for (const [from, to, set] of FACES) {
     `${to}: ${mb(source.length)} → ${mb(subset.length)}; ${woff2Name}: ${mb(woff2.length)}`,
   );
 }
+
+// Every icon name the app draws; `Icon` takes no other.
+const ICONS = [
+  'access-point-network',
+  'eye-off-outline',
+  'eye-outline',
+  'link-variant-off',
+  'lock-outline',
+  'wifi',
+];
+const vendor = path.join(
+  root,
+  'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons',
+);
+const allGlyphs = JSON.parse(
+  readFileSync(path.join(vendor, 'glyphmaps/MaterialCommunityIcons.json'), 'utf8'),
+);
+const glyphs = Object.fromEntries(ICONS.map((name) => [name, allGlyphs[name]]));
+const iconFace = await subsetFont(
+  readFileSync(path.join(vendor, 'Fonts/MaterialCommunityIcons.ttf')),
+  Object.values(glyphs)
+    .map((code) => String.fromCodePoint(code))
+    .join(''),
+  { targetFormat: 'truetype' },
+);
+writeFileSync(path.join(out, 'Icons.subset.ttf'), iconFace);
+writeFileSync(path.join(out, 'icons.json'), `${JSON.stringify(glyphs, null, 2)}\n`);
+console.log(`Icons.subset.ttf: ${ICONS.length} icons, ${iconFace.length} bytes`);

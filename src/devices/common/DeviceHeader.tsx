@@ -1,10 +1,10 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { longPressProps } from '@/ui/a11y';
 import { legibleText } from '@/ui/contrast';
+import { Icon } from '@/ui/Icon';
 import { LAYER } from '@/ui/layers';
 import { useScreenTitle } from '@/ui/screenTitle';
 import { Image } from '@/ui/Image';
@@ -112,7 +112,7 @@ export function DeviceHeader({
           >
             {/* The icon is a glyph of a font: a screen reader would spell it. */}
             <View aria-hidden importantForAccessibility="no-hide-descendants">
-              <MaterialCommunityIcons name="link-variant-off" size={24} color="#fff" />
+              <Icon name="link-variant-off" size={24} color="#fff" />
             </View>
           </Pressable>
         ) : (
