@@ -258,7 +258,8 @@ describe('steam oven screen', () => {
     });
 
     await appState('background');
-    // The radio reports the link down on its own time: that update belongs to the test.
+    // The radio reports the link going down and up on its own time: those updates belong to the
+    // test.
     await waitInAct(() => expect(screen.getByRole('img', { name: '蓝牙未连接' })).toBeTruthy());
     expect(BleGreatPlan.isLinked()).toBe(false);
     await pause(300);
@@ -266,16 +267,15 @@ describe('steam oven screen', () => {
 
     await world.admin('DELETE', 'requests');
     await appState('active');
-    await waitFor(async () => expect(await bodies('/device/status')).toHaveLength(1), {
-      timeout: 4000,
-    });
-    await waitFor(() => expect(screen.getByRole('img', { name: '蓝牙已连接' })).toBeTruthy(), {
-      timeout: 6000,
-    });
+    await waitInAct(async () => expect(await bodies('/device/status')).toHaveLength(1));
+    await waitInAct(
+      () => expect(screen.getByRole('img', { name: '蓝牙已连接' })).toBeTruthy(),
+      6000,
+    );
     expect(BleGreatPlan.isLinked()).toBe(true);
 
     view.unmount();
-    await waitFor(() => expect(BleGreatPlan.isLinked()).toBe(false));
+    await waitInAct(() => expect(BleGreatPlan.isLinked()).toBe(false));
   }, 30_000);
 
   it('asks for Bluetooth when the cloud has lost the oven and the user leaves Bluetooth off', async () => {
