@@ -228,3 +228,96 @@ it('Escape closes a sheet that a tap on its veil would close, and the focus retu
   await sheet.waitFor({ state: 'detached' });
   expect(await focused(page)).toEqual({ role: 'button', name: '蒸制' });
 });
+
+it('opens the recipe list from the steam oven with Enter and comes back to the link', async () => {
+  const { page } = s;
+  await signInThroughScreens(s, DEMO_PHONE);
+  const oven = (await s.admin<any[]>('GET', 'devices')).find(
+    (d) => d.owner === DEMO_PHONE && d.deviceName === '蒸烤一体机',
+  );
+  await page.getByTestId(`card-${oven.deviceId}`).click();
+  await page.getByRole('heading', { name: '蒸烤一体机' }).waitFor();
+  await tabTo(page, 'link', '更多智能菜谱');
+  await page.keyboard.press('Enter');
+  await page.getByRole('heading', { name: '菜谱模式' }).waitFor();
+  expect(await page.title()).toBe('菜谱模式');
+  // The new screen has the focus, on its heading: Tab goes on from there.
+  await page.waitForFunction(
+    () => document.activeElement?.closest('h1')?.textContent === '菜谱模式',
+  );
+  await expectAccessible(page, '菜单');
+  // Before the heading, as read: the back button.
+  await page.keyboard.press('Shift+Tab');
+  expect(await focused(page)).toEqual({ role: 'button', name: '返回' });
+  await page.keyboard.press('Enter');
+  await page.getByRole('heading', { name: '蒸烤一体机' }).waitFor();
+  await page.waitForFunction(
+    () => document.activeElement?.getAttribute('aria-label') === '更多智能菜谱',
+  );
+  // Space follows the link as well.
+  await page.keyboard.press(' ');
+  await page.getByRole('textbox', { name: '搜索菜谱' }).waitFor();
+});
+
+it('moves the TB2 preset with the arrow keys, Home and End, and says what + and − reach', async () => {
+  const { page } = s;
+  await signInThroughScreens(s, DEMO_PHONE);
+  const tb2 = (await s.admin<any[]>('GET', 'devices')).find(
+    (d) => d.owner === DEMO_PHONE && d.deviceName === '电热水器TB2',
+  );
+  await s.admin('POST', `devices/${tb2.deviceId}/report`, {
+    data: { power: 1, temp: 50, mode: 2 },
+  });
+  await page.getByTestId(`card-${tb2.deviceId}`).click();
+  const slider = page.getByRole('slider', { name: '预设温度' });
+  await page.waitForFunction(
+    () => document.querySelector('[role="slider"]')?.getAttribute('aria-valuenow') === '50',
+  );
+  const preset = async () =>
+    (await s.admin<any>('GET', `devices/${tb2.deviceId}`)).properties.temp as number;
+
+  await tabTo(page, 'slider', '预设温度');
+  expect(await slider.getAttribute('aria-valuetext')).toBe('50℃');
+  await page.keyboard.press('ArrowRight');
+  await until(async () => (await preset()) === 51);
+  expect(await slider.getAttribute('aria-valuetext')).toBe('51℃');
+  await page.keyboard.press('ArrowDown');
+  await until(async () => (await preset()) === 50);
+  await page.keyboard.press('End');
+  await until(async () => (await preset()) === 75);
+  expect(await slider.getAttribute('aria-valuenow')).toBe('75');
+  await page.keyboard.press('Home');
+  await until(async () => (await preset()) === 30);
+  expect(await slider.getAttribute('aria-valuetext')).toBe('30℃');
+
+  await tabTo(page, 'button', '升高预设温度', 3);
+  await page.keyboard.press('Enter');
+  await page
+    .getByTestId('live-polite')
+    .filter({ hasText: '预设温度31℃' })
+    .waitFor({ state: 'attached' });
+  await until(async () => (await preset()) === 31);
+});
+
+it('turns the hood fan levels with the arrow keys inside their radio group', async () => {
+  const { page } = s;
+  await signInThroughScreens(s, DEMO_PHONE);
+  const hood = (await s.admin<any[]>('GET', 'devices')).find(
+    (d) => d.owner === DEMO_PHONE && d.deviceName === '油烟机',
+  );
+  await s.admin('POST', `devices/${hood.deviceId}/report`, { data: { power: 1, wind: 3 } });
+  await page.getByTestId(`card-${hood.deviceId}`).click();
+  const group = page.getByRole('radiogroup', { name: '风量' });
+  await group.getByRole('radio', { name: '小风', checked: true }).waitFor();
+  await tabTo(page, 'radio', '小风');
+  await page.keyboard.press('ArrowRight');
+  await group.getByRole('radio', { name: '大风', checked: true }).waitFor();
+  expect(await focused(page)).toEqual({ role: 'radio', name: '大风' });
+  await until(
+    async () => (await s.admin<any>('GET', `devices/${hood.deviceId}`)).properties.wind === 2,
+  );
+  // Round at the ends: left of the first is the last.
+  await page.keyboard.press('ArrowLeft');
+  await page.keyboard.press('ArrowLeft');
+  await group.getByRole('radio', { name: '爆炒', checked: true }).waitFor();
+});

@@ -177,7 +177,7 @@ function PresetSlider({
   // The buttons leave the focus where it is, so the reached value is said.
   const stepAndSay = (direction: 1 | -1) => {
     const reached = control.step(direction);
-    if (reached !== null) announce(valueText(reached));
+    if (reached !== null) announce(`预设温度${valueText(reached)}`);
   };
 
   return (
