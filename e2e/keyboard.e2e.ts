@@ -321,3 +321,26 @@ it('turns the hood fan levels with the arrow keys inside their radio group', asy
   await page.keyboard.press('ArrowLeft');
   await group.getByRole('radio', { name: '爆炒', checked: true }).waitFor();
 });
+
+it('keeps the focus on the screen when starting a program takes the mode buttons away', async () => {
+  const { page } = s;
+  await signInThroughScreens(s, DEMO_PHONE);
+  const oven = (await s.admin<any[]>('GET', 'devices')).find(
+    (d) => d.owner === DEMO_PHONE && d.deviceName === '蒸烤一体机',
+  );
+  await s.admin('POST', `devices/${oven.deviceId}/report`, { data: { power: 1, status: 1 } });
+  await page.getByTestId(`card-${oven.deviceId}`).click();
+  await page.getByRole('button', { name: '蒸制' }).waitFor();
+  await tabTo(page, 'button', '蒸制');
+  await page.keyboard.press('Enter');
+  const sheet = page.getByRole('dialog', { name: '蒸制模式' });
+  await sheet.waitFor();
+  await tabTo(page, 'button', '开始烹饪', 20);
+  await page.keyboard.press('Enter');
+  await sheet.waitFor({ state: 'detached' });
+  await page.getByRole('button', { name: '暂停' }).waitFor({ timeout: 10_000 });
+  // The opener ("蒸制") is gone with the mode row: the focus goes to the heading, not the body.
+  await page.waitForFunction(
+    () => document.activeElement?.closest('h1')?.getAttribute('aria-label') === '蒸烤一体机',
+  );
+});
