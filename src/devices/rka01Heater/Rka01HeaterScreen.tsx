@@ -8,7 +8,6 @@ import { displayAnimations } from '@/assets/animations';
 import { images } from '@/assets/images';
 import { useScreenSize } from '@/ui/shared';
 import {
-  BottomSheet,
   CtrBTNLinearGradient as Card,
   DeviceHeader,
   DeviceScreen,
@@ -27,7 +26,7 @@ import {
 import { useBackKey } from '@/devices/common/useBackKey';
 import { useScreenState } from '@/devices/common/useScreenState';
 
-import { GradientBar, GradientWheel, lightSheet, SheetTitle } from './lightSheet';
+import { GradientBar, GradientWheel, LightSheet } from './lightSheet';
 import { activityAt, type Activity } from './reservation';
 import {
   choiceAfter,
@@ -158,15 +157,13 @@ export function Rka01HeaterScreen({ navigation, route }: ScreenProps<'设备燃�
       tip={{ msg: tip, setMsg: setTip, noPic: true }}
       sheets={
         <>
-          <BottomSheet
+          <LightSheet
             visible={sheet.shown === 'legend'}
-            onBackdropPress={sheet.close}
-            backdropColor="transparent"
-            style={lightSheet(0.7)}
-            label="故障提醒"
+            title="故障提醒"
+            alpha={0.7}
+            onClose={sheet.close}
             testID="rka01-legend"
           >
-            <SheetTitle>故障提醒</SheetTitle>
             <View style={styles.legend}>
               {FAULT_LEGEND.map((lines) => (
                 <View key={lines[0]} style={styles.legendEntry}>
@@ -179,16 +176,14 @@ export function Rka01HeaterScreen({ navigation, route }: ScreenProps<'设备燃�
               ))}
             </View>
             <GradientBar text="确定" onPress={sheet.close} testID="rka01-legend-ok" />
-          </BottomSheet>
-          <BottomSheet
+          </LightSheet>
+          <LightSheet
             visible={sheet.shown === 'keepWarm'}
-            onBackdropPress={sheet.close}
-            backdropColor="transparent"
-            style={lightSheet(0.7)}
-            label="请选择保温时长"
+            title="请选择保温时长"
+            alpha={0.7}
+            onClose={sheet.close}
             testID="rka01-keepwarm-sheet"
           >
-            <SheetTitle>请选择保温时长</SheetTitle>
             <View style={styles.rule} />
             <Pressable
               role="checkbox"
@@ -221,7 +216,7 @@ export function Rka01HeaterScreen({ navigation, route }: ScreenProps<'设备燃�
               )}
             </View>
             <GradientBar text="确定" onPress={confirmKeepWarm} testID="rka01-keepwarm-ok" />
-          </BottomSheet>
+          </LightSheet>
         </>
       }
     >

@@ -7,7 +7,6 @@ import { Text } from '@/ui/Text';
 import { images } from '@/assets/images';
 import { useScreenSize } from '@/ui/shared';
 import {
-  BottomSheet,
   clockItems,
   DeviceHeader,
   DeviceScreen,
@@ -19,7 +18,7 @@ import {
 import { useBackKey } from '@/devices/common/useBackKey';
 import { useScreenState } from '@/devices/common/useScreenState';
 
-import { GradientBand, GradientWheel, lightSheet, SheetTitle, WHEEL_HEIGHT } from './lightSheet';
+import { GradientBand, GradientWheel, LightSheet, WHEEL_HEIGHT } from './lightSheet';
 import {
   addSlot,
   editSlot,
@@ -142,15 +141,13 @@ export function ScheduleScreen({ route }: ScreenProps<'设备预约GWH24-12RKA01
       scroll={false}
       tip={{ msg: tip, setMsg: setTip, noPic: true }}
       sheets={
-        <BottomSheet
+        <LightSheet
           visible={editing}
-          onBackdropPress={() => setEditing(false)}
-          backdropColor="transparent"
-          style={lightSheet(0.6)}
-          label="预约时间"
+          title="预约时间"
+          alpha={0.6}
+          onClose={() => setEditing(false)}
           testID="schedule-editor"
         >
-          <SheetTitle>预约时间</SheetTitle>
           <View style={styles.actions}>
             <Pressable
               role="button"
@@ -175,7 +172,7 @@ export function ScheduleScreen({ route }: ScreenProps<'设备预约GWH24-12RKA01
           {wheels(true)}
           <Text style={styles.label}>结束时间</Text>
           {wheels(false)}
-        </BottomSheet>
+        </LightSheet>
       }
     >
       <View style={styles.whiteVeil} pointerEvents="none" />

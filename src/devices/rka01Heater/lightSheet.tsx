@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, type TextStyle, View, type ViewStyle } from 'rea
 import { LinearGradient } from '@/ui/Gradient';
 import { legibleText } from '@/ui/contrast';
 import { Text } from '@/ui/Text';
-import { WheelPicker, type WheelItem } from '@/devices/common';
+import { BottomSheet, WheelPicker, type WheelItem } from '@/devices/common';
 
 export const GRADIENT = ['#8A7DE7', '#7D9BEB', '#78B5EB', '#76CDED', '#79E3EE'] as const;
 // Text on the gradient: the colour that reads across all of it (white reaches only 1.5 to 3.4:1).
@@ -84,6 +84,40 @@ export function GradientWheel<V>(props: {
 /** The frame of a light sheet: translucent white, rounded top, a title. */
 export function SheetTitle({ children }: { children: ReactNode }) {
   return <Text style={styles.title}>{children}</Text>;
+}
+
+/**
+ * A light sheet over a clear veil, titled: a tap on the veil closes it. `alpha` is the white's
+ * opacity.
+ */
+export function LightSheet({
+  visible,
+  title,
+  alpha,
+  onClose,
+  testID,
+  children,
+}: {
+  visible: boolean;
+  title: string;
+  alpha: number;
+  onClose: () => void;
+  testID: string;
+  children: ReactNode;
+}) {
+  return (
+    <BottomSheet
+      visible={visible}
+      onBackdropPress={onClose}
+      backdropColor="transparent"
+      style={lightSheet(alpha)}
+      label={title}
+      testID={testID}
+    >
+      <SheetTitle>{title}</SheetTitle>
+      {children}
+    </BottomSheet>
+  );
 }
 
 export const lightSheet = (alpha: number): ViewStyle => ({
