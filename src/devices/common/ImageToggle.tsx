@@ -9,8 +9,10 @@ import {
 
 import { Image } from '@/ui/Image';
 import { keyProps } from '@/ui/a11y';
+import { images } from '@/assets/images';
 
 import { opposite, type CardValue } from './cardLook';
+import { faultName } from './names';
 import { PendingMark, usePendingTap } from './usePendingTap';
 
 export interface ImageToggleProps {
@@ -94,3 +96,39 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.6 },
 });
+
+/**
+ * The heaters' round fault button: its alarm picture while `alarm`, named "故障提醒，…" by the
+ * fault's words; a tap opens the fault legend.
+ */
+export function FaultButton({
+  alarm,
+  fault,
+  mask,
+  onTap,
+  style,
+  testID,
+}: {
+  alarm: boolean;
+  /** The current fault in words; '' for none. */
+  fault: string;
+  mask?: boolean;
+  onTap: () => void;
+  style?: StyleProp<ViewStyle>;
+  testID: string;
+}) {
+  return (
+    <ImageToggle
+      style={style}
+      value={alarm ? 1 : 0}
+      img={images.heater_fault_off}
+      activeImg={images.heater_fault_on}
+      imgSize={45}
+      mask={mask}
+      label={faultName(fault)}
+      role="button"
+      onTap={onTap}
+      testID={testID}
+    />
+  );
+}

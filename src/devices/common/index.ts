@@ -10,7 +10,7 @@ export type { ImageCardProps, SwitchCardProps, TitlesCardProps } from './Control
 export { DEFAULT_TITLE, DeviceHeader, type DeviceHeaderProps } from './DeviceHeader';
 export { DeviceScreen, type DeviceScreenProps, type ScreenTip } from './DeviceScreen';
 export type { Guarded } from './guard';
-export { ImageToggle, type ImageToggleProps } from './ImageToggle';
+export { FaultButton, ImageToggle, type ImageToggleProps } from './ImageToggle';
 export { heaterMasks } from './masks';
 export { PillTip } from './PillTip';
 export {

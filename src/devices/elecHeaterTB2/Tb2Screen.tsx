@@ -11,7 +11,7 @@ import {
   CtrBTN,
   DeviceHeader,
   DeviceScreen,
-  faultName,
+  FaultButton,
   ImageToggle,
   opposite,
   type PropertyMap,
@@ -233,16 +233,12 @@ export function Tb2Screen({ route }: ScreenProps<'设备电热EWH-50TB2'>) {
             resizeMode="stretch"
           />
         )}
-        <ImageToggle
+        <FaultButton
           style={styles.fault}
-          value={values.fault ? 1 : 0}
-          img={images.heater_fault_off}
-          activeImg={images.heater_fault_on}
-          imgSize={45}
+          alarm={values.fault !== 0}
+          fault={tb2FaultWords(values.fault)}
           mask={off}
           onTap={() => sheet.open('fault')}
-          label={faultName(tb2FaultWords(values.fault))}
-          role="button"
           testID="tb2-fault"
         />
         <ImageToggle

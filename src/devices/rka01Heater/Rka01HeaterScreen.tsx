@@ -11,7 +11,7 @@ import {
   CtrBTNLinearGradient as Card,
   DeviceHeader,
   DeviceScreen,
-  faultName,
+  FaultButton,
   ImageToggle,
   numberItems,
   opposite,
@@ -317,13 +317,9 @@ export function Rka01HeaterScreen({ navigation, route }: ScreenProps<'设备燃�
           <View style={styles.mask} onStartShouldSetResponder={() => true} testID="rka01-mask" />
         )}
         <View style={styles.topRow}>
-          <ImageToggle
-            value={view.faultAlarm ? 1 : 0}
-            img={images.heater_fault_off}
-            activeImg={images.heater_fault_on}
-            imgSize={45}
-            label={faultName(view.faultAlarm ? rka01FaultWords(record.fault) : '')}
-            role="button"
+          <FaultButton
+            alarm={view.faultAlarm}
+            fault={view.faultAlarm ? rka01FaultWords(record.fault) : ''}
             onTap={() => sheet.open('legend')}
             testID="rka01-fault"
           />

@@ -10,6 +10,7 @@ import {
   CtrBTN,
   DeviceHeader,
   DeviceScreen,
+  FaultButton,
   ImageToggle,
   opposite,
   type PropertyMap,
@@ -19,7 +20,6 @@ import {
   useSheet,
   WaterAnimation,
 } from '@/devices/common';
-import { faultName } from '@/devices/common/names';
 import { ReservationSheet } from '@/devices/common/DarkSheet';
 import { HEATER_POWER_OFF, HEATER_THEMES } from '@/devices/common/heaterTheme';
 import { useBackKey } from '@/devices/common/useBackKey';
@@ -178,15 +178,11 @@ export function Tl8HeaterScreen({ route }: ScreenProps<'设备电热EWH-TL8(E)'>
           mask={view.dial.mask}
           testID="tl8-dial"
         />
-        <ImageToggle
+        <FaultButton
           style={styles.faultButton}
-          value={view.faultAlarm ? 1 : 0}
-          img={images.heater_fault_off}
-          activeImg={images.heater_fault_on}
+          alarm={view.faultAlarm}
+          fault={tl8FaultWords(values.fault)}
           mask={view.faultButtonMasked}
-          imgSize={45}
-          label={faultName(tl8FaultWords(values.fault))}
-          role="button"
           onTap={() => sheet.open('legend')}
           testID="tl8-fault"
         />
