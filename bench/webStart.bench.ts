@@ -2,12 +2,14 @@
  * Time to the first screen in the browser: the app's web build against a blank Expo app with
  * React Navigation (bench/webStart/blank), both exported the same way and both served by the
  * development world. Each build is loaded cold (a fresh browser context) several times, the
- * two alternating, and the medians are compared.
+ * two alternating, on loopback and on a throttled phone link, and the medians are compared: when
+ * the first text is drawn, and when it is drawn in its own face (the blank app has none).
  *
  * WEB_START_APP_ROOT names an app build to use instead of exporting one.
  */
 import { execFileSync } from 'child_process';
 import fs from 'fs';
+import http from 'http';
 import os from 'os';
 import path from 'path';
 import { type Browser, chromium } from 'playwright-core';
@@ -17,7 +19,7 @@ import { startWorld, type World } from '../world/server';
 
 const ROOT = path.resolve(__dirname, '..');
 const LOADS = 7;
-const TARGET_RATIO = 1.5;
+const TARGET = { loopbackFaces: 1.2, throttledFaces: 2, throttledText: 1.2 };
 
 interface Build {
   name: string;
@@ -50,45 +52,84 @@ function bytesOf(dir: string): number {
   return total;
 }
 
-/** Milliseconds from navigation start until the marker text is drawn, in a cold context. */
-async function coldLoad(browser: Browser, url: string, marker: string): Promise<number> {
+/** A phone's mobile link, as Chromium's network emulation plays it. */
+const THROTTLED = { latency: 40, downloadThroughput: 9e6 / 8, uploadThroughput: 9e6 / 8 };
+
+interface Load {
+  /** Milliseconds from navigation start until the marker text is drawn. */
+  text: number;
+  /** Until it is drawn in its own face: the face its element asks for is loaded. */
+  faces: number;
+}
+
+/** One load in a fresh context: nothing cached. */
+async function coldLoad(
+  browser: Browser,
+  url: string,
+  marker: string,
+  throttled: boolean,
+): Promise<Load> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     locale: 'zh-CN',
   });
   try {
     // Checked once per frame while the page changes: the time is that of the first frame
-    // drawn with the marker laid out.
+    // drawn with the marker laid out, then of the first with its face loaded.
     await context.addInitScript((text: string) => {
-      const w = window as unknown as { __shownAt?: number };
+      const w = window as unknown as { __shownAt?: number; __facesAt?: number };
+      let shown: HTMLElement | null = null;
       let pending = false;
+      const faceReady = (el: HTMLElement) => {
+        const family = getComputedStyle(el).fontFamily.split(',')[0].trim();
+        return document.fonts.check(`16px ${family}`, text);
+      };
       const check = () => {
         pending = false;
-        if (w.__shownAt !== undefined || !document.body) return;
-        const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-        for (let n = walker.nextNode(); n; n = walker.nextNode()) {
-          if (!n.textContent?.includes(text)) continue;
-          const box = (n.parentElement as HTMLElement).getBoundingClientRect();
-          if (box.width > 0 && box.height > 0) {
-            w.__shownAt = performance.now();
-            return;
+        if (!document.body) return;
+        if (!shown) {
+          const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+          for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+            if (!n.textContent?.includes(text)) continue;
+            const el = n.parentElement as HTMLElement;
+            const box = el.getBoundingClientRect();
+            if (box.width > 0 && box.height > 0) {
+              shown = el;
+              w.__shownAt = performance.now();
+              break;
+            }
           }
         }
+        if (shown && faceReady(shown)) w.__facesAt = performance.now();
+        else schedule();
       };
-      new MutationObserver(() => {
-        if (pending || w.__shownAt !== undefined) return;
+      const schedule = () => {
+        if (pending || w.__facesAt !== undefined) return;
         pending = true;
         requestAnimationFrame(check);
-      }).observe(document, { childList: true, subtree: true, characterData: true });
+      };
+      new MutationObserver(schedule).observe(document, {
+        childList: true,
+        subtree: true,
+        characterData: true,
+      });
     }, marker);
     const page = await context.newPage();
+    if (throttled) {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', { offline: false, ...THROTTLED });
+    }
     await page.goto(url, { waitUntil: 'commit' });
     const handle = await page.waitForFunction(
-      () => (window as unknown as { __shownAt?: number }).__shownAt,
+      () => {
+        const w = window as unknown as { __shownAt?: number; __facesAt?: number };
+        return w.__facesAt !== undefined && { text: w.__shownAt, faces: w.__facesAt };
+      },
       undefined,
       { timeout: 60_000 },
     );
-    return (await handle.jsonValue()) as number;
+    return (await handle.jsonValue()) as Load;
   } finally {
     await context.close();
   }
@@ -102,7 +143,22 @@ function median(values: number[]): number {
 
 jest.setTimeout(900_000);
 
-it(`shows the first web screen within ${TARGET_RATIO}x of a blank Expo app`, async () => {
+/** The browser's requests for the page's icon during a load, as the server sees them. */
+let iconRequests = 0;
+const emit = http.Server.prototype.emit;
+beforeAll(() => {
+  http.Server.prototype.emit = function (this: http.Server, event: string, ...args: unknown[]) {
+    const request = args[0] as http.IncomingMessage | undefined;
+    if (event === 'request' && request?.headers.host && /favicon|icon/i.test(request.url ?? ''))
+      iconRequests++;
+    return (emit as (...a: unknown[]) => boolean).call(this, event, ...args);
+  } as typeof emit;
+});
+afterAll(() => {
+  http.Server.prototype.emit = emit;
+});
+
+it('shows the first web screen, in its faces, near a blank Expo app on loopback and on a phone link', async () => {
   const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'web-start-'));
   const worlds: World[] = [];
   let browser: Browser | undefined;
@@ -129,28 +185,63 @@ it(`shows the first web screen within ${TARGET_RATIO}x of a blank Expo app`, asy
     browser = await chromium.launch({ executablePath: findChromium(), args });
 
     // One warm-up load each fills the world's compressed copies, not the browser's cache.
-    for (const b of builds) await coldLoad(browser, urls.get(b.name)!, b.marker);
-    const times = new Map<string, number[]>(builds.map((b) => [b.name, []]));
+    for (const b of builds) await coldLoad(browser, urls.get(b.name)!, b.marker, false);
+    const links = ['loopback', 'throttled'] as const;
+    const times = new Map<string, Load[]>();
+    const key = (link: string, build: string) => `${link}/${build}`;
+    const icons: number[] = [];
     for (let i = 0; i < LOADS; i++) {
-      for (const b of builds)
-        times.get(b.name)!.push(await coldLoad(browser, urls.get(b.name)!, b.marker));
+      for (const link of links)
+        for (const b of builds) {
+          const before = iconRequests;
+          const load = await coldLoad(browser, urls.get(b.name)!, b.marker, link === 'throttled');
+          // The icon is asked for after the first frame: give it the time it takes.
+          if (b.name === 'app' && link === 'loopback') {
+            await new Promise((r) => setTimeout(r, 300));
+            icons.push(iconRequests - before);
+          }
+          const list = times.get(key(link, b.name)) ?? [];
+          list.push(load);
+          times.set(key(link, b.name), list);
+        }
     }
 
-    const app = median(times.get('app')!);
-    const blank = median(times.get('blank')!);
-    const ratio = app / blank;
-    const lines = builds.map(
-      (b) =>
-        `  ${b.name.padEnd(6)} median ${median(times.get(b.name)!).toFixed(0).padStart(5)} ms ` +
-        `[${times
-          .get(b.name)!
-          .map((t) => t.toFixed(0))
-          .join(', ')}]  build ${(bytesOf(b.root) / 1e6).toFixed(1)} MB`,
+    const med = (link: string, build: string, what: keyof Load) =>
+      median(times.get(key(link, build))!.map((l) => l[what]));
+    const row = (link: string) => {
+      const text = med(link, 'app', 'text') / med(link, 'blank', 'text');
+      const faces = med(link, 'app', 'faces') / med(link, 'blank', 'text');
+      return { text, faces };
+    };
+    const loop = row('loopback');
+    const slow = row('throttled');
+    const lines = links.flatMap((link) =>
+      builds.map(
+        (b) =>
+          `  ${link.padEnd(9)} ${b.name.padEnd(5)} first text ${med(link, b.name, 'text').toFixed(0).padStart(5)} ms, ` +
+          `in its faces ${med(link, b.name, 'faces').toFixed(0).padStart(5)} ms ` +
+          `[${times
+            .get(key(link, b.name))!
+            .map((t) => t.faces.toFixed(0))
+            .join(', ')}]`,
+      ),
     );
-    console.log(
-      `web first screen, median of ${LOADS} cold loads:\n${lines.join('\n')}\n  ratio ${ratio.toFixed(2)} (target ≤ ${TARGET_RATIO})`,
+    process.stdout.write(
+      [
+        `web first screen, median of ${LOADS} cold loads each (throttled: ${THROTTLED.downloadThroughput * 8e-6} Mbit/s, ${THROTTLED.latency} ms):`,
+        ...lines,
+        `  builds: app ${(bytesOf(appRoot) / 1e6).toFixed(1)} MB, blank ${(bytesOf(blankRoot) / 1e6).toFixed(1)} MB`,
+        `  loopback, first screen in its faces vs the blank's first text: ${loop.faces.toFixed(2)}× (target ≤ ${TARGET.loopbackFaces})`,
+        `  throttled, first screen in its faces: ${slow.faces.toFixed(2)}× (target ≤ ${TARGET.throttledFaces}); first text ${slow.text.toFixed(2)}× (target ≤ ${TARGET.throttledText})`,
+        `  icon requests per load: max ${Math.max(...icons)} (target 1)`,
+        '',
+        '',
+      ].join('\n'),
     );
-    expect(ratio).toBeLessThanOrEqual(TARGET_RATIO);
+    expect(loop.faces).toBeLessThanOrEqual(TARGET.loopbackFaces);
+    expect(slow.faces).toBeLessThanOrEqual(TARGET.throttledFaces);
+    expect(slow.text).toBeLessThanOrEqual(TARGET.throttledText);
+    expect(Math.max(...icons)).toBeLessThanOrEqual(1);
   } finally {
     await browser?.close().catch(() => {});
     for (const w of worlds) await w.close();

@@ -1,26 +1,45 @@
 /**
- * The browser's copies of the app's faces: the same subsets as WOFF2. Text is drawn at once in
- * the system face and redrawn when a face arrives, so the first screen does not wait for them.
+ * The browser's copies of the app's faces: the same subsets as WOFF2, declared for the page
+ * and fetched by the browser only when text asks for them. Text is drawn at once in the system
+ * face and redrawn when its face arrives (font-display: swap), so no screen waits for one. The
+ * default face, which every first screen draws, is asked for as soon as the code runs.
  */
-import { FontDisplay, loadAsync } from 'expo-font';
-import { useEffect } from 'react';
+import { Asset } from 'expo-asset';
 
 import logo from '@/assets/fonts/ZCOOLQingKeHuangYou-Regular.subset.woff2';
 import medium from '@/assets/fonts/NotoSansSC-Medium.subset.woff2';
 import regular from '@/assets/fonts/NotoSansSC-Regular.subset.woff2';
-import { log } from '@/config/log';
 import { FONT_DEFAULT, FONT_LOGO, FONT_MEDIUM } from '@/ui/styles';
 
-export const fontFiles = {
-  [FONT_DEFAULT]: { uri: regular, display: FontDisplay.SWAP },
-  [FONT_MEDIUM]: { uri: medium, display: FontDisplay.SWAP },
-  [FONT_LOGO]: { uri: logo, display: FontDisplay.SWAP },
-};
+const faces: [family: string, asset: number][] = [
+  [FONT_DEFAULT, regular],
+  [FONT_MEDIUM, medium],
+  [FONT_LOGO, logo],
+];
+
+function declareFaces(doc: Document) {
+  const uri = (asset: number) => Asset.fromModule(asset).uri;
+  const style = doc.createElement('style');
+  style.textContent = faces
+    .map(
+      ([family, asset]) =>
+        `@font-face{font-family:"${family}";src:url("${uri(asset)}") format("woff2");font-display:swap}`,
+    )
+    .join('\n');
+  doc.head.appendChild(style);
+  const early = doc.createElement('link');
+  early.rel = 'preload';
+  early.as = 'font';
+  early.type = 'font/woff2';
+  // Fonts are fetched in CORS mode: a preload without it would be fetched a second time.
+  early.crossOrigin = 'anonymous';
+  early.href = uri(regular);
+  doc.head.appendChild(early);
+}
+
+if (typeof document !== 'undefined') declareFaces(document);
 
 /** The browser draws at once; a face that arrives later redraws its text by itself. */
 export function useAppFonts(): boolean {
-  useEffect(() => {
-    loadAsync(fontFiles).catch((e: unknown) => log('font load error => ', e));
-  }, []);
   return true;
 }
