@@ -31,6 +31,8 @@ const LATENCY_MS = 15;
 const OPEN_WAIT_MS = 1000;
 const RUNS = 5;
 const MAC = 'a4cf12ee0009';
+const ROUNDS = 5;
+const FRAME_MS = 16;
 const KEYWORDS = ['蒸', '烤鸡', '排骨', '蒜蓉粉丝蒸扇贝', '火锅', '鱼'];
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
@@ -125,7 +127,7 @@ describe('one-key cooking over BLE', () => {
 });
 
 describe('recipe list filtering', () => {
-  it('filters the whole book in under 16 ms per keystroke', async () => {
+  it(`filters the whole book, grid included, within ${FRAME_MS} ms a keystroke`, async () => {
     const pure: number[] = [];
     for (let round = 0; round < 50; round++)
       for (const word of KEYWORDS)
@@ -138,21 +140,29 @@ describe('recipe list filtering', () => {
     renderScreen(RecipeListScreen, { type: 'v2k' }, ['菜谱2']);
     const input = screen.getByLabelText('搜索菜谱');
     const keystrokes: number[] = [];
-    for (let round = 0; round < 3; round++)
+    // Each keystroke of the sequence, timed once a round: its median over the rounds leaves out
+    // a pause the collector or the machine put into one of them.
+    const byStep: number[][] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      let step = 0;
       for (const word of KEYWORDS)
-        for (let n = 0; n <= word.length; n++) {
+        for (let n = 0; n <= word.length; n++, step++) {
           const t = performance.now();
           await act(async () => {
             fireEvent.changeText(input, word.slice(0, n));
           });
-          keystrokes.push(performance.now() - t);
+          const ms = performance.now() - t;
+          keystrokes.push(ms);
+          (byStep[step] ??= []).push(ms);
         }
+    }
+    const worstStep = Math.max(...byStep.map(median));
     print([
       'Recipe list: the whole book filtered per keystroke',
       `  filter alone: median ${median(pure).toFixed(3)} ms, worst ${Math.max(...pure).toFixed(3)} ms`,
-      `  keystroke with the grid redrawn (test renderer): median ${median(keystrokes).toFixed(1)} ms, worst ${Math.max(...keystrokes).toFixed(1)} ms`,
+      `  keystroke with the grid redrawn (test renderer): median ${median(keystrokes).toFixed(1)} ms; the slowest keystroke ${worstStep.toFixed(1)} ms (its median over ${ROUNDS} rounds; target ≤ ${FRAME_MS}); slowest single one ${Math.max(...keystrokes).toFixed(1)} ms`,
     ]);
     expect(Math.max(...pure)).toBeLessThan(16);
-    expect(median(keystrokes)).toBeLessThan(16);
+    expect(worstStep).toBeLessThanOrEqual(FRAME_MS);
   });
 });

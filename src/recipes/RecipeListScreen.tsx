@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -9,10 +9,57 @@ import { Text, TextInput } from '@/ui/Text';
 import { images } from '@/assets/images';
 import { useScreenSize } from '@/ui/shared';
 
-import { type RecipeRecord, textOr } from './recipeBook';
+import { CookMenu, type RecipeRecord, textOr } from './recipeBook';
 import { CATEGORIES, shownRecords } from './recipeList';
 
 const SELECTED = '#FFA500';
+
+type Box = { width: number; height: number };
+
+interface TileProps {
+  item: RecipeRecord;
+  tile: Box;
+  picture: Box;
+  onOpen: (item: RecipeRecord) => void;
+}
+
+/**
+ * Every tile of the book stays mounted, and a keystroke only shows or hides tiles: mounting the
+ * whole book again when a search is cleared took several frames.
+ */
+const TileSlot = memo(function TileSlot({ shown, ...tile }: TileProps & { shown: boolean }) {
+  return (
+    <View style={!shown && styles.gone}>
+      <RecipeTile {...tile} />
+    </View>
+  );
+});
+
+/** One tile; it draws again only when the screen's width changes. */
+const RecipeTile = memo(function RecipeTile({ item, tile, picture, onOpen }: TileProps) {
+  return (
+    <Pressable
+      style={[styles.tile, tile]}
+      onPress={() => onOpen(item)}
+      role="button"
+      aria-label={item.cName}
+    >
+      {/* The card's name is the recipe's: what it shows is not read again. */}
+      <View
+        style={[styles.picture, picture]}
+        aria-hidden
+        importantForAccessibility="no-hide-descendants"
+      >
+        <Image source={item.cPhoto} style={[styles.photo, picture]} resizeMode="cover" />
+        <View style={styles.shade}>
+          <Text style={styles.name} numberOfLines={1}>
+            {item.cName}
+          </Text>
+        </View>
+      </View>
+    </Pressable>
+  );
+});
 
 /** The built-in recipe book as a grid, with category tabs and a name search. */
 export function RecipeListScreen({ navigation, route }: ScreenProps<'菜单'>) {
@@ -26,10 +73,8 @@ export function RecipeListScreen({ navigation, route }: ScreenProps<'菜单'>) {
     };
   });
   const { width, height } = useScreenSize();
-  const tileW = (width - 36) / 2;
-  const pictureW = (width - 60) / 2;
-  const tile = { width: tileW, height: (tileW * 2) / 3 };
-  const picture = { width: pictureW, height: (pictureW * 2) / 3 };
+  const tile = useMemo(() => ({ width: (width - 36) / 2, height: (width - 36) / 3 }), [width]);
+  const picture = useMemo(() => ({ width: (width - 60) / 2, height: (width - 60) / 3 }), [width]);
   const [category, setCategory] = useState(0);
   const [text, setText] = useState('');
   const [shown, setShown] = useState(() => shownRecords(params.type, 0, ''));
@@ -42,15 +87,20 @@ export function RecipeListScreen({ navigation, route }: ScreenProps<'菜单'>) {
     setText(next);
     setShown(shownRecords(params.type, category, next));
   };
-  const open = (item: RecipeRecord) =>
-    navigation.navigate('菜谱2', {
-      mid: item.mid,
-      did: params.deviceId,
-      type: params.type,
-      item,
-      deviceMac: params.deviceMac,
-      deviceKey: params.deviceKey,
-    });
+  const open = useCallback(
+    (item: RecipeRecord) =>
+      navigation.navigate('菜谱2', {
+        mid: item.mid,
+        did: params.deviceId,
+        type: params.type,
+        item,
+        deviceMac: params.deviceMac,
+        deviceKey: params.deviceKey,
+      }),
+    [navigation, params],
+  );
+  // Every list shown is the book in its own order, filtered.
+  const showing = useMemo(() => new Set(shown.map((r) => r.mid)), [shown]);
 
   return (
     <SafeAreaView style={styles.root}>
@@ -84,37 +134,23 @@ export function RecipeListScreen({ navigation, route }: ScreenProps<'菜单'>) {
             );
           })}
         </View>
-        {shown.length === 0 ? (
+        {shown.length === 0 && (
           <View style={[styles.empty, { width: width - 36, height: height - 200 }]}>
             <Text style={styles.emptyText}>暂无菜谱</Text>
           </View>
-        ) : (
-          <View style={styles.grid}>
-            {shown.map((item) => (
-              <Pressable
-                key={item.mid}
-                style={[styles.tile, tile]}
-                onPress={() => open(item)}
-                role="button"
-                aria-label={item.cName}
-              >
-                {/* The card's name is the recipe's: what it shows is not read again. */}
-                <View
-                  style={[styles.picture, picture]}
-                  aria-hidden
-                  importantForAccessibility="no-hide-descendants"
-                >
-                  <Image source={item.cPhoto} style={[styles.photo, picture]} resizeMode="cover" />
-                  <View style={styles.shade}>
-                    <Text style={styles.name} numberOfLines={1}>
-                      {item.cName}
-                    </Text>
-                  </View>
-                </View>
-              </Pressable>
-            ))}
-          </View>
         )}
+        <View style={styles.grid}>
+          {CookMenu.allData.map((item) => (
+            <TileSlot
+              key={item.mid}
+              shown={showing.has(item.mid)}
+              item={item}
+              tile={tile}
+              picture={picture}
+              onOpen={open}
+            />
+          ))}
+        </View>
       </ScrollView>
     </SafeAreaView>
   );
@@ -156,6 +192,7 @@ const styles = StyleSheet.create({
   tabTextOn: { color: '#1A1A1A', fontWeight: 'bold' },
   grid: { flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: 18, marginTop: 8 },
   tile: { alignItems: 'center' },
+  gone: { display: 'none' },
   picture: {
     marginTop: 4,
     borderRadius: 3,
