@@ -53,6 +53,7 @@ export interface ScriptedDevice {
   /** The status the next opening loads; null answers the status call with `statusReply`. */
   status: Record<string, number> | null;
   statusReply: unknown;
+  /** The control reply's body, or a promise of it (one that never settles holds the call). */
   controlReply: (call: FakeCall) => unknown;
   /** The `data` of every control sent so far. */
   controls: () => Record<string, number>[];
@@ -90,7 +91,8 @@ export function scriptedDevice(): ScriptedDevice {
         const detailList = Object.entries(device.status).map(([key, value]) => ({ key, value }));
         return { body: { code: 0, data: { detailList } } };
       }
-      if (call.path === '/device/control') return { body: device.controlReply(call) };
+      if (call.path === '/device/control')
+        return Promise.resolve(device.controlReply(call)).then((body) => ({ body }));
       if (call.path.includes('refresh')) return { body: { code: 0, data: { token: 'T2' } } };
       return { body: { code: 0 } };
     });

@@ -108,6 +108,26 @@ describe('gas heater state and reports', () => {
   });
 });
 
+describe('a control with no reply', () => {
+  it('shows it waits, sends nothing on a second tap, and after 15 s says so with the value kept', async () => {
+    device.controlReply = () => new Promise(() => {});
+    await open({ power: 0 });
+    await pressId('gas-power');
+    await step(250);
+    expect(screen.queryByTestId('gas-power-pending')).toBeNull();
+    await step(100);
+    expect(screen.getByTestId('gas-power-pending')).toBeOnTheScreen();
+    await pressId('gas-power');
+    expect(device.controls()).toEqual([{ power: 1 }]);
+    await step(15_000);
+    expect(screen.getByText('网络超时，请重试')).toBeOnTheScreen();
+    expect(screen.queryByTestId('gas-power-pending')).toBeNull();
+    expect(screen.getByRole('switch', { name: '电源' })).not.toBeChecked();
+    await pressId('gas-power');
+    expect(device.controls()).toHaveLength(2);
+  });
+});
+
 describe('gas heater sheets and switches', () => {
   it('"确定" sends the wheel choice; the card keeps the device value until it succeeds', async () => {
     await open({});
