@@ -256,11 +256,14 @@ describe('steam oven screen', () => {
     await waitFor(() => expect(screen.getByRole('img', { name: '蓝牙已连接' })).toBeTruthy(), {
       timeout: 6000,
     });
+    // Off the cloud but on its BLE link, the oven is driven directly: not offline to the user.
+    expect(screen.queryByTestId('live-offline')).toBeNull();
 
     await appState('background');
     // The radio reports the link going down and up on its own time: those updates belong to the
     // test.
     await waitInAct(() => expect(screen.getByRole('img', { name: '蓝牙未连接' })).toBeTruthy());
+    expect(screen.getByTestId('live-offline')).toHaveTextContent('离线');
     expect(BleGreatPlan.isLinked()).toBe(false);
     await pause(300);
     expect(BleGreatPlan.isLinked()).toBe(false);
