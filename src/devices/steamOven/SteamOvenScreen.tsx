@@ -38,6 +38,7 @@ import {
   type PickerSelection,
   powerSet,
   type PropertySet,
+  stateName,
   stateView,
 } from './steamOvenModel';
 import { useSteamOvenChannel } from './useSteamOvenChannel';
@@ -204,6 +205,9 @@ export function SteamOvenScreen({ navigation, route }: ScreenProps<'设备烤箱
           <View
             style={[styles.texts, view.picture === 'cooking' && styles.plate]}
             pointerEvents="none"
+            accessible
+            role="img"
+            aria-label={stateName(view)}
             testID="steam-texts"
           >
             {view.statusLine !== null && <Text style={styles.small}>{view.statusLine}</Text>}

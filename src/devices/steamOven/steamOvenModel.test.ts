@@ -11,7 +11,9 @@ import {
   pickTile,
   remainingText,
   type StateView,
+  stateName,
   stateView,
+  steamOvenFacts,
   SteamModes,
   SteamOvenProperties,
   type SteamOvenValues,
@@ -124,5 +126,22 @@ describe('the property code table on the wire', () => {
     expect(dataFormat.formatPayload('000502011e', SteamOvenProperties)).toEqual([
       { k: '0005', p: 'remainingtime', l: '02', d: '剩余时间', v: 90 },
     ]);
+  });
+});
+
+describe('steam oven names', () => {
+  const v = (change: Partial<typeof INITIAL_STEAM_OVEN>) => ({ ...INITIAL_STEAM_OVEN, ...change });
+  it.each<[string, Partial<typeof INITIAL_STEAM_OVEN>, string, Record<string, string>]>([
+    ['off', {}, '状态，待机中', { power: '已关机', status: '', mode: '' }],
+    ['idle', { power: 1, status: 1 }, '状态，空闲中', { status: '状态，空闲中', mode: '' }],
+    [
+      'cooking, its time labelled',
+      { power: 1, status: 2, mode: 1, currenttemp: 80, remainingtime: 15 },
+      '状态，工作中，剩余00:15，80°C 营养蒸',
+      { status: '状态，工作中', mode: '模式，营养蒸' },
+    ],
+  ])('%s', (_name, change, state, facts) => {
+    expect(stateName(stateView(v(change)))).toBe(state);
+    expect(steamOvenFacts(v(change))).toMatchObject(facts);
   });
 });

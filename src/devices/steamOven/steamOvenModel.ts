@@ -311,3 +311,9 @@ export function steamOvenFacts(v: SteamOvenValues): Facts {
     light: onOffName('照明', v.light !== 0),
   };
 }
+
+/** The state area read as one phrase: "状态，工作中，剩余00:15，80°C营养蒸". */
+export function stateName(view: StateView): string {
+  const time = view.big !== null && /\d/.test(view.big) ? `剩余${view.big}` : view.big;
+  return phrase('状态', view.statusLine, time, view.tempLine);
+}
