@@ -85,3 +85,13 @@ export {
   runningName,
   valueName,
 } from './names';
+export { CHANNEL_NOTE_MS, useChannelDown, useChannelReturn } from './useChannelDown';
+export {
+  CHANNEL_DOWN_TEXT,
+  LiveBanner,
+  LOAD_FAILED_TEXT,
+  LoadingFace,
+  LOADING_TEXT,
+  OFFLINE_TEXT,
+} from './LiveFace';
+export { PENDING_SHOW_MS, PendingMark, type PendingTap, usePendingTap } from './usePendingTap';

@@ -8,7 +8,14 @@ import { Text } from '@/ui/Text';
 import { images, type ImageName } from '@/assets/images';
 import { useScreenSize } from '@/ui/shared';
 import { MyGeolocation } from '@/cloud/location';
-import { DeviceHeader, DeviceScreen, useDeviceChannel, useProperties } from '@/devices/common';
+import {
+  DeviceHeader,
+  DeviceScreen,
+  PendingMark,
+  useDeviceChannel,
+  usePendingTap,
+  useProperties,
+} from '@/devices/common';
 
 import { CaiyunAPI, type ForecastDay, SkyconImage, type WeatherProblem } from './weather';
 import {
@@ -113,6 +120,9 @@ export function WindowOpenerScreen({ route }: ScreenProps<'设备推窗器'>) {
     };
   }, []);
 
+  const power = usePendingTap(() =>
+    dispatch(powerCommand(props.current()), { onSuccess: props.applySent }),
+  );
   const values = props.values;
   const on = values.powerSwitch === 1;
   const state = motorText(values.motorStatus);
@@ -173,7 +183,8 @@ export function WindowOpenerScreen({ route }: ScreenProps<'设备推窗器'>) {
             role="switch"
             aria-label="电源"
             aria-checked={on}
-            onPress={() => dispatch(powerCommand(props.current()), { onSuccess: props.applySent })}
+            aria-busy={power.pending}
+            onPress={() => power.tap()}
             style={({ pressed }) => [styles.power, pressed && styles.pressed]}
           >
             <Image
@@ -181,6 +192,7 @@ export function WindowOpenerScreen({ route }: ScreenProps<'设备推窗器'>) {
               style={styles.powerPicture}
               resizeMode="contain"
             />
+            {power.pending && <PendingMark testID="window-power" />}
           </Pressable>
         </View>
       </View>
