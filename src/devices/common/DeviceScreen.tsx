@@ -39,6 +39,11 @@ export interface DeviceScreenProps {
    * whose header scrolls with a picture band draws it in that band instead.
    */
   header?: ReactNode;
+  /**
+   * The top of the scrolling content that is no appliance state and carries the header (the
+   * steam oven's picture band): drawn while the loading face shows too, so the heading is there.
+   */
+  lead?: ReactNode;
   /** The face and the cards. */
   children: ReactNode;
   /** The root's look (its background colour). */
@@ -74,6 +79,7 @@ export interface DeviceScreenProps {
  */
 export function DeviceScreen({
   header,
+  lead,
   children,
   style,
   background,
@@ -89,13 +95,19 @@ export function DeviceScreen({
   testID,
 }: DeviceScreenProps) {
   const insets = useSafeAreaInsets();
-  const body =
+  const face =
     loading ??
     (live && live.phase !== 'ready' ? (
       <LoadingFace phase={live.phase} retry={live.retry} />
     ) : (
       children
     ));
+  const body = (
+    <>
+      {lead}
+      {face}
+    </>
+  );
   const content = (
     <>
       <SafeAreaView style={styles.fill} edges={['top', 'bottom']}>

@@ -153,37 +153,38 @@ export function SteamOvenScreen({ navigation, route }: ScreenProps<'设备烤箱
       tip={{ msg: tip, kind: 'pill' }}
       sheets={<SteamOvenPicker picker={picker} setPicker={setPicker} onStart={startCooking} />}
       busy={busy}
+      lead={
+        <Backdrop source={images.steam_bg} style={styles.band}>
+          <DeviceHeader deviceId={deviceId} accessory={linkIcon} />
+          <View style={styles.cards}>
+            {recipes.map((item) => (
+              <Pressable
+                key={item.mid}
+                style={[styles.card, card]}
+                onPress={() => openRecipe(item)}
+                role="button"
+                aria-label={`菜谱，${item.cName}`}
+              >
+                <Image source={item.cPhoto} style={[styles.cardPicture, card]} resizeMode="cover" />
+                <Text style={styles.cardName} numberOfLines={1}>
+                  {item.cName}
+                </Text>
+              </Pressable>
+            ))}
+          </View>
+          <Pressable
+            style={styles.more}
+            onPress={openRecipes}
+            role="link"
+            aria-label="更多智能菜谱"
+            {...keyProps(openRecipes, ['Enter', ' '])}
+          >
+            <Text style={styles.moreText}>更多智能菜谱</Text>
+            <Image source={images.icon_arrow_right} style={styles.moreArrow} />
+          </Pressable>
+        </Backdrop>
+      }
     >
-      <Backdrop source={images.steam_bg} style={styles.band}>
-        <DeviceHeader deviceId={deviceId} accessory={linkIcon} />
-        <View style={styles.cards}>
-          {recipes.map((item) => (
-            <Pressable
-              key={item.mid}
-              style={[styles.card, card]}
-              onPress={() => openRecipe(item)}
-              role="button"
-              aria-label={`菜谱，${item.cName}`}
-            >
-              <Image source={item.cPhoto} style={[styles.cardPicture, card]} resizeMode="cover" />
-              <Text style={styles.cardName} numberOfLines={1}>
-                {item.cName}
-              </Text>
-            </Pressable>
-          ))}
-        </View>
-        <Pressable
-          style={styles.more}
-          onPress={openRecipes}
-          role="link"
-          aria-label="更多智能菜谱"
-          {...keyProps(openRecipes, ['Enter', ' '])}
-        >
-          <Text style={styles.moreText}>更多智能菜谱</Text>
-          <Image source={images.icon_arrow_right} style={styles.moreArrow} />
-        </Pressable>
-      </Backdrop>
-
       <View style={styles.state} testID="steam-state">
         <View style={styles.stage}>
           {view.picture === 'cooking' ? (
