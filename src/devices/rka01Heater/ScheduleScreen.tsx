@@ -13,6 +13,7 @@ import {
   type Later,
   useControl,
   useLater,
+  useSheet,
 } from '@/devices/common';
 
 import { useBackKey } from '@/devices/common/useBackKey';
@@ -53,7 +54,8 @@ export function ScheduleScreen({ route }: ScreenProps<'设备预约GWH24-12RKA01
   const deviceId = params.deviceId;
   const { state: slots, current, set: setSlots } = useScreenState<Slots>(readSlots(params));
   const [copy, setCopy] = useState<WorkingCopy>(EMPTY_COPY);
-  const [editing, setEditing] = useState(false);
+  const sheet = useSheet<'editor'>();
+  const editing = sheet.shown === 'editor';
   const [tip, setTip] = useState('');
   const { width } = useScreenSize();
   const wheel = { width: width * 0.37 };
@@ -61,14 +63,14 @@ export function ScheduleScreen({ route }: ScreenProps<'设备预约GWH24-12RKA01
   const { later, cancel } = useLater();
   const editTimer = useRef<Later | null>(null);
 
-  useBackKey(editing, () => setEditing(false));
+  useBackKey(editing, sheet.close);
 
   const add = () => {
     const result = addSlot(current());
     if ('tip' in result) setTip(result.tip);
     else {
       setCopy(result.copy);
-      setEditing(true);
+      sheet.open('editor');
     }
   };
 
@@ -77,7 +79,7 @@ export function ScheduleScreen({ route }: ScreenProps<'设备预约GWH24-12RKA01
     if (editTimer.current) cancel(editTimer.current);
     editTimer.current = later(EDIT_DELAY_MS, () => {
       editTimer.current = null;
-      setEditing(true);
+      sheet.open('editor');
     });
   };
 
@@ -90,7 +92,7 @@ export function ScheduleScreen({ route }: ScreenProps<'设备预约GWH24-12RKA01
   const save = () => {
     const result = saveCommand(current(), copy);
     if ('tip' in result) {
-      setEditing(false);
+      sheet.close();
       setTip(result.tip);
       return;
     }
@@ -98,7 +100,7 @@ export function ScheduleScreen({ route }: ScreenProps<'设备预约GWH24-12RKA01
     command(result.send, {
       onSuccess: () => {
         setSlots(saved(current(), edited));
-        setEditing(false);
+        sheet.close();
       },
     });
   };
@@ -145,16 +147,11 @@ export function ScheduleScreen({ route }: ScreenProps<'设备预约GWH24-12RKA01
           visible={editing}
           title="预约时间"
           alpha={0.6}
-          onClose={() => setEditing(false)}
+          onClose={sheet.close}
           testID="schedule-editor"
         >
           <View style={styles.actions}>
-            <Pressable
-              role="button"
-              aria-label="取消"
-              onPress={() => setEditing(false)}
-              style={styles.action}
-            >
+            <Pressable role="button" aria-label="取消" onPress={sheet.close} style={styles.action}>
               <Text style={styles.actionText}>取消</Text>
             </Pressable>
             <Pressable
