@@ -18,6 +18,7 @@ import {
   useDeviceChannel,
   useFaceHold,
   useProperties,
+  SwitchCardRow,
 } from '@/devices/common';
 
 import {
@@ -141,36 +142,39 @@ export function HoodScreen({ route }: ScreenProps<'设备烟机'>) {
           />
         ))}
       </RadioGroup>
-      <View style={styles.row}>
-        {(
-          [
-            ['clean', '清洁', values.clean, !off, images.clean_off, images.clean_on, clean],
-            [
-              'follow',
-              '风随烟动',
-              values.windfollow,
-              off,
-              images.windfollow_off,
-              images.windfollow_on,
-              follow,
-            ],
-            ['delay', '延时关机', values.delaypower, off, images.delay_off, images.delay_on, delay],
-          ] as const
-        ).map(([id, title, value, mask, inactive, activate, onTap]) => (
-          <CtrBTN.MediumWithImageBtn
-            key={id}
-            title={title}
-            label={title}
-            role="switch"
-            value={value ? 1 : 0}
-            mask={mask}
-            inactive={inactive}
-            activate={activate}
-            onTap={onTap}
-            testID={`hood-${id}`}
-          />
-        ))}
-      </View>
+      <SwitchCardRow
+        style={styles.row}
+        prefix="hood"
+        cards={[
+          {
+            id: 'clean',
+            title: '清洁',
+            on: !!values.clean,
+            mask: !off,
+            inactive: images.clean_off,
+            activate: images.clean_on,
+            onTap: clean,
+          },
+          {
+            id: 'follow',
+            title: '风随烟动',
+            on: !!values.windfollow,
+            mask: off,
+            inactive: images.windfollow_off,
+            activate: images.windfollow_on,
+            onTap: follow,
+          },
+          {
+            id: 'delay',
+            title: '延时关机',
+            on: !!values.delaypower,
+            mask: off,
+            inactive: images.delay_off,
+            activate: images.delay_on,
+            onTap: delay,
+          },
+        ]}
+      />
     </DeviceScreen>
   );
 }

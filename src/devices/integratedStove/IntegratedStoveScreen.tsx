@@ -14,6 +14,7 @@ import {
   useDeviceChannel,
   useFaceHold,
   useProperties,
+  SwitchCardRow,
 } from '@/devices/common';
 
 import {
@@ -132,28 +133,39 @@ export function IntegratedStoveScreen({ route }: ScreenProps<'设备集成灶'>)
           />
         ))}
       </RadioGroup>
-      <View style={styles.row}>
-        {(
-          [
-            ['wash', '增压洗', v.wash, images.clean_off, images.clean_on, wash],
-            ['heat', '置物台保温', v.heat > 0, images.shelf_off, images.shelf_on, heat],
-            ['light', '照明', v.Light, images.lamp_off, images.lamp_on, light],
-          ] as const
-        ).map(([id, title, value, inactive, activate, onTap]) => (
-          <CtrBTN.MediumWithImageBtn
-            key={id}
-            title={title}
-            label={title}
-            role="switch"
-            value={value ? 1 : 0}
-            mask={off}
-            inactive={inactive}
-            activate={activate}
-            onTap={onTap}
-            testID={`istove-${id}`}
-          />
-        ))}
-      </View>
+      <SwitchCardRow
+        style={styles.row}
+        prefix="istove"
+        cards={[
+          {
+            id: 'wash',
+            title: '增压洗',
+            on: !!v.wash,
+            mask: off,
+            inactive: images.clean_off,
+            activate: images.clean_on,
+            onTap: wash,
+          },
+          {
+            id: 'heat',
+            title: '置物台保温',
+            on: v.heat > 0,
+            mask: off,
+            inactive: images.shelf_off,
+            activate: images.shelf_on,
+            onTap: heat,
+          },
+          {
+            id: 'light',
+            title: '照明',
+            on: !!v.Light,
+            mask: off,
+            inactive: images.lamp_off,
+            activate: images.lamp_on,
+            onTap: light,
+          },
+        ]}
+      />
     </DeviceScreen>
   );
 }
