@@ -121,3 +121,42 @@ it.each(SCREENS)(
     expect(await page.title()).toBe('智慧禾岚悦厨家园');
   },
 );
+
+it('a recipe opened from the list: its bar read first, its heading focused, then back to its card', async () => {
+  const { page } = s;
+  const devices = await s.admin<any[]>('GET', 'devices');
+  const oven = devices.find((d) => d.owner === DEMO_PHONE && d.deviceName === '蒸烤一体机');
+  await page.getByTestId(`card-${oven.deviceId}`).click();
+  await page.getByRole('link', { name: '更多智能菜谱' }).click();
+  await page.getByRole('textbox', { name: '搜索菜谱' }).waitFor();
+  const recipe = page
+    .locator('[role="button"][aria-label]:not([aria-label="返回"])')
+    .filter({ visible: true })
+    .first();
+  const name = (await recipe.getAttribute('aria-label'))!;
+  // The card is one name: nothing inside it is read again.
+  expect(await recipe.evaluate((el) => el.querySelector('[aria-hidden="true"]') !== null)).toBe(
+    true,
+  );
+  await recipe.focus();
+  await page.keyboard.press('Enter');
+  await page.getByRole('heading', { name, exact: true, level: 1 }).waitFor();
+  const order = await page.evaluate((n) => {
+    const heading = Array.from(document.querySelectorAll('h1')).find(
+      (h) => h.getClientRects().length > 0 && h.textContent === n,
+    )!;
+    const ingredients = Array.from(document.querySelectorAll('h2')).find(
+      (h) => h.getClientRects().length > 0 && h.textContent === '用料',
+    )!;
+    const back = heading.parentElement!.querySelector('[aria-label="返回"]')!;
+    const follows = (a: Node, b: Node) => !!(a.compareDocumentPosition(b) & 4);
+    return {
+      backBeforeHeading: follows(back, heading),
+      headingBeforeContent: follows(heading, ingredients),
+      focused: document.activeElement?.closest('h1')?.textContent ?? null,
+    };
+  }, name);
+  expect(order).toEqual({ backBeforeHeading: true, headingBeforeContent: true, focused: name });
+  await page.getByRole('button', { name: '返回' }).filter({ visible: true }).first().click();
+  await page.waitForFunction((n) => document.activeElement?.getAttribute('aria-label') === n, name);
+});
