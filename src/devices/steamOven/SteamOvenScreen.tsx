@@ -147,7 +147,6 @@ export function SteamOvenScreen({ navigation, route }: ScreenProps<'设备烤箱
     <DeviceScreen
       live={live}
       // The header rides in the scrolling band, which the loading face stands in for.
-      header={live.phase !== 'ready' && <DeviceHeader deviceId={deviceId} accessory={linkIcon} />}
       style={styles.root}
       scrollProps={{ contentContainerStyle: styles.content }}
       tip={{ msg: tip, kind: 'pill' }}
