@@ -47,14 +47,15 @@ it('a dropped connection says so after 3 s, comes back by itself and shows what 
   await admin('POST', 'faults', { path: '/wss/ws/*', drop: true, times: 2 });
   await admin('POST', 'sockets/drop');
   await admin('POST', `devices/${id}/report`, { data: { power: 1 } });
-  const note = shownText(page, '连接已断开，正在重连');
+  // The device list under the screen says it too, hidden.
+  const note = shownText(page, '连接已断开，正在重连').filter({ visible: true });
   await note.waitFor({ timeout: 5000 });
   await expectAccessible(page, '设备燃热');
   expect(await page.getByRole('switch', { name: '电源' }).getAttribute('aria-checked')).toBe(
     'false',
   );
   await page.getByRole('switch', { name: '电源', checked: true }).waitFor({ timeout: 12_000 });
-  await note.waitFor({ state: 'detached' });
+  await note.waitFor({ state: 'hidden' });
 });
 
 it('an appliance that goes offline says "离线" on its open screen at once, and back online it goes', async () => {
