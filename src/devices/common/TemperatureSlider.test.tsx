@@ -155,9 +155,9 @@ describe.each(sliders)('%s', (_name, Slider, kind) => {
   it.each([
     ['masked', { mask: true }],
     ['disabled', { disabled: true }],
-  ])('%s: steps and the track take no touches', (_case, veil) => {
+  ])('%s: steps and the track take no touches', (_case, masks) => {
     const onTap = jest.fn();
-    render(<Slider min={30} max={75} value={50} onTap={onTap} {...veil} />);
+    render(<Slider min={30} max={75} value={50} onTap={onTap} {...masks} />);
     fireEvent.press(screen.getByTestId('temperature-slider-plus'));
     act(() => {
       track().props.onAccessibilityAction({ nativeEvent: { actionName: 'increment' } });

@@ -247,7 +247,7 @@ function PresetSlider({
             testID={`${testID}-plus`}
           />
         </View>
-        {disabled && <View testID={`${testID}-veil`} style={styles.veil} />}
+        {disabled && <View testID={`${testID}-row-mask`} style={styles.rowMask} />}
         {mask && <View testID={`${testID}-mask`} style={styles.mask} />}
       </View>
     </View>
@@ -376,7 +376,7 @@ const styles = StyleSheet.create({
   },
   ends: { flexDirection: 'row', justifyContent: 'space-between', marginTop: -6 },
   end: { fontSize: 12 },
-  veil: {
+  rowMask: {
     position: 'absolute',
     top: 30,
     height: 50,

@@ -19,7 +19,7 @@ const checked = (sheet: string, name: string) =>
   ).toBeChecked();
 const wheel = (name: '小时' | '分钟') =>
   within(screen.getByTestId(`elec-sheet-time-wheel-${name === '小时' ? 0 : 1}`));
-const covered = (id: string) => screen.queryByTestId(`${id}-mask`) !== null;
+const isMasked = (id: string) => screen.queryByTestId(`${id}-mask`) !== null;
 const CARDS = [
   'elec-power-card',
   'elec-modes',
@@ -81,9 +81,9 @@ describe('electric heater controls', () => {
   it.each([
     ['off', { power: 0, error: 0 }, CARDS.slice(1)],
     ['fault 2', { power: 1, error: 2 }, CARDS],
-  ])('%s veils %j', async (_case, props, veiled) => {
+  ])('%s masks %j', async (_case, props, masked) => {
     await open(props);
-    expect(CARDS.filter(covered)).toEqual(veiled);
+    expect(CARDS.filter(isMasked)).toEqual(masked);
     await press(screen.getByRole('switch', { name: '洗浴' }));
     expect(device.controls()).toEqual([]);
   });

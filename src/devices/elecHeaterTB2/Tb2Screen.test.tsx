@@ -47,7 +47,7 @@ describe('TB2 mode cards', () => {
     await open({ mode: 2 });
     await pressId('tb2-sterilise');
     expect(screen.getByTestId('temperature-slider-label')).toHaveTextContent('预设温度83 ℃');
-    expect(screen.getByTestId('temperature-slider-veil')).toBeTruthy();
+    expect(screen.getByTestId('temperature-slider-row-mask')).toBeTruthy();
     expect(screen.getByTestId('temperature-slider-thumb')).toHaveStyle({
       left: sliderGeometry('dark', 750).travel,
     });

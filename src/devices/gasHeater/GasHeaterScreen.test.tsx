@@ -16,7 +16,7 @@ const ON = { power: 1, error: 0, currentTemp: 45, temp: 40, variableRise: 1, zer
 const open = (props: Record<string, number> | null) =>
   device.open(GasHeaterScreen, props && { ...ON, ...props });
 
-const covered = (id: string) => screen.queryByTestId(`${id}-mask`) !== null;
+const isMasked = (id: string) => screen.queryByTestId(`${id}-mask`) !== null;
 const CARDS = [
   'gas-power-card',
   'gas-state-card',
@@ -32,14 +32,14 @@ const selected = (sheet: string, name: string) =>
     within(screen.getByTestId(`gas-sheet-${sheet}`)).getByRole('radio', { name }),
   ).toBeChecked();
 
-describe('gas heater veils', () => {
+describe('gas heater masks', () => {
   it.each([
     ['on, no fault', { power: 1, error: 0 }, []],
     ['off', { power: 0, error: 0 }, CARDS.slice(1)],
     ['fault 3 while on', { power: 1, error: 3 }, CARDS],
-  ])('%s veils %j', async (_case, props, veiled) => {
+  ])('%s masks %j', async (_case, props, masked) => {
     await open(props);
-    expect(CARDS.filter(covered)).toEqual(veiled);
+    expect(CARDS.filter(isMasked)).toEqual(masked);
   });
 
   it('a fault blocks every control, power included, and names itself', async () => {

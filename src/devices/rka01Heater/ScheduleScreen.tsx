@@ -172,7 +172,7 @@ export function ScheduleScreen({ route }: ScreenProps<'设备预约GWH24-12RKA01
         </LightSheet>
       }
     >
-      <View style={styles.whiteVeil} pointerEvents="none" />
+      <View style={styles.whiteWash} pointerEvents="none" />
       {existing.length < 3 && (
         <View style={styles.editRow}>
           <Text style={styles.editText}>编辑</Text>
@@ -230,7 +230,7 @@ export function ScheduleScreen({ route }: ScreenProps<'设备预约GWH24-12RKA01
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  whiteVeil: {
+  whiteWash: {
     position: 'absolute',
     top: 0,
     left: 0,
