@@ -18,7 +18,7 @@ import { findChromium } from '../e2e/harness';
 import { startWorld, type World } from '../world/server';
 
 const ROOT = path.resolve(__dirname, '..');
-const LOADS = 7;
+const LOADS = 11;
 const TARGET = { loopbackFaces: 1.2, throttledFaces: 2, throttledText: 1.2 };
 
 interface Build {
