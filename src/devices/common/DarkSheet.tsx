@@ -15,6 +15,8 @@ interface DarkSheetProps {
   onClose: () => void;
   onConfirm: () => void;
   width?: ViewStyle['width'];
+  /** The dialog's name when it says more than the title (the fault legend: the current fault). */
+  label?: string;
   testID: string;
   children: ReactNode;
 }
@@ -30,6 +32,7 @@ export function DarkSheet({
   onClose,
   onConfirm,
   width,
+  label,
   testID,
   children,
 }: DarkSheetProps) {
@@ -39,7 +42,7 @@ export function DarkSheet({
       onBackdropPress={onClose}
       backdropColor="rgba(0,0,0,0.3)"
       style={{ ...styles.sheet, width: width ?? '100%' }}
-      label={title}
+      label={label ?? title}
       testID={testID}
     >
       <Text style={styles.title}>{title}</Text>

@@ -140,7 +140,10 @@ describe('TB2 reports', () => {
     await report({ fault: 2 });
     expect(picture()).not.toEqual(quiet);
     await press(screen.getByRole('button', { name: '故障提醒，E2 干烧保护，热水器未注满水' }));
-    expect(screen.getByText('-过热保护')).toBeTruthy();
+    expect(screen.getByText('-过热保护')).toBeOnTheScreen();
+    // The legend lists every code; the dialog's name says the current one.
+    const named = screen.getAllByLabelText('故障提醒，E2 干烧保护，热水器未注满水');
+    expect(named.map((el) => el.props.role)).toEqual(['button', 'dialog']);
   });
 
   it('ignores reports for another device and bad values', async () => {

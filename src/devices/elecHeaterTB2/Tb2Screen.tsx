@@ -12,6 +12,7 @@ import {
   DeviceHeader,
   DeviceScreen,
   FaultButton,
+  faultName,
   ImageToggle,
   opposite,
   type PropertyMap,
@@ -207,6 +208,7 @@ export function Tb2Screen({ route }: ScreenProps<'设备电热EWH-50TB2'>) {
           <DarkSheet
             visible={sheet.shown === 'fault'}
             title="故障提醒"
+            label={faultName(tb2FaultWords(values.fault))}
             color={theme.color}
             onClose={sheet.close}
             onConfirm={sheet.close}

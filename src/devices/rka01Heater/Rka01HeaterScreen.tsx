@@ -12,6 +12,7 @@ import {
   DeviceHeader,
   DeviceScreen,
   FaultButton,
+  faultName,
   ImageToggle,
   numberItems,
   opposite,
@@ -160,6 +161,7 @@ export function Rka01HeaterScreen({ navigation, route }: ScreenProps<'设备燃�
           <LightSheet
             visible={sheet.shown === 'legend'}
             title="故障提醒"
+            label={faultName(view.faultAlarm ? rka01FaultWords(record.fault) : '')}
             alpha={0.7}
             onClose={sheet.close}
             testID="rka01-legend"

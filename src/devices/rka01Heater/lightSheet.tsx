@@ -95,11 +95,14 @@ export function LightSheet({
   title,
   alpha,
   onClose,
+  label,
   testID,
   children,
 }: {
   visible: boolean;
   title: string;
+  /** The dialog's name when it says more than the title. */
+  label?: string;
   alpha: number;
   onClose: () => void;
   testID: string;
@@ -111,7 +114,7 @@ export function LightSheet({
       onBackdropPress={onClose}
       backdropColor="transparent"
       style={lightSheet(alpha)}
-      label={title}
+      label={label ?? title}
       testID={testID}
     >
       <SheetTitle>{title}</SheetTitle>

@@ -154,6 +154,7 @@ export function Tl8HeaterScreen({ route }: ScreenProps<'设备电热EWH-TL8(E)'>
           <FaultLegendSheet
             visible={sheet.shown === 'legend'}
             color={theme.color}
+            fault={tl8FaultWords(values.fault)}
             onClose={sheet.close}
           />
         </>

@@ -4,6 +4,7 @@ import { RadioGroup } from '@/ui/RadioGroup';
 import { Image } from '@/ui/Image';
 import { Text } from '@/ui/Text';
 import { DarkSheet } from '@/devices/common/DarkSheet';
+import { faultName } from '@/devices/common/names';
 
 import { FAULT_LEGEND, faultLine, MODE_SHEET } from './tl8Model';
 
@@ -47,11 +48,18 @@ export function ModeSheet(props: {
   );
 }
 
-export function FaultLegendSheet(props: { visible: boolean; color: string; onClose: () => void }) {
+export function FaultLegendSheet(props: {
+  visible: boolean;
+  color: string;
+  /** The current fault in words, for the dialog's name; '' for none. */
+  fault: string;
+  onClose: () => void;
+}) {
   return (
     <DarkSheet
       visible={props.visible}
       title="故障提醒"
+      label={faultName(props.fault)}
       color={props.color}
       onClose={props.onClose}
       onConfirm={props.onClose}
