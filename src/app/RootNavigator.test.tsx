@@ -113,4 +113,18 @@ describe('screen titles', () => {
     act(() => nav.navigate(route, { deviceId: 'd1' }));
     expect(screen.getByRole('heading', { name: title })).toBeOnTheScreen();
   });
+
+  it.each([
+    ['调试', '网络诊断'],
+    ['选择产品', '按型号添加设备'],
+  ])(
+    '%s is headed by its title, %s, whether its bar shows it or the app name',
+    async (route, title) => {
+      const nav = renderApp();
+      act(() => auth.signIn());
+      act(() => nav.navigate(route as never));
+      await settle();
+      expect(screen.getByRole('heading', { name: title })).toBeOnTheScreen();
+    },
+  );
 });

@@ -4,7 +4,10 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { images } from '@/assets/images';
 
 import { Image } from '@/ui/Image';
+import { useScreenTitle } from '@/ui/screenTitle';
 import { Text } from '@/ui/Text';
+
+const APP_NAME = '智慧禾岚悦厨家园';
 
 /**
  * The plain top bar of the account and adding screens: a back arrow (back to the previous
@@ -12,6 +15,9 @@ import { Text } from '@/ui/Text';
  */
 export function ScreenBar({ title, onBack }: { title: string; onBack?: () => void }) {
   const navigation = useNavigation();
+  // A bar that shows only the app's name, or nothing, is named by the screen's own title.
+  const screenTitle = useScreenTitle();
+  const heading = title && title !== APP_NAME ? title : (screenTitle ?? title);
   return (
     <View style={styles.bar}>
       <Pressable
@@ -23,7 +29,14 @@ export function ScreenBar({ title, onBack }: { title: string; onBack?: () => voi
       >
         <Image source={images.icon_back} style={styles.icon} />
       </Pressable>
-      <Text style={styles.title} numberOfLines={1} testID="header-title" role="heading">
+      <Text
+        style={styles.title}
+        numberOfLines={1}
+        testID="header-title"
+        role="heading"
+        aria-level={1}
+        aria-label={heading || undefined}
+      >
         {title}
       </Text>
       <View style={styles.side} />
