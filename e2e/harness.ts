@@ -164,8 +164,9 @@ export function signedInSessions(): () => Session {
 }
 
 /**
- * A text the screen shows, not one its live region says: the region repeats state words
- * ("运行中", "清洁完成") for screen readers.
+ * A text the screen on top shows, not one its live region says: the region repeats state words
+ * ("运行中", "清洁完成") for screen readers, and the screens below it in the stack stay in the
+ * page, hidden, with their own strips ("连接已断开，正在重连" on the list).
  */
 export function shownText(
   page: Page,
@@ -174,5 +175,6 @@ export function shownText(
 ): Locator {
   return page
     .getByText(text, options)
-    .and(page.locator(':not([data-testid="live-polite"] *, [data-testid="live-assertive"] *)'));
+    .and(page.locator(':not([data-testid="live-polite"] *, [data-testid="live-assertive"] *)'))
+    .filter({ visible: true });
 }

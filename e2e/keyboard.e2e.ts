@@ -276,19 +276,24 @@ it('moves the TB2 preset with the arrow keys, Home and End, and says what + and 
   const preset = async () =>
     (await s.admin<any>('GET', `devices/${tb2.deviceId}`)).properties.temp as number;
 
+  // The heater takes the value before its reply reaches the page: the slider follows the reply.
+  const reads = (name: string, value: string) =>
+    until(async () => (await slider.getAttribute(name)) === value);
+
   await tabTo(page, 'slider', '预设温度');
   expect(await slider.getAttribute('aria-valuetext')).toBe('50℃');
   await page.keyboard.press('ArrowRight');
   await until(async () => (await preset()) === 51);
-  expect(await slider.getAttribute('aria-valuetext')).toBe('51℃');
+  await reads('aria-valuetext', '51℃');
   await page.keyboard.press('ArrowDown');
   await until(async () => (await preset()) === 50);
+  await reads('aria-valuenow', '50');
   await page.keyboard.press('End');
   await until(async () => (await preset()) === 75);
-  expect(await slider.getAttribute('aria-valuenow')).toBe('75');
+  await reads('aria-valuenow', '75');
   await page.keyboard.press('Home');
   await until(async () => (await preset()) === 30);
-  expect(await slider.getAttribute('aria-valuetext')).toBe('30℃');
+  await reads('aria-valuetext', '30℃');
 
   await tabTo(page, 'button', '升高预设温度', 3);
   await page.keyboard.press('Enter');
