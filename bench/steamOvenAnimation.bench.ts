@@ -55,7 +55,7 @@ it(`the cooking animation takes at most ${TARGET_SHARE * 100} % of a core, and n
       data: { power: 1, status: 2, mode: 1, temp: 100, settingtime: 30, remainingtime: 30 },
     });
     await s.page.getByTestId(`card-${id}`).click();
-    await s.page.getByTestId('steam-cooking').locator('svg, canvas').first().waitFor();
+    await s.page.getByTestId('steam-cooking').locator(':scope > *').first().waitFor();
     // Past the face's start delay and the player's first frames.
     await s.page.waitForTimeout(2000);
     const client = await s.page.context().newCDPSession(s.page);

@@ -10,11 +10,11 @@ export type { LottieDocument, LottieHandle, LottiePlayerProps } from './lottieTy
 type Player = typeof import('lottie-web/build/player/lottie_svg').default;
 type Animation = ReturnType<Player['loadAnimation']>;
 
-const players: Partial<Record<'svg' | 'canvas', Promise<Player>>> = {};
-const loadPlayer = (renderer: 'svg' | 'canvas') =>
+const players: Partial<Record<'svg' | 'html', Promise<Player>>> = {};
+const loadPlayer = (renderer: 'svg' | 'html') =>
   (players[renderer] ??=
-    renderer === 'canvas'
-      ? import('lottie-web/build/player/lottie_light_canvas').then((m) => m.default)
+    renderer === 'html'
+      ? import('lottie-web/build/player/lottie_light_html').then((m) => m.default)
       : import('lottie-web/build/player/lottie_svg').then((m) => m.default));
 
 function pictureUri(module: unknown): string | null {
@@ -53,7 +53,7 @@ export function LottiePlayer({
     const document: LottieDocument = structuredClone(
       withPictures(source, imageAssetsFolder, (name) => pictureUri(pictures?.[name])),
     );
-    const renderer = pictureOnly ? 'canvas' : 'svg';
+    const renderer = pictureOnly ? 'html' : 'svg';
     loadPlayer(renderer).then((player) => {
       const container = box.current as unknown as HTMLElement | null;
       if (gone || !container) return;
@@ -67,7 +67,15 @@ export function LottiePlayer({
       });
       // Drawn at the document's own frame rate: in between, pictures moving this slowly show no
       // difference, and the browser draws less than half as often.
-      if (pictureOnly) made.setSubframe(false);
+      if (pictureOnly) {
+        made.setSubframe(false);
+        // The pictures only decorate: nothing for a screen reader to name.
+        const unnamed = () => {
+          for (const img of Array.from(container.querySelectorAll('img'))) img.alt = '';
+        };
+        unnamed();
+        made.addEventListener('DOMLoaded', unnamed);
+      }
       animation.current = made;
       if (playing.current) made.play();
     });

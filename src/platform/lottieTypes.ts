@@ -20,8 +20,9 @@ export interface LottiePlayerProps {
   ref?: Ref<LottieHandle>;
   testID?: string;
   /**
-   * The document only moves, turns and fades pictures: the browser then draws it on a canvas,
-   * which costs about half the main thread of its SVG. The phones' native players ignore it.
+   * The document only moves, turns and fades pictures: the browser then draws it with plain
+   * elements and CSS transforms at the document's frame rate, about a third of the main thread
+   * its SVG took at every frame. The phones' native players ignore it.
    */
   pictureOnly?: boolean;
 }
