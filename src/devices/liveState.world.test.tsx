@@ -79,11 +79,11 @@ describe.each(SCREENS)('%s', (_name, Screen, key, P) => {
   it('back from the background shows what changed meanwhile', async () => {
     const id = await open(Screen, key, { [P]: 0 });
     await showsPower(false);
-    await appState('background');
+    appState('background');
     await waitInAct(async () => expect(await openSockets()).toBe(0));
     await world.admin('POST', `devices/${id}/report`, { data: { [P]: 1 } });
     await pause(200);
-    await appState('active');
+    appState('active');
     await showsPower(true, 3000);
   }, 20_000);
 

@@ -1,7 +1,7 @@
 /**
  * The app-state seam driven by the test. In the test file:
  *   jest.mock('@/platform/appState', () => require('@/test/appStateSeam').appStateSeam);
- * then `await setAppState('background')`.
+ * then `setAppState('background')`.
  */
 import { act } from '@testing-library/react-native';
 
@@ -14,6 +14,12 @@ export const appStateSeam = {
   },
 };
 
-/** Every listener hears the app go to `state`, inside act(). */
-export const setAppState = (state: string) =>
+/**
+ * Every listener hears the app go to `state`, inside act(), at once. Not to be awaited: an awaited
+ * act() of a plain callback reopens React's act queue until a later task while the testing library
+ * has already switched the act environment off, and an update from a world socket in that gap is
+ * reported as "not configured to support act".
+ */
+export function setAppState(state: string): void {
   act(() => listeners.forEach((listener) => listener(state)));
+}

@@ -33,8 +33,10 @@ jest.mock('@/platform/appState', () => ({
     return () => mockAppState.listeners.delete(l);
   },
 }));
+// An async scope, as in the app-state seam: an awaited act() of a plain callback leaves a gap
+// where a radio update counts as outside any act environment.
 const appState = (state: string) =>
-  act(() => mockAppState.listeners.forEach((listener) => listener(state)));
+  act(async () => mockAppState.listeners.forEach((listener) => listener(state)));
 
 const MAC = 'a4cf12ee0001';
 let world: WorldHandle;
