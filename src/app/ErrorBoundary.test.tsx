@@ -40,10 +40,10 @@ describe('error boundary', () => {
         <Bomb fail={fail} />
       </ErrorBoundary>,
     );
-    expect(screen.getByText(CRASH_TEXT)).toBeTruthy();
+    expect(screen.getByText(CRASH_TEXT)).toBeOnTheScreen();
     fail.now = false;
     fireEvent.press(screen.getByRole('button', { name: RETRY_TEXT }));
-    expect(screen.getByText('drawn')).toBeTruthy();
+    expect(screen.getByText('drawn')).toBeOnTheScreen();
   });
 
   it('a screen that throws on bad parameters leaves the rest of the app working', async () => {
@@ -65,7 +65,7 @@ describe('error boundary', () => {
     expect(screen.getByTestId('screen-crash')).toHaveTextContent(new RegExp(CRASH_TEXT));
     bomb.armed = false;
     fireEvent.press(screen.getByRole('button', { name: RETRY_TEXT }));
-    expect(screen.getByText('policy page')).toBeTruthy();
+    expect(screen.getByText('policy page')).toBeOnTheScreen();
     act(() => nav.goBack());
     expect(nav.getCurrentRoute()?.name).toBe('欢迎页');
   });

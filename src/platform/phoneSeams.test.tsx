@@ -35,7 +35,7 @@ it('keeps, gives back and forgets a secret in the phone keychain', async () => {
 
 it('loads the page address in a web view', () => {
   const view = render(<WebPage url="https://policy.example.com/privacy.html" testID="page" />);
-  expect(view.getByTestId('page')).toBeTruthy();
+  expect(view.getByTestId('page')).toBeOnTheScreen();
   expect(mockWebView.props).toMatchObject({
     source: { uri: 'https://policy.example.com/privacy.html' },
     javaScriptEnabled: true,

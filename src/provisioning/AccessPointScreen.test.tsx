@@ -43,7 +43,7 @@ async function openAndTapNext(password = PASSWORD) {
   await act(async () => utils.nav.navigate('选择WIFI', { ssid: SSID, password }));
   fireEvent.press(screen.getByTestId('ap-next'));
   await step(0);
-  expect(screen.getByTestId('ap-busy')).toBeTruthy();
+  expect(screen.getByTestId('ap-busy')).toBeOnTheScreen();
   return utils;
 }
 
@@ -75,7 +75,7 @@ describe('handing the network to the access point', () => {
     await pause(100);
     expect(await apRequests()).toHaveLength(2);
     await act(async () => nav.goBack());
-    expect(screen.getByTestId('ap-next')).toBeTruthy();
+    expect(screen.getByTestId('ap-next')).toBeOnTheScreen();
   }, 20_000);
 
   it('keeps asking through refusals without a word, and leaving stops the requests', async () => {
@@ -88,7 +88,7 @@ describe('handing the network to the access point', () => {
     }
     expect((await apRequests()).map((r) => r.result_code)).toEqual([1, 1, 1]);
     await pause(100);
-    expect(screen.getByTestId('ap-busy')).toBeTruthy();
+    expect(screen.getByTestId('ap-busy')).toBeOnTheScreen();
     expect(screen.queryByTestId('message-dialog')).toBeNull();
 
     fireEvent.press(screen.getByTestId('header-back'));
@@ -110,7 +110,7 @@ describe('handing the network to the access point', () => {
     await until(() => failures() === 1, 'the first failure');
     await step(3000);
     await until(() => failures() === 2, 'the second failure');
-    expect(screen.getByTestId('ap-busy')).toBeTruthy();
+    expect(screen.getByTestId('ap-busy')).toBeOnTheScreen();
     expect(JSON.stringify(lines)).not.toMatch(/a&b|a%26b/);
   }, 20_000);
 });

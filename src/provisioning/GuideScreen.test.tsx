@@ -25,10 +25,10 @@ it('shows the picture, the instructions in order, the checkbox and the button', 
   renderGuide(gas);
   expect(screen.getByTestId('header-title')).toHaveTextContent('智慧禾岚悦厨家园');
   expect(screen.getByTestId('guide-picture').props.source).toBe(gas.guide);
-  expect(screen.getByText('为连接设备，请尝试以下操作：')).toBeTruthy();
+  expect(screen.getByText('为连接设备，请尝试以下操作：')).toBeOnTheScreen();
   const lines = gas.step!.map((line) => screen.getByText(line));
   expect(lines).toHaveLength(3);
-  expect(screen.getByText('已确认上述操作')).toBeTruthy();
+  expect(screen.getByText('已确认上述操作')).toBeOnTheScreen();
 });
 
 it('shows only the picture, the checkbox and the button for an entry without steps', () => {
@@ -36,9 +36,9 @@ it('shows only the picture, the checkbox and the button for an entry without ste
   renderGuide(withoutSteps);
   expect(screen.queryByText('为连接设备，请尝试以下操作：')).toBeNull();
   expect(screen.queryByTestId('guide-steps')).toBeNull();
-  expect(screen.getByTestId('guide-picture')).toBeTruthy();
-  expect(screen.getByText('已确认上述操作')).toBeTruthy();
-  expect(screen.getByText('下一步')).toBeTruthy();
+  expect(screen.getByTestId('guide-picture')).toBeOnTheScreen();
+  expect(screen.getByText('已确认上述操作')).toBeOnTheScreen();
+  expect(screen.getByText('下一步')).toBeOnTheScreen();
 });
 
 it('"下一步" does nothing until the box is ticked, and nothing again once unticked', () => {

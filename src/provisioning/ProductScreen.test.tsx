@@ -59,9 +59,9 @@ describe('model screen', () => {
   it('names the group in its title and lists its models', () => {
     renderScreen(ModelScreen, { children: heaters.children, mode: heaters.title }, ROUTES);
     expect(screen.getByTestId('header-title')).toHaveTextContent('选择电热水器型号');
-    expect(screen.getByText('TLI(W)')).toBeTruthy();
-    expect(screen.getByText('EWH-50TB2')).toBeTruthy();
-    expect(screen.getByText('EWH-TL8(E)')).toBeTruthy();
+    expect(screen.getByText('TLI(W)')).toBeOnTheScreen();
+    expect(screen.getByText('EWH-50TB2')).toBeOnTheScreen();
+    expect(screen.getByText('EWH-TL8(E)')).toBeOnTheScreen();
   });
 
   it("opens the guide with a copy of the model's fields", () => {

@@ -86,7 +86,7 @@ describe('the access-point flow', () => {
     expect(text()).toHaveTextContent('连接中');
     await step(1);
     expect(text()).toHaveTextContent('连接成功');
-    expect(screen.getByTestId('progress-success')).toBeTruthy();
+    expect(screen.getByTestId('progress-success')).toBeOnTheScreen();
     const stopped = angle();
     await step(1500);
     expect(angle()).toBe(stopped);

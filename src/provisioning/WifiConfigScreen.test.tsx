@@ -102,8 +102,8 @@ describe('with run-time location permissions', () => {
   it('asks through the prompt when neither is granted; "去授权" asks the system', async () => {
     mockPermission.check.mockResolvedValue(false);
     await open();
-    expect(screen.getByTestId('permission-prompt')).toBeTruthy();
-    expect(screen.getByText('请求定位权限用来获取当前连接的SSID')).toBeTruthy();
+    expect(screen.getByTestId('permission-prompt')).toBeOnTheScreen();
+    expect(screen.getByText('请求定位权限用来获取当前连接的SSID')).toBeOnTheScreen();
     expect(mockPermission.request).not.toHaveBeenCalled();
     fireEvent.press(screen.getByText('去授权'));
     await flush();
@@ -297,10 +297,10 @@ it('shows the password only while the eye is open', async () => {
   await open();
   const password = () => screen.getByTestId('wifi-password');
   expect(password().props.secureTextEntry).toBe(true);
-  expect(screen.getByTestId('eye-closed')).toBeTruthy();
+  expect(screen.getByTestId('eye-closed')).toBeOnTheScreen();
   fireEvent.press(screen.getByTestId('wifi-password-eye'));
   expect(password().props.secureTextEntry).toBe(false);
-  expect(screen.getByTestId('eye-open')).toBeTruthy();
+  expect(screen.getByTestId('eye-open')).toBeOnTheScreen();
   fireEvent.press(screen.getByTestId('wifi-password-eye'));
   expect(password().props.secureTextEntry).toBe(true);
 });

@@ -40,18 +40,18 @@ const press = async (el: Parameters<typeof fireEvent.press>[0]) => {
 
 async function openRecipe(mid: unknown) {
   const view = renderScreen(CloudRecipeScreen, { mid, did: ovenId });
-  await waitFor(() => expect(screen.getByTestId('recipe-scroll')).toBeTruthy());
+  await waitFor(() => expect(screen.getByTestId('recipe-scroll')).toBeOnTheScreen());
   return view;
 }
 
 describe('cloud recipe detail', () => {
   it('shows name, ingredients with their amounts and the illustrated steps', async () => {
     await openRecipe(1001);
-    expect(screen.getByText('【蜜汁烤鸡翅】')).toBeTruthy();
-    expect(screen.getByText('鸡翅中')).toBeTruthy();
-    expect(screen.getByText('500g')).toBeTruthy();
-    expect(screen.getByText('15ml')).toBeTruthy();
-    expect(screen.getByText('步骤3')).toBeTruthy();
+    expect(screen.getByText('【蜜汁烤鸡翅】')).toBeOnTheScreen();
+    expect(screen.getByText('鸡翅中')).toBeOnTheScreen();
+    expect(screen.getByText('500g')).toBeOnTheScreen();
+    expect(screen.getByText('15ml')).toBeOnTheScreen();
+    expect(screen.getByText('步骤3')).toBeOnTheScreen();
     expect(screen.getByTestId('recipe-step-0').props.source).toEqual({
       uri: expect.stringMatching(/\/recipe-pictures\/menu\/1001-1\.png$/),
     });
@@ -61,8 +61,8 @@ describe('cloud recipe detail', () => {
   it('shows a spinner, and nothing else, until the detail arrives', async () => {
     renderScreen(CloudRecipeScreen, { mid: 'nope', did: ovenId });
     await waitFor(async () => expect(await requests('/tovra/menu/detail')).toHaveLength(1));
-    expect(screen.getByTestId('recipe-loading')).toBeTruthy();
-    expect(screen.getByRole('button', { name: '返回' })).toBeTruthy();
+    expect(screen.getByTestId('recipe-loading')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: '返回' })).toBeOnTheScreen();
   }, 20_000);
 
   it('keeps the favourite mark across leaving and coming back', async () => {
@@ -96,7 +96,7 @@ describe('cloud recipe detail', () => {
   it('cooks with one tap: the first program of the first automatic step goes to the oven', async () => {
     await openRecipe(1003);
     await press(screen.getByRole('button', { name: '一键烹饪' }));
-    expect(screen.getByTestId('recipe-cook-busy')).toBeTruthy();
+    expect(screen.getByTestId('recipe-cook-busy')).toBeOnTheScreen();
     await waitFor(async () => expect(await requests('/device/control')).toHaveLength(1));
     expect(await requests('/device/control')).toEqual([
       {
@@ -123,7 +123,7 @@ describe('cloud recipe detail', () => {
       await openRecipe(mid);
       await press(screen.getByRole('button', { name: '一键烹饪' }));
       expect(screen.getByTestId('pill-tip')).toHaveTextContent(NO_PROGRAM);
-      expect(screen.getByTestId('recipe-cook-busy')).toBeTruthy();
+      expect(screen.getByTestId('recipe-cook-busy')).toBeOnTheScreen();
       await act(() => new Promise<void>((r) => setTimeout(r, 200)));
       expect(await requests('/device/control')).toEqual([]);
     },
@@ -150,8 +150,8 @@ describe('cloud recipe detail', () => {
     await act(async () => {
       fireEvent(step, 'error', { nativeEvent: { error: 'HTTP 404' } });
     });
-    expect(screen.getByTestId('recipe-step-1-placeholder')).toBeTruthy();
-    expect(screen.getByTestId('recipe-step-0')).toBeTruthy();
-    expect(screen.getByText('加入蒜末、香醋和少许盐拌匀即可。')).toBeTruthy();
+    expect(screen.getByTestId('recipe-step-1-placeholder')).toBeOnTheScreen();
+    expect(screen.getByTestId('recipe-step-0')).toBeOnTheScreen();
+    expect(screen.getByText('加入蒜末、香醋和少许盐拌匀即可。')).toBeOnTheScreen();
   }, 20_000);
 });

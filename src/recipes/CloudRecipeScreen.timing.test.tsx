@@ -39,10 +39,10 @@ describe('one-key cooking on the clock', () => {
   it('shows the spinner for 3 s whatever the reply, then the button again and that it started', async () => {
     await open([{ stepParams: [{ workMode: 1 }] }]);
     await press(cook());
-    expect(screen.getByTestId('recipe-cook-busy')).toBeTruthy();
+    expect(screen.getByTestId('recipe-cook-busy')).toBeOnTheScreen();
     expect(controls().map((c) => c.body)).toEqual([{ data: { workMode: 1 }, deviceId: '20004' }]);
     await step(2999);
-    expect(screen.getByTestId('recipe-cook-busy')).toBeTruthy();
+    expect(screen.getByTestId('recipe-cook-busy')).toBeOnTheScreen();
     expect(screen.queryByTestId('pill-tip')).toBeNull();
     await step(1);
     expect(screen.queryByTestId('recipe-cook-busy')).toBeNull();
@@ -99,7 +99,7 @@ describe('one-key cooking on the clock', () => {
     await open([{ stepParams: [{ workMode: 1 }] }]);
     await press(cook());
     await step(0);
-    expect(screen.getByText('请重新登录')).toBeTruthy();
+    expect(screen.getByText('请重新登录')).toBeOnTheScreen();
     expect(screen.queryByTestId('pill-tip')).toBeNull();
   });
 });

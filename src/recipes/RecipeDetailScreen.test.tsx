@@ -112,11 +112,11 @@ describe('recipe detail', () => {
   it('shows the recipe: name, total time, materials and numbered steps', async () => {
     await openRecipe(58, { power: 1, status: 1 });
     expect(screen.getAllByText('红糖发糕').length).toBeGreaterThan(0);
-    expect(screen.getByText('时间: 47分钟')).toBeTruthy();
-    expect(screen.getByText('用料')).toBeTruthy();
-    expect(screen.getByText('制作步骤')).toBeTruthy();
-    expect(screen.getByText('红枣')).toBeTruthy();
-    expect(screen.getByText(`1. ${recipe(58).cStep[0]}`)).toBeTruthy();
+    expect(screen.getByText('时间: 47分钟')).toBeOnTheScreen();
+    expect(screen.getByText('用料')).toBeOnTheScreen();
+    expect(screen.getByText('制作步骤')).toBeOnTheScreen();
+    expect(screen.getByText('红枣')).toBeOnTheScreen();
+    expect(screen.getByText(`1. ${recipe(58).cStep[0]}`)).toBeOnTheScreen();
   }, 20_000);
 
   it('takes a broken route item without crashing, and starts nothing for it', async () => {
@@ -128,7 +128,7 @@ describe('recipe detail', () => {
       v2k: 'bad',
     };
     await openRecipe(1, { power: 1, status: 1 }, { item });
-    expect(screen.getByText('1. 拌匀即可。')).toBeTruthy();
+    expect(screen.getByText('1. 拌匀即可。')).toBeOnTheScreen();
     await start();
     await pause(200);
     expect(await requests('/device/control')).toEqual([]);
@@ -162,7 +162,7 @@ describe('recipe detail', () => {
   it('starts over the cloud with the codes as stored and returns to the oven a second later', async () => {
     const { currentRoute } = await openRecipe(1, { power: 1, status: 1 });
     await start();
-    expect(screen.getByTestId('start-busy')).toBeTruthy();
+    expect(screen.getByTestId('start-busy')).toBeOnTheScreen();
     await waitFor(async () => expect(await requests('/device/control')).toHaveLength(1));
     const [sent] = await requests('/device/control');
     expect(sent.body).toBe(
@@ -208,7 +208,7 @@ describe('recipe detail', () => {
     const { currentRoute } = await openRecipe(1, { power: 1, status: 1 });
     await ask('POST', `devices/${ovenId}/online`, { online: false });
     await start();
-    await waitFor(() => expect(screen.getByText('设备离线')).toBeTruthy());
+    await waitFor(() => expect(screen.getByText('设备离线')).toBeOnTheScreen());
     await pause(3300);
     expect(screen.queryByText('设备离线')).toBeNull();
     expect(screen.queryByTestId('start-busy')).toBeNull();
@@ -274,7 +274,7 @@ describe('recipe detail', () => {
     }
     expect(held).toHaveLength(1);
     await act(async () => handler({ type: 'aesData', result: `0110${sn}00` }));
-    await waitFor(() => expect(screen.getByText('控制失败，请重试')).toBeTruthy());
+    await waitFor(() => expect(screen.getByText('控制失败，请重试')).toBeOnTheScreen());
     await pause(200);
     expect(held).toHaveLength(1);
     expect(currentRoute()?.name).toBe('screen');

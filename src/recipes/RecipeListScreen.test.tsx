@@ -28,7 +28,7 @@ const PARAMS = {
 describe('recipe list', () => {
   it('shows the whole book, bake first, and each tab its group', async () => {
     renderScreen(RecipeListScreen, PARAMS, ['菜谱2']);
-    expect(screen.getByText('菜谱模式')).toBeTruthy();
+    expect(screen.getByText('菜谱模式')).toBeOnTheScreen();
     expect(tiles()).toHaveLength(80);
     expect(tiles()[0].props.accessibilityLabel).toBe('蜜汁鸡翅');
     expect(tab('全部').props.accessibilityState).toMatchObject({ selected: true });
@@ -48,7 +48,7 @@ describe('recipe list', () => {
     expect(tiles().length).toBeGreaterThan(20);
     expect(tab('烤类').props.accessibilityState).toMatchObject({ selected: true });
     await type('火锅');
-    expect(screen.getByText('暂无菜谱')).toBeTruthy();
+    expect(screen.getByText('暂无菜谱')).toBeOnTheScreen();
     await type('');
     expect(tiles()).toHaveLength(40);
     await type('蒸');
@@ -59,9 +59,9 @@ describe('recipe list', () => {
 
   it('without a type shows nothing on any tab, but a search still finds', async () => {
     renderScreen(RecipeListScreen, {}, ['菜谱2']);
-    expect(screen.getByText('暂无菜谱')).toBeTruthy();
+    expect(screen.getByText('暂无菜谱')).toBeOnTheScreen();
     await press(tab('蒸类'));
-    expect(screen.getByText('暂无菜谱')).toBeTruthy();
+    expect(screen.getByText('暂无菜谱')).toBeOnTheScreen();
     await type('排骨');
     expect(tiles().map((t) => t.props.accessibilityLabel)).toEqual([
       '蒜香烤排骨',

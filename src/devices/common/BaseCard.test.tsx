@@ -30,7 +30,7 @@ describe('BaseCard', () => {
     const card = screen.getByRole('switch', { name: '照明' });
     expect(card).toBeDisabled();
     expect(card).not.toBeChecked();
-    expect(screen.getByTestId('card-mask')).toBeTruthy();
+    expect(screen.getByTestId('card-mask')).toBeOnTheScreen();
     fireEvent.press(card);
     fireEvent.press(screen.getByTestId('card-mask'));
     expect(onPress).not.toHaveBeenCalled();

@@ -41,7 +41,7 @@ describe.each(cases)('%s.%s', (_set, _kind, Card) => {
     fireEvent.press(screen.getByText('大风'));
     fireEvent.press(screen.getByTestId('card'));
     expect(onTap).not.toHaveBeenCalled();
-    expect(screen.getByTestId('card-mask')).toBeTruthy();
+    expect(screen.getByTestId('card-mask')).toBeOnTheScreen();
   });
 
   it.each([
@@ -106,7 +106,7 @@ describe('subtitles and arrows', () => {
   it.each(sets)('%s: SmallWithLongBtn shows its subtitle only while lit', (_n, set) => {
     const Long = set.SmallWithLongBtn;
     const { rerender } = render(<Long title="预约" subTitle="01:30" value={1} />);
-    expect(screen.getByText('01:30')).toBeTruthy();
+    expect(screen.getByText('01:30')).toBeOnTheScreen();
     rerender(<Long title="预约" subTitle="01:30" value={0} />);
     expect(screen.queryByText('01:30')).toBeNull();
     rerender(<Long title="预约" subTitle="01:30" value={1} mask />);
@@ -116,7 +116,7 @@ describe('subtitles and arrows', () => {
   it.each(sets)('%s: SmallWithProgress leaves its arrow out while masked', (_n, set) => {
     const Progress = set.SmallWithProgress;
     const { rerender } = render(<Progress title="t" value={0} />);
-    expect(screen.getByTestId('card-arrow')).toBeTruthy();
+    expect(screen.getByTestId('card-arrow')).toBeOnTheScreen();
     rerender(<Progress title="t" value={0} mask />);
     expect(screen.queryByTestId('card-arrow')).toBeNull();
   });

@@ -32,14 +32,14 @@ describe('device header', () => {
   it('shows the default title when none is given', () => {
     headerProps = { title: '' };
     renderScreen(Device);
-    expect(screen.getByText('智慧禾岚悦厨家园')).toBeTruthy();
+    expect(screen.getByText('智慧禾岚悦厨家园')).toBeOnTheScreen();
   });
 
   it('without showUnbind offers no unbind and keeps its layout', () => {
     headerProps = { title: '预约', showUnbind: false };
     renderScreen(Device);
     expect(screen.queryByTestId('header-unbind')).toBeNull();
-    expect(screen.getByTestId('header-title')).toBeTruthy();
+    expect(screen.getByTestId('header-title')).toBeOnTheScreen();
   });
 
   it('a long press runs the given reload; without one it does nothing', () => {
@@ -71,8 +71,8 @@ describe('device header', () => {
     headerProps = { title: '蒸烤箱', titleColor: '#333', accessory: <Text>已连接</Text> };
     renderScreen(Device);
     expect(screen.getByText('蒸烤箱')).toHaveStyle({ color: '#333' });
-    expect(screen.getByText('已连接')).toBeTruthy();
-    expect(screen.getByRole('button', { name: '解绑设备' })).toBeTruthy();
+    expect(screen.getByText('已连接')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: '解绑设备' })).toBeOnTheScreen();
   });
 
   it('"取消" or a missing device id sends nothing', async () => {

@@ -88,7 +88,7 @@ describe('StatusRing', () => {
   ])('Value %p draws %p', (Value, text) => {
     render(<StatusRing testID="ring" Value={Value} size={100} {...pics} />);
     if (text === null) expect(screen.queryByTestId('ring')).toBeNull();
-    else expect(screen.getByText(text)).toBeTruthy();
+    else expect(screen.getByText(text)).toBeOnTheScreen();
   });
 
   it('draws each face with its own picture and ring', () => {
@@ -112,7 +112,7 @@ describe('StatusRing', () => {
       />,
     );
     expect(screen.getByTestId('ring-picture').props.source).toBe(pics.rollImg);
-    expect(screen.getByText('20m³/min')).toBeTruthy();
+    expect(screen.getByText('20m³/min')).toBeOnTheScreen();
     expect(screen.queryByTestId('ring-arc')).toBeNull();
   });
 

@@ -82,8 +82,8 @@ describe('TemperatureDial', () => {
     [false, '42'],
   ])('isUnit %s writes %s', (isUnit, text) => {
     render(<Dial isUnit={isUnit} />);
-    expect(screen.getByText('实际水温')).toBeTruthy();
-    expect(screen.getByText('加热中')).toBeTruthy();
+    expect(screen.getByText('实际水温')).toBeOnTheScreen();
+    expect(screen.getByText('加热中')).toBeOnTheScreen();
     const row = screen.getByTestId('temperature-dial-figure');
     expect(row).toHaveTextContent(text, { exact: true });
   });
@@ -160,13 +160,13 @@ describe('TemperatureDisplay', () => {
     render(<Display mask />);
     wait(2000);
     expect(display()).toBe('paused');
-    expect(screen.getByText('出水温度')).toBeTruthy();
-    expect(screen.getByText('45')).toBeTruthy();
+    expect(screen.getByText('出水温度')).toBeOnTheScreen();
+    expect(screen.getByText('45')).toBeOnTheScreen();
   });
 
   it('power 0 shows "已关机" whatever Value holds', () => {
     render(<Display power={0} />);
-    expect(screen.getByText('已关机')).toBeTruthy();
+    expect(screen.getByText('已关机')).toBeOnTheScreen();
     expect(screen.queryByText('45')).toBeNull();
     expect(screen.queryByText('出水温度')).toBeNull();
   });

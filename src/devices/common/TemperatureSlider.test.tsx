@@ -164,7 +164,7 @@ describe.each(sliders)('%s', (_name, Slider, kind) => {
     });
     expect(onTap).not.toHaveBeenCalled();
     expect(screen.getByRole('button', { name: '升高预设温度' })).toBeDisabled();
-    expect(screen.getByRole('slider', { name: '预设温度' })).toBeTruthy();
+    expect(screen.getByRole('slider', { name: '预设温度' })).toBeOnTheScreen();
   });
 });
 
@@ -179,6 +179,6 @@ it('the defaults are 30 to 70 and 30 to 65', () => {
   fireEvent.press(screen.getByTestId('a-plus'));
   fireEvent.press(screen.getByTestId('b-plus'));
   expect(onTap.mock.calls).toEqual([['70'], ['65']]);
-  expect(screen.getByText('70℃')).toBeTruthy();
-  expect(screen.getByText('65℃')).toBeTruthy();
+  expect(screen.getByText('70℃')).toBeOnTheScreen();
+  expect(screen.getByText('65℃')).toBeOnTheScreen();
 });

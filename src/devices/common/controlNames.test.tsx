@@ -40,7 +40,7 @@ describe('named controls', () => {
     render(
       <CtrBTNLinearGradient.SmallWithLongBtn title="保温时长" label="保温时长" inactive={pic} />,
     );
-    expect(screen.getByRole('button', { name: '保温时长', disabled: true })).toBeTruthy();
+    expect(screen.getByRole('button', { name: '保温时长', disabled: true })).toBeOnTheScreen();
   });
 
   it.each([
@@ -48,7 +48,7 @@ describe('named controls', () => {
     [{ value: 1, mask: true }, false, true],
   ])('a named picture toggle %j', (props, checked, disabled) => {
     render(<ImageToggle img={pic} label="电源" onTap={() => {}} {...props} />);
-    expect(screen.getByRole('switch', { name: '电源', checked, disabled })).toBeTruthy();
+    expect(screen.getByRole('switch', { name: '电源', checked, disabled })).toBeOnTheScreen();
   });
 
   it('a picture button that opens something has no checked state', () => {

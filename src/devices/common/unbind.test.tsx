@@ -49,7 +49,7 @@ const surfaces = {
     confirm: '解绑设备',
     async open(deviceId: string) {
       const view = renderScreen(DeviceListScreen, {}, [], { signedIn: true });
-      await waitInAct(() => expect(screen.getByTestId(`card-${deviceId}`)).toBeTruthy());
+      await waitInAct(() => expect(screen.getByTestId(`card-${deviceId}`)).toBeOnTheScreen());
       await act(async () => fireEvent(screen.getByTestId(`card-${deviceId}`), 'onLongPress'));
       return view;
     },
@@ -74,7 +74,7 @@ describe.each(['header', 'list'] as const)('unbinding from the %s', (surface) =>
     await waitInAct(() =>
       expect(view.currentRoute()?.name).toBe(surface === 'header' ? '列表' : 'screen'),
     );
-    await waitInAct(() => expect(screen.getByTestId('device-list')).toBeTruthy());
+    await waitInAct(() => expect(screen.getByTestId('device-list')).toBeOnTheScreen());
     await waitInAct(() => expect(screen.queryByTestId(`card-${deviceId}`)).toBeNull(), 5000);
   }, 20_000);
 

@@ -62,7 +62,7 @@ describe('electric heater controls', () => {
     await report({ power: 0 });
     await press(screen.getByRole('button', { name: '确定' }));
     expect(device.controls()).toEqual([]);
-    expect(screen.getByTestId('elec-sheet-preset')).toBeTruthy();
+    expect(screen.getByTestId('elec-sheet-preset')).toBeOnTheScreen();
   });
 
   it('a refused preset keeps the sheet open and shows the reply for 3 s', async () => {
@@ -72,7 +72,7 @@ describe('electric heater controls', () => {
     await press(screen.getByRole('radio', { name: '50' }));
     await press(screen.getByRole('button', { name: '确定' }));
     expect(device.controls()).toEqual([{ currentTemp: 50 }]);
-    expect(screen.getByText('45 ℃')).toBeTruthy();
+    expect(screen.getByText('45 ℃')).toBeOnTheScreen();
     expect(screen.getByTestId('pill-tip')).toHaveTextContent('设备离线');
     await step(3000);
     expect(screen.queryByTestId('pill-tip')).toBeNull();
@@ -90,7 +90,7 @@ describe('electric heater controls', () => {
 
   it('fault 2 reads "过热"', async () => {
     await open({ error: 2 });
-    expect(within(screen.getByTestId('elec-fault')).getByText('过热')).toBeTruthy();
+    expect(within(screen.getByTestId('elec-fault')).getByText('过热')).toBeOnTheScreen();
   });
 });
 
@@ -98,14 +98,14 @@ describe('electric heater reports', () => {
   it('a preset of 60 shows while the sheet still opens on the loaded 45', async () => {
     await open({});
     await report({ currentTemp: 60 });
-    expect(screen.getByText('60 ℃')).toBeTruthy();
+    expect(screen.getByText('60 ℃')).toBeOnTheScreen();
     await pressId('elec-preset');
     checked('preset', '45');
   });
 
   it('a load without a preset shows 30 and the sheet starts there', async () => {
     await open({ currentTemp: 0 });
-    expect(screen.getByText('30 ℃')).toBeTruthy();
+    expect(screen.getByText('30 ℃')).toBeOnTheScreen();
     await pressId('elec-preset');
     checked('preset', '30');
   });
@@ -127,7 +127,7 @@ describe('electric heater reports', () => {
     [0, '关机'],
   ])('status %i reads "%s"; 7 reads nothing', async (status, text) => {
     await open({ status });
-    expect(within(screen.getByTestId('elec-power-card')).getByText(text)).toBeTruthy();
+    expect(within(screen.getByTestId('elec-power-card')).getByText(text)).toBeOnTheScreen();
     await report({ status: 7 });
     expect(within(screen.getByTestId('elec-power-card')).queryAllByText(/.+/)).toHaveLength(0);
   });

@@ -47,7 +47,7 @@ describe('TB2 mode cards', () => {
     await open({ mode: 2 });
     await pressId('tb2-sterilise');
     expect(screen.getByTestId('temperature-slider-label')).toHaveTextContent('预设温度83 ℃');
-    expect(screen.getByTestId('temperature-slider-row-mask')).toBeTruthy();
+    expect(screen.getByTestId('temperature-slider-row-mask')).toBeOnTheScreen();
     expect(screen.getByTestId('temperature-slider-thumb')).toHaveStyle({
       left: sliderGeometry('dark', 750).travel,
     });
@@ -69,7 +69,7 @@ describe('TB2 mode cards', () => {
     await pressId('temperature-slider-plus');
     expect(device.controls()).toEqual([]);
     expect(screen.queryByTestId('tb2-fault-sheet')).toBeNull();
-    expect(screen.getByTestId('temperature-slider-mask')).toBeTruthy();
+    expect(screen.getByTestId('temperature-slider-mask')).toBeOnTheScreen();
     expect(screen.queryByText('实际水温')).toBeNull();
     expect(face()).toBe('idle');
     await press(screen.getByRole('switch', { name: '电源' }));
@@ -91,7 +91,7 @@ describe('TB2 mode cards', () => {
     await open({});
     await pressId('tb2-night');
     await step(100);
-    expect(screen.getByText('请重新登录')).toBeTruthy();
+    expect(screen.getByText('请重新登录')).toBeOnTheScreen();
     expect(screen.getByTestId('tip-view')).toHaveTextContent('登录失效');
   });
 });
@@ -105,7 +105,7 @@ describe('TB2 reports', () => {
     await open({});
     await report({ currentTemp });
     expect(face()).toBe(picture);
-    expect(screen.getByText(String(currentTemp))).toBeTruthy();
+    expect(screen.getByText(String(currentTemp))).toBeOnTheScreen();
   });
 
   it('sterilisation keeps its notice until the mode changes, then 3 s more', async () => {
@@ -125,9 +125,9 @@ describe('TB2 reports', () => {
     await report({ remainingTime: 125 });
     expect(screen.queryByText('02:05')).toBeNull();
     await report({ mode: 5 });
-    expect(within(screen.getByTestId('tb2-reservation')).getByText('剩余时间')).toBeTruthy();
-    expect(screen.getByText('02:05')).toBeTruthy();
-    expect(screen.getByRole('button', { name: '剩余时间 02:05' })).toBeTruthy();
+    expect(within(screen.getByTestId('tb2-reservation')).getByText('剩余时间')).toBeOnTheScreen();
+    expect(screen.getByText('02:05')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: '剩余时间 02:05' })).toBeOnTheScreen();
     await pressId('tb2-reservation');
     expect(screen.getByRole('radio', { name: '2小时' })).toBeChecked();
     expect(screen.getByRole('radio', { name: '5分' })).toBeChecked();
@@ -150,7 +150,7 @@ describe('TB2 reports', () => {
     await open({ currentTemp: 30 });
     await report({ currentTemp: 80 }, '20002');
     await report({ currentTemp: 'hot', temp: -1 });
-    expect(screen.getByText('30')).toBeTruthy();
+    expect(screen.getByText('30')).toBeOnTheScreen();
     expect(screen.getByTestId('temperature-slider-label')).toHaveTextContent('预设温度50 ℃');
   });
 });
@@ -171,7 +171,7 @@ describe('TB2 sheets', () => {
     await press(screen.getByRole('radio', { name: '2小时' }));
     await press(screen.getByRole('button', { name: '确定' }));
     expect(device.controls()).toEqual([{ mode: 5, remainingTime: 120 }]);
-    expect(screen.getByTestId('tb2-reservation-sheet')).toBeTruthy();
+    expect(screen.getByTestId('tb2-reservation-sheet')).toBeOnTheScreen();
   });
 
   it('each opening starts the wheels at the last merge, whatever was turned before', async () => {
@@ -193,7 +193,7 @@ describe('TB2 sheets', () => {
     expect(device.controls()).toEqual([{ mode: 2 }]);
     expect(tip()).toHaveTextContent('双胆状态保温中');
     expect(screen.queryByTestId('tb2-tank-sheet')).toBeNull();
-    expect(within(screen.getByTestId('tb2-tank')).getByText('双胆')).toBeTruthy();
+    expect(within(screen.getByTestId('tb2-tank')).getByText('双胆')).toBeOnTheScreen();
 
     device.controlReply = () => ({ code: 1, msg: '模式切换失败' });
     await step(3000);
@@ -215,7 +215,7 @@ describe('TB2 sheets', () => {
       '显示屏显示“E4”',
       '-传感保护，传感器短路或开路',
     ])
-      expect(screen.getByText(line)).toBeTruthy();
+      expect(screen.getByText(line)).toBeOnTheScreen();
     await press(screen.getByRole('button', { name: '确定' }));
     expect(screen.queryByTestId('tb2-fault-sheet')).toBeNull();
   });

@@ -44,7 +44,7 @@ describe('gas heater masks', () => {
 
   it('a fault blocks every control, power included, and names itself', async () => {
     await open({ error: 3 });
-    expect(screen.getByText('点火失败或意外熄火')).toBeTruthy();
+    expect(screen.getByText('点火失败或意外熄火')).toBeOnTheScreen();
     for (const id of ['gas-power', 'gas-boost', 'gas-variable', 'gas-preset']) await pressId(id);
     expect(device.controls()).toEqual([]);
     expect(screen.queryByTestId('gas-sheet-variable')).toBeNull();
@@ -55,14 +55,14 @@ describe('gas heater masks', () => {
     await pressId('gas-boost');
     await pressId('gas-power');
     expect(device.controls()).toEqual([{ power: 1 }]);
-    expect(screen.getByText('已开启')).toBeTruthy();
+    expect(screen.getByText('已开启')).toBeOnTheScreen();
   });
 
   it('a code above the table lights the fault picture without a text', async () => {
     await open({});
     await report({ error: 20 });
-    expect(screen.getByTestId('gas-fault-alarm')).toBeTruthy();
-    expect(within(screen.getByTestId('gas-fault')).getByText('故障提醒')).toBeTruthy();
+    expect(screen.getByTestId('gas-fault-alarm')).toBeOnTheScreen();
+    expect(within(screen.getByTestId('gas-fault')).getByText('故障提醒')).toBeOnTheScreen();
     expect(within(screen.getByTestId('gas-fault')).queryAllByText(/.+/)).toHaveLength(1);
   });
 });
@@ -83,15 +83,15 @@ describe('gas heater state and reports', () => {
   it('a reported preset shows at once and starts the next sheet on it', async () => {
     await open({});
     await report({ currentTemp: 50, temp: 48 });
-    expect(screen.getByText('50 °C')).toBeTruthy();
-    expect(screen.getByText('48 °C')).toBeTruthy();
+    expect(screen.getByText('50 °C')).toBeOnTheScreen();
+    expect(screen.getByText('48 °C')).toBeOnTheScreen();
     await pressId('gas-preset');
     selected('preset', '50');
   });
 
   it('a status without a preset shows 0 and starts the sheet on 42', async () => {
     await open({ currentTemp: undefined as unknown as number });
-    expect(screen.getByText('0 °C')).toBeTruthy();
+    expect(screen.getByText('0 °C')).toBeOnTheScreen();
     await pressId('gas-preset');
     selected('preset', '42');
   });
@@ -104,7 +104,7 @@ describe('gas heater state and reports', () => {
     expect(screen.queryByText('已开启')).toBeNull();
     device.status = { ...ON, power: 1 };
     await pressId('live-retry');
-    expect(screen.getByText('已开启')).toBeTruthy();
+    expect(screen.getByText('已开启')).toBeOnTheScreen();
   });
 });
 
@@ -133,10 +133,10 @@ describe('gas heater sheets and switches', () => {
     await open({});
     await pressId('gas-variable');
     await press(screen.getByRole('radio', { name: '高' }));
-    expect(within(screen.getByTestId('gas-variable')).getByText('低')).toBeTruthy();
+    expect(within(screen.getByTestId('gas-variable')).getByText('低')).toBeOnTheScreen();
     await press(screen.getByRole('button', { name: '确定' }));
     expect(device.controls()).toEqual([{ variableRise: 3 }]);
-    expect(within(screen.getByTestId('gas-variable')).getByText('高')).toBeTruthy();
+    expect(within(screen.getByTestId('gas-variable')).getByText('高')).toBeOnTheScreen();
     expect(screen.queryByTestId('gas-sheet-variable')).toBeNull();
   });
 
@@ -147,8 +147,8 @@ describe('gas heater sheets and switches', () => {
     await press(screen.getByRole('radio', { name: '中' }));
     await press(screen.getByRole('button', { name: '确定' }));
     expect(device.controls()).toEqual([{ variableRise: 2 }]);
-    expect(screen.getByTestId('gas-sheet-variable')).toBeTruthy();
-    expect(within(screen.getByTestId('gas-variable')).getByText('低')).toBeTruthy();
+    expect(screen.getByTestId('gas-sheet-variable')).toBeOnTheScreen();
+    expect(within(screen.getByTestId('gas-variable')).getByText('低')).toBeOnTheScreen();
     expect(screen.getByTestId('pill-tip')).toHaveTextContent('设备繁忙');
     await step(3000);
     expect(screen.queryByTestId('pill-tip')).toBeNull();
@@ -197,7 +197,7 @@ describe('gas heater sheets and switches', () => {
     act(() => {
       expect(handlers.at(-1)!({ type: 'hardwareBackPress', timeStamp: 0 })).toBe(true);
     });
-    expect(screen.getByTestId('gas-sheet-variable')).toBeTruthy();
+    expect(screen.getByTestId('gas-sheet-variable')).toBeOnTheScreen();
     spy.mockRestore();
   });
 });

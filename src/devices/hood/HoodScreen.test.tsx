@@ -239,10 +239,10 @@ describe('the ring follows the reports', () => {
     await openHood({ power: 1 });
     await report({ wind: 1 });
     const ring = () => within(screen.getByTestId('hood-ring'));
-    expect(ring().getByText('爆炒')).toBeTruthy();
-    expect(ring().getByText('23m³/min')).toBeTruthy();
+    expect(ring().getByText('爆炒')).toBeOnTheScreen();
+    expect(ring().getByText('23m³/min')).toBeOnTheScreen();
     await report({ clean: 0 });
-    expect(ring().getByText('爆炒')).toBeTruthy();
+    expect(ring().getByText('爆炒')).toBeOnTheScreen();
   });
 
   it('one hold timer: a new hold starts over, and a fan started meanwhile keeps its ring', async () => {
@@ -261,7 +261,7 @@ describe('the ring follows the reports', () => {
     await step(500);
     await report({ wind: 1 });
     await step(1500);
-    expect(within(screen.getByTestId('hood-ring')).getByText('23m³/min')).toBeTruthy();
+    expect(within(screen.getByTestId('hood-ring')).getByText('23m³/min')).toBeOnTheScreen();
   });
 
   it('a hold cut short by leaving the screen does not come back on reopening', async () => {
@@ -277,7 +277,7 @@ describe('the ring follows the reports', () => {
   it('draws no ring while off and not cleaning', async () => {
     await openHood({ power: 1 });
     await report({ wind: 2 });
-    expect(screen.getByTestId('hood-ring')).toBeTruthy();
+    expect(screen.getByTestId('hood-ring')).toBeOnTheScreen();
     await report({ power: 0 });
     expect(screen.queryByTestId('hood-ring')).toBeNull();
   });

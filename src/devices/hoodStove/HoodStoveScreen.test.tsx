@@ -34,8 +34,8 @@ describe('hood-and-stove screen', () => {
 
   it('a suggested wash reads with its time, covers the fan, and a tap dismisses it', async () => {
     await open({ power: 1, clean: 2, cleantime: 125 });
-    expect(screen.getByText('建议开启 02:05')).toBeTruthy();
-    expect(screen.getByTestId('stove-fan-mask')).toBeTruthy();
+    expect(screen.getByText('建议开启 02:05')).toBeOnTheScreen();
+    expect(screen.getByTestId('stove-fan-mask')).toBeOnTheScreen();
     await press(fan('大风'));
     expect(device.controls()).toEqual([]);
     await press(screen.getByRole('switch', { name: /^蒸压洗/ }));
@@ -46,26 +46,26 @@ describe('hood-and-stove screen', () => {
   it('the delayed switch-off shows its time only while it counts', async () => {
     await open({ power: 1, delayOff: 0 });
     const card = () => within(screen.getByTestId('stove-delay'));
-    expect(card().getByText('智能延时关机')).toBeTruthy();
-    expect(screen.getByTestId('stove-delay-unlit')).toBeTruthy();
+    expect(card().getByText('智能延时关机')).toBeOnTheScreen();
+    expect(screen.getByTestId('stove-delay-unlit')).toBeOnTheScreen();
     await report({ delayOff: 90 });
-    expect(card().getByText('01:30')).toBeTruthy();
-    expect(screen.getByTestId('stove-delay-lit')).toBeTruthy();
+    expect(card().getByText('01:30')).toBeOnTheScreen();
+    expect(screen.getByTestId('stove-delay-lit')).toBeOnTheScreen();
     // A countdown covers the wash.
-    expect(screen.getByTestId('stove-wash-mask')).toBeTruthy();
+    expect(screen.getByTestId('stove-wash-mask')).toBeOnTheScreen();
   });
 
   it('with the unit off every card but power is covered and ignores taps', async () => {
     await open({ power: 0 });
     for (const id of ['stove-fan', 'stove-wash', 'stove-light'])
-      expect(screen.getByTestId(`${id}-mask`)).toBeTruthy();
-    expect(screen.getByTestId('stove-delay-mask')).toBeTruthy();
+      expect(screen.getByTestId(`${id}-mask`)).toBeOnTheScreen();
+    expect(screen.getByTestId('stove-delay-mask')).toBeOnTheScreen();
     await press(fan('小风'));
     await press(screen.getByRole('switch', { name: '照明' }));
     expect(device.controls()).toEqual([]);
     await press(screen.getByRole('switch', { name: '电源' }));
     expect(device.controls()).toEqual([{ power: 1 }]);
-    expect(screen.getByText('已开启')).toBeTruthy();
+    expect(screen.getByText('已开启')).toBeOnTheScreen();
     expect(screen.queryByTestId('stove-light-mask')).toBeNull();
   });
 

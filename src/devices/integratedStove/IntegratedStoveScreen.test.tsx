@@ -72,7 +72,7 @@ describe('integrated stove controls', () => {
     expect(device.controls()).toEqual([]);
     await press(screen.getByRole('switch', { name: '电源' }));
     expect(device.controls()).toEqual([{ power: 1 }]);
-    expect(screen.getByTestId('istove-ring')).toBeTruthy();
+    expect(screen.getByTestId('istove-ring')).toBeOnTheScreen();
   });
 });
 
@@ -80,11 +80,11 @@ describe('the ring and tips follow the reports', () => {
   it('shows "关闭" for 1.5 s after the fan stops, then nothing', async () => {
     await open({ power: 1 });
     await report({ Wind: 2 });
-    expect(screen.getByText('运行中')).toBeTruthy();
+    expect(screen.getByText('运行中')).toBeOnTheScreen();
     await report({ Wind: 0 });
-    expect(ring().getByText('关闭')).toBeTruthy();
+    expect(ring().getByText('关闭')).toBeOnTheScreen();
     await step(1499);
-    expect(ring().getByText('关闭')).toBeTruthy();
+    expect(ring().getByText('关闭')).toBeOnTheScreen();
     await step(1);
     expect(ring().queryByText('关闭')).toBeNull();
     expect(screen.queryByText('运行中')).toBeNull();
@@ -94,21 +94,21 @@ describe('the ring and tips follow the reports', () => {
     await open({ power: 1 });
     await report({ Wind: 2 });
     await report({ Wind: 0 });
-    expect(ring().getByText('关闭')).toBeTruthy();
+    expect(ring().getByText('关闭')).toBeOnTheScreen();
     await step(500);
     await report({ Wind: 3 });
     await step(1500);
-    expect(ring().getByText('爆炒')).toBeTruthy();
-    expect(ring().getByText('运行中')).toBeTruthy();
+    expect(ring().getByText('爆炒')).toBeOnTheScreen();
+    expect(ring().getByText('运行中')).toBeOnTheScreen();
   });
 
   it('shows the wash clock with "清洗中", and "关闭" when it ends', async () => {
     await open({ power: 1 });
     await report({ wash: 1, washTime: 266 });
-    expect(screen.getByText('01:10')).toBeTruthy();
-    expect(screen.getByText('清洗中')).toBeTruthy();
+    expect(screen.getByText('01:10')).toBeOnTheScreen();
+    expect(screen.getByText('清洗中')).toBeOnTheScreen();
     await report({ washTime: 0, wash: 0 });
-    expect(ring().getByText('关闭')).toBeTruthy();
+    expect(ring().getByText('关闭')).toBeOnTheScreen();
     await step(1500);
     expect(ring().queryByText('关闭')).toBeNull();
   });
@@ -121,10 +121,10 @@ describe('the ring and tips follow the reports', () => {
 
   it('the burner and the steam oven part', async () => {
     await open({ power: 1, BurningState: 1, StreamerPower: 2 });
-    expect(screen.getByText('开启')).toBeTruthy();
-    expect(screen.getByText('制作完成')).toBeTruthy();
+    expect(screen.getByText('开启')).toBeOnTheScreen();
+    expect(screen.getByText('制作完成')).toBeOnTheScreen();
     await report({ BurningState: 0, StreamerPower: 1 });
-    expect(screen.getByText('关闭')).toBeTruthy();
-    expect(screen.getByText('制作中')).toBeTruthy();
+    expect(screen.getByText('关闭')).toBeOnTheScreen();
+    expect(screen.getByText('制作中')).toBeOnTheScreen();
   });
 });

@@ -49,7 +49,7 @@ async function openOven(properties: Record<string, number>) {
   );
   ovenId = devices[0].deviceId;
   const view = renderScreen(OvenScreen, { deviceId: ovenId }, ['菜谱']);
-  await waitFor(() => expect(screen.getByText('蜜汁烤鸡翅')).toBeTruthy());
+  await waitFor(() => expect(screen.getByText('蜜汁烤鸡翅')).toBeOnTheScreen());
   await waitFor(
     async () =>
       expect((await world.admin<any[]>('GET', 'sockets')).filter((s) => s.open)).toHaveLength(1),
@@ -61,35 +61,35 @@ async function openOven(properties: Record<string, number>) {
 describe('oven screen', () => {
   it('with the oven off only the power picture reacts', async () => {
     await openOven({ power: 0, workStatusSwitch: 2, remainingTime: 20 });
-    expect(screen.getByText('已关闭')).toBeTruthy();
+    expect(screen.getByText('已关闭')).toBeOnTheScreen();
     expect(screen.queryByText('暂停中')).toBeNull();
     for (const id of ['oven-status-mask', 'oven-mode-mask', 'oven-light-mask'])
-      expect(screen.getByTestId(id)).toBeTruthy();
+      expect(screen.getByTestId(id)).toBeOnTheScreen();
     await press(screen.getByTestId('oven-mode'));
     await press(screen.getByTestId('oven-light'));
     expect(screen.queryByTestId('oven-picker')).toBeNull();
     expect(await controls()).toEqual([]);
     await press(screen.getByRole('switch', { name: '电源' }));
-    await waitFor(() => expect(screen.getByText('已开启')).toBeTruthy());
+    await waitFor(() => expect(screen.getByText('已开启')).toBeOnTheScreen());
     expect(await controls()).toEqual([{ power: 1 }]);
   }, 20_000);
 
   it('shows the state, temperature and remaining time, "--" where nothing is reported', async () => {
     await openOven({ power: 1, workStatus: 0, currentTemp: 0, remainingTime: 0 });
     const status = screen.getByTestId('oven-status');
-    expect(within(status).getByText('空闲')).toBeTruthy();
-    expect(within(status).getByText('--℃')).toBeTruthy();
-    expect(within(status).getByText('--分')).toBeTruthy();
+    expect(within(status).getByText('空闲')).toBeOnTheScreen();
+    expect(within(status).getByText('--℃')).toBeOnTheScreen();
+    expect(within(status).getByText('--分')).toBeOnTheScreen();
     await report({ workStatus: 9, currentTemp: 185, remainingTime: 12, workMode: 14 });
-    await waitFor(() => expect(within(status).getByText('185℃')).toBeTruthy());
-    expect(within(status).getByText('--')).toBeTruthy();
-    expect(within(status).getByText('12分')).toBeTruthy();
-    expect(within(screen.getByTestId('oven-mode')).getByText('--')).toBeTruthy();
+    await waitFor(() => expect(within(status).getByText('185℃')).toBeOnTheScreen());
+    expect(within(status).getByText('--')).toBeOnTheScreen();
+    expect(within(status).getByText('12分')).toBeOnTheScreen();
+    expect(within(screen.getByTestId('oven-mode')).getByText('--')).toBeOnTheScreen();
   }, 20_000);
 
   it('chooses 营养蒸 in the picker, sends its code and waits paused', async () => {
     await openOven({ power: 1, workMode: 7, targetTemp: 150, targetTime: 15 });
-    expect(within(screen.getByTestId('oven-mode')).getByText('烘干换气')).toBeTruthy();
+    expect(within(screen.getByTestId('oven-mode')).getByText('烘干换气')).toBeOnTheScreen();
     await press(screen.getByTestId('oven-mode'));
     const modes = screen.getByTestId('oven-picker-wheel-0');
     // 烘干换气 is not offered: the picker starts on 低温烹饪.
@@ -101,8 +101,8 @@ describe('oven screen', () => {
     expect(within(temps).queryByRole('radio', { name: '101℃' })).toBeNull();
     await press(within(times).getByRole('radio', { name: '25分' }));
     await press(button('确定'));
-    await waitFor(() => expect(screen.getByText('暂停中')).toBeTruthy());
-    expect(within(screen.getByTestId('oven-mode')).getByText('营养蒸')).toBeTruthy();
+    await waitFor(() => expect(screen.getByText('暂停中')).toBeOnTheScreen());
+    expect(within(screen.getByTestId('oven-mode')).getByText('营养蒸')).toBeOnTheScreen();
     expect(await controls()).toEqual([{ workMode: 12, targetTemp: 100, targetTime: 25 }]);
     expect(await oven()).toMatchObject({ workMode: 12, workStatusSwitch: 2, remainingTime: 25 });
     // While a program is set the mode cannot change.
@@ -133,18 +133,20 @@ describe('oven screen', () => {
     await ask('POST', 'config', { clockScale: 0.002 });
     await press(screen.getByTestId('oven-mode'));
     await press(button('确定'));
-    await waitFor(() => expect(screen.getByText('暂停中')).toBeTruthy());
+    await waitFor(() => expect(screen.getByText('暂停中')).toBeOnTheScreen());
     await press(button('暂停中，继续'));
-    await waitFor(() => expect(screen.getByText('运行中')).toBeTruthy());
+    await waitFor(() => expect(screen.getByText('运行中')).toBeOnTheScreen());
     // A minute of the oven's time is 120 ms here.
-    await waitFor(() => expect(screen.getByText(/^(1[0-4])分$/)).toBeTruthy(), { timeout: 5000 });
+    await waitFor(() => expect(screen.getByText(/^(1[0-4])分$/)).toBeOnTheScreen(), {
+      timeout: 5000,
+    });
     await press(button('运行中，暂停'));
     await waitFor(async () => expect((await oven()).workStatusSwitch).toBe(2));
     const left = (await oven()).remainingTime;
     await pause(400);
     expect((await oven()).remainingTime).toBe(left);
-    await waitFor(() => expect(screen.getByText(`${left}分`)).toBeTruthy());
-    expect(screen.getByText('暂停中')).toBeTruthy();
+    await waitFor(() => expect(screen.getByText(`${left}分`)).toBeOnTheScreen());
+    expect(screen.getByText('暂停中')).toBeOnTheScreen();
     await press(button('取消'));
     await waitFor(() => expect(screen.queryByTestId('oven-run')).not.toBeOnTheScreen());
     expect(await oven()).toMatchObject({ workStatusSwitch: 0, remainingTime: 0 });
@@ -161,7 +163,7 @@ describe('oven screen', () => {
   it('opens a recommended recipe with its id and this oven', async () => {
     const { currentRoute } = await openOven({ power: 1 });
     expect(screen.getAllByRole('button', { name: /./ }).length).toBeGreaterThan(6);
-    expect(screen.getByText('外焦里嫩，蜜香浓郁')).toBeTruthy();
+    expect(screen.getByText('外焦里嫩，蜜香浓郁')).toBeOnTheScreen();
     const body = JSON.parse(
       (await world.admin<any[]>('GET', 'requests?path=/tovra/menu/list/312'))[0].body,
     );

@@ -86,22 +86,22 @@ const ON = { power: 1, status: 1, currentTemp: 15, presetTemp: 45 };
 describe('RKA01 screen', () => {
   it('shows the status and sends the preset and the switches it changes', async () => {
     await open({ ...ON, eco: 0 });
-    expect(within(display()).getByText('实际水温')).toBeTruthy();
-    expect(within(display()).getByText('待机中')).toBeTruthy();
-    expect(within(display()).getByText('15')).toBeTruthy();
+    expect(within(display()).getByText('实际水温')).toBeOnTheScreen();
+    expect(within(display()).getByText('待机中')).toBeOnTheScreen();
+    expect(within(display()).getByText('15')).toBeOnTheScreen();
     expect(screen.getByTestId('rka01-slider-label')).toHaveTextContent('预设温度45 ℃');
     await press('button', '升高预设温度');
     await press('switch', '节能');
     await waitFor(() =>
-      expect(screen.getByRole('switch', { name: '节能', checked: true })).toBeTruthy(),
+      expect(screen.getByRole('switch', { name: '节能', checked: true })).toBeOnTheScreen(),
     );
     await press('switch', '增压');
     expect(await sent()).toEqual([{ presetTemp: 46 }, { eco: 1 }, { zy: 1 }]);
     // A hot tap opens: the heater lights and reports its own status and outlet temperature.
     await settled(() => world.admin('POST', `devices/${id}/water`, { flowing: true }));
     await waitInAct(() => {
-      expect(within(display()).getByText('加热中')).toBeTruthy();
-      expect(within(display()).getByText('17')).toBeTruthy();
+      expect(within(display()).getByText('加热中')).toBeOnTheScreen();
+      expect(within(display()).getByText('17')).toBeOnTheScreen();
     }, 6000);
   }, 20_000);
 
@@ -109,9 +109,9 @@ describe('RKA01 screen', () => {
     phoneAt(6, 59);
     await open({ ...ON, lls: 1, dd: 1, ...SLOT1 });
     await waitFor(() =>
-      expect(screen.getByRole('button', { name: '运行中 06:00-07:30' })).toBeTruthy(),
+      expect(screen.getByRole('button', { name: '运行中 06:00-07:30' })).toBeOnTheScreen(),
     );
-    expect(screen.getByText('06:00-07:30')).toBeTruthy();
+    expect(screen.getByText('06:00-07:30')).toBeOnTheScreen();
     // Locked, they read as disabled controls that keep their names.
     expect(screen.getByRole('switch', { name: '零冷水', checked: false })).toBeDisabled();
     expect(screen.getByRole('switch', { name: '点动', checked: false })).toBeDisabled();
@@ -125,7 +125,7 @@ describe('RKA01 screen', () => {
 
     // The watcher reads the phone's clock every second: past the end minute the range stops.
     jest.setSystemTime(new Date(2026, 11, 24, 7, 31, 0));
-    await waitFor(() => expect(screen.getByRole('button', { name: '预约中' })).toBeTruthy(), {
+    await waitFor(() => expect(screen.getByRole('button', { name: '预约中' })).toBeOnTheScreen(), {
       timeout: 3000,
     });
     expect(screen.getByRole('switch', { name: '零冷水', checked: true })).toBeEnabled();
@@ -159,7 +159,7 @@ describe('RKA01 screen', () => {
     async (_name, slots, [h, m], title) => {
       phoneAt(h, m);
       await open({ ...ON, ...slots });
-      await waitFor(() => expect(screen.getByRole('button', { name: title })).toBeTruthy());
+      await waitFor(() => expect(screen.getByRole('button', { name: title })).toBeOnTheScreen());
     },
     20_000,
   );
@@ -169,28 +169,28 @@ describe('RKA01 screen', () => {
     await open({ ...ON, ...SLOT1, reservationIdPower1: 0 });
     await report({ reservationIdPower1: 1 });
     await settled(() => pause(1200));
-    expect(screen.getByRole('button', { name: '预约' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: '预约' })).toBeOnTheScreen();
 
     const loads = await statusLoads();
     await settled(() => fireEvent(screen.getByTestId('header-title'), 'onLongPress'));
     await waitFor(() =>
-      expect(screen.getByRole('button', { name: '运行中 06:00-07:30' })).toBeTruthy(),
+      expect(screen.getByRole('button', { name: '运行中 06:00-07:30' })).toBeOnTheScreen(),
     );
     expect(await statusLoads()).toBe(loads + 1);
   }, 20_000);
 
   it('switched off: masked below the top row, "已关机", the top buttons still answer', async () => {
     await open({ ...ON, power: 0, status: 0, fault: 4 });
-    expect(within(display()).getByText('已关机')).toBeTruthy();
+    expect(within(display()).getByText('已关机')).toBeOnTheScreen();
     expect(within(display()).queryByText('实际水温')).toBeNull();
-    expect(screen.getByTestId('rka01-mask')).toBeTruthy();
+    expect(screen.getByTestId('rka01-mask')).toBeOnTheScreen();
     // The alarm picture only while on.
     expect(screen.getByTestId('rka01-fault-picture').props.source).toBe(images.heater_fault_off);
     // Its name says what the picture shows.
     await press('button', '故障提醒，无故障');
     const legend = screen.getByTestId('rka01-legend');
-    expect(within(legend).getByText('E2- 伪火故障')).toBeTruthy();
-    expect(within(legend).getByText('Eb- 水泵或水路故障')).toBeTruthy();
+    expect(within(legend).getByText('E2- 伪火故障')).toBeOnTheScreen();
+    expect(within(legend).getByText('Eb- 水泵或水路故障')).toBeOnTheScreen();
     await settled(() => fireEvent.press(screen.getByTestId('rka01-legend-ok')));
     await press('switch', '电源');
     await waitFor(() => expect(screen.queryByTestId('rka01-mask')).toBeNull());
@@ -201,11 +201,11 @@ describe('RKA01 screen', () => {
     await open({ ...ON, lls: 1 });
     await report({ keepwarmPower: 0, keepwarnTime: 70 });
     await report({ keepwarmPower: 1, keepwarnTime: 40, currenKeepwarnTime: 25 });
-    expect(screen.getByText('剩余25分钟')).toBeTruthy();
+    expect(screen.getByText('剩余25分钟')).toBeOnTheScreen();
     await press('button', '保温时长 剩余25分钟');
     const sheet = screen.getByTestId('rka01-keepwarm-sheet');
-    expect(within(sheet).getByRole('checkbox', { name: '保温', checked: true })).toBeTruthy();
-    expect(within(sheet).getByRole('radio', { name: '40分钟', checked: true })).toBeTruthy();
+    expect(within(sheet).getByRole('checkbox', { name: '保温', checked: true })).toBeOnTheScreen();
+    expect(within(sheet).getByRole('radio', { name: '40分钟', checked: true })).toBeOnTheScreen();
     await settled(() => fireEvent.press(within(sheet).getByRole('radio', { name: '60分钟' })));
 
     await world.admin('POST', 'faults', {
@@ -213,7 +213,7 @@ describe('RKA01 screen', () => {
       body: JSON.stringify({ code: 1, msg: '设备忙，请稍后再试' }),
     });
     await settled(() => fireEvent.press(screen.getByTestId('rka01-keepwarm-ok')));
-    expect(screen.getByTestId('rka01-keepwarm-sheet')).toBeTruthy();
+    expect(screen.getByTestId('rka01-keepwarm-sheet')).toBeOnTheScreen();
     expect(screen.getByTestId('tip-view')).toHaveTextContent('设备忙，请稍后再试');
     await settled(() => fireEvent.press(screen.getByTestId('rka01-keepwarm-check')));
     expect(within(sheet).queryByRole('radio', { name: '60分钟' })).toBeNull();
@@ -249,12 +249,14 @@ describe('RKA01 screen', () => {
     await settled(() => fireEvent.press(within(editor).getByRole('button', { name: '保存' })));
     expect(screen.queryByTestId('schedule-editor')).toBeNull();
     await press('switch', '预约 11:00-13:00');
-    expect(screen.getByRole('switch', { name: '预约 11:00-13:00', checked: true })).toBeTruthy();
+    expect(
+      screen.getByRole('switch', { name: '预约 11:00-13:00', checked: true }),
+    ).toBeOnTheScreen();
 
     const loads = await statusLoads();
     await act(async () => nav.goBack());
     await waitFor(() =>
-      expect(screen.getByRole('button', { name: '运行中 11:00-13:00' })).toBeTruthy(),
+      expect(screen.getByRole('button', { name: '运行中 11:00-13:00' })).toBeOnTheScreen(),
     );
     expect(await statusLoads()).toBe(loads + 1);
     expect(await sent()).toEqual([

@@ -75,7 +75,7 @@ async function addRange(range: string) {
 describe('reservation schedule', () => {
   it('without reservations: no rows, and "+" opens the editor for slot 1 at 00:00 to 00:00', async () => {
     await open({});
-    expect(screen.getByText('编辑')).toBeTruthy();
+    expect(screen.getByText('编辑')).toBeOnTheScreen();
     expect(screen.queryByText('预约，每天')).toBeNull();
     expect(screen.getByText('暂无预约，点击“+”添加')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: '解绑设备' })).toBeNull();
@@ -88,7 +88,7 @@ describe('reservation schedule', () => {
     ])
       expect(
         within(screen.getByTestId(wheel)).getByRole('radio', { name: '00', checked: true }),
-      ).toBeTruthy();
+      ).toBeOnTheScreen();
     await tap(screen.getByRole('button', { name: '取消' }));
     expect(screen.queryByTestId('schedule-editor')).toBeNull();
     expect(await sent()).toEqual([]);
@@ -98,8 +98,10 @@ describe('reservation schedule', () => {
     await open(slot(1, '06:00-07:00'));
     expect(screen.queryByText('暂无预约，点击“+”添加')).toBeNull();
     await addRange('07:00-08:00');
-    await waitFor(() => expect(screen.getByText('07:00-08:00')).toBeTruthy());
-    expect(screen.getByRole('switch', { name: '预约 07:00-08:00', checked: false })).toBeTruthy();
+    await waitFor(() => expect(screen.getByText('07:00-08:00')).toBeOnTheScreen());
+    expect(
+      screen.getByRole('switch', { name: '预约 07:00-08:00', checked: false }),
+    ).toBeOnTheScreen();
     await addRange('06:30-09:00');
     expect(screen.queryByTestId('schedule-editor')).toBeNull();
     expect(screen.getByTestId('tip-view')).toHaveTextContent('预约时间不能有重叠');
@@ -125,7 +127,7 @@ describe('reservation schedule', () => {
     async (_name, other, accepted) => {
       await open(slot(1, other));
       await addRange('22:00-06:00');
-      if (accepted) await waitFor(() => expect(screen.getByText('22:00-06:00')).toBeTruthy());
+      if (accepted) await waitFor(() => expect(screen.getByText('22:00-06:00')).toBeOnTheScreen());
       else expect(screen.getByTestId('tip-view')).toHaveTextContent('预约时间不能有重叠');
       expect((await sent()).length).toBe(accepted ? 1 : 0);
     },
@@ -142,18 +144,18 @@ describe('reservation schedule', () => {
         name: '06',
         checked: true,
       }),
-    ).toBeTruthy();
+    ).toBeOnTheScreen();
     await world.admin('POST', 'faults', {
       path: '/device/control',
       body: JSON.stringify({ code: 1, msg: '设备离线' }),
     });
     await tap(within(screen.getByTestId('schedule-end-minute')).getByRole('radio', { name: '30' }));
     await tap(screen.getByRole('button', { name: '保存' }));
-    expect(screen.getByTestId('schedule-editor')).toBeTruthy();
+    expect(screen.getByTestId('schedule-editor')).toBeOnTheScreen();
     expect(screen.getByTestId('tip-view')).toHaveTextContent('设备离线');
     await tap(screen.getByRole('button', { name: '保存' }));
     expect(screen.queryByTestId('schedule-editor')).toBeNull();
-    expect(screen.getByText('06:00-07:30')).toBeTruthy();
+    expect(screen.getByText('06:00-07:30')).toBeOnTheScreen();
   }, 20_000);
 
   it('with three slots the "编辑" row is hidden and a switch flips only its flag', async () => {
@@ -166,8 +168,12 @@ describe('reservation schedule', () => {
     expect(screen.getAllByText('预约，每天')).toHaveLength(3);
     await tap(screen.getByRole('switch', { name: '预约 03:00-04:00' }));
     await tap(screen.getByRole('switch', { name: '预约 05:00-06:00' }));
-    expect(screen.getByRole('switch', { name: '预约 03:00-04:00', checked: true })).toBeTruthy();
-    expect(screen.getByRole('switch', { name: '预约 05:00-06:00', checked: false })).toBeTruthy();
+    expect(
+      screen.getByRole('switch', { name: '预约 03:00-04:00', checked: true }),
+    ).toBeOnTheScreen();
+    expect(
+      screen.getByRole('switch', { name: '预约 05:00-06:00', checked: false }),
+    ).toBeOnTheScreen();
     expect(await sent()).toEqual([{ reservationIdPower2: 1 }, { reservationIdPower3: 0 }]);
   }, 20_000);
 
@@ -179,7 +185,9 @@ describe('reservation schedule', () => {
       times: 2,
     });
     await tap(screen.getByRole('switch', { name: '预约 06:00-07:00' }));
-    await waitFor(() => expect(screen.getByText('请重新登录')).toBeTruthy());
-    expect(screen.getByRole('switch', { name: '预约 06:00-07:00', checked: false })).toBeTruthy();
+    await waitFor(() => expect(screen.getByText('请重新登录')).toBeOnTheScreen());
+    expect(
+      screen.getByRole('switch', { name: '预约 06:00-07:00', checked: false }),
+    ).toBeOnTheScreen();
   }, 20_000);
 });

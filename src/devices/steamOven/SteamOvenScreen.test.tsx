@@ -98,14 +98,14 @@ async function openOven(properties: Record<string, number>, { onAir = true } = {
 describe('steam oven screen', () => {
   it('with the oven off only the power button acts', async () => {
     await openOven({ power: 0, status: 0 }, { onAir: false });
-    expect(screen.getByText('待机中')).toBeTruthy();
-    expect(screen.getByRole('switch', { name: '照明', disabled: true })).toBeTruthy();
+    expect(screen.getByText('待机中')).toBeOnTheScreen();
+    expect(screen.getByRole('switch', { name: '照明', disabled: true })).toBeOnTheScreen();
     await press('照明', 'switch');
     await press('蒸制');
     expect(screen.queryByText('蒸制模式')).toBeNull();
     expect(await bodies('/device/control')).toEqual([]);
     await press('电源', 'switch');
-    await waitFor(() => expect(screen.getByText('空闲中')).toBeTruthy());
+    await waitFor(() => expect(screen.getByText('空闲中')).toBeOnTheScreen());
     expect(await bodies('/device/control')).toEqual([{ power: 1 }]);
   }, 20_000);
 
@@ -146,29 +146,29 @@ describe('steam oven screen', () => {
 
   it('cooks over the cloud, goes on over BLE once the cloud loses the oven, and back', async () => {
     await openOven({ power: 1, status: 1 });
-    expect(screen.getByRole('img', { name: '蓝牙未连接' })).toBeTruthy();
+    expect(screen.getByRole('img', { name: '蓝牙未连接' })).toBeOnTheScreen();
 
     // Over the cloud: 营养蒸 with its default 15 minutes at 100 °C.
     await press('蒸制');
-    expect(screen.getByText('蒸制模式')).toBeTruthy();
+    expect(screen.getByText('蒸制模式')).toBeOnTheScreen();
     await press('开始烹饪');
     expect(await bodies('/device/control')).toEqual([{ mode: 1, settingtime: 15, temp: 100 }]);
-    await waitFor(() => expect(screen.getByText('00:15')).toBeTruthy());
-    expect(screen.getByText('工作中')).toBeTruthy();
-    expect(screen.getByText('烹饪过程中')).toBeTruthy();
+    await waitFor(() => expect(screen.getByText('00:15')).toBeOnTheScreen());
+    expect(screen.getByText('工作中')).toBeOnTheScreen();
+    expect(screen.getByText('烹饪过程中')).toBeOnTheScreen();
 
     // The cloud loses the oven: the refused command turns the screen to BLE.
     await ask('POST', `devices/${ovenId}/online`, { online: false });
     await press('暂停');
-    await waitFor(() => expect(screen.getByText('设备离线')).toBeTruthy());
-    await waitFor(() => expect(screen.getByRole('img', { name: '蓝牙已连接' })).toBeTruthy(), {
+    await waitFor(() => expect(screen.getByText('设备离线')).toBeOnTheScreen());
+    await waitFor(() => expect(screen.getByRole('img', { name: '蓝牙已连接' })).toBeOnTheScreen(), {
       timeout: 6000,
     });
     expect((await oven()).status).toBe(2);
 
     // The next tap goes over BLE; the oven follows and its report is uploaded.
     await press('暂停');
-    await waitFor(() => expect(screen.getByRole('button', { name: '继续' })).toBeTruthy(), {
+    await waitFor(() => expect(screen.getByRole('button', { name: '继续' })).toBeOnTheScreen(), {
       timeout: 4000,
     });
     expect((await oven()).status).toBe(3);
@@ -183,12 +183,12 @@ describe('steam oven screen', () => {
 
     // Back online: the link is dropped and the next command goes through the cloud.
     await ask('POST', `devices/${ovenId}/online`, { online: true });
-    await waitFor(() => expect(screen.getByRole('img', { name: '蓝牙未连接' })).toBeTruthy());
+    await waitFor(() => expect(screen.getByRole('img', { name: '蓝牙未连接' })).toBeOnTheScreen());
     await press('继续');
     await waitFor(async () =>
       expect((await bodies('/device/control')).at(-1)).toEqual({ command: 2 }),
     );
-    await waitFor(() => expect(screen.getByRole('button', { name: '暂停' })).toBeTruthy());
+    await waitFor(() => expect(screen.getByRole('button', { name: '暂停' })).toBeOnTheScreen());
   }, 40_000);
 
   it('finds the oven over BLE when the status says the cloud cannot reach it', async () => {
@@ -205,25 +205,25 @@ describe('steam oven screen', () => {
       deviceKey: devices[0].deviceKey,
       deviceMac: MAC,
     });
-    await waitFor(() => expect(screen.getByTestId('busy-overlay')).toBeTruthy());
-    await waitFor(() => expect(screen.getByRole('img', { name: '蓝牙已连接' })).toBeTruthy(), {
+    await waitFor(() => expect(screen.getByTestId('busy-overlay')).toBeOnTheScreen());
+    await waitFor(() => expect(screen.getByRole('img', { name: '蓝牙已连接' })).toBeOnTheScreen(), {
       timeout: 6000,
     });
     expect(screen.queryByTestId('busy-overlay')).toBeNull();
     // A report over BLE with flag 0 shows on the screen and is not uploaded.
-    await waitFor(() => expect(screen.getByText('空闲中')).toBeTruthy());
+    await waitFor(() => expect(screen.getByText('空闲中')).toBeOnTheScreen());
     await ask('POST', `radio/appliances/${MAC}/report`, {
       data: { status: 4, remainingtime: 9 },
       flag: 0,
     });
-    await waitFor(() => expect(screen.getByText('锁水中')).toBeTruthy());
-    expect(screen.getByText('00:09')).toBeTruthy();
+    await waitFor(() => expect(screen.getByText('锁水中')).toBeOnTheScreen());
+    expect(screen.getByText('00:09')).toBeOnTheScreen();
     await pause(300);
     expect(await bodies('/device/status/upload')).toEqual([]);
     await press('照明', 'switch');
     await waitFor(async () => expect((await oven()).light).toBe(1));
     await waitFor(() =>
-      expect(screen.getByRole('switch', { name: '照明', checked: true })).toBeTruthy(),
+      expect(screen.getByRole('switch', { name: '照明', checked: true })).toBeOnTheScreen(),
     );
     expect(await bodies('/device/control')).toEqual([]);
     await waitFor(async () =>
@@ -232,12 +232,12 @@ describe('steam oven screen', () => {
 
     // DIY over BLE: the sheet stays until the oven has acknowledged the whole program.
     await ask('POST', `radio/appliances/${MAC}/report`, { data: { status: 1 }, flag: 0 });
-    await waitFor(() => expect(screen.getByText('空闲中')).toBeTruthy());
+    await waitFor(() => expect(screen.getByText('空闲中')).toBeOnTheScreen());
     await press('蒸制');
     await press('开始烹饪');
     await waitFor(() => expect(screen.queryByText('蒸制模式')).toBeNull());
     expect(await oven()).toMatchObject({ mode: 1, settingtime: 15, temp: 100 });
-    await waitFor(() => expect(screen.getByText('00:15')).toBeTruthy());
+    await waitFor(() => expect(screen.getByText('00:15')).toBeOnTheScreen());
     expect(await bodies('/device/control')).toEqual([]);
   }, 30_000);
 
@@ -255,7 +255,7 @@ describe('steam oven screen', () => {
       deviceKey: devices[0].deviceKey,
       deviceMac: MAC,
     });
-    await waitFor(() => expect(screen.getByRole('img', { name: '蓝牙已连接' })).toBeTruthy(), {
+    await waitFor(() => expect(screen.getByRole('img', { name: '蓝牙已连接' })).toBeOnTheScreen(), {
       timeout: 6000,
     });
     // Off the cloud but on its BLE link, the oven is driven directly: not offline to the user.
@@ -264,7 +264,9 @@ describe('steam oven screen', () => {
     await appState('background');
     // The radio reports the link going down and up on its own time: those updates belong to the
     // test.
-    await waitInAct(() => expect(screen.getByRole('img', { name: '蓝牙未连接' })).toBeTruthy());
+    await waitInAct(() =>
+      expect(screen.getByRole('img', { name: '蓝牙未连接' })).toBeOnTheScreen(),
+    );
     expect(screen.getByTestId('live-offline')).toHaveTextContent('离线');
     expect(BleGreatPlan.isLinked()).toBe(false);
     await pause(300);
@@ -274,7 +276,7 @@ describe('steam oven screen', () => {
     await appState('active');
     await waitInAct(async () => expect(await bodies('/device/status')).toHaveLength(1));
     await waitInAct(
-      () => expect(screen.getByRole('img', { name: '蓝牙已连接' })).toBeTruthy(),
+      () => expect(screen.getByRole('img', { name: '蓝牙已连接' })).toBeOnTheScreen(),
       6000,
     );
     expect(BleGreatPlan.isLinked()).toBe(true);
@@ -302,9 +304,11 @@ describe('steam oven screen', () => {
         deviceKey: devices[0].deviceKey,
         deviceMac: MAC,
       });
-      await waitFor(() => expect(screen.getByText('请打开蓝牙')).toBeTruthy(), { timeout: 4000 });
+      await waitFor(() => expect(screen.getByText('请打开蓝牙')).toBeOnTheScreen(), {
+        timeout: 4000,
+      });
       expect(enable).toHaveBeenCalled();
-      expect(screen.getByRole('img', { name: '蓝牙未连接' })).toBeTruthy();
+      expect(screen.getByRole('img', { name: '蓝牙未连接' })).toBeOnTheScreen();
       await press('确定');
       expect(screen.queryByText('请打开蓝牙')).toBeNull();
     } finally {

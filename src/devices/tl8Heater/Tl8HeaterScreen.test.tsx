@@ -59,7 +59,9 @@ async function open(properties: Record<string, number>) {
   id = devices[0].deviceId;
   renderScreen(Tl8HeaterScreen, { deviceId: id });
   // Every test opens a heater that is on: the loaded status unveils the dial.
-  await waitFor(() => expect(within(dial()).queryByText('°C')).toBeTruthy(), { timeout: 5000 });
+  await waitFor(() => expect(within(dial()).queryByText('°C')).toBeOnTheScreen(), {
+    timeout: 5000,
+  });
   await waitFor(
     async () =>
       expect((await world.admin<any[]>('GET', 'sockets')).filter((s) => s.open)).toHaveLength(1),
@@ -70,13 +72,13 @@ async function open(properties: Record<string, number>) {
 describe('TL8 screen', () => {
   it('shows the status, sends only the mode, and shows the preset each mode implies', async () => {
     await open({ power: 1, mode: 7, temp: 48, currentTemp: 75, status: 1 });
-    await waitFor(() => expect(within(dial()).getByText('75')).toBeTruthy());
-    expect(within(dial()).getByText('加热中')).toBeTruthy();
+    await waitFor(() => expect(within(dial()).getByText('75')).toBeOnTheScreen());
+    expect(within(dial()).getByText('加热中')).toBeOnTheScreen();
     expect(label()).toHaveTextContent('预设温度48 ℃');
 
     await press('radio', '洗浴');
     await waitFor(() =>
-      expect(screen.getByRole('radio', { name: '洗浴', checked: true })).toBeTruthy(),
+      expect(screen.getByRole('radio', { name: '洗浴', checked: true })).toBeOnTheScreen(),
     );
     expect(label()).toHaveTextContent('预设温度48 ℃');
     await press('radio', '节能');
@@ -101,9 +103,9 @@ describe('TL8 screen', () => {
 
   it('the dial follows the reported temperature, and its colour theme with it', async () => {
     await open({ power: 1, mode: 7, temp: 30, currentTemp: 30 });
-    await waitFor(() => expect(within(dial()).getByText('30')).toBeTruthy());
+    await waitFor(() => expect(within(dial()).getByText('30')).toBeOnTheScreen());
     await report({ currentTemp: 76, temp: 62, mode: 2 });
-    await waitFor(() => expect(within(dial()).getByText('76')).toBeTruthy());
+    await waitFor(() => expect(within(dial()).getByText('76')).toBeOnTheScreen());
     expect(screen.getByTestId('tl8-power-picture').props.source).toBe(images.heater_power_red);
     expect(label()).toHaveTextContent('预设温度75 ℃');
     await report({ mode: 7 });
@@ -115,20 +117,20 @@ describe('TL8 screen', () => {
   it('a fault shows its code, blocks power, slider and cards, and its legend opens while on', async () => {
     await open({ power: 1, mode: 7, temp: 50, currentTemp: 50 });
     await report({ fault: 3 });
-    await waitFor(() => expect(within(dial()).getByText('E2')).toBeTruthy());
-    expect(within(dial()).getByText('故障提醒')).toBeTruthy();
+    await waitFor(() => expect(within(dial()).getByText('E2')).toBeOnTheScreen());
+    expect(within(dial()).getByText('故障提醒')).toBeOnTheScreen();
     expect(within(dial()).queryByText('°C')).toBeNull();
-    expect(screen.getByRole('switch', { name: '电源', disabled: true })).toBeTruthy();
+    expect(screen.getByRole('switch', { name: '电源', disabled: true })).toBeOnTheScreen();
     for (const name of ['节能', '记忆模式', '洗浴', '夜电'])
-      expect(screen.getByRole('radio', { name, disabled: true })).toBeTruthy();
-    expect(screen.getByRole('button', { name: '预约', disabled: true })).toBeTruthy();
+      expect(screen.getByRole('radio', { name, disabled: true })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: '预约', disabled: true })).toBeOnTheScreen();
     await press('radio', '夜电');
     await press('switch', '电源');
     await press('button', '故障提醒，E2 干烧保护');
     const legend = screen.getByTestId('tl8-legend');
-    expect(within(legend).getByText('显示屏显示"E2"')).toBeTruthy();
-    expect(within(legend).getByText('-干烧保护')).toBeTruthy();
-    expect(within(legend).getByText('-通讯异常')).toBeTruthy();
+    expect(within(legend).getByText('显示屏显示"E2"')).toBeOnTheScreen();
+    expect(within(legend).getByText('-干烧保护')).toBeOnTheScreen();
+    expect(within(legend).getByText('-通讯异常')).toBeOnTheScreen();
     await settled(() => fireEvent.press(screen.getByTestId('tl8-legend-ok')));
     expect(screen.queryByTestId('tl8-legend')).toBeNull();
 
@@ -136,19 +138,21 @@ describe('TL8 screen', () => {
     await waitFor(() =>
       expect(
         screen.getByRole('button', { name: '故障提醒，E2 干烧保护', disabled: true }),
-      ).toBeTruthy(),
+      ).toBeOnTheScreen(),
     );
-    expect(within(dial()).getByText('E2')).toBeTruthy();
+    expect(within(dial()).getByText('E2')).toBeOnTheScreen();
     expect(await sent()).toEqual([]);
   }, 20_000);
 
   it('the mode sheet sets its notice and the mode; a refusal shows the cloud message instead', async () => {
     await open({ power: 1, mode: 9, currentTemp: 76, status: 0 });
-    await waitFor(() => expect(screen.getByRole('button', { name: '晨洗/暮浴' })).toBeTruthy());
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: '晨洗/暮浴' })).toBeOnTheScreen(),
+    );
     await press('button', '晨洗/暮浴');
     await press('radio', '暮浴');
     await waitFor(() => expect(screen.getByTestId('tip-view')).toHaveTextContent('暮浴模式保温中'));
-    await waitFor(() => expect(screen.getByRole('button', { name: '暮浴' })).toBeTruthy());
+    await waitFor(() => expect(screen.getByRole('button', { name: '暮浴' })).toBeOnTheScreen());
     expect(label()).toHaveTextContent('预设温度75 ℃');
 
     await world.admin('POST', 'faults', {
@@ -160,7 +164,7 @@ describe('TL8 screen', () => {
     await waitFor(() =>
       expect(screen.getByTestId('tip-view')).toHaveTextContent('设备忙，请稍后再试'),
     );
-    expect(screen.getByRole('button', { name: '暮浴' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: '暮浴' })).toBeOnTheScreen();
     expect(await sent()).toEqual([{ mode: 2 }, { mode: 1 }]);
   }, 20_000);
 
@@ -174,7 +178,9 @@ describe('TL8 screen', () => {
       fireEvent.press(screen.getByRole('radio', { name: '晨洗/暮浴' }));
       jest.setSystemTime(new Date(2026, 11, 24, 8, 0, 0));
     });
-    await waitFor(() => expect(screen.getByRole('button', { name: '晨洗/暮浴' })).toBeTruthy());
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: '晨洗/暮浴' })).toBeOnTheScreen(),
+    );
     expect(label()).toHaveTextContent('预设温度50 ℃');
     expect(await sent()).toEqual([{ mode: 9 }]);
   }, 20_000);
@@ -187,18 +193,18 @@ describe('TL8 screen', () => {
     await settled(() => fireEvent.press(within(sheet).getByRole('radio', { name: '2时' })));
     await settled(() => fireEvent.press(within(sheet).getByRole('radio', { name: '5分' })));
     await settled(() => fireEvent.press(screen.getByTestId('tl8-reservation-sheet-ok')));
-    expect(screen.getByRole('button', { name: '预约时间 02:05' })).toBeTruthy();
-    expect(screen.getByText('02:05')).toBeTruthy();
+    expect(screen.getByRole('button', { name: '预约时间 02:05' })).toBeOnTheScreen();
+    expect(screen.getByText('02:05')).toBeOnTheScreen();
     expect(screen.queryByTestId('tl8-reservation-sheet')).toBeNull();
     expect(await sent()).toEqual([{ mode: 5, remainingTime: 125 }]);
     // The heater's own report of the reservation.
     await waitFor(
-      () => expect(screen.getByRole('button', { name: '剩余时间 02:05' })).toBeTruthy(),
+      () => expect(screen.getByRole('button', { name: '剩余时间 02:05' })).toBeOnTheScreen(),
       {
         timeout: 3000,
       },
     );
     await report({ remainingTime: 124 });
-    expect(screen.getByRole('button', { name: '剩余时间 02:04' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: '剩余时间 02:04' })).toBeOnTheScreen();
   }, 20_000);
 });

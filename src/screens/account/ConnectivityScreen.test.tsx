@@ -50,7 +50,7 @@ async function startCheck() {
 describe('connectivity check against the world gateway', () => {
   it('counts three replies and reports success 2 s after the third', async () => {
     await startCheck();
-    await waitFor(() => expect(screen.getByTestId('check-busy')).toBeTruthy());
+    await waitFor(() => expect(screen.getByTestId('check-busy')).toBeOnTheScreen());
     await waitFor(() => expect(text()).toHaveTextContent(/（正在发送 1\/3）$/));
     await waitFor(() => expect(text()).toHaveTextContent(/（正在发送 2\/3）$/), { timeout: 2000 });
     await waitFor(() => expect(text()).toHaveTextContent(/（正在发送 3\/3）$/), { timeout: 2000 });
@@ -89,7 +89,7 @@ describe('connectivity check against the world gateway', () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     try {
       await startCheck();
-      await waitFor(() => expect(screen.getByTestId('check-busy')).toBeTruthy());
+      await waitFor(() => expect(screen.getByTestId('check-busy')).toBeOnTheScreen());
       await act(async () => {
         jest.advanceTimersByTime(29_999);
       });

@@ -76,7 +76,7 @@ describe('code request', () => {
     expect(screen.getByTestId('message-text')).toHaveTextContent('请同意用户隐私协议');
     pressOk();
     fireEvent.press(screen.getByTestId('login-agree'));
-    expect(screen.getByTestId('consent-dialog')).toBeTruthy();
+    expect(screen.getByTestId('consent-dialog')).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('consent-accept'));
     fireEvent.changeText(screen.getByTestId('login-phone'), '15412345678');
     fireEvent.press(screen.getByTestId('login-main'));
@@ -109,16 +109,16 @@ describe('code request', () => {
     expect(fake.calls[0].headers.Authorization).toBe('Bearer ');
     expect(screen.getByTestId('message-text')).toHaveTextContent('发送成功');
     pressOk();
-    expect(screen.getByText('重新获取(60)')).toBeTruthy();
+    expect(screen.getByText('重新获取(60)')).toBeOnTheScreen();
     act(() => jest.advanceTimersByTime(1000));
-    expect(screen.getByText('重新获取(59)')).toBeTruthy();
+    expect(screen.getByText('重新获取(59)')).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('login-resend'));
     await flush();
     expect(fake.calls).toHaveLength(1);
     act(() => jest.advanceTimersByTime(58_000));
-    expect(screen.getByText('重新获取(1)')).toBeTruthy();
+    expect(screen.getByText('重新获取(1)')).toBeOnTheScreen();
     act(() => jest.advanceTimersByTime(1000));
-    expect(screen.getByText('获取验证码')).toBeTruthy();
+    expect(screen.getByText('获取验证码')).toBeOnTheScreen();
     await act(async () => {
       fireEvent.press(screen.getByTestId('login-resend'));
     });
@@ -159,7 +159,7 @@ describe('login', () => {
     });
     expect(await storage.getItem('token')).toBe('T1');
     expect(JSON.parse((await storage.getItem('user')) ?? '{}')).toMatchObject({ appUserId: '9' });
-    expect(screen.getByTestId('login-busy')).toBeTruthy();
+    expect(screen.getByTestId('login-busy')).toBeOnTheScreen();
     act(() => jest.advanceTimersByTime(1999));
     expect(screen.getByTestId('session')).toHaveTextContent('signed-out');
     act(() => jest.advanceTimersByTime(1));

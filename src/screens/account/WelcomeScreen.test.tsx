@@ -17,7 +17,7 @@ describe('welcome', () => {
     const fake = cloud(() => ({ body: { code: 0 } }));
     await storage.setItem('token', 'T');
     renderScreen(WelcomeScreen, {}, ROUTES);
-    expect(await screen.findByTestId('consent-panel')).toBeTruthy();
+    expect(await screen.findByTestId('consent-panel')).toBeOnTheScreen();
     expect(fake.calls).toHaveLength(0);
     await act(async () => {
       fireEvent.press(screen.getByText('同意'));
@@ -41,7 +41,7 @@ describe('welcome', () => {
       },
     });
     act(() => nav.goBack());
-    expect(screen.getByTestId('consent-panel')).toBeTruthy();
+    expect(screen.getByTestId('consent-panel')).toBeOnTheScreen();
   });
 
   it('without a token goes to the login screen without a cloud call', async () => {

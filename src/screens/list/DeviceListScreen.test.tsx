@@ -134,7 +134,9 @@ describe('live state', () => {
     const { devices } = await signInAs(world, '13500000004', 2, app.sdkKey);
     const id = String(devices[0].deviceId);
     app.renderScreen(app.DeviceListScreen, {}, ROUTES);
-    await waitFor(() => expect(screen.getByTestId(`card-${id}`)).toBeTruthy(), { timeout: 4000 });
+    await waitFor(() => expect(screen.getByTestId(`card-${id}`)).toBeOnTheScreen(), {
+      timeout: 4000,
+    });
     // A screen reader offers the long press as the card's action.
     expect(screen.getByTestId(`card-${id}`).props.accessibilityActions).toEqual([
       { name: 'longpress', label: '解绑设备' },

@@ -126,7 +126,7 @@ describe('scan screen', () => {
     await flow.openScan('TOVRA_V6');
     await search();
     await act(async () => fireEvent.press(screen.getByTestId('ble-row-P9')));
-    expect(screen.getByTestId('ble-busy')).toBeTruthy();
+    expect(screen.getByTestId('ble-busy')).toBeOnTheScreen();
     await waitFor(() => expect(flow.route()?.name).toBe('发送SSID'));
     expect(flow.route()?.params).toEqual({ mac: 'a4cf12800009' });
     await waitFor(() => expect(screen.getByTestId('wifi-ssid').props.value).toBe('HomeNet'));
@@ -150,14 +150,14 @@ describe('scan screen', () => {
       await search();
       await act(async () => fireEvent.press(screen.getByTestId('ble-row-1')));
       await act(() => jest.advanceTimersByTimeAsync(CONNECT_TIMEOUT_MS - 1));
-      expect(screen.getByTestId('ble-busy')).toBeTruthy();
+      expect(screen.getByTestId('ble-busy')).toBeOnTheScreen();
       await act(() => jest.advanceTimersByTimeAsync(1));
       expect(screen.queryByTestId('ble-busy')).toBeNull();
 
       radio.connectMs = 0;
       radio.failing.add('connect');
       await act(async () => fireEvent.press(screen.getByTestId('ble-row-2')));
-      expect(screen.getByTestId('ble-busy')).toBeTruthy();
+      expect(screen.getByTestId('ble-busy')).toBeOnTheScreen();
       await act(() => jest.advanceTimersByTimeAsync(200));
       expect(screen.queryByTestId('ble-busy')).toBeNull();
       expect(flow.route()?.name).toBe('双模配网');

@@ -96,7 +96,7 @@ describe('BLE provisioning against the world', () => {
       await waitFor(() => expect(screen.queryByTestId('ssid-busy')).toBeNull(), { timeout: 4000 });
 
       await next(HOME_PASSWORD);
-      expect(screen.getByTestId('ssid-busy')).toBeTruthy();
+      expect(screen.getByTestId('ssid-busy')).toBeOnTheScreen();
       await waitFor(() => expect(flow.route()?.name).toBe('配网中'), { timeout: 10_000 });
       const joined = await field(RKA01);
       expect(flow.route()?.params).toEqual({ deviceId: joined.deviceId, mac: RKA01 });
