@@ -6,13 +6,13 @@
  *
  * SLIDER_WEB_ROOT (or E2E_WEB_ROOT) names a web build to use instead of exporting one.
  */
-import { execFileSync } from 'child_process';
 import fs from 'fs';
 import os from 'os';
 import path from 'path';
 import type { CDPSession, Page } from 'playwright-core';
 
-const ROOT = path.resolve(__dirname, '..');
+import { appWebBuild } from './webBuild';
+
 const MOVES = 60;
 const FRAME_MS = 16;
 
@@ -35,22 +35,7 @@ async function drag(page: Page, moves: number) {
 
 it(`a ${MOVES}-move drag sends nothing until release and stays under ${FRAME_MS} ms a move`, async () => {
   const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'slider-drag-'));
-  const given = process.env.SLIDER_WEB_ROOT ?? process.env.E2E_WEB_ROOT;
-  const webRoot = given ? path.resolve(given) : path.join(scratch, 'web');
-  if (!given)
-    execFileSync(
-      process.execPath,
-      [
-        path.join(ROOT, 'node_modules/expo/bin/cli'),
-        'export',
-        '--platform',
-        'web',
-        '--output-dir',
-        webRoot,
-      ],
-      { cwd: ROOT, stdio: 'pipe', env: { ...process.env, CI: '1' }, timeout: 600_000 },
-    );
-  process.env.E2E_WEB_ROOT = webRoot;
+  appWebBuild('SLIDER_WEB_ROOT', scratch);
   const { DEMO_PHONE, openSession, signInThroughScreens } =
     require('../e2e/harness') as typeof import('../e2e/harness');
   const s = await openSession();

@@ -5,13 +5,13 @@
  *
  * ANIMATION_WEB_ROOT (or E2E_WEB_ROOT) names a web build to use instead of exporting one.
  */
-import { execFileSync } from 'child_process';
 import fs from 'fs';
 import os from 'os';
 import path from 'path';
 import type { CDPSession } from 'playwright-core';
 
-const ROOT = path.resolve(__dirname, '..');
+import { appWebBuild } from './webBuild';
+
 const PERIOD_MS = 4000;
 const TARGET_SHARE = 0.03;
 
@@ -24,22 +24,7 @@ async function taskMs(client: CDPSession): Promise<number> {
 
 it(`the cooking animation takes at most ${TARGET_SHARE * 100} % of a core, and nothing unseen`, async () => {
   const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'oven-animation-'));
-  const given = process.env.ANIMATION_WEB_ROOT ?? process.env.E2E_WEB_ROOT;
-  const webRoot = given ? path.resolve(given) : path.join(scratch, 'web');
-  if (!given)
-    execFileSync(
-      process.execPath,
-      [
-        path.join(ROOT, 'node_modules/expo/bin/cli'),
-        'export',
-        '--platform',
-        'web',
-        '--output-dir',
-        webRoot,
-      ],
-      { cwd: ROOT, stdio: 'pipe', env: { ...process.env, CI: '1' }, timeout: 600_000 },
-    );
-  process.env.E2E_WEB_ROOT = webRoot;
+  appWebBuild('ANIMATION_WEB_ROOT', scratch);
   const { DEMO_PHONE, openSession, signInThroughScreens } =
     require('../e2e/harness') as typeof import('../e2e/harness');
   const s = await openSession();

@@ -5,14 +5,14 @@
  *
  * PUSH_WEB_ROOT (or E2E_WEB_ROOT) names a web build to use instead of exporting one.
  */
-import { execFileSync } from 'child_process';
 import fs from 'fs';
 import os from 'os';
 import path from 'path';
 
 import { pushCases } from './pushCases';
 
-const ROOT = path.resolve(__dirname, '..');
+import { appWebBuild } from './webBuild';
+
 const REPORTS = 20;
 /** Long enough for the commits a picture's load used to add, a few ms after the report's. */
 const WINDOW_MS = 300;
@@ -39,22 +39,7 @@ function installCommitHook() {
 
 it(`commits once per push report on every product screen of the web build`, async () => {
   const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'web-commits-'));
-  const given = process.env.PUSH_WEB_ROOT ?? process.env.E2E_WEB_ROOT;
-  const webRoot = given ? path.resolve(given) : path.join(scratch, 'web');
-  if (!given)
-    execFileSync(
-      process.execPath,
-      [
-        path.join(ROOT, 'node_modules/expo/bin/cli'),
-        'export',
-        '--platform',
-        'web',
-        '--output-dir',
-        webRoot,
-      ],
-      { cwd: ROOT, stdio: 'pipe', env: { ...process.env, CI: '1' }, timeout: 600_000 },
-    );
-  process.env.E2E_WEB_ROOT = webRoot;
+  appWebBuild('PUSH_WEB_ROOT', scratch);
   const { DEMO_PHONE, openSession, signInThroughScreens, until } =
     require('../e2e/harness') as typeof import('../e2e/harness');
   const s = await openSession();

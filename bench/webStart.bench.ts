@@ -7,7 +7,6 @@
  *
  * WEB_START_APP_ROOT names an app build to use instead of exporting one.
  */
-import { execFileSync } from 'child_process';
 import fs from 'fs';
 import http from 'http';
 import os from 'os';
@@ -16,6 +15,7 @@ import { type Browser, chromium } from 'playwright-core';
 
 import { findChromium } from '../e2e/harness';
 import { startWorld, type World } from '../world/server';
+import { exportWeb } from './webBuild';
 
 const ROOT = path.resolve(__dirname, '..');
 const LOADS = 11;
@@ -26,21 +26,6 @@ interface Build {
   root: string;
   /** A text of the first screen; it is shown when this text is drawn. */
   marker: string;
-}
-
-function exportWeb(projectDir: string, outDir: string) {
-  execFileSync(
-    process.execPath,
-    [
-      path.join(ROOT, 'node_modules/expo/bin/cli'),
-      'export',
-      '--platform',
-      'web',
-      '--output-dir',
-      outDir,
-    ],
-    { cwd: projectDir, stdio: 'pipe', env: { ...process.env, CI: '1' }, timeout: 600_000 },
-  );
 }
 
 function bytesOf(dir: string): number {
