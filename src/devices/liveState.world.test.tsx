@@ -115,7 +115,7 @@ describe.each(SCREENS)('%s', (_name, Screen, key, P) => {
     await waitInAct(() => expect(screen.getByText('离线')).toBeOnTheScreen());
     expect(power()).toBeChecked();
     await world.admin('POST', `devices/${id}/online`, { online: true });
-    await waitInAct(() => expect(screen.queryByText('离线')).toBeNull());
+    await waitInAct(() => expect(screen.queryByText('离线')).not.toBeOnTheScreen());
     await waitInAct(async () => expect(await requests('/device/status')).toBe(loads + 1));
     await showsPower(true);
   }, 20_000);

@@ -135,7 +135,7 @@ describe('cloud recipe detail', () => {
     await ask('POST', `devices/${ovenId}/online`, { online: false });
     await press(screen.getByRole('button', { name: '一键烹饪' }));
     await waitFor(() => expect(screen.getByTestId('pill-tip')).toHaveTextContent('设备离线'));
-    await waitFor(() => expect(screen.queryByTestId('recipe-cook-busy')).toBeNull(), {
+    await waitFor(() => expect(screen.queryByTestId('recipe-cook-busy')).not.toBeOnTheScreen(), {
       timeout: 4000,
     });
     expect(screen.queryByText(PROGRAM_STARTED)).toBeNull();

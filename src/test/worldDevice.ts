@@ -65,7 +65,7 @@ export function worldDevice(env: Record<string, string> = {}): WorldDevice {
       expect((await world.admin<any[]>('GET', 'sockets')).some((s) => s.open)).toBe(true),
     );
     // Until its first status the screen shows a loading face in place of its controls.
-    await waitInAct(() => expect(view.queryByTestId('live-loading')).toBeNull());
+    await waitInAct(() => expect(view.queryByTestId('live-loading')).not.toBeOnTheScreen());
     return view;
   };
 

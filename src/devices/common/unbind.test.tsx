@@ -75,7 +75,10 @@ describe.each(['header', 'list'] as const)('unbinding from the %s', (surface) =>
       expect(view.currentRoute()?.name).toBe(surface === 'header' ? '列表' : 'screen'),
     );
     await waitInAct(() => expect(screen.getByTestId('device-list')).toBeOnTheScreen());
-    await waitInAct(() => expect(screen.queryByTestId(`card-${deviceId}`)).toBeNull(), 5000);
+    await waitInAct(
+      () => expect(screen.queryByTestId(`card-${deviceId}`)).not.toBeOnTheScreen(),
+      5000,
+    );
   }, 20_000);
 
   it('"取消" sends nothing', async () => {

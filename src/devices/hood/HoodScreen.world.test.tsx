@@ -50,7 +50,7 @@ it('a cleaning run shows "清洁中", then "完成" for 1.5 s, then the empty fa
   const done = Date.now();
   // Started by the user, so not news; finished by the hood, so said.
   expect(screen.getByTestId('live-polite')).toHaveTextContent('清洁完成');
-  await waitInAct(() => expect(screen.queryByTestId('hood-ring')).toBeNull(), 4000);
+  await waitInAct(() => expect(screen.queryByTestId('hood-ring')).not.toBeOnTheScreen(), 4000);
   const shown = Date.now() - done;
   // Seen late on a loaded machine, so loosely: the exact 1.5 s is the fake-clock test's.
   expect(shown).toBeGreaterThanOrEqual(1000);

@@ -29,7 +29,7 @@ it('counts a wash down on the ring, then shows "关闭" for 1.5 s and frees the 
   await world.admin('POST', 'config', { clockScale: 0.002, pushDelayMs: 0 });
   await waitInAct(() => expect(ring().getByText('关闭')).toBeOnTheScreen(), 6000);
   const closed = Date.now();
-  await waitInAct(() => expect(ring().queryByText('关闭')).toBeNull(), 4000);
+  await waitInAct(() => expect(ring().queryByText('关闭')).not.toBeOnTheScreen(), 4000);
   // Seen late on a loaded machine, so loosely: the exact 1.5 s is the fake-clock test's.
   expect(Date.now() - closed).toBeGreaterThanOrEqual(1000);
   expect(screen.getByRole('switch', { name: '增压洗' })).not.toBeChecked();

@@ -70,7 +70,9 @@ async function open(properties: Record<string, number>) {
   const utils = renderScreen(Rka01HeaterScreen, { deviceId: id }, [], {
     screens: { [SCHEDULE_ROUTE]: ScheduleScreen },
   });
-  await waitFor(() => expect(screen.queryByTestId('live-loading')).toBeNull(), { timeout: 5000 });
+  await waitFor(() => expect(screen.queryByTestId('live-loading')).not.toBeOnTheScreen(), {
+    timeout: 5000,
+  });
   await waitFor(
     async () =>
       expect((await world.admin<any[]>('GET', 'sockets')).filter((s) => s.open)).toHaveLength(1),
@@ -193,7 +195,7 @@ describe('RKA01 screen', () => {
     expect(within(legend).getByText('Eb- 水泵或水路故障')).toBeOnTheScreen();
     await settled(() => fireEvent.press(screen.getByTestId('rka01-legend-ok')));
     await press('switch', '电源');
-    await waitFor(() => expect(screen.queryByTestId('rka01-mask')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('rka01-mask')).not.toBeOnTheScreen());
     expect(await sent()).toEqual([{ power: 1 }]);
   }, 20_000);
 

@@ -235,7 +235,7 @@ describe('steam oven screen', () => {
     await waitFor(() => expect(screen.getByText('空闲中')).toBeOnTheScreen());
     await press('蒸制');
     await press('开始烹饪');
-    await waitFor(() => expect(screen.queryByText('蒸制模式')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('蒸制模式')).not.toBeOnTheScreen());
     expect(await oven()).toMatchObject({ mode: 1, settingtime: 15, temp: 100 });
     await waitFor(() => expect(screen.getByText('00:15')).toBeOnTheScreen());
     expect(await bodies('/device/control')).toEqual([]);

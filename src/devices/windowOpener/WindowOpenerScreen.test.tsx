@@ -100,7 +100,9 @@ describe('window opener screen', () => {
     });
     await waitFor(() => expect(screen.getByTestId('tip-view')).toHaveTextContent('设备离线'));
     expect(screen.getByRole('switch', { name: '电源' })).toBeChecked();
-    await waitFor(() => expect(screen.queryByTestId('tip-view')).toBeNull(), { timeout: 4500 });
+    await waitFor(() => expect(screen.queryByTestId('tip-view')).not.toBeOnTheScreen(), {
+      timeout: 4500,
+    });
   }, 20_000);
 
   it("shows the forecast days of the phone's position as the service sent them", async () => {

@@ -131,7 +131,7 @@ describe('scan screen', () => {
     expect(flow.route()?.params).toEqual({ mac: 'a4cf12800009' });
     await waitFor(() => expect(screen.getByTestId('wifi-ssid').props.value).toBe('HomeNet'));
     // Busy until the key exchange that the link manager started ends.
-    await waitFor(() => expect(screen.queryByTestId('ssid-busy')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('ssid-busy')).not.toBeOnTheScreen());
     await act(async () => fireEvent.press(screen.getByTestId('header-back')));
     expect(flow.route()?.name).toBe('双模配网');
     expect(rows()).toEqual([]);

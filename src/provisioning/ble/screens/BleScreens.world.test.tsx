@@ -61,7 +61,9 @@ async function linkTo(flow: ReturnType<typeof renderFlow>, localName: string, ma
   await act(async () => fireEvent.press(rowOf(mac)));
   await waitFor(() => expect(flow.route()?.name).toBe('发送SSID'), { timeout: 4000 });
   await waitFor(() => expect(screen.getByTestId('wifi-ssid').props.value).toBe(HOME));
-  await waitFor(() => expect(screen.queryByTestId('ssid-busy')).toBeNull(), { timeout: 4000 });
+  await waitFor(() => expect(screen.queryByTestId('ssid-busy')).not.toBeOnTheScreen(), {
+    timeout: 4000,
+  });
 }
 
 async function next(password: string) {
@@ -93,7 +95,9 @@ describe('BLE provisioning against the world', () => {
       await waitFor(() => expect(flow.route()?.name).toBe('发送SSID'), { timeout: 4000 });
       expect(flow.route()?.params).toEqual({ mac: RKA01 });
       await waitFor(() => expect(screen.getByTestId('wifi-ssid').props.value).toBe(HOME));
-      await waitFor(() => expect(screen.queryByTestId('ssid-busy')).toBeNull(), { timeout: 4000 });
+      await waitFor(() => expect(screen.queryByTestId('ssid-busy')).not.toBeOnTheScreen(), {
+        timeout: 4000,
+      });
 
       await next(HOME_PASSWORD);
       expect(screen.getByTestId('ssid-busy')).toBeOnTheScreen();
