@@ -342,7 +342,12 @@ export class BluFiAppliance implements Appliance {
       }
       const dh = createDiffieHellman(prime, generator);
       dh.generateKeys();
-      this.key = createHash('md5').update(dh.computeSecret(appKey)).digest();
+      // Node pads the secret to the prime's length; the appliance hashes it without its leading
+      // zero bytes, as the app does, and one exchange in 256 has one.
+      const secret = dh.computeSecret(appKey);
+      let start = 0;
+      while (start < secret.length - 1 && secret[start] === 0) start++;
+      this.key = createHash('md5').update(secret.subarray(start)).digest();
       this.send(radio, 0x01, Array.from(dh.getPublicKey()));
     } else if (type === 0x0c) {
       const ssid = Array.from(Buffer.from('HomeNet'));
