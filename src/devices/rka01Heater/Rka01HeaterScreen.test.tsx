@@ -98,7 +98,10 @@ describe('RKA01 screen', () => {
       expect(screen.getByRole('switch', { name: '节能', checked: true })).toBeOnTheScreen(),
     );
     await press('switch', '增压');
-    expect(await sent()).toEqual([{ presetTemp: 46 }, { eco: 1 }, { zy: 1 }]);
+    // The last tap's request may still be on its way to the world.
+    await waitFor(async () =>
+      expect(await sent()).toEqual([{ presetTemp: 46 }, { eco: 1 }, { zy: 1 }]),
+    );
     // A hot tap opens: the heater lights and reports its own status and outlet temperature.
     await settled(() => world.admin('POST', `devices/${id}/water`, { flowing: true }));
     await waitInAct(() => {
@@ -132,7 +135,7 @@ describe('RKA01 screen', () => {
     });
     expect(screen.getByRole('switch', { name: '零冷水', checked: true })).toBeEnabled();
     await press('switch', '零冷水');
-    expect(await sent()).toEqual([{ lls: 0 }]);
+    await waitFor(async () => expect(await sent()).toEqual([{ lls: 0 }]));
   }, 20_000);
 
   it.each<[string, Record<string, number>, [number, number], string]>([
