@@ -152,7 +152,9 @@ describe('steam oven screen', () => {
     await press('蒸制');
     expect(screen.getByText('蒸制模式')).toBeOnTheScreen();
     await press('开始烹饪');
-    expect(await bodies('/device/control')).toEqual([{ mode: 1, settingtime: 15, temp: 100 }]);
+    await waitFor(async () =>
+      expect(await bodies('/device/control')).toEqual([{ mode: 1, settingtime: 15, temp: 100 }]),
+    );
     await waitFor(() => expect(screen.getByText('00:15')).toBeOnTheScreen());
     expect(screen.getByText('工作中')).toBeOnTheScreen();
     expect(screen.getByText('烹饪过程中')).toBeOnTheScreen();
