@@ -1,5 +1,6 @@
 /** The app's one push connection, with two listener slots (device screen, device list). */
 import { onAppStateChange } from '@/platform/appState';
+import { onNetworkReturn } from '@/platform/network';
 import { createWebSocket, type SocketLike } from '@/platform/webSocket';
 
 import { log } from '@/config/log';
@@ -82,6 +83,23 @@ function followAppState() {
   onAppStateChange((state) => {
     appActive = state !== 'background';
   });
+  onNetworkReturn(reconnectNow);
+}
+
+/**
+ * The network is back: a reconnect waiting out a long back-off, or an upgrade begun while the
+ * network was gone, would leave the screen stale for up to the longest wait. Under the same
+ * conditions as the retry itself, the channel is opened at once and the waits start short again.
+ */
+function reconnectNow() {
+  if (!wanted || !ids || closing) return;
+  if (!appActive || (!slot1 && !slot2)) return;
+  if (current && connected) return;
+  if (!current && !retryTimer) return;
+  const { user, client } = ids;
+  log('网络恢复，立即重连');
+  failedOpens = 0;
+  open(user, client);
 }
 
 function stopRetry() {

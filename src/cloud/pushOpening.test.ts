@@ -1,4 +1,5 @@
 import { fakeSockets } from '@/test/fakeSocket';
+import { networkReturns } from '@/test/networkSeam';
 
 import {
   channelHealth,
@@ -162,6 +163,66 @@ describe('a channel lost without anyone closing it', () => {
     [12, 1, 30_000],
   ])('after %i failures the wait (random %f) is %i ms', (failures, random, ms) => {
     expect(retryDelay(failures, random)).toBe(ms);
+  });
+});
+
+describe('the network coming back', () => {
+  // Down long enough that the next wait is the longest one.
+  function downLong() {
+    pushSocket('7', 'c1');
+    fakeSockets[0].open();
+    fakeSockets[0].drop();
+    for (let failures = 0; failures < 6; failures++) {
+      jest.advanceTimersByTime(longest(failures));
+      fakeSockets.at(-1)!.drop();
+    }
+    expect(fakeSockets).toHaveLength(7);
+  }
+
+  it('opens a channel waiting out a long back-off at once, and the waits start short again', () => {
+    downLong();
+    networkReturns();
+    expect(fakeSockets).toHaveLength(8);
+    expect(fakeSockets[7].url).toMatch(/\/wss\/ws\/7\/c1$/);
+    expect(pushSocket()).toBe(fakeSockets[7]);
+    // Still flaky right after its return: the next try comes soon, not after the longest wait.
+    fakeSockets[7].drop();
+    jest.advanceTimersByTime(longest(0));
+    expect(fakeSockets).toHaveLength(9);
+    fakeSockets[8].open();
+    expect(got.at(-1)).toEqual({ msg: '连接成功' });
+  });
+
+  it('gives up an upgrade begun while the network was gone and opens a new one', () => {
+    downLong();
+    jest.advanceTimersByTime(longest(6));
+    expect(fakeSockets).toHaveLength(8);
+    networkReturns();
+    expect(fakeSockets).toHaveLength(9);
+    expect(pushSocket()).toBe(fakeSockets[8]);
+    fakeSockets[7].open();
+    expect(got.at(-1)).toEqual({ msg: '与服务器断开了链接' });
+  });
+
+  it.each([
+    ['a close on purpose', () => closeWebSocket()],
+    ['no screen listening', () => SocketBridge2(null)],
+    ['the app in the background', () => appState('background')],
+  ])('opens nothing after %s', (_name, before) => {
+    downLong();
+    before();
+    networkReturns();
+    jest.advanceTimersByTime(RETRY_WINDOW);
+    expect(fakeSockets).toHaveLength(7);
+    expect(pushSocket()).toBe(false);
+  });
+
+  it('leaves an open channel alone', () => {
+    const socket = pushSocket('7', 'c1') as (typeof fakeSockets)[number];
+    socket.open();
+    networkReturns();
+    expect(fakeSockets).toHaveLength(1);
+    expect(pushSocket()).toBe(socket);
   });
 });
 

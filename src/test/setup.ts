@@ -10,6 +10,8 @@ jest.mock('@/platform/http', () => ({
 jest.mock('@/platform/webSocket', () => ({
   createWebSocket: (url: string) => new (globalThis as any).__NodeWebSocket(url),
 }));
+// netinfo's native module is absent here; tests play the network's return through this seam.
+jest.mock('@/platform/network', () => require('@/test/networkSeam').networkSeam);
 jest.mock('@/platform/secureStore', () => {
   const values = new Map<string, string>();
   return {

@@ -1,0 +1,27 @@
+import { onNetworkReturn } from './network.web';
+
+// The test environment's window is no event target; a browser's is.
+const target = new EventTarget();
+const events = {
+  addEventListener: target.addEventListener.bind(target),
+  removeEventListener: target.removeEventListener.bind(target),
+  dispatchEvent: target.dispatchEvent.bind(target),
+};
+const before = Object.fromEntries(Object.keys(events).map((k) => [k, (window as any)[k]]));
+beforeAll(() => Object.assign(window, events));
+afterAll(() => Object.assign(window, before));
+
+it('tells when the browser goes online after it was offline, until told to stop', () => {
+  const listener = jest.fn();
+  const stop = onNetworkReturn(listener);
+  window.dispatchEvent(new Event('online'));
+  expect(listener).not.toHaveBeenCalled();
+  window.dispatchEvent(new Event('offline'));
+  window.dispatchEvent(new Event('online'));
+  window.dispatchEvent(new Event('online'));
+  expect(listener).toHaveBeenCalledTimes(1);
+  stop();
+  window.dispatchEvent(new Event('offline'));
+  window.dispatchEvent(new Event('online'));
+  expect(listener).toHaveBeenCalledTimes(1);
+});
