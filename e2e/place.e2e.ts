@@ -103,6 +103,12 @@ it.each(SCREENS)(
       return at?.getAttribute('aria-label') === t;
     }, title);
     expect((await focusPlace(page)).heading).toBe(title);
+    expect(await page.getByRole('main').count()).toBe(1);
+    const heading = page.getByRole('heading', { name: title, exact: true });
+    expect(
+      (await page.getByRole('main').filter({ has: heading }).count()) +
+        (await page.getByRole('banner').filter({ has: heading }).count()),
+    ).toBe(1);
 
     if (fault) {
       await s.admin('POST', `devices/${device.deviceId}/report`, { data: fault.report });

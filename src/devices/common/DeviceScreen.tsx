@@ -11,7 +11,8 @@ import {
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Backdrop } from '@/ui/Backdrop';
-import { layer } from '@/ui/layers';
+import { useOwnLandmarks } from '@/ui/landmarks';
+import { LAYER, layer } from '@/ui/layers';
 
 import { BusyOverlay } from './BusyOverlay';
 import { LiveBanner, LoadingFace } from './LiveFace';
@@ -95,6 +96,7 @@ export function DeviceScreen({
   testID,
 }: DeviceScreenProps) {
   const insets = useSafeAreaInsets();
+  useOwnLandmarks();
   const face =
     loading ??
     (live && live.phase !== 'ready' ? (
@@ -111,16 +113,22 @@ export function DeviceScreen({
   const content = (
     <>
       <SafeAreaView style={styles.fill} edges={['top', 'bottom']}>
-        {header}
-        {live && <LiveBanner offline={live.offline} channelDown={live.channelDown} />}
-        {banner}
-        {scroll ? (
-          <ScrollView {...scrollProps} style={[styles.fill, scrollProps?.style]}>
-            {body}
-          </ScrollView>
-        ) : (
-          <View style={styles.fill}>{body}</View>
+        {header && (
+          <View role="banner" style={styles.banner}>
+            {header}
+          </View>
         )}
+        <View role="main" style={styles.fill}>
+          {live && <LiveBanner offline={live.offline} channelDown={live.channelDown} />}
+          {banner}
+          {scroll ? (
+            <ScrollView {...scrollProps} style={[styles.fill, scrollProps?.style]}>
+              {body}
+            </ScrollView>
+          ) : (
+            <View style={styles.fill}>{body}</View>
+          )}
+        </View>
       </SafeAreaView>
       {sheets}
       <BusyOverlay visible={busy} />
@@ -161,6 +169,8 @@ function TipLine({ msg, setMsg, kind = 'banner', noPic }: ScreenTip) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  // The bar's own layer works among its siblings only: the wrapper carries it to the main's.
+  banner: { zIndex: LAYER.header },
   messages: { position: 'absolute', left: 0, right: 0 },
   upperHalf: { position: 'absolute', top: 0, left: 0, right: 0, height: '50%' },
 });
