@@ -71,7 +71,16 @@ export { type SwitchCard, SwitchCardRow } from './SwitchCardRow';
 export { TargetSwitch } from './TargetSwitch';
 export { WheelPicker, type WheelPickerProps } from './WheelPicker';
 export { clockItems, indexOfValue, numberItems, type WheelItem } from './wheelModel';
-export { type Fact, type Facts, type News, newsBetween, urgent, type Urgent } from './news';
+export {
+  type Ending,
+  ending,
+  type Fact,
+  type Facts,
+  type News,
+  newsBetween,
+  urgent,
+  type Urgent,
+} from './news';
 export { type Heard, useNews } from './useNews';
 export {
   faultFact,

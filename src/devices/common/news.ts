@@ -9,14 +9,34 @@ export interface Urgent {
   urgent: string;
 }
 
-export type Fact = string | Urgent;
+/** A phrase said as `said` instead when it replaces one of `ends` (idle after cooking: "烹饪完成"). */
+export interface Ending {
+  text: string;
+  ends: readonly string[];
+  said: string;
+}
+
+export type Fact = string | Urgent | Ending;
 
 /** Thing → phrase, e.g. `{ power: '已开机', fault: urgent('故障提醒，E1 点火失败或意外熄火') }`. */
 export type Facts = Readonly<Record<string, Fact>>;
 
 export const urgent = (text: string): Urgent => ({ urgent: text });
 
-const textOf = (fact: Fact | undefined) => (typeof fact === 'string' ? fact : (fact?.urgent ?? ''));
+export const ending = (text: string, ends: readonly string[], said: string): Ending => ({
+  text,
+  ends,
+  said,
+});
+
+const textOf = (fact: Fact | undefined): string =>
+  fact === undefined
+    ? ''
+    : typeof fact === 'string'
+      ? fact
+      : 'urgent' in fact
+        ? fact.urgent
+        : fact.text;
 
 export interface News {
   polite: string;
@@ -29,8 +49,11 @@ export function newsBetween(before: Facts, after: Facts): News {
   const now: string[] = [];
   for (const [key, fact] of Object.entries(after)) {
     const text = textOf(fact);
-    if (!text || text === textOf(before[key])) continue;
-    (typeof fact === 'string' ? polite : now).push(text);
+    const was = textOf(before[key]);
+    if (!text || text === was) continue;
+    if (typeof fact === 'string') polite.push(text);
+    else if ('urgent' in fact) now.push(text);
+    else polite.push(fact.ends.includes(was) ? fact.said : text);
   }
   return { polite: polite.join('，'), urgent: now.join('，') };
 }

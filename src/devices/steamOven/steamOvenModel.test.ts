@@ -1,4 +1,5 @@
 import { dataFormat, toPackageItems } from '@/provisioning/ble/dataFormat';
+import { newsBetween } from '@/devices/common/news';
 
 import {
   BakeModes,
@@ -133,7 +134,7 @@ describe('steam oven names', () => {
   const v = (change: Partial<typeof INITIAL_STEAM_OVEN>) => ({ ...INITIAL_STEAM_OVEN, ...change });
   it.each<[string, Partial<typeof INITIAL_STEAM_OVEN>, string, Record<string, string>]>([
     ['off', {}, '状态，待机中', { power: '已关机', status: '', mode: '' }],
-    ['idle', { power: 1, status: 1 }, '状态，空闲中', { status: '状态，空闲中', mode: '' }],
+    ['idle', { power: 1, status: 1 }, '状态，空闲中', { mode: '' }],
     [
       'cooking, its time labelled',
       { power: 1, status: 2, mode: 1, currenttemp: 80, remainingtime: 15 },
@@ -143,5 +144,28 @@ describe('steam oven names', () => {
   ])('%s', (_name, change, state, facts) => {
     expect(stateName(stateView(v(change)))).toBe(state);
     expect(steamOvenFacts(v(change))).toMatchObject(facts);
+  });
+
+  it.each<[string, Partial<typeof INITIAL_STEAM_OVEN>, Partial<typeof INITIAL_STEAM_OVEN>, string]>(
+    [
+      [
+        'idle after cooking: finished',
+        { power: 1, status: 2, mode: 1 },
+        { power: 1, status: 1 },
+        '烹饪完成',
+      ],
+      ['idle after a pause', { power: 1, status: 3, mode: 1 }, { power: 1, status: 1 }, '烹饪完成'],
+      [
+        'standby after a phase',
+        { power: 1, status: 8, mode: 1 },
+        { power: 1, status: 0 },
+        '烹饪完成',
+      ],
+      ['idle after standby', { power: 1, status: 0 }, { power: 1, status: 1 }, '状态，空闲中'],
+      ['idle on power-on', {}, { power: 1, status: 1 }, '已开机，状态，空闲中'],
+      ['switched off while cooking', { power: 1, status: 2, mode: 1 }, { power: 0 }, '已关机'],
+    ],
+  )('news: %s', (_name, before, after, said) => {
+    expect(newsBetween(steamOvenFacts(v(before)), steamOvenFacts(v(after))).polite).toBe(said);
   });
 });

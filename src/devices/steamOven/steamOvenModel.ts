@@ -1,7 +1,7 @@
 /** The steam oven's code tables, merges, picker and the state its screen draws. */
 import { hhmm } from '@/devices/common/clock';
 import { onOffName, phrase, powerFact } from '@/devices/common/names';
-import type { Facts } from '@/devices/common/news';
+import { ending, type Facts } from '@/devices/common/news';
 import type { PropertyMap } from '@/devices/common/propertyMap';
 import type { PropertyEntry } from '@/provisioning/ble/dataFormat';
 
@@ -300,13 +300,19 @@ export function afterSend(v: SteamOvenValues, sent: PropertySet): SteamOvenValue
   return next;
 }
 
+/** The status phrases of a program under way, paused or in one of its phases. */
+const COOKING_PHRASES = Object.entries(StatusNames)
+  .filter(([code]) => Number(code) >= 2)
+  .map(([, name]) => phrase('状态', name));
+
 /** What the screen says about the oven, and what changes of it are announced. */
 export function steamOvenFacts(v: SteamOvenValues): Facts {
   const on = v.power !== 0;
   const running = v.status === 2 || v.status === 3;
+  const status = phrase('状态', statusName(v.status));
   return {
     power: powerFact(on),
-    status: on ? phrase('状态', statusName(v.status)) : '',
+    status: !on ? '' : v.status <= 1 ? ending(status, COOKING_PHRASES, '烹饪完成') : status,
     mode: on && running ? phrase('模式', modeName(v.mode)) : '',
     light: onOffName('照明', v.light !== 0),
   };
