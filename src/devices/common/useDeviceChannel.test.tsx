@@ -17,6 +17,7 @@ import { mergeKnown, type PropertyMap } from './propertyMap';
 import { TipView } from './TipView';
 import { useControl } from './useControl';
 import { type ChannelOptions, useDeviceChannel } from './useDeviceChannel';
+import { FIRST_LOAD_RETRY_MS } from './useStatus';
 import { setAppState } from '@/test/appStateSeam';
 
 jest.mock('@/platform/appState', () => require('@/test/appStateSeam').appStateSeam);
@@ -247,6 +248,25 @@ describe('status loads', () => {
     await waitInAct(() => expect(screen.getByTestId('values')).toHaveTextContent('1/2/1'), 5000);
     expect(screen.getByTestId('live')).toHaveTextContent('ready/online/up');
     expect(await statusLoads()).toBe(3);
+  }, 20_000);
+
+  it('a failed first load waits while the app is in the background, and loads once on its return', async () => {
+    await world.admin('POST', 'faults', { path: '/device/status', status: 500, times: 100 });
+    await openProbe({ light: 1, wind: 2, power: 1 }, undefined, false);
+    await shows('live', 'failed/online/up');
+    appState('background');
+    const parked = await statusLoads();
+    // Longer than the longest wait between tries.
+    await act(() => new Promise((r) => setTimeout(r, FIRST_LOAD_RETRY_MS.at(-1)! + 500)));
+    expect(await statusLoads()).toBe(parked);
+    await world.admin('DELETE', 'faults');
+    appState('active');
+    await waitInAct(
+      () => expect(screen.getByTestId('live')).toHaveTextContent('ready/online/up'),
+      5000,
+    );
+    await socketOpen();
+    await loadsStay(parked + 1);
   }, 20_000);
 
   it.each<[string, ProbeOptions, string]>([

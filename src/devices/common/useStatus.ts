@@ -5,6 +5,7 @@ import { useAuth } from '@/session/AuthContext';
 import { api } from '@/cloud';
 import { log } from '@/config/log';
 import { callCloud } from '@/cloud/callCloud';
+import { onAppStateChange } from '@/platform/appState';
 
 import { settle, stamp } from './propertyClock';
 import { useChannelReturn } from './useChannelDown';
@@ -60,10 +61,15 @@ export function useStatus(deviceId: unknown, options: StatusOptions): Status {
   const offlineRef = useRef(false);
   const opts = useRef(options);
   const alive = useRef(true);
-  const retry = useRef<{ timer: ReturnType<typeof setTimeout> | null; failures: number }>({
-    timer: null,
-    failures: 0,
-  });
+  const retry = useRef<{
+    timer: ReturnType<typeof setTimeout> | null;
+    failures: number;
+    /** A retry put off while the app is in the background: one load on its return. */
+    parked: boolean;
+    /** That load ran: the channel's reopening after the same return needs no other. */
+    served: boolean;
+  }>({ timer: null, failures: 0, parked: false, served: false });
+  const inFront = useRef(true);
   useEffect(() => {
     opts.current = options;
   });
@@ -96,6 +102,10 @@ export function useStatus(deviceId: unknown, options: StatusOptions): Status {
     if (reply.code !== 0) {
       if (phaseRef.current === 'ready') return;
       setPhase('failed');
+      if (!inFront.current) {
+        retry.current.parked = true;
+        return;
+      }
       const waits = FIRST_LOAD_RETRY_MS;
       const wait = waits[Math.min(retry.current.failures++, waits.length - 1)];
       retry.current.timer = setTimeout(() => {
@@ -145,8 +155,30 @@ export function useStatus(deviceId: unknown, options: StatusOptions): Status {
     };
   }, [loadStatus, stopRetry]);
 
+  // Retries in the background would wake the phone every few seconds for a screen nobody sees.
+  useEffect(
+    () =>
+      onAppStateChange((state) => {
+        inFront.current = state === 'active';
+        if (!inFront.current) {
+          retry.current.served = false;
+          if (retry.current.timer) retry.current.parked = true;
+          stopRetry();
+        } else if (retry.current.parked) {
+          retry.current.parked = false;
+          retry.current.served = true;
+          void loadStatus();
+        }
+      }),
+    [loadStatus, stopRetry],
+  );
+
   // The channel coming back after this screen had it: what happened meanwhile is unknown.
   useChannelReturn((hadIt) => {
+    if (retry.current.served) {
+      retry.current.served = false;
+      return;
+    }
     if (hadIt || phaseRef.current === 'failed') void loadStatus();
   });
 
