@@ -74,6 +74,14 @@ async function signInByKeyboard(page: Page) {
 
   await page.getByRole('textbox', { name: '输入手机号' }).waitFor();
   await expectAccessible(page, '登录');
+  // Nothing takes the focus that a screen reader cannot name: not even a click on the background.
+  expect(
+    await page.evaluate(() =>
+      Array.from(document.querySelectorAll('[tabindex]'))
+        .filter((el) => !el.getAttribute('role') && !el.closest('[aria-hidden="true"]'))
+        .map((el) => el.outerHTML.slice(0, 80)),
+    ),
+  ).toEqual([]);
   // The new screen takes the focus: its heading, whose next stop is the number, or the number.
   if ((await focused(page)).name !== '输入手机号') await tabTo(page, 'textbox', '输入手机号', 1);
   await page.keyboard.type(DEMO_PHONE);

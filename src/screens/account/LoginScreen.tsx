@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Keyboard,
@@ -8,6 +8,7 @@ import {
   ScrollView,
   StyleSheet,
   View,
+  type ViewStyle,
 } from 'react-native';
 
 import { keyProps, Link } from '@/ui/a11y';
@@ -162,13 +163,7 @@ export function LoginScreen({ navigation }: ScreenProps<'登陆'>) {
   return (
     <KeyboardAvoider testID="login-keyboard">
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-        {/* On the web a click in a field bubbles up here, and dismissing would take its focus away. */}
-        <Pressable
-          style={styles.root}
-          onPress={Platform.OS === 'web' ? undefined : Keyboard.dismiss}
-          accessible={false}
-          tabIndex={-1}
-        >
+        <KeyboardDismisser style={styles.root}>
           <Text style={[fontStyle.fontLogo, styles.title]}>欢迎来到汀芮禾岚悦厨家园</Text>
           <TextInput
             style={styles.input}
@@ -284,9 +279,23 @@ export function LoginScreen({ navigation }: ScreenProps<'登陆'>) {
               </View>
             </View>
           </Modal>
-        </Pressable>
+        </KeyboardDismisser>
       </ScrollView>
     </KeyboardAvoider>
+  );
+}
+
+/**
+ * On phones a tap beside the fields puts the keyboard away. In a browser there is no keyboard to
+ * dismiss, a click in a field would bubble up here, and a pressable would be a focusable,
+ * nameless box around the whole screen: a plain view there.
+ */
+function KeyboardDismisser({ style, children }: { style: ViewStyle; children: ReactNode }) {
+  if (Platform.OS === 'web') return <View style={style}>{children}</View>;
+  return (
+    <Pressable style={style} onPress={Keyboard.dismiss} accessible={false}>
+      {children}
+    </Pressable>
   );
 }
 
