@@ -67,7 +67,7 @@ export { type PushLifecycleHandlers, REOPEN_DELAY_MS, usePushLifecycle } from '.
 export { useReports } from './useReports';
 export { type Sheet, useSheet } from './useSheet';
 export { type Status, type StatusData, type StatusOptions, useStatus } from './useStatus';
-export { type SwitchCard, SwitchCardRow } from './SwitchCardRow';
+export { FanCardRow, type SwitchCard, SwitchCardRow } from './SwitchCardRow';
 export { TargetSwitch } from './TargetSwitch';
 export { WheelPicker, type WheelPickerProps } from './WheelPicker';
 export { clockItems, indexOfValue, numberItems, type WheelItem } from './wheelModel';

@@ -4,13 +4,13 @@ import { StyleSheet, View } from 'react-native';
 import { Image } from '@/ui/Image';
 import type { ScreenProps } from '@/session/navigation';
 import { images } from '@/assets/images';
-import { RadioGroup } from '@/ui/RadioGroup';
 import { colors } from '@/ui/shared';
 import {
   CtrBTN,
   DeviceHeader,
   DeviceScreen,
   FaceRing,
+  FanCardRow,
   opposite,
   ImageToggle,
   type PropertyMap,
@@ -31,11 +31,8 @@ import {
   mergeHoodReport,
 } from './hoodModel';
 
-const FANS = [
-  { level: 3, title: '小风', off: images.fan_small_off, on: images.fan_small_on },
-  { level: 2, title: '大风', off: images.fan_big_off, on: images.fan_big_on },
-  { level: 1, title: '爆炒', off: images.fan_max_off, on: images.fan_max_on },
-] as const;
+/** The wind values of 小风, 大风 and 爆炒. */
+const FAN_LEVELS = [3, 2, 1] as const;
 
 /** The range hood K7. */
 export function HoodScreen({ route }: ScreenProps<'设备烟机'>) {
@@ -124,24 +121,16 @@ export function HoodScreen({ route }: ScreenProps<'设备烟机'>) {
           testID="hood-right"
         />
       </View>
-      <RadioGroup label="风量" style={styles.row}>
-        {FANS.map((fan) => (
-          <CtrBTN.MediumWithImageBtn
-            key={fan.level}
-            title={fan.title}
-            value={values.wind === fan.level ? 1 : 0}
-            mask={off}
-            inactive={fan.off}
-            activate={fan.on}
-            onTap={() =>
-              dispatch(fanCommand(props.current(), fan.level), { onSuccess: props.applySent })
-            }
-            label={fan.title}
-            role="radio"
-            testID={`hood-fan-${fan.level}`}
-          />
-        ))}
-      </RadioGroup>
+      <FanCardRow
+        style={styles.row}
+        prefix="hood-fan"
+        levels={FAN_LEVELS}
+        value={values.wind}
+        mask={off}
+        choose={(level) =>
+          dispatch(fanCommand(props.current(), level), { onSuccess: props.applySent })
+        }
+      />
       <SwitchCardRow
         style={styles.row}
         prefix="hood"

@@ -9,6 +9,7 @@ import {
   DeviceHeader,
   DeviceScreen,
   FaceRing,
+  FanCardRow,
   ImageToggle,
   type PropertyMap,
   useDeviceChannel,
@@ -19,7 +20,6 @@ import {
 
 import {
   FACES,
-  FANS,
   fanCommand,
   heatCommand,
   INITIAL_STOVE,
@@ -33,13 +33,7 @@ import {
   washFailure,
 } from './integratedStoveModel';
 
-import { RadioGroup } from '@/ui/RadioGroup';
-
-const FAN_PICTURES = {
-  1: [images.fan_small_off, images.fan_small_on],
-  2: [images.fan_big_off, images.fan_big_on],
-  3: [images.fan_max_off, images.fan_max_on],
-} as const;
+const FAN_LEVELS = [1, 2, 3] as const;
 
 /** The integrated stove Q5W: burner and steam oven state, fan, wash, warming shelf and light. */
 export function IntegratedStoveScreen({ route }: ScreenProps<'设备集成灶'>) {
@@ -117,22 +111,14 @@ export function IntegratedStoveScreen({ route }: ScreenProps<'设备集成灶'>)
           testID="istove-streamer"
         />
       </View>
-      <RadioGroup label="风量" style={styles.row}>
-        {FANS.map((fan) => (
-          <CtrBTN.MediumWithImageBtn
-            key={fan.speed}
-            title={fan.title}
-            value={v.Wind === fan.speed ? 1 : 0}
-            mask={off}
-            inactive={FAN_PICTURES[fan.speed][0]}
-            activate={FAN_PICTURES[fan.speed][1]}
-            onTap={() => dispatch(fanCommand(current(), fan.speed), { onSuccess: applySent })}
-            label={fan.title}
-            role="radio"
-            testID={`istove-fan-${fan.speed}`}
-          />
-        ))}
-      </RadioGroup>
+      <FanCardRow
+        style={styles.row}
+        prefix="istove-fan"
+        levels={FAN_LEVELS}
+        value={v.Wind}
+        mask={off}
+        choose={(level) => dispatch(fanCommand(current(), level), { onSuccess: applySent })}
+      />
       <SwitchCardRow
         style={styles.row}
         prefix="istove"

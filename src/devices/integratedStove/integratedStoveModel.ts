@@ -51,12 +51,6 @@ export const TIPS = {
   washOffFailed: '关闭蒸压洗失败',
 } as const;
 
-export const FANS = [
-  { speed: 1, title: '小风' },
-  { speed: 2, title: '大风' },
-  { speed: 3, title: '爆炒' },
-] as const;
-
 export const FACES = {
   blank: EMPTY_FACE,
   warming: ringFace('finished', '保温中'),
