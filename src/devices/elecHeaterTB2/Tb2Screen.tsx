@@ -15,6 +15,7 @@ import {
   faultName,
   ImageToggle,
   opposite,
+  modeCardProps,
   type PropertyMap,
   TemperatureDial,
   TemperatureSlider,
@@ -132,23 +133,8 @@ export function Tb2Screen({ route }: ScreenProps<'设备电热EWH-50TB2'>) {
   const off = !on;
   const mode = values.mode;
   const card = { color: theme.color, mask: off };
-  const modeCard = ({
-    mode: m,
-    id,
-    title,
-    off: inactive,
-    on: activate,
-  }: (typeof MODE_CARDS)[number]) => ({
-    ...card,
-    title,
-    label: title,
-    value: mode === m ? 1 : 0,
-    inactive,
-    activate,
-    onTap: () => chooseMode(m),
-    role: 'radio' as const,
-    testID: `tb2-${id}`,
-  });
+  const modeCard = (c: (typeof MODE_CARDS)[number]) =>
+    modeCardProps(c, { ...card, mode, prefix: 'tb2', choose: chooseMode });
 
   return (
     <DeviceScreen

@@ -13,6 +13,7 @@ import {
   FaultButton,
   ImageToggle,
   opposite,
+  modeCardProps,
   type PropertyMap,
   TemperatureDial,
   TemperatureSlider,
@@ -50,6 +51,37 @@ const MODE_PICTURES = {
   evening: { off: images.tl8_evening_off, on: images.tl8_evening_on },
   morningEvening: { off: images.tl8_morning_evening_off, on: images.tl8_morning_evening_on },
 };
+const MODE_CARDS = [
+  {
+    mode: MODE.saving,
+    id: MODE.saving,
+    title: '节能',
+    off: images.tl8_saving_off,
+    on: images.tl8_saving_on,
+  },
+  {
+    mode: MODE.memory,
+    id: MODE.memory,
+    title: '记忆模式',
+    off: images.tl8_memory_off,
+    on: images.tl8_memory_on,
+  },
+  {
+    mode: MODE.bath,
+    id: MODE.bath,
+    title: '洗浴',
+    off: images.tl8_bath_off,
+    on: images.tl8_bath_on,
+  },
+  {
+    mode: MODE.night,
+    id: MODE.night,
+    title: '夜电',
+    off: images.tl8_night_off,
+    on: images.tl8_night_on,
+  },
+] as const;
+const [SAVING_CARD, MEMORY_CARD, ...BIG_CARDS] = MODE_CARDS;
 const SHEET_PICTURES = {
   morning: images.tl8_morning_on,
   evening: images.tl8_evening_on,
@@ -101,13 +133,14 @@ export function Tl8HeaterScreen({ route }: ScreenProps<'设备电热EWH-TL8(E)'>
     });
   };
 
-  const card = (mode: number) => ({
-    value: values.mode === mode ? 1 : 0,
-    mask: view.cardsMasked,
-    color: theme.color,
-    role: 'radio' as const,
-    testID: `tl8-card-${mode}`,
-  });
+  const modeCard = (c: (typeof MODE_CARDS)[number]) =>
+    modeCardProps(c, {
+      mode: values.mode,
+      mask: view.cardsMasked,
+      color: theme.color,
+      prefix: 'tl8-card',
+      choose: changeMode,
+    });
   const modePictures = MODE_PICTURES[view.modeCard.picture];
 
   return (
@@ -219,22 +252,8 @@ export function Tl8HeaterScreen({ route }: ScreenProps<'设备电热EWH-TL8(E)'>
         />
         <RadioGroup label="模式">
           <View style={styles.row}>
-            <CtrBTN.SmallWithTitleValue
-              title="节能"
-              label="节能"
-              inactive={images.tl8_saving_off}
-              activate={images.tl8_saving_on}
-              {...card(MODE.saving)}
-              onTap={() => changeMode(MODE.saving)}
-            />
-            <CtrBTN.SmallWithTitleValue
-              title="记忆模式"
-              label="记忆模式"
-              inactive={images.tl8_memory_off}
-              activate={images.tl8_memory_on}
-              {...card(MODE.memory)}
-              onTap={() => changeMode(MODE.memory)}
-            />
+            <CtrBTN.SmallWithTitleValue {...modeCard(SAVING_CARD)} />
+            <CtrBTN.SmallWithTitleValue {...modeCard(MEMORY_CARD)} />
           </View>
           <View style={styles.row}>
             <CtrBTN.MediumWithImageBtn2
@@ -248,22 +267,9 @@ export function Tl8HeaterScreen({ route }: ScreenProps<'设备电热EWH-TL8(E)'>
               onTap={() => sheet.open('mode')}
               testID="tl8-card-morning"
             />
-            <CtrBTN.MediumWithImageBtn2
-              title="洗浴"
-              label="洗浴"
-              inactive={images.tl8_bath_off}
-              activate={images.tl8_bath_on}
-              {...card(MODE.bath)}
-              onTap={() => changeMode(MODE.bath)}
-            />
-            <CtrBTN.MediumWithImageBtn2
-              title="夜电"
-              label="夜电"
-              inactive={images.tl8_night_off}
-              activate={images.tl8_night_on}
-              {...card(MODE.night)}
-              onTap={() => changeMode(MODE.night)}
-            />
+            {BIG_CARDS.map((c) => (
+              <CtrBTN.MediumWithImageBtn2 key={c.mode} {...modeCard(c)} />
+            ))}
           </View>
         </RadioGroup>
         <View style={styles.row}>
