@@ -1,5 +1,7 @@
 import type { ImageSourcePropType } from 'react-native';
 
+import { CtrBTN } from './CtrBTN';
+
 /** One mode card of an electric heater's table: `testID` is the prefix, a hyphen and `id`. */
 export interface ModeCardEntry {
   mode: number;
@@ -32,4 +34,32 @@ export function modeCardProps(
     role: 'radio' as const,
     testID: `${at.prefix}-${c.id}`,
   };
+}
+
+/** The reservation card: its title, and while lit the time left, which its name then reads too. */
+export function ReservationCard({
+  title,
+  remaining,
+  lit,
+  ...card
+}: {
+  title: string;
+  remaining: string;
+  lit: boolean;
+  mask: boolean;
+  color: string;
+  inactive: ImageSourcePropType;
+  activate: ImageSourcePropType;
+  onTap: () => void;
+  testID: string;
+}) {
+  return (
+    <CtrBTN.SmallWithLongBtn
+      {...card}
+      title={title}
+      label={lit ? `${title} ${remaining}` : title}
+      subTitle={remaining}
+      value={lit ? 1 : 0}
+    />
+  );
 }

@@ -12,7 +12,7 @@ export { DeviceScreen, type DeviceScreenProps, type ScreenTip } from './DeviceSc
 export type { Guarded } from './guard';
 export { FaultButton, ImageToggle, type ImageToggleProps } from './ImageToggle';
 export { heaterMasks } from './masks';
-export { type ModeCardEntry, modeCardProps } from './HeaterCards';
+export { type ModeCardEntry, modeCardProps, ReservationCard } from './HeaterCards';
 export { PillTip } from './PillTip';
 export {
   mapFromDetailList,

@@ -17,6 +17,7 @@ import {
   opposite,
   modeCardProps,
   type PropertyMap,
+  ReservationCard,
   TemperatureDial,
   TemperatureSlider,
   useDeviceChannel,
@@ -288,16 +289,11 @@ export function Tb2Screen({ route }: ScreenProps<'设备电热EWH-50TB2'>) {
           </View>
         </RadioGroup>
         <View style={styles.row}>
-          <CtrBTN.SmallWithLongBtn
+          <ReservationCard
             {...card}
             title={reservationTitle(mode)}
-            label={
-              mode === MODE.reservation
-                ? `${reservationTitle(mode)} ${reservationText(values.remainingTime)}`
-                : reservationTitle(mode)
-            }
-            subTitle={reservationText(values.remainingTime)}
-            value={mode === MODE.reservation ? 1 : 0}
+            remaining={reservationText(values.remainingTime)}
+            lit={mode === MODE.reservation}
             inactive={images.tb2_reservation_off}
             activate={images.tb2_reservation_on}
             onTap={() => sheet.open('reservation')}

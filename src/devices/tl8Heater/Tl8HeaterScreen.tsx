@@ -15,6 +15,7 @@ import {
   opposite,
   modeCardProps,
   type PropertyMap,
+  ReservationCard,
   TemperatureDial,
   TemperatureSlider,
   useDeviceChannel,
@@ -273,15 +274,10 @@ export function Tl8HeaterScreen({ route }: ScreenProps<'设备电热EWH-TL8(E)'>
           </View>
         </RadioGroup>
         <View style={styles.row}>
-          <CtrBTN.SmallWithLongBtn
+          <ReservationCard
             title={view.reservationCard.title}
-            label={
-              view.reservationCard.lit
-                ? `${view.reservationCard.title} ${view.reservationCard.subTitle}`
-                : view.reservationCard.title
-            }
-            subTitle={view.reservationCard.subTitle}
-            value={view.reservationCard.lit ? 1 : 0}
+            remaining={view.reservationCard.subTitle}
+            lit={view.reservationCard.lit}
             mask={view.cardsMasked}
             color={theme.color}
             inactive={images.tl8_reservation_off}
