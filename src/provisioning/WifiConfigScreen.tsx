@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ScreenBar } from '@/session/ScreenBar';
@@ -11,8 +11,7 @@ import { Message } from '@/ui/Message';
 
 import { PermissionPrompt } from './PermissionPrompt';
 import { TEXT_SSID_PROMPT, useCurrentSsid } from './useCurrentSsid';
-import { PasswordField, SsidField, WifiPicture } from './WifiFields';
-import { pillButton, pillText } from './pill';
+import { NextButton, PasswordField, SsidField, WifiPicture } from './WifiFields';
 
 export const TEXT_NO_SSID = '获取Wi-Fi名称, 请打开定位权限后重试';
 export const TEXT_NO_PASSWORD = '密码不能为空';
@@ -52,14 +51,7 @@ export function WifiConfigScreen({ navigation }: ScreenProps) {
             shown={shown}
             onToggleShown={() => setShown((s) => !s)}
           />
-          <Pressable
-            style={styles.button}
-            onPress={next}
-            accessibilityRole="button"
-            testID="wifi-next"
-          >
-            <Text style={styles.buttonText}>下一步</Text>
-          </Pressable>
+          <NextButton onPress={next} testID="wifi-next" />
         </ScrollView>
         <PermissionPrompt
           modalVisible={promptVisible}
@@ -83,6 +75,4 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     marginTop: 10,
   },
-  button: { ...pillButton, marginTop: 40 },
-  buttonText: pillText,
 });

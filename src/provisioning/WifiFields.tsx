@@ -1,8 +1,10 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Icon } from '@/ui/Icon';
-import { TextInput } from '@/ui/Text';
+import { Text, TextInput } from '@/ui/Text';
 import { useScreenSize } from '@/ui/shared';
+
+import { pillButton, pillText } from './pill';
 
 const ICON = '#666';
 
@@ -71,7 +73,17 @@ export function PasswordField(props: {
   );
 }
 
+/** The credential screens' "下一步". */
+export function NextButton({ onPress, testID }: { onPress: () => void; testID: string }) {
+  return (
+    <Pressable style={styles.next} onPress={onPress} accessibilityRole="button" testID={testID}>
+      <Text style={pillText}>下一步</Text>
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
+  next: { ...pillButton, marginTop: 40 },
   picture: { alignItems: 'center', justifyContent: 'center', alignSelf: 'center' },
   row: {
     width: '80%',

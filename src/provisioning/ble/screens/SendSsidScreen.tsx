@@ -1,6 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ScreenBar } from '@/session/ScreenBar';
@@ -13,12 +13,11 @@ import { rememberPending } from '@/provisioning/pendingBinding';
 import { PermissionPrompt } from '@/provisioning/PermissionPrompt';
 import { searchPassword, setKeyValue } from '@/provisioning/rememberedPassword';
 import { TEXT_SSID_PROMPT, useCurrentSsid } from '@/provisioning/useCurrentSsid';
-import { PasswordField, SsidField, WifiPicture } from '@/provisioning/WifiFields';
+import { NextButton, PasswordField, SsidField, WifiPicture } from '@/provisioning/WifiFields';
 
 import { BLE } from '../BLE';
 import { BusyBox } from './BusyBox';
 import { linkPorts, SendSsidFlow } from './sendSsidFlow';
-import { pillButton, pillText } from '@/provisioning/pill';
 
 /** "发送SSID": sends the home network to the linked appliance and asks for its device id. */
 export function SendSsidScreen({ navigation, route }: ScreenProps<'发送SSID'>) {
@@ -91,14 +90,7 @@ export function SendSsidScreen({ navigation, route }: ScreenProps<'发送SSID'>)
             shown={shown}
             onToggleShown={() => setShown((s) => !s)}
           />
-          <Pressable
-            style={styles.button}
-            onPress={() => flow.next(ssid, password)}
-            accessibilityRole="button"
-            testID="ssid-next"
-          >
-            <Text style={styles.buttonText}>下一步</Text>
-          </Pressable>
+          <NextButton onPress={() => flow.next(ssid, password)} testID="ssid-next" />
         </ScrollView>
         {busy && <BusyBox testID="ssid-busy" />}
         <PermissionPrompt
@@ -117,6 +109,4 @@ const styles = StyleSheet.create({
   body: { alignItems: 'center', paddingBottom: 30 },
   heading: { fontSize: 22, fontWeight: 'bold', color: '#000', marginTop: 20, marginBottom: 8 },
   note: { fontSize: 12, color: 'rgba(0,0,0,0.6)', textAlign: 'center', marginTop: 4 },
-  button: { ...pillButton, marginTop: 40 },
-  buttonText: pillText,
 });
