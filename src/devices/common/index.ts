@@ -88,6 +88,7 @@ export {
   faultName,
   figure,
   legendFault,
+  tableFault,
   NO_FAULT,
   onOffName,
   phrase,

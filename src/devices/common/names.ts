@@ -51,6 +51,12 @@ export function legendFault(fault: number, legend: readonly (readonly [string, s
   return entry ? `${entry[0]} ${entry[1]}` : `故障代码${fault}`;
 }
 
+/** The fault in words from a table indexed by code: its text, or its code when the table lacks it. */
+export function tableFault(fault: number, texts: readonly string[]): string {
+  if (!fault) return '';
+  return (fault > 0 ? texts[fault] : undefined) || `故障代码${fault}`;
+}
+
 /** What a ring face says as news: its texts, but of a countdown only what runs, not the time. */
 export function ringFact(face: RingFace): string {
   const drawn = ringDrawing(face.Value, face.title, face.subTitle);

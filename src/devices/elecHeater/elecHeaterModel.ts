@@ -1,7 +1,7 @@
 /** The first-generation electric water heater: its properties, merges, guards and texts. */
 import { hhmm } from '@/devices/common/clock';
 import type { Guarded } from '@/devices/common/guard';
-import { faultFact, onOffName, phrase, powerFact } from '@/devices/common/names';
+import { faultFact, onOffName, phrase, powerFact, tableFault } from '@/devices/common/names';
 import type { Facts } from '@/devices/common/news';
 import type { PropertyMap } from '@/devices/common/propertyMap';
 
@@ -131,8 +131,7 @@ export const reservationShown = (state: ElecState) =>
   state.values.bathMode === RESERVATION_MODE ? state.reservation : '00:00';
 
 /** The fault in words: its text, or its code when the table lacks it; '' for none. */
-export const elecFaultWords = (error: number) =>
-  error ? faultText(error) || `故障代码${error}` : '';
+export const elecFaultWords = (error: number) => tableFault(error, FAULT_TEXTS);
 
 /** What the screen says about the heater, and what changes of it are announced. */
 export function elecFacts(values: ElecValues): Facts {

@@ -1,6 +1,13 @@
 /** The first-generation gas water heater: its properties, merges and texts. */
 import type { PropertyMap } from '@/devices/common/propertyMap';
-import { faultFact, onOffName, powerFact, runningName, valueName } from '@/devices/common/names';
+import {
+  faultFact,
+  onOffName,
+  powerFact,
+  runningName,
+  tableFault,
+  valueName,
+} from '@/devices/common/names';
 import type { Facts } from '@/devices/common/news';
 
 export interface GasValues {
@@ -160,10 +167,7 @@ export const TILE_LABELS = {
 } as const;
 
 /** The fault in words: its text, or its code when the table lacks it; '' for none. */
-export function faultWords(error: number): string {
-  if (!error) return '';
-  return faultText(error) || `故障代码${error}`;
-}
+export const faultWords = (error: number): string => tableFault(error, FAULT_TEXTS);
 
 /** What the screen says about each thing it shows, and what changes of it are announced. */
 export function gasFacts(values: GasValues): Facts {
