@@ -147,6 +147,12 @@ export async function until(check: () => Promise<boolean> | boolean, ms = 10_000
 
 export const DEMO_PHONE = '13800138000';
 
+/** The demo account's appliance of this name, as the world holds it now. */
+export async function demoDevice(s: Session, name: string): Promise<any> {
+  const devices = await s.admin<any[]>('GET', 'devices');
+  return devices.find((d) => d.owner === DEMO_PHONE && d.deviceName === name);
+}
+
 /**
  * For a test file whose every test starts signed in as the demo account: opens a fresh
  * session before each test and closes it after. Read the session through the getter.

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { axeFindings, unnamedControls } from './a11y';
-import { DEMO_PHONE, shownText, signedInSessions, until } from './harness';
+import { demoDevice, shownText, signedInSessions, until } from './harness';
 import { dragPreset } from './slider';
 
 const session = signedInSessions();
@@ -18,8 +18,7 @@ async function expectAccessible(page: Page, screenName: string) {
 
 async function heater(name: string, props: Record<string, number>) {
   const s = session();
-  const devices = await s.admin<any[]>('GET', 'devices');
-  const id: string = devices.find((d) => d.owner === DEMO_PHONE && d.deviceName === name).deviceId;
+  const id: string = (await demoDevice(s, name)).deviceId;
   await s.admin('POST', `devices/${id}/report`, { data: props });
   const props$ = async () => (await s.admin<any>('GET', `devices/${id}`)).properties;
   return { s, page: s.page, id, props: props$ };

@@ -2,6 +2,7 @@ import { expectAccessible } from './a11y';
 import { groundSpread } from './pixels';
 import {
   DEMO_PHONE,
+  demoDevice,
   openSession,
   type Session,
   shownText,
@@ -15,8 +16,7 @@ let hoodId: string;
 beforeEach(async () => {
   s = await openSession();
   await signInThroughScreens(s, DEMO_PHONE);
-  const devices = await s.admin<any[]>('GET', 'devices');
-  hoodId = devices.find((d) => d.owner === DEMO_PHONE && d.deviceName === '油烟机').deviceId;
+  hoodId = (await demoDevice(s, '油烟机')).deviceId;
   // Start from a hood that is off and idle.
   await s.admin('POST', `devices/${hoodId}/report`, {
     data: { power: 0, wind: 0, clean: 0, cleantime: 0 },

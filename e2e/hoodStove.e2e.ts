@@ -1,5 +1,5 @@
 import { expectAccessible } from './a11y';
-import { DEMO_PHONE, type Session, shownText, signedInSessions, until } from './harness';
+import { demoDevice, type Session, shownText, signedInSessions, until } from './harness';
 
 const session = signedInSessions();
 let s: Session;
@@ -7,8 +7,7 @@ let unitId: string;
 
 beforeEach(async () => {
   s = session();
-  const devices = await s.admin<any[]>('GET', 'devices');
-  unitId = devices.find((d) => d.owner === DEMO_PHONE && d.deviceName === '烟灶').deviceId;
+  unitId = (await demoDevice(s, '烟灶')).deviceId;
   await s.page.getByTestId(`card-${unitId}`).click();
   await s.page.getByRole('switch', { name: '电源' }).waitFor();
 });

@@ -1,6 +1,6 @@
 import { expectAccessible } from './a11y';
 import { pixelsOfColour } from './pixels';
-import { DEMO_PHONE, type Session, shownText, signedInSessions, until } from './harness';
+import { demoDevice, type Session, shownText, signedInSessions, until } from './harness';
 
 const session = signedInSessions();
 let s: Session;
@@ -10,8 +10,7 @@ const stove = async () => (await s.admin<any>('GET', `devices/${stoveId}`)).prop
 
 beforeEach(async () => {
   s = session();
-  const devices = await s.admin<any[]>('GET', 'devices');
-  stoveId = devices.find((d) => d.owner === DEMO_PHONE && d.deviceName === '集成灶').deviceId;
+  stoveId = (await demoDevice(s, '集成灶')).deviceId;
   await s.page.getByTestId(`card-${stoveId}`).click();
   await s.page.getByRole('switch', { name: '电源' }).waitFor();
 });

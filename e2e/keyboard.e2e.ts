@@ -5,7 +5,14 @@
 import type { Page } from 'playwright-core';
 
 import { expectAccessible } from './a11y';
-import { DEMO_PHONE, openSession, type Session, signInThroughScreens, until } from './harness';
+import {
+  DEMO_PHONE,
+  demoDevice,
+  openSession,
+  type Session,
+  signInThroughScreens,
+  until,
+} from './harness';
 
 let s: Session;
 beforeEach(async () => {
@@ -185,9 +192,7 @@ it('opens the privacy statement from the login screen and comes back', async () 
 it('keeps the focus inside an open sheet and gives it back when the sheet closes', async () => {
   const { page } = s;
   await signInThroughScreens(s, DEMO_PHONE);
-  const oven = (await s.admin<any[]>('GET', 'devices')).find(
-    (d) => d.owner === DEMO_PHONE && d.deviceName === '烤箱',
-  );
+  const oven = await demoDevice(s, '烤箱');
   await s.admin('POST', `devices/${oven.deviceId}/report`, { data: { power: 1 } });
   await page.getByTestId(`card-${oven.deviceId}`).click();
   await tabTo(page, 'button', /^模式，/);
@@ -221,9 +226,7 @@ it('keeps the focus inside an open sheet and gives it back when the sheet closes
 it('Escape closes a sheet that a tap on its veil would close, and the focus returns', async () => {
   const { page } = s;
   await signInThroughScreens(s, DEMO_PHONE);
-  const oven = (await s.admin<any[]>('GET', 'devices')).find(
-    (d) => d.owner === DEMO_PHONE && d.deviceName === '蒸烤一体机',
-  );
+  const oven = await demoDevice(s, '蒸烤一体机');
   await s.admin('POST', `devices/${oven.deviceId}/report`, { data: { power: 1 } });
   await page.getByTestId(`card-${oven.deviceId}`).click();
   await page.getByText('空闲中').waitFor();
@@ -240,9 +243,7 @@ it('Escape closes a sheet that a tap on its veil would close, and the focus retu
 it('opens the recipe list from the steam oven with Enter and comes back to the link', async () => {
   const { page } = s;
   await signInThroughScreens(s, DEMO_PHONE);
-  const oven = (await s.admin<any[]>('GET', 'devices')).find(
-    (d) => d.owner === DEMO_PHONE && d.deviceName === '蒸烤一体机',
-  );
+  const oven = await demoDevice(s, '蒸烤一体机');
   await page.getByTestId(`card-${oven.deviceId}`).click();
   await page.getByRole('heading', { name: '蒸烤一体机' }).waitFor();
   await tabTo(page, 'link', '更多智能菜谱');
@@ -270,9 +271,7 @@ it('opens the recipe list from the steam oven with Enter and comes back to the l
 it('moves the TB2 preset with the arrow keys, Home and End, and says what + and − reach', async () => {
   const { page } = s;
   await signInThroughScreens(s, DEMO_PHONE);
-  const tb2 = (await s.admin<any[]>('GET', 'devices')).find(
-    (d) => d.owner === DEMO_PHONE && d.deviceName === '电热水器TB2',
-  );
+  const tb2 = await demoDevice(s, '电热水器TB2');
   await s.admin('POST', `devices/${tb2.deviceId}/report`, {
     data: { power: 1, temp: 50, mode: 2 },
   });
@@ -315,9 +314,7 @@ it('moves the TB2 preset with the arrow keys, Home and End, and says what + and 
 it('turns the hood fan levels with the arrow keys inside their radio group', async () => {
   const { page } = s;
   await signInThroughScreens(s, DEMO_PHONE);
-  const hood = (await s.admin<any[]>('GET', 'devices')).find(
-    (d) => d.owner === DEMO_PHONE && d.deviceName === '油烟机',
-  );
+  const hood = await demoDevice(s, '油烟机');
   await s.admin('POST', `devices/${hood.deviceId}/report`, { data: { power: 1, wind: 3 } });
   await page.getByTestId(`card-${hood.deviceId}`).click();
   const group = page.getByRole('radiogroup', { name: '风量' });
@@ -338,9 +335,7 @@ it('turns the hood fan levels with the arrow keys inside their radio group', asy
 it('keeps the focus on the screen when starting a program takes the mode buttons away', async () => {
   const { page } = s;
   await signInThroughScreens(s, DEMO_PHONE);
-  const oven = (await s.admin<any[]>('GET', 'devices')).find(
-    (d) => d.owner === DEMO_PHONE && d.deviceName === '蒸烤一体机',
-  );
+  const oven = await demoDevice(s, '蒸烤一体机');
   await s.admin('POST', `devices/${oven.deviceId}/report`, { data: { power: 1, status: 1 } });
   await page.getByTestId(`card-${oven.deviceId}`).click();
   await page.getByRole('button', { name: '蒸制' }).waitFor();

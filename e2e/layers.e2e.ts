@@ -1,12 +1,11 @@
 import type { Page } from 'playwright-core';
 
-import { DEMO_PHONE, type Session, signedInSessions } from './harness';
+import { demoDevice, type Session, signedInSessions } from './harness';
 
 const session = signedInSessions();
 
 async function openHeater(s: Session, name: string, data: Record<string, number>) {
-  const devices = await s.admin<any[]>('GET', 'devices');
-  const id: string = devices.find((d) => d.owner === DEMO_PHONE && d.deviceName === name).deviceId;
+  const id: string = (await demoDevice(s, name)).deviceId;
   await s.admin('POST', `devices/${id}/report`, { data });
   await s.page.getByTestId(`card-${id}`).click();
 }

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { expectAccessible } from './a11y';
-import { DEMO_PHONE, shownText, signedInSessions, until } from './harness';
+import { demoDevice, shownText, signedInSessions, until } from './harness';
 
 const session = signedInSessions();
 
@@ -18,8 +18,7 @@ const setVisible = (page: Page, visible: boolean) =>
 
 async function openGasHeater(): Promise<string> {
   const s = session();
-  const devices = await s.admin<any[]>('GET', 'devices');
-  const id = devices.find((d) => d.owner === DEMO_PHONE && d.deviceName === '燃气热水器').deviceId;
+  const id = (await demoDevice(s, '燃气热水器')).deviceId;
   await s.admin('POST', `devices/${id}/report`, { data: { power: 0 } });
   await s.page.getByTestId(`card-${id}`).click();
   await s.page.getByRole('switch', { name: '电源', checked: false }).waitFor();

@@ -1,5 +1,5 @@
 import { expectAccessible } from './a11y';
-import { DEMO_PHONE, type Session, shownText, signedInSessions, until } from './harness';
+import { demoDevice, type Session, shownText, signedInSessions, until } from './harness';
 
 const session = signedInSessions();
 let s: Session;
@@ -9,8 +9,7 @@ const oven = async () => (await s.admin<any>('GET', `devices/${ovenId}`)).proper
 
 beforeEach(async () => {
   s = session();
-  const devices = await s.admin<any[]>('GET', 'devices');
-  ovenId = devices.find((d) => d.owner === DEMO_PHONE && d.deviceName === '烤箱').deviceId;
+  ovenId = (await demoDevice(s, '烤箱')).deviceId;
   await s.admin('POST', 'config', { clockScale: 0.01 });
   await s.page.getByTestId(`card-${ovenId}`).click();
   await s.page.getByRole('switch', { name: '电源' }).waitFor();

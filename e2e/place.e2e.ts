@@ -5,7 +5,7 @@
  */
 import type { Page } from 'playwright-core';
 
-import { DEMO_PHONE, openSession, type Session, signInThroughScreens } from './harness';
+import { DEMO_PHONE, demoDevice, openSession, type Session, signInThroughScreens } from './harness';
 
 let s: Session;
 beforeAll(async () => {
@@ -89,8 +89,7 @@ it.each(SCREENS)(
   '$title: title, one heading and the focus on it; a fault said; back to its card',
   async ({ demo, title, fault }) => {
     const { page } = s;
-    const devices = await s.admin<any[]>('GET', 'devices');
-    const device = devices.find((d) => d.owner === DEMO_PHONE && d.deviceName === demo);
+    const device = await demoDevice(s, demo);
     const card = page.getByTestId(`card-${device.deviceId}`);
     await card.focus();
     await page.keyboard.press('Enter');
@@ -130,8 +129,7 @@ it.each(SCREENS)(
 
 it('a recipe opened from the list: its bar read first, its heading focused, then back to its card', async () => {
   const { page } = s;
-  const devices = await s.admin<any[]>('GET', 'devices');
-  const oven = devices.find((d) => d.owner === DEMO_PHONE && d.deviceName === '蒸烤一体机');
+  const oven = await demoDevice(s, '蒸烤一体机');
   await page.getByTestId(`card-${oven.deviceId}`).click();
   await page.getByRole('link', { name: '更多智能菜谱' }).click();
   await page.getByRole('textbox', { name: '搜索菜谱' }).waitFor();

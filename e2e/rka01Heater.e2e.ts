@@ -1,5 +1,5 @@
 import { expectAccessible } from './a11y';
-import { DEMO_PHONE, shownText, signedInSessions, until } from './harness';
+import { demoDevice, shownText, signedInSessions, until } from './harness';
 import { strongestContrast } from './pixels';
 import { dragPreset } from './slider';
 
@@ -9,10 +9,7 @@ const two = (n: number) => String(n).padStart(2, '0');
 it('RKA01: drags the preset, switches energy saving, warms with the tap, and adds a reservation', async () => {
   const s = session();
   const { page } = s;
-  const devices = await s.admin<any[]>('GET', 'devices');
-  const id: string = devices.find(
-    (d) => d.owner === DEMO_PHONE && d.deviceName === '燃气热水器RKA01',
-  ).deviceId;
+  const id: string = (await demoDevice(s, '燃气热水器RKA01')).deviceId;
   await s.admin('POST', `devices/${id}/report`, {
     data: { power: 1, status: 1, presetTemp: 35, currentTemp: 20, eco: 0, fault: 0 },
   });
@@ -73,10 +70,7 @@ it('RKA01: drags the preset, switches energy saving, warms with the tap, and add
 it('the schedule: an empty one says how to add a slot, and a switched-off slot’s check is plain to see', async () => {
   const s = session();
   const { page } = s;
-  const devices = await s.admin<any[]>('GET', 'devices');
-  const id: string = devices.find(
-    (d) => d.owner === DEMO_PHONE && d.deviceName === '燃气热水器RKA01',
-  ).deviceId;
+  const id: string = (await demoDevice(s, '燃气热水器RKA01')).deviceId;
   await s.admin('POST', `devices/${id}/report`, {
     data: { power: 1, reservationIdPower1: -1, reservationIdPower2: -1, reservationIdPower3: -1 },
   });

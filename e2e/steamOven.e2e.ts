@@ -1,5 +1,5 @@
 import { expectAccessible } from './a11y';
-import { DEMO_PHONE, type Session, shownText, signedInSessions, until } from './harness';
+import { demoDevice, type Session, shownText, signedInSessions, until } from './harness';
 import { groundSpread } from './pixels';
 
 const session = signedInSessions();
@@ -10,8 +10,7 @@ const oven = async () => (await s.admin<any>('GET', `devices/${ovenId}`)).proper
 
 beforeEach(async () => {
   s = session();
-  const devices = await s.admin<any[]>('GET', 'devices');
-  ovenId = devices.find((d) => d.owner === DEMO_PHONE && d.deviceName === '蒸烤一体机').deviceId;
+  ovenId = (await demoDevice(s, '蒸烤一体机')).deviceId;
 });
 
 it('cooks a DIY program over the cloud', async () => {

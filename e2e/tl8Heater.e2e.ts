@@ -1,5 +1,5 @@
 import { expectAccessible } from './a11y';
-import { DEMO_PHONE, shownText, signedInSessions, until } from './harness';
+import { demoDevice, shownText, signedInSessions, until } from './harness';
 import { dragPreset } from './slider';
 
 const session = signedInSessions();
@@ -7,10 +7,7 @@ const session = signedInSessions();
 it('TL8: drags the preset, switches a mode and watches the tank warm on the dial', async () => {
   const s = session();
   const { page } = s;
-  const devices = await s.admin<any[]>('GET', 'devices');
-  const id: string = devices.find(
-    (d) => d.owner === DEMO_PHONE && d.deviceName === '电热水器TL8',
-  ).deviceId;
+  const id: string = (await demoDevice(s, '电热水器TL8')).deviceId;
   await s.admin('POST', `devices/${id}/report`, {
     data: { power: 1, mode: 7, temp: 40, currentTemp: 41, status: 0, fault: 0, remainingTime: 0 },
   });

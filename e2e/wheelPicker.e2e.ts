@@ -1,5 +1,5 @@
 import { expectAccessible } from './a11y';
-import { DEMO_PHONE, openSession, type Session, signInThroughScreens } from './harness';
+import { DEMO_PHONE, demoDevice, openSession, type Session, signInThroughScreens } from './harness';
 
 let s: Session;
 afterEach(async () => s?.close());
@@ -9,9 +9,7 @@ it('a wheel starts at its value and snaps to a row after turning, in the browser
   s = await openSession();
   await signInThroughScreens(s, DEMO_PHONE);
   const { page } = s;
-  const oven = (await s.admin<any[]>('GET', 'devices')).find(
-    (d) => d.owner === DEMO_PHONE && d.deviceName === '烤箱',
-  );
+  const oven = await demoDevice(s, '烤箱');
   await s.admin('POST', `devices/${oven.deviceId}/report`, {
     data: { power: 1, workStatusSwitch: 0, workMode: 3, targetTime: 50, targetTemp: 200 },
   });
@@ -57,9 +55,7 @@ it('a mouse drags the gas heater’s wheel as a finger would, and selects no tex
   s = await openSession();
   await signInThroughScreens(s, DEMO_PHONE);
   const { page } = s;
-  const heater = (await s.admin<any[]>('GET', 'devices')).find(
-    (d) => d.owner === DEMO_PHONE && d.deviceName === '燃气热水器',
-  );
+  const heater = await demoDevice(s, '燃气热水器');
   await s.admin('POST', `devices/${heater.deviceId}/report`, {
     data: { power: 1, error: 0, currentTemp: 42 },
   });

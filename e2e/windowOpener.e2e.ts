@@ -1,6 +1,6 @@
 import { Skycon } from '../src/devices/windowOpener/weatherTables';
 import { expectAccessible } from './a11y';
-import { DEMO_PHONE, type Session, signedInSessions, until } from './harness';
+import { demoDevice, type Session, signedInSessions, until } from './harness';
 
 const session = signedInSessions();
 let s: Session;
@@ -11,8 +11,7 @@ const POSITION = '121.4700,31.2300';
 
 beforeEach(async () => {
   s = session();
-  const devices = await s.admin<any[]>('GET', 'devices');
-  openerId = devices.find((d) => d.owner === DEMO_PHONE && d.deviceName === '推窗器').deviceId;
+  openerId = (await demoDevice(s, '推窗器')).deviceId;
   // The motor's 8 s run in 2 s: long enough to be seen on a loaded machine.
   await s.admin('POST', 'config', { clockScale: 0.25 });
   await s.page.getByTestId(`card-${openerId}`).click();
