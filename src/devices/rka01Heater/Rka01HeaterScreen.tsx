@@ -14,7 +14,6 @@ import {
   FaultButton,
   faultName,
   ImageToggle,
-  numberItems,
   opposite,
   type PropertyMap,
   TemperatureDisplay,
@@ -34,6 +33,7 @@ import {
   FAULT_LEGEND,
   flip as flipCommand,
   INITIAL_CHOICE,
+  KEEP_WARM_ITEMS,
   type KeepWarmChoice,
   PRESET_MAX,
   PRESET_MIN,
@@ -45,7 +45,6 @@ import {
 } from './rka01Model';
 
 export const SCHEDULE_ROUTE = '设备预约GWH24-12RKA01';
-const KEEP_WARM_ITEMS = numberItems(10, 120, '分钟', 10);
 
 interface Held {
   record: Rka01Record;

@@ -5,6 +5,9 @@ const RUNNING: Activity = { start: '06:00', end: '07:30' };
 const ON = { power: 1, status: 1, eco: 0, zy: 0, lls: 1, dd: 1, currentTemp: 40, presetTemp: 45 };
 
 describe('RKA01 record and keep-warm choice', () => {
+  const ON_10 = { keepwarmPower: 1, keepwarnTime: 10 };
+  const ON_40 = { keepwarmPower: 1, keepwarnTime: 40 };
+
   it('merges the keys a map carries and keeps the others', () => {
     expect(setRecord({ power: 1, eco: 1 }, { eco: 0, zy: 1 })).toEqual({ power: 1, eco: 0, zy: 1 });
   });
@@ -17,6 +20,11 @@ describe('RKA01 record and keep-warm choice', () => {
       { keepwarmPower: 1, keepwarnTime: 40 },
     ],
     ['a report without keepwarmPower leaves it', { keepwarnTime: 40 }, INITIAL_CHOICE],
+    // The wheel can only show and send 10 to 120 in tens; the check only on or off.
+    ['a time off the wheel keeps the chosen one', { keepwarmPower: 1, keepwarnTime: 35 }, ON_10],
+    ['a time of 0 keeps the chosen one', { keepwarmPower: 1, keepwarnTime: 0 }, ON_10],
+    ['a time past the wheel keeps the chosen one', { keepwarmPower: 1, keepwarnTime: 900 }, ON_10],
+    ['keepwarmPower 2 reads as on', { keepwarmPower: 2, keepwarnTime: 40 }, ON_40],
   ])('%s', (_name, map, choice) => {
     expect(choiceAfter(INITIAL_CHOICE, map)).toEqual(choice);
   });

@@ -3,6 +3,7 @@ import { opposite } from '@/devices/common/cardLook';
 import { faultFact, legendFault, onOffName, powerFact } from '@/devices/common/names';
 import type { Facts } from '@/devices/common/news';
 import type { PropertyMap } from '@/devices/common/propertyMap';
+import { numberItems } from '@/devices/common/wheelModel';
 
 import type { Activity } from './reservation';
 
@@ -21,12 +22,21 @@ export function setRecord(record: Rka01Record, map: PropertyMap): Rka01Record {
   return { ...record, ...map };
 }
 
-/** A reported `keepwarmPower` that is on also becomes the keep-warm choice. */
+/** The keep-warm wheel: 10 to 120 minutes in steps of 10. */
+export const KEEP_WARM_ITEMS = numberItems(10, 120, '分钟', 10);
+
+const onWheel = (minutes: number | undefined): minutes is number =>
+  KEEP_WARM_ITEMS.some((item) => item.value === minutes);
+
+/**
+ * A reported `keepwarmPower` that is on also becomes the keep-warm choice. A time the wheel has
+ * no row for keeps the chosen one: the sheet would show one time and send another.
+ */
 export function choiceAfter(choice: KeepWarmChoice, map: PropertyMap): KeepWarmChoice {
   if (!map.keepwarmPower) return choice;
   return {
-    keepwarmPower: map.keepwarmPower,
-    keepwarnTime: map.keepwarnTime ?? choice.keepwarnTime,
+    keepwarmPower: 1,
+    keepwarnTime: onWheel(map.keepwarnTime) ? map.keepwarnTime : choice.keepwarnTime,
   };
 }
 
@@ -97,10 +107,6 @@ export const FAULT_LEGEND: readonly (readonly string[])[] = [
   ['Eb- 水泵或水路故障'],
 ];
 
-/** The keep-warm wheel: 10 to 120 minutes in steps of 10. */
-export const KEEP_WARM_ITEMS = Array.from({ length: 12 }, (_, i) => `${(i + 1) * 10}分钟`);
-export const keepWarmItem = (minutes: number) => `${minutes}分钟`;
-export const keepWarmMinutes = (item: string) => parseInt(item, 10);
 
 const LEGEND_CODES = FAULT_LEGEND.flat().map((line) => {
   const [code, ...rest] = line.split('- ');
