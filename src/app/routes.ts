@@ -29,6 +29,7 @@ import { CloudRecipeScreen } from '@/recipes/CloudRecipeScreen';
 import { SteamOvenScreen } from '@/devices/steamOven/SteamOvenScreen';
 import { RecipeListScreen } from '@/recipes/RecipeListScreen';
 import { RecipeDetailScreen } from '@/recipes/RecipeDetailScreen';
+import { APP_NAME } from '@/ui/screenTitle';
 
 import {
   type AnyScreen,
@@ -41,7 +42,7 @@ import {
 export { signedOutScreens, type AnyScreen, type ScreenRow };
 
 export const signedInScreens: readonly ScreenRow[] = [
-  { name: '列表', title: '智慧禾岚悦厨家园', component: DeviceListScreen },
+  { name: '列表', title: APP_NAME, component: DeviceListScreen },
   { name: '用户中心', title: '用户中心', component: UserCenterScreen },
   { name: '调试', title: '网络诊断', component: ConnectivityScreen },
   { name: '隐私政策', title: '隐私政策', component: PolicyScreen },

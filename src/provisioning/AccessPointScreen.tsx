@@ -44,7 +44,7 @@ export function AccessPointScreen({ navigation, route }: ScreenProps<'选择WIFI
   const { width } = useScreenSize();
   return (
     <SafeAreaView style={styles.root} edges={['top', 'bottom']}>
-      <ScreenBar title="智慧禾岚悦厨家园" />
+      <ScreenBar />
       <View style={styles.body}>
         <AccessPointPicture width={width} />
         <Text style={[styles.line, styles.firstLine]}>请将手机Wi-Fi连接到</Text>

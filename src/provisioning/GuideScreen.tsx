@@ -28,7 +28,7 @@ export function GuideScreen({ navigation, route }: ScreenProps) {
 
   return (
     <SafeAreaView style={styles.root} edges={['top', 'bottom']}>
-      <ScreenBar title="智慧禾岚悦厨家园" />
+      <ScreenBar />
       <ScrollView contentContainerStyle={styles.body}>
         {entry.guide !== undefined && (
           <Image

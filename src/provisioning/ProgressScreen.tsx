@@ -89,7 +89,7 @@ export function ProgressScreen({ navigation, route }: ScreenProps<'配网中'>) 
 
   return (
     <SafeAreaView style={styles.root} edges={['top', 'bottom']}>
-      <ScreenBar title="智慧禾岚悦厨家园" />
+      <ScreenBar />
       <View style={styles.body}>
         <View style={[styles.ring, { width: ringSize, height: ringSize }]}>
           <Animated.View

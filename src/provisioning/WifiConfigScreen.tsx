@@ -37,7 +37,7 @@ export function WifiConfigScreen({ navigation }: ScreenProps) {
   return (
     <KeyboardAvoider testID="wifi-keyboard">
       <SafeAreaView style={styles.root} edges={['top', 'bottom']}>
-        <ScreenBar title="智慧禾岚悦厨家园" />
+        <ScreenBar />
         <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
           <Text style={styles.heading}>请选择设备工作的WI-Fi</Text>
           <Text style={styles.note}>

@@ -4,16 +4,15 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { images } from '@/assets/images';
 
 import { Image } from '@/ui/Image';
-import { useScreenTitle } from '@/ui/screenTitle';
+import { APP_NAME, useScreenTitle } from '@/ui/screenTitle';
 import { Text } from '@/ui/Text';
-
-const APP_NAME = '智慧禾岚悦厨家园';
 
 /**
  * The plain top bar of the account and adding screens: a back arrow (back to the previous
- * screen unless `onBack` says otherwise), a centred title, and the arrow's width to balance.
+ * screen unless `onBack` says otherwise), a centred title (the app's name unless given), and the
+ * arrow's width to balance.
  */
-export function ScreenBar({ title, onBack }: { title: string; onBack?: () => void }) {
+export function ScreenBar({ title = APP_NAME, onBack }: { title?: string; onBack?: () => void }) {
   const navigation = useNavigation();
   // A bar that shows only the app's name, or nothing, is named by the screen's own title.
   const screenTitle = useScreenTitle();

@@ -6,7 +6,7 @@ import { longPressProps } from '@/ui/a11y';
 import { legibleText } from '@/ui/contrast';
 import { Icon } from '@/ui/Icon';
 import { LAYER } from '@/ui/layers';
-import { useScreenTitle } from '@/ui/screenTitle';
+import { APP_NAME, useScreenTitle } from '@/ui/screenTitle';
 import { Image } from '@/ui/Image';
 import { Text } from '@/ui/Text';
 import { images } from '@/assets/images';
@@ -25,8 +25,6 @@ export interface DeviceHeaderProps {
   accessory?: ReactNode;
 }
 
-export const DEFAULT_TITLE = '智慧禾岚悦厨家园';
-
 /**
  * The top bar of a device screen: back, title, unbind. Its title box is the screen's one
  * heading, named by the screen's own title (its route's), which may differ from the text shown.
@@ -42,7 +40,7 @@ export function DeviceHeader({
 }: DeviceHeaderProps) {
   const navigation = useNavigation();
   const unbind = useUnbind(deviceId);
-  const shown = title ? title : DEFAULT_TITLE;
+  const shown = title ? title : APP_NAME;
   const heading = useScreenTitle() || shown;
   const titleText = (
     <Text style={[styles.title, { color: legibleText(titleColor, color) }]} numberOfLines={1}>

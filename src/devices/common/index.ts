@@ -7,7 +7,7 @@ export { opposite } from './cardLook';
 export { CtrBTN } from './CtrBTN';
 export { CtrBTNLinearGradient } from './CtrBTNLinearGradient';
 export type { ImageCardProps, SwitchCardProps, TitlesCardProps } from './ControlCards';
-export { DEFAULT_TITLE, DeviceHeader, type DeviceHeaderProps } from './DeviceHeader';
+export { DeviceHeader, type DeviceHeaderProps } from './DeviceHeader';
 export { DeviceScreen, type DeviceScreenProps, type ScreenTip } from './DeviceScreen';
 export type { Guarded } from './guard';
 export { FaultButton, ImageToggle, type ImageToggleProps } from './ImageToggle';

@@ -12,7 +12,7 @@ export function ConnectivityScreen() {
   const { busy, shown, run } = useConnectivityCheck();
   return (
     <SafeAreaView style={styles.root} edges={['top', 'bottom']}>
-      <ScreenBar title="智慧禾岚悦厨家园" />
+      <ScreenBar />
       <View style={styles.body}>
         <Text style={styles.text} testID="check-text">
           {`检查网络与平台的连通性${shown > 0 ? `（正在发送 ${shown}/3）` : ''}`}

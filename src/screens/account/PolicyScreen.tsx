@@ -13,7 +13,7 @@ export function PolicyScreen({ navigation, route }: ScreenProps<'隐私政策'>)
   const url = typeof param === 'string' && param.trim() !== '' ? param : PRIVACY_STATEMENT_URL;
   return (
     <SafeAreaView style={styles.root} edges={['top', 'bottom']}>
-      <ScreenBar title="智慧禾岚悦厨家园" />
+      <ScreenBar />
       <View style={styles.page}>
         <WebPage url={url} testID="policy-page" />
       </View>

@@ -15,6 +15,7 @@ import { Backdrop } from '@/ui/Backdrop';
 import { Image } from '@/ui/Image';
 import { Text } from '@/ui/Text';
 import { images } from '@/assets/images';
+import { APP_NAME } from '@/ui/screenTitle';
 import { fontStyle } from '@/ui/styles';
 
 import { LiveBanner } from '@/devices/common/LiveFace';
@@ -63,7 +64,7 @@ export function DeviceListView(props: DeviceListViewProps) {
           <Image source={images.icon_user} style={styles.headerIcon} />
         </Pressable>
         {isProd ? (
-          <Text style={[fontStyle.fontLogo, styles.title]}>智慧禾岚悦厨家园</Text>
+          <Text style={[fontStyle.fontLogo, styles.title]}>{APP_NAME}</Text>
         ) : (
           <View style={styles.badge}>
             <Text style={styles.badgeText}>测试版本</Text>

@@ -135,7 +135,7 @@ export function BleScanScreen({ navigation, route }: ScreenProps<'双模配网'>
 
   return (
     <SafeAreaView style={styles.root} edges={['top', 'bottom']}>
-      <ScreenBar title="智慧禾岚悦厨家园" />
+      <ScreenBar />
       <FlatList
         testID="ble-list"
         style={styles.list}

@@ -74,7 +74,7 @@ export function SendSsidScreen({ navigation, route }: ScreenProps<'发送SSID'>)
   return (
     <KeyboardAvoider testID="ssid-keyboard">
       <SafeAreaView style={styles.root} edges={['top', 'bottom']}>
-        <ScreenBar title="智慧禾岚悦厨家园" />
+        <ScreenBar />
         <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
           <Text style={styles.heading}>请选择设备工作的WI-Fi</Text>
           <Text style={styles.note}>此设备只支持使用2.4GHz Wi-Fi连接使用</Text>
