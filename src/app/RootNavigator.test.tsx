@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { allowConsoleError } from '@/test/consoleGuard';
 import { testMetrics } from '@/test/renderScreen';
+import { APP_NAME } from '@/ui/screenTitle';
 
 import { type AuthOperations, AuthProvider, useAuth } from '@/session/AuthContext';
 import { deviceRouteName, deviceRoutes, registeredScreens } from './routes';
@@ -115,16 +116,17 @@ describe('screen titles', () => {
   });
 
   it.each([
-    ['调试', '网络诊断'],
+    ['调试', APP_NAME],
     ['选择产品', '按型号添加设备'],
+    ['用户中心', '用户中心'],
   ])(
-    '%s is headed by its title, %s, whether its bar shows it or the app name',
+    '%s is headed by what its bar shows, %s, or by its own title when the bar shows none',
     async (route, title) => {
       const nav = renderApp();
       act(() => auth.signIn());
       act(() => nav.navigate(route as never));
       await settle();
-      expect(screen.getByRole('heading', { name: title })).toBeOnTheScreen();
+      expect(screen.getByRole('heading', { name: title })).toHaveAccessibleName(title);
     },
   );
 });

@@ -14,9 +14,8 @@ import { Text } from '@/ui/Text';
  */
 export function ScreenBar({ title = APP_NAME, onBack }: { title?: string; onBack?: () => void }) {
   const navigation = useNavigation();
-  // A bar that shows only the app's name, or nothing, is named by the screen's own title.
+  // A bar that shows no title is named by the screen's own.
   const screenTitle = useScreenTitle();
-  const heading = title && title !== APP_NAME ? title : (screenTitle ?? title);
   return (
     <View style={styles.bar}>
       <Pressable
@@ -34,7 +33,7 @@ export function ScreenBar({ title = APP_NAME, onBack }: { title?: string; onBack
         testID="header-title"
         role="heading"
         aria-level={1}
-        aria-label={heading || undefined}
+        aria-label={title ? undefined : screenTitle}
       >
         {title}
       </Text>
