@@ -1,5 +1,7 @@
 import { createContext, type ReactNode, useContext, useMemo, useReducer } from 'react';
 
+import { forgetProperties } from './propertyClock';
+
 export interface SessionState {
   isSignout: boolean;
 }
@@ -34,7 +36,10 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const auth = useMemo<AuthOperations>(
     () => ({
       signIn: () => dispatch({ type: 'SIGN_IN' }),
-      signOut: () => dispatch({ type: 'SIGN_OUT' }),
+      signOut: () => {
+        forgetProperties();
+        dispatch({ type: 'SIGN_OUT' });
+      },
       signUp: () => dispatch({ type: 'SIGN_IN' }),
     }),
     [],

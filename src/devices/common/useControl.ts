@@ -5,9 +5,9 @@ import { api, type CloudReply, reLogin, request } from '@/cloud';
 import { log } from '@/config/log';
 import { refusalText, replyOrFailure } from '@/cloud/callCloud';
 import { readToken } from '@/cloud/storedLogin';
+import { settle, stamp } from '@/session/propertyClock';
 
 import type { Guarded } from './guard';
-import { settle, stamp } from './propertyClock';
 import type { PropertyMap } from './propertyMap';
 
 /**

@@ -2,8 +2,8 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { type PushRecord, releaseSocketBridge, SocketBridge } from '@/cloud/pushChannel';
+import { settle, stamp } from '@/session/propertyClock';
 
-import { settle, stamp } from './propertyClock';
 import { type PropertyMap, reportFor } from './propertyMap';
 
 /**

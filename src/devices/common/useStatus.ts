@@ -6,8 +6,8 @@ import { api } from '@/cloud';
 import { log } from '@/config/log';
 import { callCloud } from '@/cloud/callCloud';
 import { onAppStateChange } from '@/platform/appState';
+import { settle, stamp } from '@/session/propertyClock';
 
-import { settle, stamp } from './propertyClock';
 import { useChannelReturn } from './useChannelDown';
 import { mapFromDetailList, type PropertyMap, withZeros } from './propertyMap';
 

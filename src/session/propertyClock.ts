@@ -3,10 +3,15 @@
  * stamped when it is sent, each report when it arrives. A reply applies a property only when
  * nothing stamped later has set it; otherwise the later value stands.
  */
-import type { PropertyMap } from './propertyMap';
+type PropertyMap = Record<string, number>;
 
 let clock = 0;
 const ledgers = new Map<string, Map<string, { at: number; value: number }>>();
+
+/** Forgets every appliance's ledger: the next account starts with none. */
+export function forgetProperties(): void {
+  ledgers.clear();
+}
 
 export function stamp(): number {
   return ++clock;
