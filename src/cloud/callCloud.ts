@@ -19,8 +19,8 @@ export function isMadeUpFailure(reply: CloudReply): boolean {
   return reply.code === NO_REPLY.code && reply.msg === NO_REPLY.msg;
 }
 
-export const NETWORK_TEXT = '网络异常，请稍后重试';
-export const TIMEOUT_TEXT = '网络超时，请重试';
+const NETWORK_TEXT = '网络异常，请稍后重试';
+const TIMEOUT_TEXT = '网络超时，请重试';
 
 /**
  * The text to show for a refusal; never empty, so no blank "提示" dialog appears. The client's

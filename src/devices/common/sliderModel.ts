@@ -3,7 +3,7 @@
 export type SliderKind = 'dark' | 'light';
 
 /** Where a touch's screen x is measured from. */
-export const TRACK_LEFT = 70;
+const TRACK_LEFT = 70;
 export const THUMB_WIDTH = 20;
 /** Travel and speed under which a release reads as a tap (points, points per ms). */
 const TAP_TRAVEL = 5;
@@ -36,7 +36,7 @@ export function placeAt(geometry: SliderGeometry, pageX: number): ThumbPlace {
 }
 
 /** The temperature a fraction stands for, unrounded. */
-export function temperatureAt(min: number, max: number, fraction: number): number {
+function temperatureAt(min: number, max: number, fraction: number): number {
   return min + (max - min) * fraction;
 }
 
@@ -90,7 +90,7 @@ export interface Release {
 }
 
 /** Whether a release ends a tap rather than a drag. */
-export function isTap({ dx, dy, vx, vy }: Release): boolean {
+function isTap({ dx, dy, vx, vy }: Release): boolean {
   return (
     Math.abs(dx) < TAP_TRAVEL &&
     Math.abs(dy) < TAP_TRAVEL &&

@@ -100,8 +100,8 @@ export function useDeviceChannel(deviceId: unknown, options: ChannelOptions): De
   };
 }
 
-export const OFFLINE_NEWS = '设备离线';
-export const ONLINE_NEWS = '设备在线';
+const OFFLINE_NEWS = '设备离线';
+const ONLINE_NEWS = '设备在线';
 
 /** Says when the appliance goes offline and when it is back. */
 function useOfflineNews(offline: boolean) {
