@@ -41,6 +41,8 @@ export interface TemperatureSliderProps {
   value?: number | string | null;
   mask?: boolean;
   disabled?: boolean;
+  /** Under the screen's own veil: takes no input and says so, drawn as it is. */
+  veiled?: boolean;
   testID?: string;
 }
 
@@ -149,6 +151,7 @@ function PresetSlider({
   value,
   mask = false,
   disabled = false,
+  veiled = false,
   testID = 'temperature-slider',
 }: TemperatureSliderProps & { kind: SliderKind; min: number; max: number }) {
   const { width } = useScreenSize();
@@ -166,13 +169,13 @@ function PresetSlider({
   const [control] = useState(() => new SliderControl(kind, setPlace));
   const frame = useRef<ViewInstance>(null);
   useEffect(() => {
-    control.configure({ geometry, min, max, onTap, place, locked: mask || disabled });
+    control.configure({ geometry, min, max, onTap, place, locked: mask || disabled || veiled });
   });
 
   const announce = useAnnounce();
   const degree = degreeAt(min, max, place.fraction);
   const dark = kind === 'dark';
-  const locked = mask || disabled;
+  const locked = mask || disabled || veiled;
   const thumbLeft = Math.max(0, place.offset);
   // The buttons leave the focus where it is, so the reached value is said.
   const stepAndSay = (direction: 1 | -1) => {

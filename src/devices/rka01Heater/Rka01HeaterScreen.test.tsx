@@ -189,6 +189,23 @@ describe('RKA01 screen', () => {
     expect(within(display()).getByText('已关机')).toBeOnTheScreen();
     expect(within(display()).queryByText('实际水温')).toBeNull();
     expect(screen.getByTestId('rka01-mask')).toBeOnTheScreen();
+    // The veil stops fingers; a screen reader or a keyboard reaches what lies under it.
+    const under: [string, string][] = [
+      ['switch', '节能'],
+      ['switch', '增压'],
+      ['switch', '零冷水'],
+      ['switch', '点动'],
+      ['button', '预约'],
+      ['button', '保温时长'],
+      ['button', '升高预设温度'],
+      ['slider', '预设温度'],
+    ];
+    for (const [role, name] of under) {
+      expect(screen.getByRole(role as never, { name })).toBeDisabled();
+      await press(role, name);
+    }
+    expect(screen.queryByTestId('rka01-keepwarm-sheet')).toBeNull();
+    expect(await sent()).toEqual([]);
     // The alarm picture only while on.
     expect(screen.getByTestId('rka01-fault-picture').props.source).toBe(images.heater_fault_off);
     // Its name says what the picture shows.

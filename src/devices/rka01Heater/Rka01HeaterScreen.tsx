@@ -131,6 +131,8 @@ export function Rka01HeaterScreen({ navigation, route }: ScreenProps<'设备燃�
   const send = (map: PropertyMap) =>
     command(map, { onSuccess: (sent) => set(merged(current(), sent, false)) });
   const flip = (key: string) => send(flipCommand(current().record, key));
+  // The veil stops fingers only: a screen reader or a keyboard reaches the controls under it.
+  const unlessVeiled = (tap: () => void) => (view.masked ? undefined : tap);
 
   const confirmKeepWarm = () => {
     const map = { keepwarmPower: choice.keepwarmPower, keepwarnTime: choice.keepwarnTime };
@@ -247,6 +249,7 @@ export function Rka01HeaterScreen({ navigation, route }: ScreenProps<'设备燃�
                 min={PRESET_MIN}
                 max={PRESET_MAX}
                 value={view.preset}
+                veiled={view.masked}
                 onTap={(text) => {
                   const presetTemp = Number(text);
                   if (Number.isFinite(presetTemp)) send({ presetTemp });
@@ -261,7 +264,7 @@ export function Rka01HeaterScreen({ navigation, route }: ScreenProps<'设备燃�
                   value={view.cards.eco ? 1 : 0}
                   inactive={images.rka01_saving_off}
                   activate={images.rka01_saving_on}
-                  onTap={() => flip('eco')}
+                  onTap={unlessVeiled(() => flip('eco'))}
                   testID="rka01-eco"
                 />
                 <Card.SmallWithTitlesValue
@@ -273,10 +276,10 @@ export function Rka01HeaterScreen({ navigation, route }: ScreenProps<'设备燃�
                   value={view.reservationCard.lit ? 1 : 0}
                   inactive={images.rka01_reservation_off}
                   activate={images.rka01_reservation_on}
-                  onTap={() => {
+                  onTap={unlessVeiled(() => {
                     if (deviceId === undefined) return;
                     navigation.navigate(SCHEDULE_ROUTE, { ...current().record, deviceId });
-                  }}
+                  })}
                   testID="rka01-reservation"
                 />
               </View>
@@ -290,7 +293,11 @@ export function Rka01HeaterScreen({ navigation, route }: ScreenProps<'设备燃�
                     value={view.cards[c.key] ? 1 : 0}
                     inactive={c.off}
                     activate={c.on}
-                    onTap={c.locked && view.reservationLocks ? undefined : () => flip(c.key)}
+                    onTap={
+                      c.locked && view.reservationLocks
+                        ? undefined
+                        : unlessVeiled(() => flip(c.key))
+                    }
                     testID={`rka01-${c.key}`}
                   />
                 ))}
@@ -305,7 +312,9 @@ export function Rka01HeaterScreen({ navigation, route }: ScreenProps<'设备燃�
                   value={view.keepWarmCard.lit ? 1 : 0}
                   inactive={images.rka01_keepwarm_off}
                   activate={images.rka01_keepwarm_on}
-                  onTap={view.reservationLocks ? undefined : () => sheet.open('keepWarm')}
+                  onTap={
+                    view.reservationLocks ? undefined : unlessVeiled(() => sheet.open('keepWarm'))
+                  }
                   testID="rka01-keepwarm"
                 />
               </View>

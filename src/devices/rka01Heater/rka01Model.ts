@@ -107,7 +107,6 @@ export const FAULT_LEGEND: readonly (readonly string[])[] = [
   ['Eb- 水泵或水路故障'],
 ];
 
-
 const LEGEND_CODES = FAULT_LEGEND.flat().map((line) => {
   const [code, ...rest] = line.split('- ');
   return [code, rest.join('- ')] as const;
