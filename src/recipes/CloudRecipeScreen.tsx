@@ -31,27 +31,26 @@ export function CloudRecipeScreen({ navigation, route }: ScreenProps<'菜谱'>) 
   const [liked, setLiked] = useState(0);
   const { busy, showBusy } = useBusy();
   const { tip, showTip } = usePillTip();
-  const { later } = useLater();
-  const alive = useRef(true);
+  const { later, alive } = useLater();
   // The latest tap's program: taken by the oven, and its wait over.
   const press = useRef({ taken: false, waited: false });
 
   useEffect(() => {
-    alive.current = true;
+    let current = true;
     callCloud(
       api.tovraMenuDetail,
       { menuId: mid },
       {
         onSuccess: (reply) => {
           const read = readRecipeDetail(reply.data);
-          if (!alive.current || !read) return;
+          if (!current || !read) return;
           setDetail(read);
           setLiked(read.likeMenu);
         },
       },
     );
     return () => {
-      alive.current = false;
+      current = false;
     };
   }, [mid, callCloud]);
 
@@ -60,9 +59,9 @@ export function CloudRecipeScreen({ navigation, route }: ScreenProps<'菜谱'>) 
     callCloud(
       next ? api.tovraMenuLike : api.tovraMenuUnlike,
       { menuId: mid },
-      { onSuccess: () => alive.current && setLiked(next) },
+      { onSuccess: () => alive() && setLiked(next) },
     );
-  }, [liked, mid, callCloud]);
+  }, [liked, mid, callCloud, alive]);
 
   const cook = () => {
     showBusy(BUSY_SHORT_MS);
@@ -87,9 +86,9 @@ export function CloudRecipeScreen({ navigation, route }: ScreenProps<'菜谱'>) 
         skipRefusalOn403: true,
         onSuccess: () => {
           mine.taken = true;
-          if (alive.current) startedWhenBoth();
+          if (alive()) startedWhenBoth();
         },
-        onRefusal: (reply) => alive.current && showTip(refusalText(reply)),
+        onRefusal: (reply) => alive() && showTip(refusalText(reply)),
       },
     );
   };

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import {
   ActivityIndicator,
   type ImageSourcePropType,
@@ -75,15 +75,7 @@ export function RecipeDetailScreen({ navigation, route }: ScreenProps<'菜谱2'>
   const [power, setPower] = useState(0);
   const [status, setStatus] = useState(0);
   const { busy, showBusy } = useBusy();
-  const alive = useRef(true);
-  const { later } = useLater();
-
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const { later, alive } = useLater();
 
   const openDevice = useCallback(() => {
     const name = (deviceKey ? DevicePath[deviceKey] : undefined) as DeviceRouteName | undefined;
@@ -117,14 +109,14 @@ export function RecipeDetailScreen({ navigation, route }: ScreenProps<'菜谱2'>
         signOut,
         skipRefusalOn403: true,
         onSuccess: (reply) => {
-          if (!alive.current) return;
+          if (!alive()) return;
           const map = mapFromDetailList(reply.data?.detailList);
           setPower(map.power ?? 0);
           setStatus(map.status ?? 0);
         },
       },
     );
-  }, [did, signOut]);
+  }, [did, signOut, alive]);
 
   const start = () => {
     if (status === 2 || status === 3) {
@@ -145,7 +137,7 @@ export function RecipeDetailScreen({ navigation, route }: ScreenProps<'菜谱2'>
         signOut,
         skipRefusalOn403: true,
         onSuccess: () => later(OPEN_DEVICE_MS, openDevice),
-        onRefusal: (reply) => alive.current && showTip(refusalText(reply)),
+        onRefusal: (reply) => alive() && showTip(refusalText(reply)),
       },
     );
   };

@@ -11,7 +11,7 @@ describe('useLater', () => {
   it('runs each timer once at its time, not a cancelled one, and none after the screen went', () => {
     const runs: string[] = [];
     const { result, unmount } = renderHook(() => useLater());
-    const { later, cancel } = result.current;
+    const { later, cancel, alive } = result.current;
     later(100, () => runs.push('a'));
     cancel(later(100, () => runs.push('cancelled')));
     later(300, () => runs.push('after leaving'));
@@ -19,7 +19,9 @@ describe('useLater', () => {
     expect(runs).toEqual([]);
     wait(1);
     expect(runs).toEqual(['a']);
+    expect(alive()).toBe(true);
     unmount();
+    expect(alive()).toBe(false);
     wait(1000);
     expect(runs).toEqual(['a']);
     expect(jest.getTimerCount()).toBe(0);

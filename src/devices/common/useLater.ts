@@ -6,6 +6,8 @@ export interface LaterTimers {
   /** Runs `run` after `ms`, unless the screen has gone by then. */
   later: (ms: number, run: () => void) => Later;
   cancel: (timer: Later) => void;
+  /** Whether the screen is still there: a reply that lands later checks it before it shows. */
+  alive: () => boolean;
 }
 
 /** A screen's one-shot timers: each runs only while the screen is there, all end with it. */
@@ -33,7 +35,8 @@ export function useLater(): LaterTimers {
     clearTimeout(t);
     timers.current.delete(t);
   }, []);
-  return { later, cancel };
+  const isAlive = useCallback(() => alive.current, []);
+  return { later, cancel, alive: isAlive };
 }
 
 export const SECOND_MS = 1000;
