@@ -1,12 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { storage } from '@/platform/storage';
+import { readAtOnce } from '@/platform/storageAtOnce';
 import { scriptCloud } from '@/test/fakeCloud';
 import { renderScreen } from '@/test/renderScreen';
 
 import { WelcomeScreen } from './WelcomeScreen';
 
 jest.mock('@/platform/http', () => require('@/test/fakeCloud').scriptedHttp);
+jest.mock('@/platform/storageAtOnce', () => ({ readAtOnce: jest.fn(() => undefined) }));
 
 const cloud = scriptCloud;
 
@@ -64,5 +66,35 @@ describe('welcome', () => {
     const { currentRoute } = renderScreen(WelcomeScreen, {}, ROUTES);
     await waitFor(() => expect(currentRoute()?.name).toBe('登陆'));
     expect(screen.getByTestId('session')).toHaveTextContent('signed-out');
+  });
+
+  describe('where the store answers at once', () => {
+    const stored = new Map<string, string>();
+    beforeEach(() => {
+      stored.clear();
+      jest.mocked(readAtOnce).mockImplementation((key) => stored.get(key) ?? null);
+    });
+
+    it('draws the consent panel at once on the first start, without a spinner first', async () => {
+      cloud(() => ({ body: { code: 0 } }));
+      renderScreen(WelcomeScreen, {}, ROUTES);
+      expect(screen.getByTestId('consent-panel')).toBeOnTheScreen();
+      expect(screen.queryByTestId('welcome-busy')).toBeNull();
+      await act(async () => {
+        fireEvent.press(screen.getByText('同意'));
+      });
+      expect(await storage.getItem('isfirst')).toBe('1');
+    });
+
+    it('a returning user sees the spinner, never the panel, and goes on to log in', async () => {
+      const fake = cloud(() => ({ body: { code: 0 } }));
+      stored.set('isfirst', '1');
+      await storage.setItem('isfirst', '1');
+      const { currentRoute } = renderScreen(WelcomeScreen, {}, ROUTES);
+      expect(screen.getByTestId('welcome-busy')).toBeOnTheScreen();
+      expect(screen.queryByTestId('consent-panel')).toBeNull();
+      await waitFor(() => expect(currentRoute()?.name).toBe('登陆'));
+      expect(fake.calls).toHaveLength(0);
+    });
   });
 });

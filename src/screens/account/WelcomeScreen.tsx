@@ -24,7 +24,9 @@ const RULE = `<${'-'.repeat(35)}>`;
 export function WelcomeScreen({ navigation }: ScreenProps<'欢迎页'>) {
   const { signIn, signOut } = useAuth();
   const insets = useSafeAreaInsets();
-  const [panel, setPanel] = useState(false);
+  // Where the store answers at once (the browser), the panel is in the first drawing.
+  const [known] = useState(() => storage.peekItem('isfirst'));
+  const [panel, setPanel] = useState(known !== undefined && !known);
   const alive = useRef(true);
 
   const decide = useRef(async () => {
@@ -51,7 +53,8 @@ export function WelcomeScreen({ navigation }: ScreenProps<'欢迎页'>) {
     log('<------------>|服务启动|<------------>');
     log(RULE);
     (async () => {
-      const consented = await storage.getItem('isfirst').catch(() => null);
+      const consented =
+        known !== undefined ? known : await storage.getItem('isfirst').catch(() => null);
       if (!alive.current) return;
       if (consented) decide.current();
       else setPanel(true);
@@ -59,7 +62,7 @@ export function WelcomeScreen({ navigation }: ScreenProps<'欢迎页'>) {
     return () => {
       alive.current = false;
     };
-  }, []);
+  }, [known]);
 
   const agree = () => {
     setPanel(false);
