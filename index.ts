@@ -1,5 +1,7 @@
 // Expo's runtime first: among others it installs the loader of the browser's later bundles.
 import 'expo';
+// The browser asks for its default face as soon as the bundle runs, not when the app first draws.
+import './src/app/fonts';
 import { AppRegistry, Platform, type RootTag } from 'react-native';
 
 import { App } from './src/app/App';

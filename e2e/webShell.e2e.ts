@@ -42,6 +42,29 @@ it('draws the app phone-width in the middle of a wide window, with no missing fi
   expect(failed).toEqual([]);
 });
 
+it('fetches the default face in slices, once each: the first screen only its own', async () => {
+  const { page } = s;
+  const slices: string[] = [];
+  page.on('request', (r) => {
+    const m = /NotoSansSC-Regular\.(\w+)\.[0-9a-f]+\.woff2$/.exec(r.url());
+    if (m) slices.push(m[1]);
+  });
+  /** Waits until `text` is drawn in the face its element asks for. */
+  const inItsFace = (text: string) =>
+    page.waitForFunction((t) => {
+      const el = [...document.querySelectorAll('div,span')].find((e) => e.textContent === t);
+      if (!el) return false;
+      const family = getComputedStyle(el).fontFamily.split(',')[0].trim();
+      return document.fonts.check(`16px ${family}`, t);
+    }, text);
+  await page.goto(s.world.url);
+  await inItsFace('不同意并退出APP');
+  expect(slices).toEqual(['first']);
+  await page.getByText('同意', { exact: true }).click();
+  await inItsFace('获取验证码');
+  expect(slices).toEqual(['first', 'rest']);
+});
+
 it('keeps an odd last card of the list to a column width', async () => {
   const phone = '13500000003';
   await s.admin('POST', 'accounts', { phone, devices: 3 });

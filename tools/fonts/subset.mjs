@@ -5,7 +5,8 @@
 // the system face, which the platforms fall back to glyph by glyph. The title face keeps only
 // the titles drawn in it. Each subset is written twice: TrueType for the phones, WOFF2 for the
 // browser. The icons the app draws are cut out of Material Design Icons into a face of their
-// own, with their glyph map (src/ui/Icon.tsx draws them).
+// own, with their glyph map (src/ui/Icon.tsx draws them). The browser's default face is cut once
+// more, into the first screen's characters and the rest (slices.json holds their ranges).
 //   node tools/fonts/subset.mjs
 import { readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -21,6 +22,7 @@ const FACES = [
     '@expo-google-fonts/noto-sans-sc/400Regular/NotoSansSC_400Regular.ttf',
     'NotoSansSC-Regular.subset.ttf',
     'text',
+    'sliced',
   ],
   [
     '@expo-google-fonts/noto-sans-sc/500Medium/NotoSansSC_500Medium.ttf',
@@ -56,10 +58,59 @@ const titles = [...own.matchAll(/fontStyle\.fontLogo[^>]*>([^<{]*)</g)].map((m) 
 const sets = { text: charsOf(ascii + punctuation + own), titles: charsOf(ascii + titles) };
 
 const mb = (n) => `${(n / 1e6).toFixed(2)} MB`;
-for (const [from, to, set] of FACES) {
+// The first screen's characters, apart from the rest: the browser fetches a slice only when text
+// asks for one of its characters, so the first screen waits for a small file.
+const FIRST_SCREEN = 'src/screens/account/WelcomeScreen.tsx';
+const first = new Set(
+  charsOf(ascii + punctuation + readFileSync(path.join(root, FIRST_SCREEN), 'utf8')),
+);
+const codes = (chars) => [...chars].map((c) => c.codePointAt(0)).sort((a, b) => a - b);
+/** Runs of consecutive code points among sorted `points`, as [first, last]. */
+function runsOf(points) {
+  const runs = [];
+  for (const p of points) {
+    const last = runs.at(-1);
+    if (last && p === last[1] + 1) last[1] = p;
+    else runs.push([p, p]);
+  }
+  return runs;
+}
+/** The runs between `runs`: every other code point, so that two slices never overlap. */
+function gapsOf(runs) {
+  const gaps = [];
+  let next = 0;
+  for (const [a, b] of runs) {
+    if (a > next) gaps.push([next, a - 1]);
+    next = b + 1;
+  }
+  if (next <= 0x10ffff) gaps.push([next, 0x10ffff]);
+  return gaps;
+}
+const hex = (n) => n.toString(16).toUpperCase();
+const unicodeRange = (runs) =>
+  runs.map(([a, b]) => (a === b ? `U+${hex(a)}` : `U+${hex(a)}-${hex(b)}`)).join(',');
+
+for (const [from, to, set, sliced] of FACES) {
   const source = readFileSync(path.join(root, 'node_modules', from));
   const subset = await subsetFont(source, sets[set], { targetFormat: 'truetype' });
   writeFileSync(path.join(out, to), subset);
+  if (sliced) {
+    const rest = [...sets[set]].filter((c) => !first.has(c)).join('');
+    const firstRuns = runsOf(codes(first));
+    const ranges = { first: unicodeRange(firstRuns), rest: unicodeRange(gapsOf(firstRuns)) };
+    for (const [slice, chars] of [
+      ['first', [...first].join('')],
+      ['rest', rest],
+    ]) {
+      const name = to.replace(/\.subset\.ttf$/, `.${slice}.woff2`);
+      const woff2 = await subsetFont(source, chars, { targetFormat: 'woff2' });
+      writeFileSync(path.join(out, name), woff2);
+      console.log(`${name}: ${[...chars].length} characters, ${mb(woff2.length)}`);
+    }
+    writeFileSync(path.join(out, 'slices.json'), `${JSON.stringify(ranges, null, 2)}\n`);
+    console.log(`${to}: ${mb(source.length)} → ${mb(subset.length)}`);
+    continue;
+  }
   const woff2Name = to.replace(/\.ttf$/, '.woff2');
   const woff2 = await subsetFont(source, sets[set], { targetFormat: 'woff2' });
   writeFileSync(path.join(out, woff2Name), woff2);
