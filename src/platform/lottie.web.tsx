@@ -1,21 +1,23 @@
-/** The vector-animation player in the browser: lottie-web, loaded on first use. */
+/**
+ * The vector-animation player in the browser: a document of moving pictures runs on the browser's
+ * own animations; any other is drawn as SVG by lottie-web, loaded on first use.
+ */
 import { Asset } from 'expo-asset';
 import { useEffect, useImperativeHandle, useRef } from 'react';
 import { View, type ViewInstance } from 'react-native';
 
 import { type LottieDocument, type LottiePlayerProps, withPictures } from './lottieTypes';
+import { pictureAnimation } from './pictureAnimation';
+import { type PicturePlayer, playPictures } from './picturePlayer';
 
 export type { LottieDocument, LottieHandle, LottiePlayerProps } from './lottieTypes';
 
 type Player = typeof import('lottie-web/build/player/lottie_svg').default;
-type Animation = ReturnType<Player['loadAnimation']>;
+type Animation = Pick<ReturnType<Player['loadAnimation']>, 'play' | 'pause' | 'destroy'>;
 
-const players: Partial<Record<'svg' | 'html', Promise<Player>>> = {};
-const loadPlayer = (renderer: 'svg' | 'html') =>
-  (players[renderer] ??=
-    renderer === 'html'
-      ? import('lottie-web/build/player/lottie_light_html').then((m) => m.default)
-      : import('lottie-web/build/player/lottie_svg').then((m) => m.default));
+let player: Promise<Player> | undefined;
+const loadPlayer = () =>
+  (player ??= import('lottie-web/build/player/lottie_svg').then((m) => m.default));
 
 function pictureUri(module: unknown): string | null {
   if (typeof module === 'string') return module;
@@ -31,7 +33,6 @@ export function LottiePlayer({
   style,
   ref,
   testID,
-  pictureOnly = false,
 }: LottiePlayerProps) {
   const box = useRef<ViewInstance>(null);
   const animation = useRef<Animation | null>(null);
@@ -53,38 +54,34 @@ export function LottiePlayer({
     const document: LottieDocument = structuredClone(
       withPictures(source, imageAssetsFolder, (name) => pictureUri(pictures?.[name])),
     );
-    const renderer = pictureOnly ? 'html' : 'svg';
-    loadPlayer(renderer).then((player) => {
+    const moving = pictureAnimation(document);
+    if (moving) {
       const container = box.current as unknown as HTMLElement | null;
-      if (gone || !container) return;
-      const made = player.loadAnimation({
-        container,
-        renderer,
-        loop: true,
-        autoplay: false,
-        animationData: document,
-        rendererSettings: { preserveAspectRatio: 'xMidYMid meet' },
-      });
-      // Drawn at the document's own frame rate: in between, pictures moving this slowly show no
-      // difference, and the browser draws less than half as often.
-      if (pictureOnly) {
-        made.setSubframe(false);
-        // The pictures only decorate: nothing for a screen reader to name.
-        const unnamed = () => {
-          for (const img of Array.from(container.querySelectorAll('img'))) img.alt = '';
-        };
-        unnamed();
-        made.addEventListener('DOMLoaded', unnamed);
-      }
+      const made: PicturePlayer | null = container && playPictures(container, moving);
       animation.current = made;
-      if (playing.current) made.play();
-    });
+      if (made && playing.current) made.play();
+    } else {
+      loadPlayer().then((lottie) => {
+        const container = box.current as unknown as HTMLElement | null;
+        if (gone || !container) return;
+        const made = lottie.loadAnimation({
+          container,
+          renderer: 'svg',
+          loop: true,
+          autoplay: false,
+          animationData: document,
+          rendererSettings: { preserveAspectRatio: 'xMidYMid meet' },
+        });
+        animation.current = made;
+        if (playing.current) made.play();
+      });
+    }
     return () => {
       gone = true;
       animation.current?.destroy();
       animation.current = null;
     };
-  }, [source, pictures, imageAssetsFolder, pictureOnly]);
+  }, [source, pictures, imageAssetsFolder]);
 
   return <View ref={box} testID={testID} style={style} />;
 }

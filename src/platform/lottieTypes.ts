@@ -19,12 +19,6 @@ export interface LottiePlayerProps {
   style?: StyleProp<ViewStyle>;
   ref?: Ref<LottieHandle>;
   testID?: string;
-  /**
-   * The document only moves, turns and fades pictures: the browser then draws it with plain
-   * elements and CSS transforms at the document's frame rate, about a third of the main thread
-   * its SVG took at every frame. The phones' native players ignore it.
-   */
-  pictureOnly?: boolean;
 }
 
 /** The document with each picture pointed at its packaged copy. */

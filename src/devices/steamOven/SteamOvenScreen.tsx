@@ -191,7 +191,6 @@ export function SteamOvenScreen({ navigation, route }: ScreenProps<'设备烤箱
               ref={player}
               source={cookingAnimation}
               pictures={cookingPictures}
-              pictureOnly
               style={styles.picture}
               testID="steam-cooking"
             />
