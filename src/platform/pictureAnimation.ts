@@ -59,8 +59,7 @@ const refuse = (): never => {
 const isObject = (x: unknown): x is Record<string, any> =>
   typeof x === 'object' && x !== null && !Array.isArray(x);
 
-const finite = (x: unknown): number =>
-  typeof x === 'number' && Number.isFinite(x) ? x : refuse();
+const finite = (x: unknown): number => (typeof x === 'number' && Number.isFinite(x) ? x : refuse());
 
 const vector = (x: unknown): number[] =>
   Array.isArray(x) && x.length > 0 ? x.map(finite) : [finite(x)];
@@ -71,7 +70,12 @@ function lerp(a: Point, b: Point, u: number): Point {
 
 /** The cubic's polar form: its control points between any two parameters come out of it. */
 function blossom(curve: Curve, a: number, b: number, c: number): Point {
-  const p: Point[] = [[0, 0], [curve[0], curve[1]], [curve[2], curve[3]], [1, 1]];
+  const p: Point[] = [
+    [0, 0],
+    [curve[0], curve[1]],
+    [curve[2], curve[3]],
+    [1, 1],
+  ];
   const q = [lerp(p[0], p[1], a), lerp(p[1], p[2], a), lerp(p[2], p[3], a)];
   const r = [lerp(q[0], q[1], b), lerp(q[1], q[2], b)];
   return lerp(r[0], r[1], c);
@@ -207,11 +211,7 @@ function cssEasing(curve: Curve): string {
 }
 
 /** Pieces (in the document's frames, covering the loop) as keyframes over the loop. */
-function track(
-  stretch: Piece[],
-  loop: [number, number],
-  css: (value: number[]) => string,
-): Track {
+function track(stretch: Piece[], loop: [number, number], css: (value: number[]) => string): Track {
   const [ip, op] = loop;
   const at = (t: number) => (t - ip) / (op - ip);
   const out: TrackKeyframe[] = [];
@@ -219,7 +219,8 @@ function track(
     out.push({ offset: at(piece.t0), value: css(piece.v0), easing: cssEasing(piece.curve) });
     const next = stretch[i + 1];
     const end = css(piece.v1);
-    if (!next || css(next.v0) !== end) out.push({ offset: at(piece.t1), value: end, easing: 'linear' });
+    if (!next || css(next.v0) !== end)
+      out.push({ offset: at(piece.t1), value: end, easing: 'linear' });
   });
   return out.every((k) => k.value === out[0].value) ? out[0].value : out;
 }
@@ -279,9 +280,17 @@ function layer(
     origin: `${number(ax)}px ${number(ay)}px`,
     tracks: {
       opacity: track(opacity, loop, ([o]) => number(o / 100)),
-      translate: track(over(ks.p, [0, 0]), loop, ([x, y = 0]) => `${number(x - ax)}px ${number(y - ay)}px`),
+      translate: track(
+        over(ks.p, [0, 0]),
+        loop,
+        ([x, y = 0]) => `${number(x - ax)}px ${number(y - ay)}px`,
+      ),
       rotate: track(over(ks.r, [0]), loop, ([r]) => `${number(r)}deg`),
-      scale: track(over(ks.s, [100, 100]), loop, ([x, y = x]) => `${number(x / 100)} ${number(y / 100)}`),
+      scale: track(
+        over(ks.s, [100, 100]),
+        loop,
+        ([x, y = x]) => `${number(x / 100)} ${number(y / 100)}`,
+      ),
     },
   };
 }
