@@ -56,6 +56,20 @@ it('the running face: spaced temperature and mode, its texts clear of the steam,
     for (const text of lines) expect(await groundSpread(page, text)).toBeLessThan(20);
     await page.waitForTimeout(650);
   }
+  // The build's own pictures, played by the browser until the oven pauses.
+  const cooking = page.getByTestId('steam-cooking');
+  const drawing = () =>
+    cooking.evaluate((stage) => ({
+      pictures: Array.from(stage.querySelectorAll('img')).map((p) => p.naturalWidth),
+      states: Array.from(new Set(stage.getAnimations({ subtree: true }).map((a) => a.playState))),
+    }));
+  expect(await drawing()).toEqual({
+    pictures: [590, 590, 59, 59, 59, 59, 59],
+    states: ['running'],
+  });
+  await s.admin('POST', `devices/${ovenId}/report`, { data: { status: 3 } });
+  await shownText(page, '暂停中').waitFor();
+  await until(async () => (await drawing()).states.join() === 'paused');
 });
 
 it('cooks a recipe with one tap over BLE while the cloud has lost the oven', async () => {
