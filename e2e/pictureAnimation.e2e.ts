@@ -22,6 +22,14 @@ const cooking = withPictures(
   (name) => picture(path.basename(name)),
 );
 
+const ANIMATIONS = path.join(ROOT, 'src/assets/animations');
+const display = withPictures(
+  JSON.parse(fs.readFileSync(path.join(ANIMATIONS, 'display_heating.json'), 'utf8')),
+  undefined,
+  (name) =>
+    `data:image/png;base64,${fs.readFileSync(path.join(ANIMATIONS, name)).toString('base64')}`,
+);
+
 const ease = (ox: number, oy: number, ix: number, iy: number) => ({
   o: { x: [ox], y: [oy] },
   i: { x: [ix], y: [iy] },
@@ -127,6 +135,7 @@ async function drawnAt(frame: number) {
 
 it.each([
   ['the steam oven', cooking, 320, 400, [0, 1, 20, 41, 82, 100, 140, 160, 161]],
+  ['the gas heater’s display', display, 200, 260, [0, 31, 62.5, 124]],
   ['easings, a hold and a cut loop', mixed, 300, 240, [0, 5, 9, 12.5, 17, 25, 33, 39, 40, 44, 49]],
 ])('%s: every picture where lottie-web draws it', async (_, source, width, height, frames) => {
   await page.evaluate(`probe.show(${JSON.stringify(source)}, ${width}, ${height})`);

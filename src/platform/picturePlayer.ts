@@ -45,11 +45,10 @@ export function playPictures(container: HTMLElement, animation: PictureAnimation
     picture.draggable = false;
     picture.src = layer.picture;
     Object.assign(picture.style, {
-      position: 'absolute',
-      left: '0',
-      top: '0',
       display: 'block',
-      maxWidth: 'none',
+      width: '100%',
+      height: '100%',
+      objectFit: 'cover',
     });
     box.append(picture);
     const moving: string[] = [];
