@@ -12,34 +12,30 @@ export interface PicturePlayer {
 
 const PROPERTIES: PictureProperty[] = ['opacity', 'translate', 'rotate', 'scale'];
 
+function box(page: Document, width: number, height: number, origin: string): HTMLElement {
+  const element = page.createElement('div');
+  Object.assign(element.style, {
+    position: 'absolute',
+    left: '0',
+    top: '0',
+    width: `${width}px`,
+    height: `${height}px`,
+    transformOrigin: origin,
+  });
+  return element;
+}
+
 /**
  * Draws the animation inside `container` (a positioned element), fitted to it and centred, at its
  * first frame and paused.
  */
 export function playPictures(container: HTMLElement, animation: PictureAnimation): PicturePlayer {
   const page = container.ownerDocument;
-  const stage = page.createElement('div');
-  Object.assign(stage.style, {
-    position: 'absolute',
-    left: '0',
-    top: '0',
-    width: `${animation.width}px`,
-    height: `${animation.height}px`,
-    overflow: 'hidden',
-    transformOrigin: '0 0',
-    pointerEvents: 'none',
-  });
+  const stage = box(page, animation.width, animation.height, '0 0');
+  Object.assign(stage.style, { overflow: 'hidden', pointerEvents: 'none' });
   const running: Animation[] = [];
   for (const layer of animation.layers) {
-    const box = page.createElement('div');
-    Object.assign(box.style, {
-      position: 'absolute',
-      left: '0',
-      top: '0',
-      width: `${layer.width}px`,
-      height: `${layer.height}px`,
-      transformOrigin: layer.origin,
-    });
+    const placed = box(page, layer.width, layer.height, layer.origin);
     const picture = page.createElement('img');
     picture.alt = '';
     picture.draggable = false;
@@ -50,12 +46,12 @@ export function playPictures(container: HTMLElement, animation: PictureAnimation
       height: '100%',
       objectFit: 'cover',
     });
-    box.append(picture);
+    placed.append(picture);
     const moving: string[] = [];
     for (const property of PROPERTIES) {
       const track = layer.tracks[property];
       if (typeof track === 'string') {
-        box.style.setProperty(property, track);
+        placed.style.setProperty(property, track);
         continue;
       }
       moving.push(property);
@@ -64,11 +60,13 @@ export function playPictures(container: HTMLElement, animation: PictureAnimation
         easing,
         [property]: value,
       }));
-      running.push(box.animate(keyframes, { duration: animation.duration, iterations: Infinity }));
+      running.push(
+        placed.animate(keyframes, { duration: animation.duration, iterations: Infinity }),
+      );
     }
     // Kept on its own layer while paused too, so playing again redraws no picture.
-    if (moving.length) box.style.willChange = moving.join(', ');
-    stage.append(box);
+    if (moving.length) placed.style.willChange = moving.join(', ');
+    stage.append(placed);
   }
   container.append(stage);
 
