@@ -152,9 +152,26 @@ describe.each(sliders)('%s', (_name, Slider, kind) => {
     expect(label()).toHaveTextContent('预设温度48 ℃');
   });
 
+  it('a refused degree puts the thumb back on the preset; only the latest send counts', async () => {
+    const replies: ((reply: { code: number }) => void)[] = [];
+    const onTap = () => new Promise<{ code: number }>((r) => replies.push(r));
+    render(<Slider min={30} max={75} value={50} onTap={onTap} />);
+    const plus = screen.getByTestId('temperature-slider-plus');
+    fireEvent.press(plus);
+    await act(async () => replies[0]({ code: 1 }));
+    expect(label()).toHaveTextContent('预设温度50 ℃');
+    fireEvent.press(plus);
+    fireEvent.press(plus);
+    await act(async () => replies[1]({ code: 1 }));
+    expect(label()).toHaveTextContent('预设温度52 ℃');
+    await act(async () => replies[2]({ code: 0 }));
+    expect(label()).toHaveTextContent('预设温度52 ℃');
+  });
+
   it.each([
     ['masked', { mask: true }],
     ['disabled', { disabled: true }],
+    ['veiled', { veiled: true }],
   ])('%s: steps and the track take no touches', (_case, masks) => {
     const onTap = jest.fn();
     render(<Slider min={30} max={75} value={50} onTap={onTap} {...masks} />);

@@ -33,8 +33,11 @@ import {
 } from './sliderModel';
 
 export interface TemperatureSliderProps {
-  /** Receives the chosen whole degree as decimal text. */
-  onTap?: (value: string) => void;
+  /**
+   * Receives the chosen whole degree as decimal text. When it answers with the control's reply
+   * (a promise of a cloud reply), a refusal puts the thumb back on `value`.
+   */
+  onTap?: (value: string) => unknown;
   min?: number;
   max?: number;
   /** The preset the appliance holds. */
@@ -64,10 +67,16 @@ interface SliderInputs {
   geometry: SliderGeometry;
   min: number;
   max: number;
-  onTap?: (value: string) => void;
+  onTap?: (value: string) => unknown;
+  value?: number | string | null;
   place: ThumbPlace;
   locked: boolean;
 }
+
+const refused = (reply: unknown) =>
+  !!reply && typeof reply === 'object' && typeof (reply as { code?: unknown }).code === 'number'
+    ? (reply as { code: number }).code !== 0
+    : false;
 
 /** The gesture of one slider; it reads the latest inputs, which the view hands it after each commit. */
 class SliderControl {
@@ -76,6 +85,8 @@ class SliderControl {
   private origin = 0;
   private down = 0;
   private last = 0;
+  /** Counts the degrees reported, so only the latest one's refusal moves the thumb back. */
+  private sent = 0;
   readonly responder;
 
   constructor(
@@ -111,7 +122,7 @@ class SliderControl {
     const { geometry, min, max, place, onTap } = this.inputs;
     const next = stepFrom(geometry, min, max, place.fraction, direction);
     this.setPlace({ offset: next.offset, fraction: next.fraction });
-    onTap?.(String(next.degree));
+    this.send(onTap, next.degree);
     return next.degree;
   };
 
@@ -121,7 +132,7 @@ class SliderControl {
     const { geometry, min, max, onTap } = this.inputs;
     const high = end === 'max';
     this.setPlace({ offset: high ? geometry.travel : 0, fraction: high ? 1 : 0 });
-    onTap?.(String(high ? max : min));
+    this.send(onTap, high ? max : min);
   };
 
   onAction = (event: AccessibilityActionEvent) => {
@@ -139,7 +150,21 @@ class SliderControl {
   private report(fraction: number) {
     if (!this.inputs) return;
     const { min, max, onTap } = this.inputs;
-    onTap?.(String(degreeAt(min, max, fraction)));
+    this.send(onTap, degreeAt(min, max, fraction));
+  }
+
+  private send(onTap: SliderInputs['onTap'], degree: number) {
+    const answer = onTap?.(String(degree));
+    const mine = ++this.sent;
+    if (!answer || typeof (answer as Promise<unknown>).then !== 'function') return;
+    void (answer as Promise<unknown>).then(
+      (reply) => {
+        if (mine !== this.sent || !refused(reply) || !this.inputs) return;
+        const { geometry, min, max, value } = this.inputs;
+        this.setPlace(placeOfValue(geometry, min, max, value) ?? { offset: 0, fraction: 0 });
+      },
+      () => undefined,
+    );
   }
 }
 
@@ -169,7 +194,15 @@ function PresetSlider({
   const [control] = useState(() => new SliderControl(kind, setPlace));
   const frame = useRef<ViewInstance>(null);
   useEffect(() => {
-    control.configure({ geometry, min, max, onTap, place, locked: mask || disabled || veiled });
+    control.configure({
+      geometry,
+      min,
+      max,
+      onTap,
+      value,
+      place,
+      locked: mask || disabled || veiled,
+    });
   });
 
   const announce = useAnnounce();

@@ -219,6 +219,17 @@ describe('RKA01 screen', () => {
     expect(await sent()).toEqual([{ power: 1 }]);
   }, 20_000);
 
+  it('a refused preset puts the slider back on the heater preset', async () => {
+    await open({ ...ON });
+    await world.admin('POST', 'faults', {
+      path: '/device/control',
+      body: JSON.stringify({ code: 1, msg: '设备忙，请稍后再试' }),
+    });
+    await press('button', '升高预设温度');
+    expect(screen.getByTestId('tip-view')).toHaveTextContent('设备忙，请稍后再试');
+    expect(screen.getByTestId('rka01-slider-label')).toHaveTextContent('预设温度45 ℃');
+  }, 20_000);
+
   it('keep-warm: a report sets the choice, the sheet sends both, a refusal keeps it open', async () => {
     await open({ ...ON, lls: 1 });
     await report({ keepwarmPower: 0, keepwarnTime: 70 });

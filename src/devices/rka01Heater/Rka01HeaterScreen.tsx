@@ -252,7 +252,7 @@ export function Rka01HeaterScreen({ navigation, route }: ScreenProps<'设备燃�
                 veiled={view.masked}
                 onTap={(text) => {
                   const presetTemp = Number(text);
-                  if (Number.isFinite(presetTemp)) send({ presetTemp });
+                  return Number.isFinite(presetTemp) ? send({ presetTemp }) : undefined;
                 }}
                 testID="rka01-slider"
               />
