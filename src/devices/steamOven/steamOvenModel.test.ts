@@ -5,6 +5,7 @@ import {
   BakeModes,
   fromStatus,
   INITIAL_STEAM_OVEN,
+  lightSet,
   mergeBle,
   mergeReport,
   openPicker,
@@ -69,6 +70,17 @@ describe('merges', () => {
     expect(mergeBle(oven({}), { mode: 10, temp2: 90, remainingtime: 20, status: 2 })).toEqual(
       oven({ mode: 10, remainingtime: 20, status: 2 }),
     );
+  });
+});
+
+describe('controls', () => {
+  // The lamp shows lit only for light 1: a tap asks for the opposite of what it shows.
+  it.each([
+    [0, { light: 1 }],
+    [1, { light: 0 }],
+    [7, { light: 1 }],
+  ])('the light button with light %i sends %j', (light, set) => {
+    expect(lightSet({ ...INITIAL_STEAM_OVEN, power: 1, light })).toEqual(set);
   });
 });
 

@@ -288,8 +288,9 @@ export function pickerStart(
 export type PropertySet = Record<string, number>;
 
 export const powerSet = (v: SteamOvenValues): PropertySet => ({ power: 1 - (v.power ? 1 : 0) });
+/** The lamp reads lit only for light 1, so any other value asks to switch it on. */
 export const lightSet = (v: SteamOvenValues): PropertySet | null =>
-  v.power ? { light: 1 - (v.light ? 1 : 0) } : null;
+  v.power ? { light: v.light === 1 ? 0 : 1 } : null;
 export const commandSet = (v: SteamOvenValues, command: number): PropertySet | null =>
   v.power ? { command } : null;
 
