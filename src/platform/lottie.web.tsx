@@ -7,7 +7,7 @@ import { useEffect, useImperativeHandle, useRef } from 'react';
 import { View, type ViewInstance } from 'react-native';
 
 import { type LottieDocument, type LottiePlayerProps, withPictures } from './lottieTypes';
-import { pictureAnimation } from './pictureAnimation';
+import { type PictureAnimation, pictureAnimation } from './pictureAnimation';
 import { type PicturePlayer, playPictures } from './picturePlayer';
 
 export type { LottieDocument, LottieHandle, LottiePlayerProps } from './lottieTypes';
@@ -24,6 +24,20 @@ function pictureUri(module: unknown): string | null {
   if (module && typeof module === 'object' && 'uri' in module) return String(module.uri);
   if (typeof module === 'number') return Asset.fromModule(module).uri ?? null;
   return null;
+}
+
+/** False when the browser cannot run these animations: lottie-web then draws the document. */
+function drawPictures(
+  container: HTMLElement,
+  moving: PictureAnimation,
+  start: (made: PicturePlayer) => void,
+): boolean {
+  try {
+    start(playPictures(container, moving));
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 export function LottiePlayer({
@@ -54,26 +68,26 @@ export function LottiePlayer({
     const document: LottieDocument = structuredClone(
       withPictures(source, imageAssetsFolder, (name) => pictureUri(pictures?.[name])),
     );
-    const moving = pictureAnimation(document);
-    if (moving) {
-      const container = box.current as unknown as HTMLElement | null;
-      const made: PicturePlayer | null = container && playPictures(container, moving);
+    const start = (made: Animation) => {
       animation.current = made;
-      if (made && playing.current) made.play();
-    } else {
+      if (playing.current) made.play();
+    };
+    const moving = pictureAnimation(document);
+    const container = box.current as unknown as HTMLElement | null;
+    if (!moving || !container || !drawPictures(container, moving, start)) {
       loadPlayer().then((lottie) => {
         const container = box.current as unknown as HTMLElement | null;
         if (gone || !container) return;
-        const made = lottie.loadAnimation({
-          container,
-          renderer: 'svg',
-          loop: true,
-          autoplay: false,
-          animationData: document,
-          rendererSettings: { preserveAspectRatio: 'xMidYMid meet' },
-        });
-        animation.current = made;
-        if (playing.current) made.play();
+        start(
+          lottie.loadAnimation({
+            container,
+            renderer: 'svg',
+            loop: true,
+            autoplay: false,
+            animationData: document,
+            rendererSettings: { preserveAspectRatio: 'xMidYMid meet' },
+          }),
+        );
       });
     }
     return () => {
