@@ -1,7 +1,8 @@
 /**
  * A sense of place for a screen reader: each product screen names itself in the document title
  * and in one heading, takes the keyboard's focus when it opens and gives it back to its card
- * when it closes, and says a fault the appliance reports while it is open.
+ * when it closes, and says a fault the appliance reports while it is open. The screens under a
+ * plain bar have the same landmarks as the product screens: the bar a banner beside one main.
  */
 import type { Page } from 'playwright-core';
 
@@ -164,3 +165,43 @@ it('a recipe opened from the list: its bar read first, its heading focused, then
   await page.getByRole('button', { name: '返回' }).filter({ visible: true }).first().click();
   await page.waitForFunction((n) => document.activeElement?.getAttribute('aria-label') === n, name);
 });
+
+const BAR_SCREENS: readonly { heading: string; open: (s: Session) => Promise<void> }[] = [
+  {
+    heading: '用户中心',
+    open: ({ page }) => page.getByRole('button', { name: '用户中心' }).click(),
+  },
+  {
+    heading: '按型号添加设备',
+    open: ({ page }) => page.getByRole('button', { name: '添加设备' }).click(),
+  },
+  {
+    heading: '菜谱模式',
+    open: async (session) => {
+      const oven = await demoDevice(session, '蒸烤一体机');
+      await session.page.getByTestId(`card-${oven.deviceId}`).click();
+      await session.page.getByRole('link', { name: '更多智能菜谱' }).click();
+    },
+  },
+];
+
+it.each(BAR_SCREENS)(
+  '$heading: its bar is the banner, beside the one main',
+  async ({ heading, open }) => {
+    const { page } = s;
+    await open(s);
+    const title = page.getByRole('heading', { name: heading, exact: true });
+    // The user centre's bar shows no title: its heading has no box to be visible by.
+    await title.waitFor({ state: 'attached' });
+    expect(await page.getByRole('banner').count()).toBe(1);
+    expect(await page.getByRole('banner').filter({ has: title }).count()).toBe(1);
+    expect(await page.getByRole('main').count()).toBe(1);
+    expect(
+      await page
+        .getByRole('main')
+        .filter({ has: page.getByRole('banner') })
+        .count(),
+    ).toBe(0);
+    await expect(page.getByRole('main').getByRole('button').count()).resolves.toBeGreaterThan(0);
+  },
+);

@@ -1,8 +1,7 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { ScreenBar } from '@/session/ScreenBar';
+import { BarScreen } from '@/session/ScreenBar';
 import type { ScreenProps } from '@/session/navigation';
 import { Text } from '@/ui/Text';
 import { useScreenSize } from '@/ui/shared';
@@ -43,8 +42,7 @@ export function AccessPointScreen({ navigation, route }: ScreenProps<'选择WIFI
 
   const { width } = useScreenSize();
   return (
-    <SafeAreaView style={styles.root} edges={['top', 'bottom']}>
-      <ScreenBar />
+    <BarScreen>
       <View style={styles.body}>
         <AccessPointPicture width={width} />
         <Text style={[styles.line, styles.firstLine]}>请将手机Wi-Fi连接到</Text>
@@ -64,12 +62,11 @@ export function AccessPointScreen({ navigation, route }: ScreenProps<'选择WIFI
           <Text style={styles.buttonText}>下一步</Text>
         </Pressable>
       )}
-    </SafeAreaView>
+    </BarScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#fff' },
   body: { flex: 1, alignItems: 'center' },
   firstLine: { marginTop: 30 },
   line: { fontSize: 14, color: '#333', lineHeight: 22 },

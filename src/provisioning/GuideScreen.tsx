@@ -1,9 +1,8 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { keyProps } from '@/ui/a11y';
-import { ScreenBar } from '@/session/ScreenBar';
+import { BarScreen } from '@/session/ScreenBar';
 import { openRoute } from '@/session/navigate';
 import type { ScreenProps } from '@/session/navigation';
 import { Image } from '@/ui/Image';
@@ -27,8 +26,7 @@ export function GuideScreen({ navigation, route }: ScreenProps) {
   };
 
   return (
-    <SafeAreaView style={styles.root} edges={['top', 'bottom']}>
-      <ScreenBar />
+    <BarScreen>
       <ScrollView contentContainerStyle={styles.body}>
         {entry.guide !== undefined && (
           <Image
@@ -72,12 +70,11 @@ export function GuideScreen({ navigation, route }: ScreenProps) {
           <Text style={styles.buttonText}>下一步</Text>
         </Pressable>
       </View>
-    </SafeAreaView>
+    </BarScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#fff' },
   body: { alignItems: 'center', paddingBottom: 20 },
   guide: { width: '70%', aspectRatio: 1, marginTop: 20 },
   steps: { width: '80%', marginTop: 20 },

@@ -1,7 +1,6 @@
-import { FlatList, StyleSheet } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { FlatList } from 'react-native';
 
-import { ScreenBar } from '@/session/ScreenBar';
+import { BarScreen } from '@/session/ScreenBar';
 import { openRoute } from '@/session/navigate';
 import type { ScreenProps } from '@/session/navigation';
 import type { ProductEntry } from '@/cloud/products';
@@ -17,8 +16,7 @@ export function ModelScreen({ navigation, route }: ScreenProps<'选择型号'>) 
     if (model.mode) openRoute(navigation, '引导', { ...model });
   };
   return (
-    <SafeAreaView style={styles.root} edges={['top', 'bottom']}>
-      <ScreenBar title={`选择${mode}型号`} />
+    <BarScreen title={`选择${mode}型号`}>
       <FlatList
         data={models}
         keyExtractor={(model) => model.id}
@@ -26,10 +24,6 @@ export function ModelScreen({ navigation, route }: ScreenProps<'选择型号'>) 
           <ProductRow entry={item} pictureSize={50} onPress={() => choose(item)} />
         )}
       />
-    </SafeAreaView>
+    </BarScreen>
   );
 }
-
-const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#fff' },
-});

@@ -1,7 +1,6 @@
-import { FlatList, StyleSheet } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { FlatList } from 'react-native';
 
-import { ScreenBar } from '@/session/ScreenBar';
+import { BarScreen } from '@/session/ScreenBar';
 import { openRoute } from '@/session/navigate';
 import type { ScreenProps } from '@/session/navigation';
 import { ProductList, type ProductEntry } from '@/cloud/products';
@@ -18,8 +17,7 @@ export function ProductScreen({ navigation }: ScreenProps) {
     }
   };
   return (
-    <SafeAreaView style={styles.root} edges={['top', 'bottom']}>
-      <ScreenBar title="按型号添加设备" />
+    <BarScreen title="按型号添加设备">
       <FlatList
         data={ProductList}
         keyExtractor={(entry) => entry.id}
@@ -27,10 +25,6 @@ export function ProductScreen({ navigation }: ScreenProps) {
           <ProductRow entry={item} pictureSize={60} onPress={() => choose(item)} />
         )}
       />
-    </SafeAreaView>
+    </BarScreen>
   );
 }
-
-const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#fff' },
-});

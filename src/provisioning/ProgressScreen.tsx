@@ -1,8 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { ScreenBar } from '@/session/ScreenBar';
+import { BarScreen } from '@/session/ScreenBar';
 import { useAuth } from '@/session/AuthContext';
 import type { ScreenProps } from '@/session/navigation';
 import { Text } from '@/ui/Text';
@@ -88,8 +87,7 @@ export function ProgressScreen({ navigation, route }: ScreenProps<'配网中'>) 
     navigation.reset({ index: 0, routes: [{ name: '列表', params: { from: 'bind' } }] });
 
   return (
-    <SafeAreaView style={styles.root} edges={['top', 'bottom']}>
-      <ScreenBar />
+    <BarScreen>
       <View style={styles.body}>
         <View style={[styles.ring, { width: ringSize, height: ringSize }]}>
           <Animated.View
@@ -122,12 +120,11 @@ export function ProgressScreen({ navigation, route }: ScreenProps<'配网中'>) 
           <Text style={styles.buttonText}>完成</Text>
         </Pressable>
       )}
-    </SafeAreaView>
+    </BarScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#fff' },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   ring: {
     alignItems: 'center',

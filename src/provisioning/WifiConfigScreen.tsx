@@ -1,8 +1,7 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { ScreenBar } from '@/session/ScreenBar';
+import { BarScreen } from '@/session/ScreenBar';
 import { openRoute } from '@/session/navigate';
 import type { ScreenProps } from '@/session/navigation';
 import { KeyboardAvoider } from '@/ui/KeyboardAvoider';
@@ -36,8 +35,7 @@ export function WifiConfigScreen({ navigation }: ScreenProps) {
 
   return (
     <KeyboardAvoider testID="wifi-keyboard">
-      <SafeAreaView style={styles.root} edges={['top', 'bottom']}>
-        <ScreenBar />
+      <BarScreen>
         <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
           <Text style={styles.heading}>请选择设备工作的WI-Fi</Text>
           <Text style={styles.note}>
@@ -59,13 +57,12 @@ export function WifiConfigScreen({ navigation }: ScreenProps) {
           msg={TEXT_SSID_PROMPT}
           onCallBack={answerPrompt}
         />
-      </SafeAreaView>
+      </BarScreen>
     </KeyboardAvoider>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#fff' },
   body: { alignItems: 'center', paddingBottom: 30 },
   heading: { fontSize: 17, fontWeight: 'bold', color: '#000', marginTop: 20 },
   note: {

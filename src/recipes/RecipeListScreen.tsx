@@ -1,9 +1,8 @@
 import { memo, useCallback, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '@/session/navigation';
-import { ScreenBar } from '@/session/ScreenBar';
+import { BarScreen } from '@/session/ScreenBar';
 import { Image } from '@/ui/Image';
 import { Text, TextInput } from '@/ui/Text';
 import { images } from '@/assets/images';
@@ -103,8 +102,7 @@ export function RecipeListScreen({ navigation, route }: ScreenProps<'菜单'>) {
   const showing = useMemo(() => new Set(shown.map((r) => r.mid)), [shown]);
 
   return (
-    <SafeAreaView style={styles.root}>
-      <ScreenBar title="菜谱模式" />
+    <BarScreen title="菜谱模式" edges={['top', 'right', 'bottom', 'left']}>
       <ScrollView keyboardShouldPersistTaps="handled">
         <View style={styles.search}>
           <Image source={images.icon_search} style={styles.magnifier} />
@@ -152,12 +150,11 @@ export function RecipeListScreen({ navigation, route }: ScreenProps<'菜单'>) {
           ))}
         </View>
       </ScrollView>
-    </SafeAreaView>
+    </BarScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#fff' },
   search: {
     height: 35,
     marginHorizontal: 18,

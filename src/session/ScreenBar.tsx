@@ -1,23 +1,54 @@
 import { useNavigation } from '@react-navigation/native';
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
+import { type Edges, SafeAreaView } from 'react-native-safe-area-context';
 
 import { images } from '@/assets/images';
 
 import { Image } from '@/ui/Image';
+import { useOwnLandmarks } from '@/ui/landmarks';
 import { APP_NAME, useScreenTitle } from '@/ui/screenTitle';
 import { Text } from '@/ui/Text';
 
+interface BarProps {
+  /** The app's name unless given; an empty title shows nothing. */
+  title?: string;
+  /** Instead of going back to the previous screen. */
+  onBack?: () => void;
+}
+
+const TOP_AND_BOTTOM: Edges = ['top', 'bottom'];
+
 /**
- * The plain top bar of the account and adding screens: a back arrow (back to the previous
- * screen unless `onBack` says otherwise), a centred title (the app's name unless given), and the
- * arrow's width to balance.
+ * An account, adding or recipe screen on white: the plain bar as its banner, `children` as its
+ * main, and `cover` (a busy box over the screen) beside both.
  */
-export function ScreenBar({ title = APP_NAME, onBack }: { title?: string; onBack?: () => void }) {
+export function BarScreen({
+  title,
+  onBack,
+  edges = TOP_AND_BOTTOM,
+  cover,
+  children,
+}: BarProps & { edges?: Edges; cover?: ReactNode; children: ReactNode }) {
+  useOwnLandmarks();
+  return (
+    <SafeAreaView style={styles.root} edges={edges}>
+      <ScreenBar title={title} onBack={onBack} />
+      <View role="main" style={styles.main}>
+        {children}
+      </View>
+      {cover}
+    </SafeAreaView>
+  );
+}
+
+/** A back arrow, a centred title, and the arrow's width to balance. */
+function ScreenBar({ title = APP_NAME, onBack }: BarProps) {
   const navigation = useNavigation();
   // A bar that shows no title is named by the screen's own.
   const screenTitle = useScreenTitle();
   return (
-    <View style={styles.bar}>
+    <View style={styles.bar} role="banner">
       <Pressable
         onPress={onBack ?? (() => navigation.goBack())}
         style={styles.side}
@@ -43,6 +74,8 @@ export function ScreenBar({ title = APP_NAME, onBack }: { title?: string; onBack
 }
 
 const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#fff' },
+  main: { flex: 1 },
   // Above a screen's busy cover, so going back stays possible while it waits.
   bar: {
     height: 60,

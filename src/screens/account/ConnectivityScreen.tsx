@@ -1,7 +1,6 @@
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { ScreenBar } from '@/session/ScreenBar';
+import { BarScreen } from '@/session/ScreenBar';
 import { Text } from '@/ui/Text';
 import { colors } from '@/ui/shared';
 
@@ -11,8 +10,15 @@ import { useConnectivityCheck } from './useConnectivityCheck';
 export function ConnectivityScreen() {
   const { busy, shown, run } = useConnectivityCheck();
   return (
-    <SafeAreaView style={styles.root} edges={['top', 'bottom']}>
-      <ScreenBar />
+    <BarScreen
+      cover={
+        busy && (
+          <View style={styles.overlay} testID="check-busy">
+            <ActivityIndicator aria-label="加载中" size="large" color="#fff" />
+          </View>
+        )
+      }
+    >
       <View style={styles.body}>
         <Text style={styles.text} testID="check-text">
           {`检查网络与平台的连通性${shown > 0 ? `（正在发送 ${shown}/3）` : ''}`}
@@ -26,17 +32,11 @@ export function ConnectivityScreen() {
           <Text style={styles.buttonText}>执行检测</Text>
         </Pressable>
       </View>
-      {busy && (
-        <View style={styles.overlay} testID="check-busy">
-          <ActivityIndicator aria-label="加载中" size="large" color="#fff" />
-        </View>
-      )}
-    </SafeAreaView>
+    </BarScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#fff' },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
   text: { fontSize: 16, color: '#000', marginBottom: 30, textAlign: 'center' },
   button: {

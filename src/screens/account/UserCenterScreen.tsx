@@ -1,12 +1,11 @@
 import { usePreventRemove } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Link, longPressProps } from '@/ui/a11y';
 import { useAuth } from '@/session/AuthContext';
 import type { ScreenProps } from '@/session/navigation';
-import { ScreenBar } from '@/session/ScreenBar';
+import { BarScreen } from '@/session/ScreenBar';
 import { Image } from '@/ui/Image';
 import { Text } from '@/ui/Text';
 import { images } from '@/assets/images';
@@ -84,8 +83,7 @@ export function UserCenterScreen({ navigation }: ScreenProps) {
   const openCheck = () => navigation.navigate('调试');
 
   return (
-    <SafeAreaView style={styles.root} edges={['top', 'bottom']}>
-      <ScreenBar title="" />
+    <BarScreen title="">
       <ScrollView contentContainerStyle={styles.content}>
         <Text style={[fontStyle.fontLogo, styles.title]}>欢迎来到汀芮禾岚悦厨家园</Text>
         <View style={styles.row}>
@@ -142,12 +140,11 @@ export function UserCenterScreen({ navigation }: ScreenProps) {
           隐私政策
         </Link>
       </View>
-    </SafeAreaView>
+    </BarScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#fff' },
   content: { paddingHorizontal: 24, paddingBottom: 40 },
   title: { fontSize: 25, textAlign: 'center', marginVertical: 30, color: '#000' },
   row: {

@@ -1,9 +1,8 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { ScreenBar } from '@/session/ScreenBar';
+import { BarScreen } from '@/session/ScreenBar';
 import type { ScreenProps } from '@/session/navigation';
 import { Text } from '@/ui/Text';
 import { log } from '@/config/log';
@@ -134,8 +133,7 @@ export function BleScanScreen({ navigation, route }: ScreenProps<'双模配网'>
   };
 
   return (
-    <SafeAreaView style={styles.root} edges={['top', 'bottom']}>
-      <ScreenBar />
+    <BarScreen cover={busy && <BusyBox testID="ble-busy" />}>
       <FlatList
         testID="ble-list"
         style={styles.list}
@@ -176,19 +174,17 @@ export function BleScanScreen({ navigation, route }: ScreenProps<'双模配网'>
           </Pressable>
         )}
       </View>
-      {busy && <BusyBox testID="ble-busy" />}
       <PermissionPrompt
         modalVisible={prompt}
         setModalVisible={setPrompt}
         msg="请求定位权限用来获取附近可连接的蓝牙设备列表"
         onCallBack={answerPrompt}
       />
-    </SafeAreaView>
+    </BarScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#fff' },
   list: { flex: 1 },
   listContent: { alignItems: 'center' },
   row: {

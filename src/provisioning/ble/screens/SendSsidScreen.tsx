@@ -1,9 +1,8 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { ScreenBar } from '@/session/ScreenBar';
+import { BarScreen } from '@/session/ScreenBar';
 import type { ScreenProps } from '@/session/navigation';
 import { KeyboardAvoider } from '@/ui/KeyboardAvoider';
 import { Text } from '@/ui/Text';
@@ -73,8 +72,7 @@ export function SendSsidScreen({ navigation, route }: ScreenProps<'发送SSID'>)
 
   return (
     <KeyboardAvoider testID="ssid-keyboard">
-      <SafeAreaView style={styles.root} edges={['top', 'bottom']}>
-        <ScreenBar />
+      <BarScreen cover={busy && <BusyBox testID="ssid-busy" />}>
         <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
           <Text style={styles.heading}>请选择设备工作的WI-Fi</Text>
           <Text style={styles.note}>此设备只支持使用2.4GHz Wi-Fi连接使用</Text>
@@ -92,20 +90,18 @@ export function SendSsidScreen({ navigation, route }: ScreenProps<'发送SSID'>)
           />
           <NextButton onPress={() => flow.next(ssid, password)} testID="ssid-next" />
         </ScrollView>
-        {busy && <BusyBox testID="ssid-busy" />}
         <PermissionPrompt
           modalVisible={promptVisible}
           setModalVisible={setPromptVisible}
           msg={TEXT_SSID_PROMPT}
           onCallBack={answerPrompt}
         />
-      </SafeAreaView>
+      </BarScreen>
     </KeyboardAvoider>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#fff' },
   body: { alignItems: 'center', paddingBottom: 30 },
   heading: { fontSize: 22, fontWeight: 'bold', color: '#000', marginTop: 20, marginBottom: 8 },
   note: { fontSize: 12, color: 'rgba(0,0,0,0.6)', textAlign: 'center', marginTop: 4 },
