@@ -5,9 +5,10 @@
  */
 import type { ImageSourcePropType } from 'react-native';
 
+import { firstScreenImages } from './firstScreen';
+
 const sources = {
-  welcome_bg: require('./welcome_bg.png'),
-  logo: require('./logo.png'),
+  ...firstScreenImages,
   list_bg: require('./list_bg.png'),
   icon_user: require('./icon_user.png'),
   icon_add: require('./icon_add.png'),
