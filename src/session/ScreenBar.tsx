@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { type Edges, SafeAreaView } from 'react-native-safe-area-context';
 
-import { images } from '@/assets/images';
+import { signedOutImages as images } from '@/assets/images/signedOut';
 
 import { Image } from '@/ui/Image';
 import { useOwnLandmarks } from '@/ui/landmarks';

@@ -5,21 +5,18 @@
  */
 import type { ImageSourcePropType } from 'react-native';
 
-import { firstScreenImages } from './firstScreen';
+import { signedOutImages } from './signedOut';
 
 const sources = {
-  ...firstScreenImages,
+  ...signedOutImages,
   list_bg: require('./list_bg.png'),
   icon_user: require('./icon_user.png'),
   icon_add: require('./icon_add.png'),
-  icon_back: require('./icon_back.png'),
   icon_back_white: require('./icon_back_white.png'),
   icon_arrow_right: require('./icon_arrow_right.png'),
   icon_tip: require('./icon_tip.png'),
   power_on: require('./power_on.png'),
   power_off: require('./power_off.png'),
-  tick_on: require('./tick_on.png'),
-  tick_off: require('./tick_off.png'),
   product_hood: require('./product_hood.png'),
   product_gas_heater: require('./product_gas_heater.png'),
   product_elec_heater: require('./product_elec_heater.png'),

@@ -17,7 +17,7 @@ import type { ScreenProps } from '@/session/navigation';
 import { Image } from '@/ui/Image';
 import { KeyboardAvoider } from '@/ui/KeyboardAvoider';
 import { Text, TextInput } from '@/ui/Text';
-import { images } from '@/assets/images';
+import { signedOutImages as images } from '@/assets/images/signedOut';
 import { api, request } from '@/cloud';
 import { fontStyle } from '@/ui/styles';
 import { log } from '@/config/log';

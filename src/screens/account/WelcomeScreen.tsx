@@ -8,7 +8,7 @@ import type { ScreenProps } from '@/session/navigation';
 import { Backdrop } from '@/ui/Backdrop';
 import { Image } from '@/ui/Image';
 import { Text } from '@/ui/Text';
-import { firstScreenImages as images } from '@/assets/images/firstScreen';
+import { signedOutImages as images } from '@/assets/images/signedOut';
 import { api, request } from '@/cloud';
 import { log } from '@/config/log';
 import { MyGeolocation } from '@/cloud/location';
