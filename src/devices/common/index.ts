@@ -82,7 +82,7 @@ export {
   urgent,
   type Urgent,
 } from './news';
-export { type Heard, useNews } from './useNews';
+export { type Heard, useChangeNews, useNews } from './useNews';
 export {
   faultFact,
   faultName,

@@ -1,8 +1,7 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 
 import type { CloudReply } from '@/cloud';
 import type { PushRecord } from '@/cloud/pushChannel';
-import { useAnnounce } from '@/ui/LiveRegion';
 
 import type { Guarded } from './guard';
 import type { Facts } from './news';
@@ -11,7 +10,7 @@ import { type CommandHandlers, type ControlPath, useControl } from './useControl
 import { useChannelDown } from './useChannelDown';
 import { usePushLifecycle, type PushLifecycleHandlers } from './usePushLifecycle';
 import { useReports } from './useReports';
-import { type Heard, useNews } from './useNews';
+import { type Heard, useChangeNews, useNews } from './useNews';
 import { type StatusData, type StatusPhase, useStatus } from './useStatus';
 
 export interface ChannelOptions extends PushLifecycleHandlers {
@@ -82,7 +81,8 @@ export function useDeviceChannel(deviceId: unknown, options: ChannelOptions): De
     reported(map);
   });
   usePushLifecycle(options);
-  useOfflineNews(offline);
+  // Says when the appliance goes offline and when it is back.
+  useChangeNews(offline, OFFLINE_NEWS, ONLINE_NEWS);
   const channelDown = useChannelDown();
   const retry = useCallback(() => void loadStatus(), [loadStatus]);
 
@@ -102,14 +102,3 @@ export function useDeviceChannel(deviceId: unknown, options: ChannelOptions): De
 
 const OFFLINE_NEWS = '设备离线';
 const ONLINE_NEWS = '设备在线';
-
-/** Says when the appliance goes offline and when it is back. */
-function useOfflineNews(offline: boolean) {
-  const announce = useAnnounce();
-  const was = useRef(offline);
-  useEffect(() => {
-    if (offline === was.current) return;
-    was.current = offline;
-    announce(offline ? OFFLINE_NEWS : ONLINE_NEWS);
-  }, [offline, announce]);
-}

@@ -40,3 +40,14 @@ export function useNews(describe: (() => Facts) | undefined): Heard {
     [announce],
   );
 }
+
+/** Says `whenTrue` or `whenFalse` each time `state` changes after the first drawing. */
+export function useChangeNews(state: boolean, whenTrue: string, whenFalse: string): void {
+  const announce = useAnnounce();
+  const was = useRef(state);
+  useEffect(() => {
+    if (state === was.current) return;
+    was.current = state;
+    announce(state ? whenTrue : whenFalse);
+  }, [state, whenTrue, whenFalse, announce]);
+}

@@ -211,6 +211,8 @@ describe('steam oven screen', () => {
     await waitFor(() => expect(screen.getByRole('img', { name: '蓝牙已连接' })).toBeOnTheScreen(), {
       timeout: 6000,
     });
+    // The offline strip went away by itself: a screen reader hears why.
+    expect(screen.getByTestId('live-polite')).toHaveTextContent('蓝牙已连接');
     expect(screen.queryByTestId('busy-overlay')).toBeNull();
     // A report over BLE with flag 0 shows on the screen and is not uploaded.
     await waitFor(() => expect(screen.getByText('空闲中')).toBeOnTheScreen());
@@ -270,6 +272,7 @@ describe('steam oven screen', () => {
       expect(screen.getByRole('img', { name: '蓝牙未连接' })).toBeOnTheScreen(),
     );
     expect(screen.getByTestId('live-offline')).toHaveTextContent('离线');
+    expect(screen.getByTestId('live-polite')).toHaveTextContent('蓝牙未连接');
     expect(BleGreatPlan.isLinked()).toBe(false);
     await pause(300);
     expect(BleGreatPlan.isLinked()).toBe(false);

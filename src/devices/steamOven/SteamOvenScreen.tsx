@@ -41,7 +41,7 @@ import {
   stateName,
   stateView,
 } from './steamOvenModel';
-import { useSteamOvenChannel } from './useSteamOvenChannel';
+import { LINKED, UNLINKED, useSteamOvenChannel } from './useSteamOvenChannel';
 
 const RECIPE_LIST_PID = 313;
 const MODE_BUTTONS = [
@@ -120,7 +120,7 @@ export function SteamOvenScreen({ navigation, route }: ScreenProps<'设备烤箱
       style={styles.linkIcon}
       accessible
       role="img"
-      aria-label="蓝牙已连接"
+      aria-label={LINKED}
       testID="steam-link"
     />
   ) : deviceMac ? (
@@ -129,7 +129,7 @@ export function SteamOvenScreen({ navigation, route }: ScreenProps<'设备烤箱
       style={styles.linkIcon}
       accessible
       role="img"
-      aria-label="蓝牙未连接"
+      aria-label={UNLINKED}
       testID="steam-link"
     />
   ) : null;

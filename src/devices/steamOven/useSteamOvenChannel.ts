@@ -16,6 +16,7 @@ import {
   type Properties,
   type PropertyMap,
   useBusy,
+  useChangeNews,
   type LiveState,
   useDeviceChannel,
 } from '@/devices/common';
@@ -31,6 +32,9 @@ import {
   type SteamOvenValues,
 } from './steamOvenModel';
 import { uploadValues, useOvenLink } from './useOvenLink';
+
+export const LINKED = '蓝牙已连接';
+export const UNLINKED = '蓝牙未连接';
 
 export interface SteamOvenDevice {
   deviceId: unknown;
@@ -134,6 +138,8 @@ export function useSteamOvenChannel(
     onAppState: (state) => log('------------------- device _intoBackground ', state),
     onBackground: () => BleGreatPlan.closeLink(),
   });
+  // The link takes the oven off or back onto the offline strip without the user acting.
+  useChangeNews(link.linkUp, LINKED, UNLINKED);
   useEffect(() => () => BleGreatPlan.closeLink(), []);
   useEffect(() => {
     heardRef.current = heard;
