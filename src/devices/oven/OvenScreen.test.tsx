@@ -160,6 +160,32 @@ describe('oven screen', () => {
     expect(screen.getByRole('switch', { name: '照明' })).not.toBeChecked();
   }, 20_000);
 
+  it('a recipe list naming one recipe twice shows both', async () => {
+    await world.admin('POST', 'faults', {
+      path: '/tovra/menu/list/312',
+      body: JSON.stringify({
+        code: 0,
+        msg: 'ok',
+        data: {
+          records: [
+            { mId: 7, mName: '烤红薯', mImg: '/a.png', mRecommendReason: '香甜' },
+            { mId: 7, mName: '烤红薯', mImg: '/a.png', mRecommendReason: '香甜' },
+            { mId: '7', mName: '蒸红薯', mImg: '/b.png', mRecommendReason: '软糯' },
+          ],
+        },
+      }),
+    });
+    const { devices } = await signInAs(
+      world,
+      '13600000001',
+      [{ deviceKey: 'PK_OVEN', properties: { power: 1 } }],
+      sdkKey,
+    );
+    renderScreen(OvenScreen, { deviceId: devices[0].deviceId }, ['菜谱']);
+    await waitFor(() => expect(screen.getByText('蒸红薯')).toBeOnTheScreen());
+    expect(screen.getAllByRole('button', { name: '烤红薯' })).toHaveLength(2);
+  }, 20_000);
+
   it('opens a recommended recipe with its id and this oven', async () => {
     const { currentRoute } = await openOven({ power: 1 });
     expect(screen.getAllByRole('button', { name: /./ }).length).toBeGreaterThan(6);

@@ -228,9 +228,10 @@ export function OvenScreen({ navigation, route }: ScreenProps<'设备烤箱'>) {
         食谱推荐
       </Text>
       <View style={styles.grid}>
-        {recipes.map((r) => (
+        {recipes.map((r, i) => (
           <Pressable
-            key={String(r.mId)}
+            // The cloud may list one recipe twice.
+            key={`${i}-${r.mId}`}
             style={[styles.recipe, column]}
             onPress={() => navigation.navigate('菜谱', { mid: r.mId, did: deviceId })}
             role="button"
