@@ -78,7 +78,9 @@ it(`the cooking animation takes at most ${TARGET_SHARE * 100} % of a core, and n
     await s.page.getByTestId('steam-cooking').waitFor({ state: 'detached' });
     await s.page.waitForTimeout(2000);
     const still = await share();
-    const animation = Math.max(playing, back) - still;
+    // The idle screen's own background work varies by a few tenths of a per cent: an animation
+    // that costs less than that reads as nothing, not as a negative share.
+    const animation = Math.max(0, Math.max(playing, back) - still);
 
     const pct = (x: number) => `${(x * 100).toFixed(1)} %`;
     const per250 = (x: number) => `${(x * 250).toFixed(1)} ms per 250 ms`;
