@@ -6,10 +6,11 @@
 //
 // Usage: node tools/animations/build.mjs
 
-import { execFileSync } from 'node:child_process';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { format, resolveConfig } from 'prettier';
 
 import { png } from './png.mjs';
 
@@ -278,7 +279,8 @@ writeFileSync(
 // folder on Android only, and neither platform reads the packaged copies by name.
 const embeddedDir = join(out, 'embedded');
 mkdirSync(embeddedDir, { recursive: true });
-for (const name of [...VARIANTS.map(([n]) => n), 'display_idle', 'display_heating']) {
+const documents = [...VARIANTS.map(([n]) => n), 'display_idle', 'display_heating'];
+for (const name of documents) {
   const doc = JSON.parse(readFileSync(join(out, `${name}.json`), 'utf8'));
   for (const asset of doc.assets) {
     const bytes = readFileSync(join(out, asset.u, asset.p));
@@ -287,15 +289,13 @@ for (const name of [...VARIANTS.map(([n]) => n), 'display_idle', 'display_heatin
   writeFileSync(join(embeddedDir, `${name}.json`), JSON.stringify(doc) + '\n');
 }
 
-// The documents are kept in the repository's own format.
-execFileSync(
-  process.execPath,
-  [
-    join(root, 'node_modules', 'prettier', 'bin', 'prettier.cjs'),
-    '--write',
-    join(out, '*.json'),
-    join(embeddedDir, '*.json'),
-  ],
-  { stdio: 'ignore' },
-);
+// The documents are kept in the repository's own format. Prettier is called here, not from the
+// command line: .prettierignore leaves these files out of the lint run, and the command line
+// would skip them too, leaving them on one line.
+const prettierOptions = { ...(await resolveConfig(join(root, 'package.json'))), parser: 'json' };
+for (const dir of [out, embeddedDir])
+  for (const name of documents) {
+    const file = join(dir, `${name}.json`);
+    writeFileSync(file, await format(readFileSync(file, 'utf8'), prettierOptions));
+  }
 console.log(`written to ${out}`);
