@@ -40,7 +40,7 @@ const house = {
   displayName: 'house',
   testEnvironment: 'node',
   roots: ['<rootDir>/tools'],
-  transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+  transform: { '\\.m?[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
 };
 
 const ios = { ...app, displayName: 'ios' };

@@ -14,6 +14,8 @@ import { fileURLToPath } from 'node:url';
 
 import subsetFont from 'subset-font';
 
+import { titleText } from './titles.mjs';
+
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const out = path.join(root, 'src/assets/fonts');
 
@@ -53,8 +55,8 @@ for (let c = 0x20; c < 0x7f; c++) ascii += String.fromCharCode(c);
 const punctuation = '，。、；：？！“”‘’（）《》【】…—·￥％＋－×÷℃³²m°～　';
 const own = sourceText(path.join(root, 'src'));
 const charsOf = (text) => [...new Set(text)].filter((c) => c.codePointAt(0) >= 0x20).join('');
-// The title face draws only the literal texts of the elements styled with `fontLogo`.
-const titles = [...own.matchAll(/fontStyle\.fontLogo[^>]*>([^<{]*)</g)].map((m) => m[1]).join('');
+// The title face draws only the texts of the elements styled with `fontLogo`.
+const titles = titleText(own);
 const sets = { text: charsOf(ascii + punctuation + own), titles: charsOf(ascii + titles) };
 
 const mb = (n) => `${(n / 1e6).toFixed(2)} MB`;
