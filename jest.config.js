@@ -35,11 +35,11 @@ const native = {
   transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
 };
 
-/** Checks of the house itself: its lint rules. */
+/** Checks of the house itself: its tools, lint rules and `npm start`. */
 const house = {
   displayName: 'house',
   testEnvironment: 'node',
-  roots: ['<rootDir>/tools'],
+  roots: ['<rootDir>/tools', '<rootDir>/scripts'],
   transform: { '\\.m?[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
 };
 

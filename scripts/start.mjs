@@ -22,6 +22,25 @@ function follow(executable, args, env = process.env) {
   child.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
 }
 
+const args = process.argv.slice(2);
+const unknown = args.filter((a) => a !== '--no-build');
+if (unknown.length > 0) {
+  console.error(`npm start: unknown argument ${unknown.join(' ')} (it takes only --no-build)`);
+  process.exit(2);
+}
+const webRoot = process.env.WORLD_WEB_ROOT ?? 'dist';
+if (
+  args.includes('--no-build') &&
+  webRoot !== '' &&
+  !existsSync(path.join(path.resolve(root, webRoot), 'index.html'))
+) {
+  console.error(
+    `npm start --no-build: there is no web build in ${path.resolve(root, webRoot)}; ` +
+      'run npm start without --no-build, or npm run build:web first.',
+  );
+  process.exit(1);
+}
+
 if (!existsSync(path.join(root, 'node_modules', '.package-lock.json'))) {
   console.log('Installing packages (npm ci) ...');
   run(npm, ['ci']);
@@ -32,13 +51,13 @@ const pinned = path.join(root, 'node_modules', '.bin', 'node');
 if (existsSync(pinned) && realpathSync(pinned) !== realpathSync(process.execPath)) {
   follow(pinned, process.argv.slice(1));
 } else {
-  if (!process.argv.includes('--no-build')) {
+  if (!args.includes('--no-build')) {
     console.log('Building the web app ...');
     run(npx, ['expo', 'export', '--platform', 'web', '--output-dir', 'dist']);
   }
   follow(process.execPath, ['--import', 'tsx', path.join(root, 'world', 'main.ts')], {
     ...process.env,
     WORLD_PORT: process.env.WORLD_PORT ?? process.env.PORT ?? '8787',
-    WORLD_WEB_ROOT: process.env.WORLD_WEB_ROOT ?? 'dist',
+    WORLD_WEB_ROOT: webRoot,
   });
 }
