@@ -206,6 +206,14 @@ describe('cleartextHosts', () => {
       ['192.168.4.1', '192.168.1.23', 'weather.lan'],
     ],
     [
+      'recipe pictures from a plain-HTTP server of their own',
+      {
+        EXPO_PUBLIC_HTTP_ROOT: 'https://api.example.com',
+        EXPO_PUBLIC_RECIPE_PICTURE_ROOT: 'http://pictures.example.com/recipes',
+      },
+      ['192.168.4.1', 'pictures.example.com'],
+    ],
+    [
       'another access point address; a secure push root adds nothing',
       {
         EXPO_PUBLIC_AP_ROOT: 'http://10.10.100.254',

@@ -43,6 +43,7 @@ function cleartextHosts(env = process.env) {
     text(env.EXPO_PUBLIC_AP_ROOT) ?? ACCESS_POINT_DEFAULT,
     root,
     text(env.EXPO_PUBLIC_HTTP_COOK_ROOT),
+    text(env.EXPO_PUBLIC_RECIPE_PICTURE_ROOT),
     text(env.EXPO_PUBLIC_HTTP_DEBUG_ROOT),
     text(env.EXPO_PUBLIC_PUSH_ROOT) ?? root,
     text(env.EXPO_PUBLIC_POLICY_ROOT),
