@@ -49,6 +49,11 @@ const files = readdirSync(svgDir)
   .filter((f) => f.endsWith('.svg'))
   .filter((f) => wanted.size === 0 || wanted.has(basename(f, '.svg')))
   .sort();
+const unknown = [...wanted].filter((name) => !files.includes(`${name}.svg`));
+if (unknown.length > 0) {
+  console.error(`No such picture in ${svgDir}: ${unknown.join(', ')}`);
+  process.exit(1);
+}
 if (files.length === 0) {
   console.error('Nothing to render.');
   process.exit(1);
