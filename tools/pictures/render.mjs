@@ -76,8 +76,8 @@ let total = 0;
 try {
   for (const scale of scales) {
     const context = await browser.newContext({ deviceScaleFactor: scale });
-    const page = await context.newPage();
     for (const file of files) {
+      const page = await context.newPage();
       const svg = readFileSync(join(svgDir, file), 'utf8');
       const { width, height } = svgSize(svg, file);
       await page.setViewportSize({ width, height });
@@ -96,6 +96,7 @@ try {
         omitBackground: true,
         clip: { x: 0, y: 0, width, height },
       });
+      await page.close();
       total += statSync(out).size;
       console.log(`${out.slice(root.length + 1)}  ${width * scale}x${height * scale}`);
     }
