@@ -33,6 +33,8 @@ function drawPictures(
   start: (made: PicturePlayer) => void,
 ): boolean {
   try {
+    // A browser without the separate transform properties ignores them without an error.
+    if (!CSS.supports('translate', '1px')) return false;
     start(playPictures(container, moving));
     return true;
   } catch {
