@@ -13,8 +13,9 @@ import type { Drawn } from './pictureAnimation.page';
 import { findChromium, ROOT } from './harness';
 
 const OVEN = path.join(ROOT, 'src/assets/animations/steamOven');
-const picture = (file: string) =>
-  `data:image/png;base64,${fs.readFileSync(path.join(OVEN, file)).toString('base64')}`;
+const dataUri = (file: string) =>
+  `data:image/png;base64,${fs.readFileSync(file).toString('base64')}`;
+const picture = (file: string) => dataUri(path.join(OVEN, file));
 
 const cooking = withPictures(
   JSON.parse(fs.readFileSync(path.join(OVEN, 'cooking.json'), 'utf8')),
@@ -26,8 +27,7 @@ const ANIMATIONS = path.join(ROOT, 'src/assets/animations');
 const display = withPictures(
   JSON.parse(fs.readFileSync(path.join(ANIMATIONS, 'display_heating.json'), 'utf8')),
   undefined,
-  (name) =>
-    `data:image/png;base64,${fs.readFileSync(path.join(ANIMATIONS, name)).toString('base64')}`,
+  (name) => dataUri(path.join(ANIMATIONS, name)),
 );
 
 const ease = (ox: number, oy: number, ix: number, iy: number) => ({
