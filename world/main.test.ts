@@ -1,4 +1,5 @@
 import { execFile, spawn } from 'node:child_process';
+import net from 'node:net';
 import path from 'node:path';
 
 import devDefaults from '../src/config/devDefaults.json';
@@ -25,6 +26,20 @@ it('refuses a WORLD_DELAY_OFF_MS longer than the longest timer', async () => {
   const { code, stderr } = await start({ WORLD_DELAY_OFF_MS: String(2 ** 31) });
   expect(code).toBe(1);
   expect(stderr).toContain('WORLD_DELAY_OFF_MS must be a whole number up to 2147483647');
+}, 15_000);
+
+it('says how to get past a port that is taken', async () => {
+  const holder = net.createServer();
+  await new Promise<void>((resolve) => holder.listen(0, '127.0.0.1', resolve));
+  try {
+    const { port } = holder.address() as net.AddressInfo;
+    const { code, stderr } = await start({ WORLD_PORT: String(port), WORLD_WEB_ROOT: '' });
+    expect(code).toBe(1);
+    expect(stderr).toContain(`EADDRINUSE: address already in use 127.0.0.1:${port}`);
+    expect(stderr).toContain('set PORT / WORLD_PORT to another port, 0 for any free one');
+  } finally {
+    holder.close();
+  }
 }, 15_000);
 
 it('stops when the pipe its log goes to is closed', async () => {

@@ -99,7 +99,11 @@ process.on('unhandledRejection', (reason) =>
   console.error(`[world] 未处理的拒绝: ${oneLine(reason)}`),
 );
 
-main().catch((error: Error) => {
-  console.error(`[world] 启动失败: ${error.message}`);
+main().catch((error: NodeJS.ErrnoException) => {
+  const hint =
+    error.code === 'EADDRINUSE'
+      ? ' (the port is taken: stop what holds it, or set PORT / WORLD_PORT to another port, 0 for any free one)'
+      : '';
+  console.error(`[world] 启动失败: ${error.message}${hint}`);
   process.exit(1);
 });
