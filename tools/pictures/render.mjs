@@ -5,7 +5,8 @@
 //
 // Usage: node tools/pictures/render.mjs [name ...]
 //   With names, only those pictures are rendered.
-//   CHROMIUM=/path/to/chromium overrides the browser found on PATH.
+//   CHROMIUM=/path/to/chromium (or CHROMIUM_PATH, as the end-to-end tests take it) overrides
+//   the browser found on PATH.
 
 import { execFileSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, mkdirSync, statSync } from 'node:fs';
@@ -20,7 +21,8 @@ const outDir = join(root, 'src', 'assets', 'images');
 const scales = [1, 2, 3];
 
 function findChromium() {
-  if (process.env.CHROMIUM) return process.env.CHROMIUM;
+  const named = process.env.CHROMIUM || process.env.CHROMIUM_PATH;
+  if (named) return named;
   for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
     try {
       const p = execFileSync('which', [name], { encoding: 'utf8' }).trim();

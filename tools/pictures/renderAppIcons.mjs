@@ -3,7 +3,7 @@
 // from tools/pictures/app/*.svg into src/assets/app/, each at the pixel size of its root
 // <svg> width and height.
 //
-// Usage: node tools/pictures/renderAppIcons.mjs   (CHROMIUM=/path/to/chromium to override)
+// Usage: node tools/pictures/renderAppIcons.mjs   (CHROMIUM or CHROMIUM_PATH to override)
 
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync } from 'node:fs';
@@ -17,7 +17,8 @@ const svgDir = join(here, 'app');
 const outDir = join(root, 'src', 'assets', 'app');
 
 function findChromium() {
-  if (process.env.CHROMIUM) return process.env.CHROMIUM;
+  const named = process.env.CHROMIUM || process.env.CHROMIUM_PATH;
+  if (named) return named;
   for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
     try {
       const p = execFileSync('which', [name], { encoding: 'utf8' }).trim();
