@@ -8,64 +8,23 @@
 // own, with their glyph map (src/ui/Icon.tsx draws them). The browser's default face is cut once
 // more, into the first screen's characters and the rest (slices.json holds their ranges).
 //   node tools/fonts/subset.mjs
-import { readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import subsetFont from 'subset-font';
 
-import { titleText } from './titles.mjs';
+import { FACES, characterSets } from './characters.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const out = path.join(root, 'src/assets/fonts');
 
-const FACES = [
-  [
-    '@expo-google-fonts/noto-sans-sc/400Regular/NotoSansSC_400Regular.ttf',
-    'NotoSansSC-Regular.subset.ttf',
-    'text',
-    'sliced',
-  ],
-  [
-    '@expo-google-fonts/noto-sans-sc/500Medium/NotoSansSC_500Medium.ttf',
-    'NotoSansSC-Medium.subset.ttf',
-    'text',
-  ],
-  [
-    '@expo-google-fonts/zcool-qingke-huangyou/400Regular/ZCOOLQingKeHuangYou_400Regular.ttf',
-    'ZCOOLQingKeHuangYou-Regular.subset.ttf',
-    'titles',
-  ],
-];
-
-function sourceText(dir) {
-  let text = '';
-  for (const name of readdirSync(dir)) {
-    const full = path.join(dir, name);
-    // Tests and their helpers draw nothing in the app.
-    if (name === 'test' || /\.test\.tsx?$/.test(name)) continue;
-    if (statSync(full).isDirectory()) text += sourceText(full);
-    else if (/\.(ts|tsx|json)$/.test(name)) text += readFileSync(full, 'utf8');
-  }
-  return text;
-}
-
-let ascii = '';
-for (let c = 0x20; c < 0x7f; c++) ascii += String.fromCharCode(c);
-const punctuation = '，。、；：？！“”‘’（）《》【】…—·￥％＋－×÷℃³²m°～　';
-const own = sourceText(path.join(root, 'src'));
-const charsOf = (text) => [...new Set(text)].filter((c) => c.codePointAt(0) >= 0x20).join('');
-// The title face draws only the texts of the elements styled with `fontLogo`.
-const titles = titleText(own);
-const sets = { text: charsOf(ascii + punctuation + own), titles: charsOf(ascii + titles) };
+const sets = characterSets(root);
 
 const mb = (n) => `${(n / 1e6).toFixed(2)} MB`;
 // The first screen's characters, apart from the rest: the browser fetches a slice only when text
 // asks for one of its characters, so the first screen waits for a small file.
-const FIRST_SCREEN = 'src/screens/account/WelcomeScreen.tsx';
-const first = new Set(
-  charsOf(ascii + punctuation + readFileSync(path.join(root, FIRST_SCREEN), 'utf8')),
-);
+const first = new Set(sets.first);
 const codes = (chars) => [...chars].map((c) => c.codePointAt(0)).sort((a, b) => a - b);
 /** Runs of consecutive code points among sorted `points`, as [first, last]. */
 function runsOf(points) {
