@@ -153,6 +153,13 @@ describe('steam oven names', () => {
       '状态，工作中，剩余00:15，80°C 营养蒸',
       { status: '状态，工作中', mode: '模式，营养蒸' },
     ],
+    // The lamp shows lit only for light 1; what is said matches what is shown.
+    [
+      'a light value other than 0 and 1',
+      { power: 1, status: 1, light: 7 },
+      '状态，空闲中',
+      { light: '照明，已关闭' },
+    ],
   ])('%s', (_name, change, state, facts) => {
     expect(stateName(stateView(v(change)))).toBe(state);
     expect(steamOvenFacts(v(change))).toMatchObject(facts);

@@ -315,7 +315,7 @@ export function steamOvenFacts(v: SteamOvenValues): Facts {
     power: powerFact(on),
     status: !on ? '' : v.status <= 1 ? ending(status, COOKING_PHRASES, '烹饪完成') : status,
     mode: on && running ? phrase('模式', modeName(v.mode)) : '',
-    light: onOffName('照明', v.light !== 0),
+    light: onOffName('照明', v.light === 1),
   };
 }
 
