@@ -31,6 +31,7 @@ import {
   THUMB_WIDTH,
   type ThumbPlace,
 } from './sliderModel';
+import { isThenable } from './usePendingTap';
 
 export interface TemperatureSliderProps {
   /**
@@ -156,8 +157,8 @@ class SliderControl {
   private send(onTap: SliderInputs['onTap'], degree: number) {
     const answer = onTap?.(String(degree));
     const mine = ++this.sent;
-    if (!answer || typeof (answer as Promise<unknown>).then !== 'function') return;
-    void (answer as Promise<unknown>).then(
+    if (!isThenable(answer)) return;
+    void answer.then(
       (reply) => {
         if (mine !== this.sent || !refused(reply) || !this.inputs) return;
         const { geometry, min, max, value } = this.inputs;

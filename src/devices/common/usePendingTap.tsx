@@ -4,7 +4,8 @@ import { ActivityIndicator, type StyleProp, StyleSheet, View, type ViewStyle } f
 /** A control whose reply has not come by then shows that it waits. */
 export const PENDING_SHOW_MS = 300;
 
-function isThenable(value: unknown): value is PromiseLike<unknown> {
+/** Whether a handler answered with a promise (a command's reply). */
+export function isThenable(value: unknown): value is PromiseLike<unknown> {
   return (
     typeof value === 'object' &&
     value !== null &&
