@@ -1,24 +1,40 @@
 #!/usr/bin/env node
 // One command for a newcomer: install what is missing, build the web app, and serve it
 // together with the development world on one origin.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
+import { once } from 'node:events';
 import { existsSync, realpathSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
-const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
 
-function run(cmd, args) {
-  const r = spawnSync(cmd, args, { cwd: root, stdio: 'inherit' });
-  if (r.status !== 0) process.exit(r.status ?? 1);
+const SIGNALS = ['SIGINT', 'SIGTERM'];
+
+/**
+ * Runs `args` with `cmd` to its end, passing on the signals that stop us. A failure stops us, and
+ * so does a signal: Expo's CLI ends with 0 when interrupted.
+ */
+async function run(cmd, args) {
+  const child = spawn(cmd, args, { cwd: root, stdio: 'inherit' });
+  let stoppedBy;
+  const pass = (signal) => {
+    stoppedBy = signal;
+    child.kill(signal);
+  };
+  for (const signal of SIGNALS) process.on(signal, pass);
+  const [code] = await once(child, 'exit');
+  for (const signal of SIGNALS) process.off(signal, pass);
+  if (stoppedBy) process.exit(128 + os.constants.signals[stoppedBy]);
+  if (code !== 0) process.exit(code ?? 1);
 }
 
 /** Runs `args` with `executable` until it ends, passing on the signals that stop us. */
 function follow(executable, args, env = process.env) {
   const child = spawn(executable, args, { cwd: root, stdio: 'inherit', env });
-  for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => child.kill(signal));
+  for (const signal of SIGNALS) process.on(signal, () => child.kill(signal));
   child.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
 }
 
@@ -43,7 +59,7 @@ if (
 
 if (!existsSync(path.join(root, 'node_modules', '.package-lock.json'))) {
   console.log('Installing packages (npm ci) ...');
-  run(npm, ['ci']);
+  await run(npm, ['ci']);
 }
 
 // A fresh machine runs this first on its own, older Node; the rest runs on the pinned one.
@@ -53,7 +69,15 @@ if (existsSync(pinned) && realpathSync(pinned) !== realpathSync(process.execPath
 } else {
   if (!args.includes('--no-build')) {
     console.log('Building the web app ...');
-    run(npx, ['expo', 'export', '--platform', 'web', '--output-dir', 'dist']);
+    // Expo's CLI itself, not through npx, whose shell would not pass a signal on.
+    await run(process.execPath, [
+      path.join(root, 'node_modules', 'expo', 'bin', 'cli'),
+      'export',
+      '--platform',
+      'web',
+      '--output-dir',
+      'dist',
+    ]);
   }
   follow(process.execPath, ['--import', 'tsx', path.join(root, 'world', 'main.ts')], {
     ...process.env,
