@@ -176,7 +176,10 @@ it('plays every track from one start, keeps the frame when paused, and leaves no
   const again = (await shown('times()')) as number[];
   expect(again[0]).toBeGreaterThan(paused[0]);
   expect(again[0]).toBeLessThan(paused[0] + 1000);
-  await shown('destroy()');
+  // Cancelled, not merely left behind with their boxes: a kept animation goes on ticking.
+  const after = (await shown('destroy()')) as string[];
+  expect(after.length).toBeGreaterThan(0);
+  expect(new Set(after)).toEqual(new Set(['idle']));
   expect(await shown('times()')).toEqual([]);
   expect(await shown('stage()')).toBe(0);
 });

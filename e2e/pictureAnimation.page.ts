@@ -70,7 +70,12 @@ async function show(source: LottieDocument, width: number, height: number) {
     states: () => animations().map((each) => each.playState),
     play: () => player.play(),
     pause: () => player.pause(),
-    destroy: () => player.destroy(),
+    /** The play states, after the player is gone, of the animations it had. */
+    destroy: () => {
+      const kept = animations();
+      player.destroy();
+      return kept.map((each) => each.playState);
+    },
     stage: () => ours.childElementCount,
   };
 }
