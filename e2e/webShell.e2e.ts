@@ -1,6 +1,9 @@
 /** The browser shell: a phone-width app in a desktop window, its fields, list and policy frame. */
+import fs from 'fs';
+import path from 'path';
+
 import { expectAccessible } from './a11y';
-import { openSession, type Session, signInThroughScreens } from './harness';
+import { openSession, type Session, signInThroughScreens, WEB_ROOT } from './harness';
 
 let s: Session;
 
@@ -63,6 +66,25 @@ it('fetches the default face in slices, once each: the first screen only its own
   await page.getByText('同意', { exact: true }).click();
   await inItsFace('获取验证码');
   expect(slices).toEqual(['first', 'rest']);
+});
+
+it('carries in its first bundle only the signed-out pictures', () => {
+  // One import of the whole picture registry by a first screen would pull every picture in.
+  const scripts = path.join(WEB_ROOT, '_expo/static/js/web');
+  const entry = fs.readdirSync(scripts).find((name) => /^index-.*\.js$/.test(name))!;
+  const text = fs.readFileSync(path.join(scripts, entry), 'utf8');
+  const carried = new Set(
+    [...text.matchAll(/\/src\/assets\/images\/([\w-]+)\.[0-9a-f]+\.png/g)].map((m) => m[1]),
+  );
+  const registry = fs.readFileSync(
+    path.join(__dirname, '../src/assets/images/signedOut.ts'),
+    'utf8',
+  );
+  const signedOut = new Set(
+    [...registry.matchAll(/require\('\.\/([\w-]+)\.png'\)/g)].map((m) => m[1]),
+  );
+  expect(signedOut.size).toBeGreaterThan(0);
+  expect([...carried].sort()).toEqual([...signedOut].sort());
 });
 
 it('keeps an odd last card of the list to a column width', async () => {
