@@ -5,7 +5,6 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { allowConsoleError } from '@/test/consoleGuard';
 import { testMetrics } from '@/test/renderScreen';
-import { APP_NAME } from '@/ui/screenTitle';
 
 import { type AuthOperations, AuthProvider, useAuth } from '@/session/AuthContext';
 import { deviceRouteName, deviceRoutes, registeredScreens } from './routes';
@@ -116,11 +115,11 @@ describe('screen titles', () => {
   });
 
   it.each([
-    ['调试', APP_NAME],
+    ['调试', '网络诊断'],
     ['选择产品', '按型号添加设备'],
     ['用户中心', '用户中心'],
   ])(
-    '%s is headed by what its bar shows, %s, or by its own title when the bar shows none',
+    '%s is headed by its title, %s, whether its bar shows it, the app name or nothing',
     async (route, title) => {
       const nav = renderApp();
       act(() => auth.signIn());

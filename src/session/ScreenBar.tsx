@@ -45,8 +45,9 @@ export function BarScreen({
 /** A back arrow, a centred title, and the arrow's width to balance. */
 function ScreenBar({ title = APP_NAME, onBack }: BarProps) {
   const navigation = useNavigation();
-  // A bar that shows no title is named by the screen's own.
+  // A bar that shows only the app's name, or nothing, is named by the screen's own title.
   const screenTitle = useScreenTitle();
+  const heading = title && title !== APP_NAME ? title : (screenTitle ?? title);
   return (
     <View style={styles.bar} role="banner">
       <Pressable
@@ -64,7 +65,7 @@ function ScreenBar({ title = APP_NAME, onBack }: BarProps) {
         testID="header-title"
         role="heading"
         aria-level={1}
-        aria-label={title ? undefined : screenTitle}
+        aria-label={heading || undefined}
       >
         {title}
       </Text>
