@@ -183,3 +183,10 @@ it('plays every track from one start, keeps the frame when paused, and leaves no
   expect(await shown('times()')).toEqual([]);
   expect(await shown('stage()')).toBe(0);
 });
+
+it('leaves nothing behind when it cannot be made, for lottie-web to draw in its place', async () => {
+  expect(await page.evaluate(`probe.failOnce(${JSON.stringify(cooking)})`)).toEqual({
+    children: 0,
+    added: 0,
+  });
+});

@@ -82,8 +82,32 @@ async function show(source: LottieDocument, width: number, height: number) {
 
 let shown: Awaited<ReturnType<typeof show>> | null = null;
 
+/**
+ * Makes a player in a page whose ResizeObserver is missing, the last thing the player needs:
+ * what it then leaves in its box and in the page's animations.
+ */
+function failOnce(source: LottieDocument) {
+  document.body.replaceChildren();
+  const container = box(300, 300);
+  const before = document.getAnimations().length;
+  const observer = window.ResizeObserver;
+  Object.assign(window, { ResizeObserver: undefined });
+  try {
+    playPictures(container, pictureAnimation(source)!);
+    return 'made';
+  } catch {
+    return {
+      children: container.childElementCount,
+      added: document.getAnimations().length - before,
+    };
+  } finally {
+    Object.assign(window, { ResizeObserver: observer });
+  }
+}
+
 Object.assign(window, {
   probe: {
+    failOnce,
     show: async (source: LottieDocument, width: number, height: number) => {
       shown = await show(source, width, height);
     },

@@ -34,62 +34,71 @@ export function playPictures(container: HTMLElement, animation: PictureAnimation
   const stage = box(page, animation.width, animation.height, '0 0');
   Object.assign(stage.style, { overflow: 'hidden', pointerEvents: 'none' });
   const running: Animation[] = [];
-  for (const layer of animation.layers) {
-    const placed = box(page, layer.width, layer.height, layer.origin);
-    const picture = page.createElement('img');
-    picture.alt = '';
-    picture.draggable = false;
-    picture.src = layer.picture;
-    Object.assign(picture.style, {
-      display: 'block',
-      width: '100%',
-      height: '100%',
-      objectFit: 'cover',
-    });
-    placed.append(picture);
-    const moving: string[] = [];
-    for (const property of PROPERTIES) {
-      const track = layer.tracks[property];
-      if (typeof track === 'string') {
-        placed.style.setProperty(property, track);
-        continue;
-      }
-      moving.push(property);
-      const keyframes = track.map(({ offset, easing, value }) => ({
-        offset,
-        easing,
-        [property]: value,
-      }));
-      running.push(
-        placed.animate(keyframes, { duration: animation.duration, iterations: Infinity }),
-      );
-    }
-    // Kept on its own layer while paused too, so playing again redraws no picture.
-    if (moving.length) placed.style.willChange = moving.join(', ');
-    stage.append(placed);
-  }
-  container.append(stage);
-
   let start: number | null = null;
   let at = 0;
-  for (const each of running) {
-    each.pause();
-    each.currentTime = 0;
-  }
   const now = () => Number(page.timeline.currentTime ?? 0);
+  let resized: ResizeObserver | null = null;
+  try {
+    for (const layer of animation.layers) {
+      const placed = box(page, layer.width, layer.height, layer.origin);
+      const picture = page.createElement('img');
+      picture.alt = '';
+      picture.draggable = false;
+      picture.src = layer.picture;
+      Object.assign(picture.style, {
+        display: 'block',
+        width: '100%',
+        height: '100%',
+        objectFit: 'cover',
+      });
+      placed.append(picture);
+      const moving: string[] = [];
+      for (const property of PROPERTIES) {
+        const track = layer.tracks[property];
+        if (typeof track === 'string') {
+          placed.style.setProperty(property, track);
+          continue;
+        }
+        moving.push(property);
+        const keyframes = track.map(({ offset, easing, value }) => ({
+          offset,
+          easing,
+          [property]: value,
+        }));
+        running.push(
+          placed.animate(keyframes, { duration: animation.duration, iterations: Infinity }),
+        );
+      }
+      // Kept on its own layer while paused too, so playing again redraws no picture.
+      if (moving.length) placed.style.willChange = moving.join(', ');
+      stage.append(placed);
+    }
+    container.append(stage);
 
-  const fit = () => {
-    const scale = Math.min(
-      container.clientWidth / animation.width,
-      container.clientHeight / animation.height,
-    );
-    const x = (container.clientWidth - animation.width * scale) / 2;
-    const y = (container.clientHeight - animation.height * scale) / 2;
-    stage.style.transform = `translate(${x}px, ${y}px) scale(${scale})`;
-  };
-  fit();
-  const resized = new ResizeObserver(fit);
-  resized.observe(container);
+    for (const each of running) {
+      each.pause();
+      each.currentTime = 0;
+    }
+
+    const fit = () => {
+      const scale = Math.min(
+        container.clientWidth / animation.width,
+        container.clientHeight / animation.height,
+      );
+      const x = (container.clientWidth - animation.width * scale) / 2;
+      const y = (container.clientHeight - animation.height * scale) / 2;
+      stage.style.transform = `translate(${x}px, ${y}px) scale(${scale})`;
+    };
+    fit();
+    resized = new ResizeObserver(fit);
+    resized.observe(container);
+  } catch (failed) {
+    // A player that could not be made leaves nothing behind for the one drawn in its place.
+    resized?.disconnect();
+    for (const each of running) each.cancel();
+    stage.remove();
+    throw failed;
+  }
 
   return {
     play() {
@@ -108,7 +117,7 @@ export function playPictures(container: HTMLElement, animation: PictureAnimation
       }
     },
     destroy() {
-      resized.disconnect();
+      resized?.disconnect();
       for (const each of running) each.cancel();
       stage.remove();
     },
