@@ -68,6 +68,25 @@ it('fetches the default face in slices, once each: the first screen only its own
   expect(slices).toEqual(['first', 'rest']);
 });
 
+it('draws the consent panel in the very first content of the page, with no blank or spinner first', async () => {
+  const { page } = s;
+  // What the page's root first holds, taken when it first gets anything at all.
+  await page.addInitScript(() => {
+    new MutationObserver((_records, observer) => {
+      const root = document.getElementById('root');
+      if (!root?.childElementCount) return;
+      (window as unknown as { firstContent: string }).firstContent = root.innerText;
+      observer.disconnect();
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await page.goto(s.world.url);
+  await page.getByTestId('consent-panel').waitFor();
+  const first = await page.evaluate(
+    () => (window as unknown as { firstContent: string }).firstContent,
+  );
+  expect(first).toContain('不同意并退出APP');
+});
+
 it('carries in its first bundle only the signed-out pictures', () => {
   // One import of the whole picture registry by a first screen would pull every picture in.
   const scripts = path.join(WEB_ROOT, '_expo/static/js/web');
