@@ -88,7 +88,12 @@ export function Tb2Screen({ route }: ScreenProps<'设备电热EWH-50TB2'>) {
   const deviceId = route.params?.deviceId;
   const { width, height } = useScreenSize();
   const screen = useScreenState(INITIAL_TB2);
-  const sheet = useSheet<'reservation' | 'tank' | 'fault'>();
+  const off = screen.state.values.power === 0;
+  const sheet = useSheet<'reservation' | 'tank' | 'fault'>({
+    reservation: off,
+    tank: off,
+    fault: off,
+  });
 
   const notice = useRef<(text: string) => void>(() => {});
 
@@ -130,8 +135,7 @@ export function Tb2Screen({ route }: ScreenProps<'设备电热EWH-50TB2'>) {
 
   const { values, colour, hour, minute } = screen.state;
   const theme = HEATER_THEMES[colour];
-  const on = values.power !== 0;
-  const off = !on;
+  const on = !off;
   const mode = values.mode;
   const card = { color: theme.color, mask: off };
   const modeCard = (c: (typeof MODE_CARDS)[number]) =>

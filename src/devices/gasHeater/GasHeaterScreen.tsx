@@ -80,7 +80,9 @@ const ZERO_COLD_PICTURES = [images.gas_zero_cold_0, images.gas_zero_cold_1, imag
 export function GasHeaterScreen({ route }: ScreenProps<'设备燃热'>) {
   const deviceId = route.params?.deviceId;
   const screen = useScreenState(INITIAL_GAS);
-  const sheet = useSheet<GasSheet>();
+  const masks = heaterMasks(screen.state.values);
+  const masked = masks.others;
+  const sheet = useSheet<GasSheet>({ preset: masked, variable: masked, zeroCold: masked });
   const { tip, showTip } = usePillTip();
 
   const applyReport = useCallback(
@@ -134,8 +136,6 @@ export function GasHeaterScreen({ route }: ScreenProps<'设备燃热'>) {
   };
 
   const { values, selections } = screen.state;
-  const masks = heaterMasks(values);
-  const masked = masks.others;
   const on = values.power !== 0;
 
   return (

@@ -258,6 +258,26 @@ describe('RKA01 screen', () => {
     ]);
   }, 20_000);
 
+  it('a report that switches the heater off closes the keep-warm sheet; the legend stays', async () => {
+    await open({ ...ON, lls: 1 });
+    await press('button', '保温时长 设置');
+    expect(screen.getByTestId('rka01-keepwarm-sheet')).toBeOnTheScreen();
+    await report({ power: 0 });
+    expect(screen.queryByTestId('rka01-keepwarm-sheet')).toBeNull();
+    expect(screen.queryByTestId('rka01-keepwarm-ok')).toBeNull();
+    expect(screen.getByTestId('rka01-mask')).toBeOnTheScreen();
+    // Back on, the keep-warm sheet does not come back by itself.
+    await report({ power: 1 });
+    expect(screen.queryByTestId('rka01-keepwarm-sheet')).toBeNull();
+    // The top buttons answer while off: the legend opens and stays open through a power report.
+    await report({ power: 0 });
+    await press('button', '故障提醒，无故障');
+    await report({ power: 1 });
+    await report({ power: 0 });
+    expect(screen.getByTestId('rka01-legend')).toBeOnTheScreen();
+    expect(await sent()).toEqual([]);
+  }, 20_000);
+
   it('the schedule adds a reservation without taking push slot 1; coming back reloads it', async () => {
     phoneAt(12, 0);
     const { nav } = await open({ ...ON });

@@ -91,7 +91,8 @@ export function Rka01HeaterScreen({ navigation, route }: ScreenProps<'设备燃�
     set,
   } = useScreenState<Held>({ record: {}, choice: INITIAL_CHOICE, watched: null });
   const [activity, setActivity] = useState<Activity>(0);
-  const sheet = useSheet<'legend' | 'keepWarm'>();
+  const view = rka01View(held.record, activity);
+  const sheet = useSheet<'legend' | 'keepWarm'>({ keepWarm: view.masked });
   const { width, height } = useScreenSize();
 
   const shownActivity = useRef<Activity>(0);
@@ -126,7 +127,6 @@ export function Rka01HeaterScreen({ navigation, route }: ScreenProps<'设备燃�
   useBackKey(sheet.shown !== null, sheet.close);
 
   const { record, choice } = held;
-  const view = rka01View(record, activity);
 
   const send = (map: PropertyMap) =>
     command(map, { onSuccess: (sent) => set(merged(current(), sent, false)) });

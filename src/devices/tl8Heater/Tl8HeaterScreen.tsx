@@ -93,7 +93,12 @@ const SHEET_PICTURES = {
 export function Tl8HeaterScreen({ route }: ScreenProps<'设备电热EWH-TL8(E)'>) {
   const deviceId = route.params?.deviceId;
   const { state, current, set: update } = useScreenState<Tl8State>(INITIAL_TL8);
-  const sheet = useSheet<'mode' | 'reservation' | 'legend'>();
+  const view = tl8View(state);
+  const sheet = useSheet<'mode' | 'reservation' | 'legend'>({
+    mode: view.cardsMasked,
+    reservation: view.cardsMasked,
+    legend: view.faultButtonMasked,
+  });
   const { width, height } = useScreenSize();
 
   // One state change per report, however many properties it carries.
@@ -108,7 +113,6 @@ export function Tl8HeaterScreen({ route }: ScreenProps<'设备电热EWH-TL8(E)'>
 
   useBackKey(sheet.shown !== null, sheet.close);
 
-  const view = tl8View(state);
   const { values } = state;
   const theme = HEATER_THEMES[state.colour];
 
