@@ -62,9 +62,7 @@ const WHEEL_HEIGHT = 160;
 export function ElecHeaterScreen({ route }: ScreenProps<'设备电热'>) {
   const deviceId = route.params?.deviceId;
   const screen = useScreenState(INITIAL_ELEC);
-  const masks = heaterMasks(screen.state.values);
-  const masked = masks.others;
-  const sheet = useSheet<'time' | 'preset'>({ time: masked, preset: masked });
+  const sheet = useSheet<'time' | 'preset'>();
   const { tip, showTip } = usePillTip();
 
   const applyReport = useCallback(
@@ -97,6 +95,8 @@ export function ElecHeaterScreen({ route }: ScreenProps<'设备电热'>) {
 
   const state = screen.state;
   const { values } = state;
+  const masks = heaterMasks(values);
+  const masked = masks.others;
   const reserved = values.bathMode === RESERVATION_MODE;
   const medium = values.bathMode === MEDIUM_MODE;
   const openTime = masked ? undefined : () => sheet.open('time');
