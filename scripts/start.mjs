@@ -3,7 +3,7 @@
 // together with the development world on one origin.
 import { spawn } from 'node:child_process';
 import { once } from 'node:events';
-import { existsSync, realpathSync } from 'node:fs';
+import { existsSync, realpathSync, statSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -57,7 +57,17 @@ if (
   process.exit(1);
 }
 
-if (!existsSync(path.join(root, 'node_modules', '.package-lock.json'))) {
+/** Whether the installed packages are missing, or older than the lockfile (a pull changed it). */
+function installNeeded() {
+  const installed = path.join(root, 'node_modules', '.package-lock.json');
+  if (!existsSync(installed)) return true;
+  // npm install writes both files; a second's slack keeps that from counting as a change.
+  return (
+    statSync(path.join(root, 'package-lock.json')).mtimeMs > statSync(installed).mtimeMs + 1000
+  );
+}
+
+if (installNeeded()) {
   console.log('Installing packages (npm ci) ...');
   await run(npm, ['ci']);
 }
