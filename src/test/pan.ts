@@ -15,6 +15,11 @@ export interface TouchPoint {
  * history is the one React Native keeps, so the gesture's travel and speed come out as on a phone.
  */
 export function pan(element: ReactTestInstance, points: TouchPoint[]) {
+  hold(element, points)();
+}
+
+/** The gesture of `pan` with the finger still down at the last point; call the answer to lift it. */
+export function hold(element: ReactTestInstance, points: TouchPoint[]): () => void {
   const [first] = points;
   const touch = {
     touchActive: true,
@@ -62,9 +67,11 @@ export function pan(element: ReactTestInstance, points: TouchPoint[]) {
     });
   }
   const last = points[points.length - 1];
-  touch.touchActive = false;
-  history.numberActiveTouches = 0;
-  act(() => {
-    fireEvent(element, 'responderRelease', event(last));
-  });
+  return () => {
+    touch.touchActive = false;
+    history.numberActiveTouches = 0;
+    act(() => {
+      fireEvent(element, 'responderRelease', event(last));
+    });
+  };
 }

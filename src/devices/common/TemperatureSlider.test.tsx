@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
-import { pan } from '@/test/pan';
+import { hold, pan } from '@/test/pan';
 
 import {
   placeAt,
@@ -166,6 +166,67 @@ describe.each(sliders)('%s', (_name, Slider, kind) => {
     expect(label()).toHaveTextContent('预设温度52 ℃');
     await act(async () => replies[2]({ code: 0 }));
     expect(label()).toHaveTextContent('预设温度52 ℃');
+  });
+
+  /** An onTap whose replies the test gives, in the order of the sends. */
+  const replying = () => {
+    const replies: ((reply: { code: number }) => void)[] = [];
+    const onTap = jest.fn(
+      (_degree: string) => new Promise<{ code: number }>((r) => replies.push(r)),
+    );
+    const reply = (n: number, code: number) => act(async () => replies[n]({ code }));
+    return { onTap, reply };
+  };
+
+  it('a refusal during a drag leaves the thumb under the finger; the release sends', async () => {
+    const { onTap, reply } = replying();
+    render(<Slider min={30} max={75} value={50} onTap={onTap} />);
+    fireEvent.press(screen.getByTestId('temperature-slider-plus'));
+    const release = hold(track(), [
+      { x: xAt(kind, 0.5), t: 0 },
+      { x: xAt(kind, 0.8), t: 200 },
+    ]);
+    await reply(0, 1);
+    expect(label()).toHaveTextContent('预设温度66 ℃');
+    release();
+    expect(onTap.mock.calls).toEqual([['51'], ['66']]);
+    await reply(1, 1);
+    expect(label()).toHaveTextContent('预设温度50 ℃');
+  });
+
+  // Several presses go out before the first reply, so the thumb stands on a degree never taken.
+  it.each<[string, number | null, number, [number, number][], string]>([
+    ['the last preset known', 48, 2, [[1, 1]], '48'],
+    [
+      'a degree it accepted',
+      null,
+      3,
+      [
+        [0, 0],
+        [2, 1],
+      ],
+      '31',
+    ],
+  ])(
+    'with no preset now, a refusal goes back to %s',
+    async (_case, known, presses, replies, back) => {
+      const { onTap, reply } = replying();
+      const { rerender } = render(<Slider min={30} max={75} value={known} onTap={onTap} />);
+      rerender(<Slider min={30} max={75} value={null} onTap={onTap} />);
+      for (let n = 0; n < presses; n++)
+        fireEvent.press(screen.getByTestId('temperature-slider-plus'));
+      for (const [n, code] of replies) await reply(n, code);
+      expect(label()).toHaveTextContent(`预设温度${back} ℃`);
+    },
+  );
+
+  it('with nothing ever taken, a refusal leaves the thumb where it stood before', async () => {
+    const { onTap, reply } = replying();
+    render(<Slider min={30} max={75} onTap={onTap} />);
+    pan(track(), [{ x: xAt(kind, 0.2), t: 0 }]);
+    fireEvent.press(screen.getByTestId('temperature-slider-plus'));
+    await reply(1, 1);
+    expect(label()).toHaveTextContent('预设温度39 ℃');
   });
 
   it.each([

@@ -36,7 +36,8 @@ import { isThenable } from './usePendingTap';
 export interface TemperatureSliderProps {
   /**
    * Receives the chosen whole degree as decimal text. When it answers with the control's reply
-   * (a promise of a cloud reply), a refusal puts the thumb back on `value`.
+   * (a promise of a cloud reply), a refusal puts the thumb back on `value` (without one, on the
+   * last degree the appliance took); a refusal during a drag leaves the thumb to the release.
    */
   onTap?: (value: string) => unknown;
   min?: number;
@@ -79,6 +80,9 @@ const refused = (reply: unknown) =>
     ? (reply as { code: number }).code !== 0
     : false;
 
+const accepted = (reply: unknown) =>
+  !!reply && typeof reply === 'object' && (reply as { code?: unknown }).code === 0;
+
 /** The gesture of one slider; it reads the latest inputs, which the view hands it after each commit. */
 class SliderControl {
   private inputs: SliderInputs | null = null;
@@ -88,6 +92,11 @@ class SliderControl {
   private last = 0;
   /** Counts the degrees reported, so only the latest one's refusal moves the thumb back. */
   private sent = 0;
+  private dragging = false;
+  /** Where the thumb stood before the latest gesture or step, for a refusal with nothing taken. */
+  private before: ThumbPlace = { offset: 0, fraction: 0 };
+  /** The last degree the appliance took: a known `value`, or a sent degree it accepted. */
+  private taken: number | null = null;
   readonly responder;
 
   constructor(
@@ -99,13 +108,20 @@ class SliderControl {
       onMoveShouldSetPanResponder: () => !!this.inputs && !this.inputs.locked,
       onPanResponderTerminationRequest: () => false,
       onPanResponderGrant: (event: GestureResponderEvent) => {
+        if (this.inputs) this.before = this.inputs.place;
+        this.dragging = true;
         this.follow(event);
         this.down = this.last;
       },
       onPanResponderMove: (event: GestureResponderEvent) => this.follow(event),
-      onPanResponderRelease: (_event, state: PanResponderGestureState) =>
-        this.report(releaseFraction(this.kind, state, this.down, this.last)),
-      onPanResponderTerminate: () => this.report(this.last),
+      onPanResponderRelease: (_event, state: PanResponderGestureState) => {
+        this.dragging = false;
+        this.report(releaseFraction(this.kind, state, this.down, this.last));
+      },
+      onPanResponderTerminate: () => {
+        this.dragging = false;
+        this.report(this.last);
+      },
     });
   }
 
@@ -115,6 +131,8 @@ class SliderControl {
 
   configure(inputs: SliderInputs) {
     this.inputs = inputs;
+    if (placeOfValue(inputs.geometry, inputs.min, inputs.max, inputs.value))
+      this.taken = Number(inputs.value);
   }
 
   /** One step up or down; the degree it reached, or null when the slider is locked. */
@@ -122,6 +140,7 @@ class SliderControl {
     if (!this.inputs || this.inputs.locked) return null;
     const { geometry, min, max, place, onTap } = this.inputs;
     const next = stepFrom(geometry, min, max, place.fraction, direction);
+    this.before = place;
     this.setPlace({ offset: next.offset, fraction: next.fraction });
     this.send(onTap, next.degree);
     return next.degree;
@@ -132,6 +151,7 @@ class SliderControl {
     if (!this.inputs || this.inputs.locked) return;
     const { geometry, min, max, onTap } = this.inputs;
     const high = end === 'max';
+    this.before = this.inputs.place;
     this.setPlace({ offset: high ? geometry.travel : 0, fraction: high ? 1 : 0 });
     this.send(onTap, high ? max : min);
   };
@@ -160,9 +180,15 @@ class SliderControl {
     if (!isThenable(answer)) return;
     void answer.then(
       (reply) => {
-        if (mine !== this.sent || !refused(reply) || !this.inputs) return;
+        if (accepted(reply)) this.taken = degree;
+        // A finger on the track owns the thumb; its release sends again.
+        if (mine !== this.sent || !refused(reply) || !this.inputs || this.dragging) return;
         const { geometry, min, max, value } = this.inputs;
-        this.setPlace(placeOfValue(geometry, min, max, value) ?? { offset: 0, fraction: 0 });
+        this.setPlace(
+          placeOfValue(geometry, min, max, value) ??
+            placeOfValue(geometry, min, max, this.taken) ??
+            this.before,
+        );
       },
       () => undefined,
     );
