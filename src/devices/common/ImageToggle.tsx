@@ -12,6 +12,7 @@ import { keyProps } from '@/ui/a11y';
 import { images } from '@/assets/images';
 
 import { opposite, type CardValue } from './cardLook';
+import { HEATER_POWER_OFF } from './heaterTheme';
 import { faultName } from './names';
 import { PendingMark, usePendingTap } from './usePendingTap';
 
@@ -127,6 +128,37 @@ export function FaultButton({
       mask={mask}
       label={faultName(fault)}
       role="button"
+      onTap={onTap}
+      testID={testID}
+    />
+  );
+}
+
+/** The newer heaters' round "电源" switch: white while off, `onPicture` (white by default) while on. */
+export function HeaterPowerButton({
+  on,
+  onPicture = HEATER_POWER_OFF,
+  mask,
+  onTap,
+  style,
+  testID,
+}: {
+  on: boolean;
+  onPicture?: ImageSourcePropType;
+  mask?: boolean;
+  onTap: () => void;
+  style?: StyleProp<ViewStyle>;
+  testID: string;
+}) {
+  return (
+    <ImageToggle
+      style={style}
+      value={on ? 1 : 0}
+      img={HEATER_POWER_OFF}
+      activeImg={onPicture}
+      imgSize={40}
+      mask={mask}
+      label="电源"
       onTap={onTap}
       testID={testID}
     />

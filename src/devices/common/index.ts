@@ -10,7 +10,7 @@ export type { ImageCardProps, SwitchCardProps, TitlesCardProps } from './Control
 export { DeviceHeader, type DeviceHeaderProps } from './DeviceHeader';
 export { DeviceScreen, type DeviceScreenProps, type ScreenTip } from './DeviceScreen';
 export type { Guarded } from './guard';
-export { FaultButton, ImageToggle, type ImageToggleProps } from './ImageToggle';
+export { FaultButton, HeaterPowerButton, ImageToggle, type ImageToggleProps } from './ImageToggle';
 export { heaterMasks } from './masks';
 export { type ModeCardEntry, modeCardProps, ReservationCard } from './HeaterCards';
 export { PillTip } from './PillTip';

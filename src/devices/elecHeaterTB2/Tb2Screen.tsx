@@ -13,7 +13,7 @@ import {
   DeviceScreen,
   FaultButton,
   faultName,
-  ImageToggle,
+  HeaterPowerButton,
   opposite,
   modeCardProps,
   type PropertyMap,
@@ -26,7 +26,7 @@ import {
   WaterAnimation,
 } from '@/devices/common';
 import { DarkSheet, ReservationSheet } from '@/devices/common/DarkSheet';
-import { HEATER_POWER_OFF, HEATER_THEMES } from '@/devices/common/heaterTheme';
+import { HEATER_THEMES } from '@/devices/common/heaterTheme';
 import { useBackKey } from '@/devices/common/useBackKey';
 import { useScreenState } from '@/devices/common/useScreenState';
 
@@ -234,14 +234,11 @@ export function Tb2Screen({ route }: ScreenProps<'设备电热EWH-50TB2'>) {
           onTap={() => sheet.open('fault')}
           testID="tb2-fault"
         />
-        <ImageToggle
+        <HeaterPowerButton
           style={styles.power}
-          value={values.power}
-          img={HEATER_POWER_OFF}
-          activeImg={theme.power}
-          imgSize={40}
+          on={on}
+          onPicture={theme.power}
           onTap={() => send({ power: opposite(values.power) })}
-          label="电源"
           testID="tb2-power"
         />
         <TemperatureDial

@@ -13,7 +13,7 @@ import {
   DeviceScreen,
   FaultButton,
   faultName,
-  ImageToggle,
+  HeaterPowerButton,
   opposite,
   type PropertyMap,
   TemperatureDisplay,
@@ -333,12 +333,8 @@ export function Rka01HeaterScreen({ navigation, route }: ScreenProps<'设备燃�
             onTap={() => sheet.open('legend')}
             testID="rka01-fault"
           />
-          <ImageToggle
-            value={record.power ? 1 : 0}
-            img={images.heater_power_white}
-            activeImg={images.heater_power_white}
-            imgSize={40}
-            label="电源"
+          <HeaterPowerButton
+            on={!!record.power}
             onTap={() => flip('power')}
             testID="rka01-power"
           />

@@ -11,7 +11,7 @@ import {
   DeviceHeader,
   DeviceScreen,
   FaultButton,
-  ImageToggle,
+  HeaterPowerButton,
   opposite,
   modeCardProps,
   type PropertyMap,
@@ -23,7 +23,7 @@ import {
   WaterAnimation,
 } from '@/devices/common';
 import { ReservationSheet } from '@/devices/common/DarkSheet';
-import { HEATER_POWER_OFF, HEATER_THEMES } from '@/devices/common/heaterTheme';
+import { HEATER_THEMES } from '@/devices/common/heaterTheme';
 import { useBackKey } from '@/devices/common/useBackKey';
 import { useScreenState } from '@/devices/common/useScreenState';
 
@@ -225,14 +225,11 @@ export function Tl8HeaterScreen({ route }: ScreenProps<'设备电热EWH-TL8(E)'>
           onTap={() => sheet.open('legend')}
           testID="tl8-fault"
         />
-        <ImageToggle
+        <HeaterPowerButton
           style={styles.powerButton}
-          value={values.power}
-          img={HEATER_POWER_OFF}
-          activeImg={theme.power}
+          on={!!values.power}
+          onPicture={theme.power}
           mask={view.powerButtonBlocked}
-          imgSize={40}
-          label="电源"
           onTap={() =>
             command(
               { power: opposite(current().values.power) },
