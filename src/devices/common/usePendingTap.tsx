@@ -1,6 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
+import { useLater } from './useLater';
+
 /** A control whose reply has not come by then shows that it waits. */
 export const PENDING_SHOW_MS = 300;
 
@@ -30,38 +32,29 @@ export function usePendingTap<A extends unknown[]>(
 ): PendingTap<A> {
   const [pending, setPending] = useState(false);
   const inFlight = useRef(false);
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const mounted = useRef(true);
+  const { later, cancel, alive } = useLater();
   const latest = useRef(handler);
   useEffect(() => {
     latest.current = handler;
   });
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      if (timer.current) clearTimeout(timer.current);
-    };
-  }, []);
 
-  const tap = useCallback((...args: A) => {
-    const run = latest.current;
-    if (!run || inFlight.current) return;
-    const result = run(...args);
-    if (!isThenable(result)) return;
-    inFlight.current = true;
-    timer.current = setTimeout(() => {
-      timer.current = null;
-      if (mounted.current) setPending(true);
-    }, PENDING_SHOW_MS);
-    const settled = () => {
-      inFlight.current = false;
-      if (timer.current) clearTimeout(timer.current);
-      timer.current = null;
-      if (mounted.current) setPending(false);
-    };
-    result.then(settled, settled);
-  }, []);
+  const tap = useCallback(
+    (...args: A) => {
+      const run = latest.current;
+      if (!run || inFlight.current) return;
+      const result = run(...args);
+      if (!isThenable(result)) return;
+      inFlight.current = true;
+      const timer = later(PENDING_SHOW_MS, () => setPending(true));
+      const settled = () => {
+        inFlight.current = false;
+        cancel(timer);
+        if (alive()) setPending(false);
+      };
+      result.then(settled, settled);
+    },
+    [later, cancel, alive],
+  );
 
   return { tap, pending };
 }
