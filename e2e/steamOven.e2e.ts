@@ -37,6 +37,20 @@ it('cooks a DIY program over the cloud', async () => {
   expect((await oven()).status).toBe(3);
 });
 
+it('switches the oven and its lamp from the keyboard', async () => {
+  const { page } = s;
+  await page.getByTestId(`card-${ovenId}`).click();
+  await shownText(page, '待机中').waitFor();
+  await page.getByRole('switch', { name: '电源' }).focus();
+  await page.keyboard.press(' ');
+  await until(async () => (await oven()).power === 1);
+  await page.getByRole('switch', { name: '电源', checked: true }).waitFor();
+  await page.getByRole('switch', { name: '照明' }).focus();
+  await page.keyboard.press(' ');
+  await until(async () => (await oven()).light === 1);
+  await page.getByRole('switch', { name: '照明', checked: true }).waitFor();
+});
+
 it('the running face: spaced temperature and mode, its texts clear of the steam, its buttons below the picture', async () => {
   const { page } = s;
   await s.admin('POST', `devices/${ovenId}/report`, {

@@ -1,5 +1,12 @@
 import { useRef, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import {
+  type ImageSourcePropType,
+  Pressable,
+  type StyleProp,
+  StyleSheet,
+  View,
+  type ViewStyle,
+} from 'react-native';
 
 import type { DeviceRouteParams, ScreenProps } from '@/session/navigation';
 import { keyProps } from '@/ui/a11y';
@@ -114,25 +121,17 @@ export function SteamOvenScreen({ navigation, route }: ScreenProps<'设备烤箱
     });
 
   const on = v.power !== 0;
-  const linkIcon = linkUp ? (
-    <Image
-      source={images.ble_linked}
-      style={styles.linkIcon}
-      accessible
-      role="img"
-      aria-label={LINKED}
-      testID="steam-link"
-    />
-  ) : deviceMac ? (
-    <Image
-      source={images.ble_unlinked}
-      style={styles.linkIcon}
-      accessible
-      role="img"
-      aria-label={UNLINKED}
-      testID="steam-link"
-    />
-  ) : null;
+  const linkIcon =
+    linkUp || deviceMac ? (
+      <Image
+        source={linkUp ? images.ble_linked : images.ble_unlinked}
+        style={styles.linkIcon}
+        accessible
+        role="img"
+        aria-label={linkUp ? LINKED : UNLINKED}
+        testID="steam-link"
+      />
+    ) : null;
 
   const openRecipes = () =>
     navigation.navigate('菜单', {
@@ -214,28 +213,21 @@ export function SteamOvenScreen({ navigation, route }: ScreenProps<'设备烤箱
             {view.tempLine !== null && <Text style={styles.small}>{view.tempLine}</Text>}
           </View>
         </View>
-        <Pressable
-          style={[styles.corner, styles.left]}
+        <CornerSwitch
+          style={styles.left}
+          label="照明"
+          lit={on && v.light === 1}
+          disabled={!on}
+          picture={on && v.light === 1 ? images.lamp_on : images.lamp_off}
           onPress={() => send(lightSet(current()))}
-          role="switch"
-          aria-label="照明"
-          aria-checked={on && v.light === 1}
-          aria-disabled={!on}
-        >
-          <Image
-            source={on && v.light === 1 ? images.lamp_on : images.lamp_off}
-            style={styles.cornerIcon}
-          />
-        </Pressable>
-        <Pressable
-          style={[styles.corner, styles.right]}
+        />
+        <CornerSwitch
+          style={styles.right}
+          label="电源"
+          lit={on}
+          picture={on ? images.power_on : images.power_off}
           onPress={() => send(powerSet(current()))}
-          role="switch"
-          aria-label="电源"
-          aria-checked={on}
-        >
-          <Image source={on ? images.power_on : images.power_off} style={styles.cornerIcon} />
-        </Pressable>
+        />
         {on && view.programButton !== null && (
           <View style={styles.programBar}>
             <Pressable
@@ -289,6 +281,30 @@ export function SteamOvenScreen({ navigation, route }: ScreenProps<'设备烤箱
         </>
       )}
     </DeviceScreen>
+  );
+}
+
+/** A round switch in a corner of the oven's picture; Space toggles it in a browser too. */
+function CornerSwitch(props: {
+  style: StyleProp<ViewStyle>;
+  label: string;
+  lit: boolean;
+  disabled?: boolean;
+  picture: ImageSourcePropType;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      style={[styles.corner, props.style]}
+      onPress={props.onPress}
+      {...keyProps(props.onPress, [' '])}
+      role="switch"
+      aria-label={props.label}
+      aria-checked={props.lit}
+      aria-disabled={props.disabled}
+    >
+      <Image source={props.picture} style={styles.cornerIcon} />
+    </Pressable>
   );
 }
 
