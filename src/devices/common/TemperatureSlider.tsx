@@ -65,6 +65,14 @@ export function TemperatureSlider2(props: TemperatureSliderProps) {
   return <PresetSlider kind="light" {...props} min={props.min ?? 30} max={props.max ?? 65} />;
 }
 
+/** An `onTap` for a screen that sends the degree: a text that is no number sends nothing. */
+export const onDegree =
+  (send: (degree: number) => unknown) =>
+  (text: string): unknown => {
+    const degree = Number(text);
+    return Number.isFinite(degree) ? send(degree) : undefined;
+  };
+
 interface SliderInputs {
   geometry: SliderGeometry;
   min: number;

@@ -36,6 +36,7 @@ export { FaceRing, StatusRing, type StatusRingProps } from './StatusRing';
 export { TemperatureDial, type TemperatureDialProps } from './TemperatureDial';
 export { TemperatureDisplay, type TemperatureDisplayProps } from './TemperatureDisplay';
 export {
+  onDegree,
   TemperatureSlider,
   TemperatureSlider2,
   type TemperatureSliderProps,

@@ -16,6 +16,7 @@ import {
   HeaterPowerButton,
   opposite,
   modeCardProps,
+  onDegree,
   type PropertyMap,
   ReservationCard,
   TemperatureDial,
@@ -259,7 +260,7 @@ export function Tb2Screen({ route }: ScreenProps<'设备电热EWH-50TB2'>) {
           value={values.temp}
           disabled={mode === MODE.sterilise}
           mask={off}
-          onTap={(text) => send({ temp: Number(text) })}
+          onTap={onDegree((temp) => send({ temp }))}
         />
         <RadioGroup label="模式">
           <View style={styles.row}>

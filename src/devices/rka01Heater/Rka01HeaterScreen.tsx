@@ -14,6 +14,7 @@ import {
   FaultButton,
   faultName,
   HeaterPowerButton,
+  onDegree,
   opposite,
   type PropertyMap,
   TemperatureDisplay,
@@ -250,10 +251,7 @@ export function Rka01HeaterScreen({ navigation, route }: ScreenProps<'设备燃�
                 max={PRESET_MAX}
                 value={view.preset}
                 veiled={view.masked}
-                onTap={(text) => {
-                  const presetTemp = Number(text);
-                  return Number.isFinite(presetTemp) ? send({ presetTemp }) : undefined;
-                }}
+                onTap={onDegree((presetTemp) => send({ presetTemp }))}
                 testID="rka01-slider"
               />
               <View style={styles.row}>
@@ -333,11 +331,7 @@ export function Rka01HeaterScreen({ navigation, route }: ScreenProps<'设备燃�
             onTap={() => sheet.open('legend')}
             testID="rka01-fault"
           />
-          <HeaterPowerButton
-            on={!!record.power}
-            onTap={() => flip('power')}
-            testID="rka01-power"
-          />
+          <HeaterPowerButton on={!!record.power} onTap={() => flip('power')} testID="rka01-power" />
         </View>
       </View>
     </DeviceScreen>

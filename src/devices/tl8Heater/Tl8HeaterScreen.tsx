@@ -14,6 +14,7 @@ import {
   HeaterPowerButton,
   opposite,
   modeCardProps,
+  onDegree,
   type PropertyMap,
   ReservationCard,
   TemperatureDial,
@@ -122,11 +123,9 @@ export function Tl8HeaterScreen({ route }: ScreenProps<'设备电热EWH-TL8(E)'>
     return command({ mode }, { onSuccess: () => update(modeAccepted(current(), mode, at)) });
   };
 
-  const setPreset = (text: string) => {
-    const temp = Number(text);
-    if (!Number.isFinite(temp)) return;
-    return command({ temp }, { onSuccess: () => update(presetAccepted(current(), temp)) });
-  };
+  const setPreset = onDegree((temp) =>
+    command({ temp }, { onSuccess: () => update(presetAccepted(current(), temp)) }),
+  );
 
   const reserve = (hour: string, minute: string) => {
     const map = reservationCommand(hour, minute);
