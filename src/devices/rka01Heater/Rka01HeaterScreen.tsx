@@ -40,7 +40,6 @@ import {
   PRESET_MIN,
   type Rka01Record,
   rka01Facts,
-  rka01FaultWords,
   rka01View,
   setRecord,
 } from './rka01Model';
@@ -163,7 +162,7 @@ export function Rka01HeaterScreen({ navigation, route }: ScreenProps<'设备燃�
           <LightSheet
             visible={sheet.shown === 'legend'}
             title="故障提醒"
-            label={faultName(view.faultAlarm ? rka01FaultWords(record.fault) : '')}
+            label={faultName(view.fault)}
             alpha={0.7}
             onClose={sheet.close}
             testID="rka01-legend"
@@ -327,7 +326,7 @@ export function Rka01HeaterScreen({ navigation, route }: ScreenProps<'设备燃�
         <View style={styles.topRow}>
           <FaultButton
             alarm={view.faultAlarm}
-            fault={view.faultAlarm ? rka01FaultWords(record.fault) : ''}
+            fault={view.fault}
             onTap={() => sheet.open('legend')}
             testID="rka01-fault"
           />

@@ -52,11 +52,14 @@ export function rka01View(record: Rka01Record, activity: Activity) {
   const heating = record.status === 2 && record.power !== 0;
   const anySwitch = !!(record.eco || record.dd || record.zy || record.lls);
   const status = record.status;
+  const faultAlarm = !!record.fault && on;
   return {
     on,
     /** Before the first load `power` is absent and nothing is masked. */
     masked: record.power === 0,
-    faultAlarm: !!record.fault && on,
+    faultAlarm,
+    /** The fault in words while it alarms; '' otherwise. */
+    fault: faultAlarm ? rka01FaultWords(record.fault) : '',
     face: {
       title: on ? '实际水温' : '',
       subTitle: !on ? '' : status !== undefined && status in SUBTITLES ? SUBTITLES[status] : '--',
@@ -121,7 +124,7 @@ export function rka01Facts(record: Rka01Record): Facts {
   const view = rka01View(record, 0);
   return {
     power: record.power === undefined ? '' : powerFact(view.on),
-    fault: faultFact(view.faultAlarm ? rka01FaultWords(record.fault) : ''),
+    fault: faultFact(view.fault),
     heat: view.face.subTitle === '--' ? '' : view.face.subTitle,
     eco: onOffName('节能', view.cards.eco),
     zy: onOffName('增压', view.cards.zy),
