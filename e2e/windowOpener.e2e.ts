@@ -34,6 +34,16 @@ it('switches the opener on and shows the motor run until the window is open', as
   );
 });
 
+it('switches the opener on from the keyboard', async () => {
+  const { page } = s;
+  await page.getByRole('switch', { name: '电源' }).focus();
+  await page.keyboard.press(' ');
+  await until(
+    async () => (await s.admin<any>('GET', `devices/${openerId}`)).properties.powerSwitch === 1,
+  );
+  await page.getByRole('switch', { name: '电源', checked: true }).waitFor();
+});
+
 it('shows the five days the weather service sent, with their dates, texts and pictures', async () => {
   const { page, world } = s;
   const res = await fetch(

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { textColourOn } from '@/ui/contrast';
 import type { ScreenProps } from '@/session/navigation';
@@ -11,9 +11,8 @@ import { MyGeolocation } from '@/cloud/location';
 import {
   DeviceHeader,
   DeviceScreen,
-  PendingMark,
+  ImageToggle,
   useDeviceChannel,
-  usePendingTap,
   useProperties,
 } from '@/devices/common';
 
@@ -120,11 +119,7 @@ export function WindowOpenerScreen({ route }: ScreenProps<'设备推窗器'>) {
     };
   }, []);
 
-  const power = usePendingTap(() =>
-    dispatch(powerCommand(props.current()), { onSuccess: props.applySent }),
-  );
   const values = props.values;
-  const on = values.powerSwitch === 1;
   const state = motorText(values.motorStatus);
 
   return (
@@ -178,22 +173,16 @@ export function WindowOpenerScreen({ route }: ScreenProps<'设备推窗器'>) {
         </View>
         <View style={styles.divider} />
         <View style={styles.half}>
-          <Pressable
+          <ImageToggle
+            style={styles.power}
+            value={values.powerSwitch === 1 ? 1 : 0}
+            img={images.power_off}
+            activeImg={images.power_on}
+            imgSize={44}
+            label="电源"
+            onTap={() => dispatch(powerCommand(props.current()), { onSuccess: props.applySent })}
             testID="window-power"
-            role="switch"
-            aria-label="电源"
-            aria-checked={on}
-            aria-busy={power.pending}
-            onPress={() => power.tap()}
-            style={({ pressed }) => [styles.power, pressed && styles.pressed]}
-          >
-            <Image
-              source={on ? images.power_on : images.power_off}
-              style={styles.powerPicture}
-              resizeMode="contain"
-            />
-            {power.pending && <PendingMark testID="window-power" />}
-          </Pressable>
+          />
         </View>
       </View>
     </DeviceScreen>
@@ -236,6 +225,4 @@ const styles = StyleSheet.create({
   remind: { fontSize: 18, fontWeight: 'bold', color: '#333' },
   divider: { width: StyleSheet.hairlineWidth, height: 40, backgroundColor: '#ddd' },
   power: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
-  pressed: { opacity: 0.6 },
-  powerPicture: { width: 44, height: 44 },
 });
