@@ -8,9 +8,8 @@ import { KeyboardAvoider } from '@/ui/KeyboardAvoider';
 import { Text } from '@/ui/Text';
 import { Message } from '@/ui/Message';
 
-import { PermissionPrompt } from './PermissionPrompt';
-import { TEXT_SSID_PROMPT, useCurrentSsid } from './useCurrentSsid';
-import { NextButton, PasswordField, SsidField, WifiPicture } from './WifiFields';
+import { useCurrentSsid } from './useCurrentSsid';
+import { SsidPermissionPrompt, WifiCredentials } from './WifiFields';
 
 export const TEXT_NO_SSID = '获取Wi-Fi名称, 请打开定位权限后重试';
 export const TEXT_NO_PASSWORD = '密码不能为空';
@@ -21,11 +20,11 @@ export const TEXT_NO_PASSWORD = '密码不能为空';
  */
 export function WifiConfigScreen({ navigation }: ScreenProps) {
   const [password, setPassword] = useState('');
-  const { ssid, promptVisible, setPromptVisible, answerPrompt } = useCurrentSsid({
+  const current = useCurrentSsid({
     onRefuse: () => navigation.goBack(),
     foregroundEmpty: 'alert',
   });
-  const [shown, setShown] = useState(false);
+  const { ssid } = current;
 
   const next = () => {
     if (!ssid) Message.alert(TEXT_NO_SSID);
@@ -41,22 +40,15 @@ export function WifiConfigScreen({ navigation }: ScreenProps) {
           <Text style={styles.note}>
             此设备只支持使用2.4GHz Wi-Fi连接使用Wi-Fi名称仅支持英文字符及数字
           </Text>
-          <WifiPicture />
-          <SsidField ssid={ssid} />
-          <PasswordField
+          <WifiCredentials
+            ssid={ssid}
             password={password}
             onChangePassword={setPassword}
-            shown={shown}
-            onToggleShown={() => setShown((s) => !s)}
+            onNext={next}
+            nextTestID="wifi-next"
           />
-          <NextButton onPress={next} testID="wifi-next" />
         </ScrollView>
-        <PermissionPrompt
-          modalVisible={promptVisible}
-          setModalVisible={setPromptVisible}
-          msg={TEXT_SSID_PROMPT}
-          onCallBack={answerPrompt}
-        />
+        <SsidPermissionPrompt {...current} />
       </BarScreen>
     </KeyboardAvoider>
   );

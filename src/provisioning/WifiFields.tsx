@@ -1,15 +1,61 @@
+import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Icon } from '@/ui/Icon';
 import { Text, TextInput } from '@/ui/Text';
 import { useScreenSize } from '@/ui/shared';
 
+import { PermissionPrompt } from './PermissionPrompt';
 import { pillButton, pillText } from './pill';
+import { TEXT_SSID_PROMPT, type useCurrentSsid } from './useCurrentSsid';
 
 const ICON = '#666';
 
+/**
+ * The credential screens' body below their notes: the picture, the network name, the password
+ * with its eye, and "下一步".
+ */
+export function WifiCredentials(props: {
+  ssid: string;
+  password: string;
+  onChangePassword: (password: string) => void;
+  onNext: () => void;
+  nextTestID: string;
+}) {
+  const [shown, setShown] = useState(false);
+  return (
+    <>
+      <WifiPicture />
+      <SsidField ssid={props.ssid} />
+      <PasswordField
+        password={props.password}
+        onChangePassword={props.onChangePassword}
+        shown={shown}
+        onToggleShown={() => setShown((s) => !s)}
+      />
+      <NextButton onPress={props.onNext} testID={props.nextTestID} />
+    </>
+  );
+}
+
+/** The prompt that explains, before the system asks, why the position is wanted for the name. */
+export function SsidPermissionPrompt({
+  promptVisible,
+  setPromptVisible,
+  answerPrompt,
+}: Pick<ReturnType<typeof useCurrentSsid>, 'promptVisible' | 'setPromptVisible' | 'answerPrompt'>) {
+  return (
+    <PermissionPrompt
+      modalVisible={promptVisible}
+      setModalVisible={setPromptVisible}
+      msg={TEXT_SSID_PROMPT}
+      onCallBack={answerPrompt}
+    />
+  );
+}
+
 /** The Wi-Fi picture of the credential screens, 40 % of the screen width square. */
-export function WifiPicture() {
+function WifiPicture() {
   const side = useScreenSize().width * 0.4;
   return (
     <View style={[styles.picture, { width: side, height: side }]} testID="wifi-picture">
@@ -19,7 +65,7 @@ export function WifiPicture() {
 }
 
 /** The network name: read-only, filled only from the network the phone is on. */
-export function SsidField({ ssid }: { ssid: string }) {
+function SsidField({ ssid }: { ssid: string }) {
   return (
     <View style={styles.row}>
       <Icon name="access-point-network" size={22} color={ICON} />
@@ -35,7 +81,7 @@ export function SsidField({ ssid }: { ssid: string }) {
 }
 
 /** The password with its eye button: open eye while the characters show, closed while hidden. */
-export function PasswordField(props: {
+function PasswordField(props: {
   password: string;
   onChangePassword: (password: string) => void;
   shown: boolean;
@@ -74,7 +120,7 @@ export function PasswordField(props: {
 }
 
 /** The credential screens' "下一步". */
-export function NextButton({ onPress, testID }: { onPress: () => void; testID: string }) {
+function NextButton({ onPress, testID }: { onPress: () => void; testID: string }) {
   return (
     <Pressable style={styles.next} onPress={onPress} accessibilityRole="button" testID={testID}>
       <Text style={pillText}>下一步</Text>

@@ -9,10 +9,9 @@ import { Text } from '@/ui/Text';
 import { log } from '@/config/log';
 import { Message } from '@/ui/Message';
 import { rememberPending } from '@/provisioning/pendingBinding';
-import { PermissionPrompt } from '@/provisioning/PermissionPrompt';
 import { searchPassword, setKeyValue } from '@/provisioning/rememberedPassword';
-import { TEXT_SSID_PROMPT, useCurrentSsid } from '@/provisioning/useCurrentSsid';
-import { NextButton, PasswordField, SsidField, WifiPicture } from '@/provisioning/WifiFields';
+import { useCurrentSsid } from '@/provisioning/useCurrentSsid';
+import { SsidPermissionPrompt, WifiCredentials } from '@/provisioning/WifiFields';
 
 import { BLE } from '../BLE';
 import { BusyBox } from './BusyBox';
@@ -25,7 +24,6 @@ export function SendSsidScreen({ navigation, route }: ScreenProps<'发送SSID'>)
   const [password, setPassword] = useState('');
   // Once the user has typed, the remembered password no longer replaces the field.
   const edited = useRef(false);
-  const [shown, setShown] = useState(false);
   const [busy, setBusy] = useState(true);
   const [flow] = useState(
     () =>
@@ -43,7 +41,7 @@ export function SendSsidScreen({ navigation, route }: ScreenProps<'发送SSID'>)
       }),
   );
 
-  const { ssid, promptVisible, setPromptVisible, answerPrompt } = useCurrentSsid({
+  const current = useCurrentSsid({
     onSsid: (name) => {
       void searchPassword(name).then((remembered) => {
         if (remembered !== null && !edited.current) setPassword(remembered);
@@ -53,6 +51,7 @@ export function SendSsidScreen({ navigation, route }: ScreenProps<'发送SSID'>)
     foregroundEmpty: 'position',
     alertWithoutPosition: true,
   });
+  const { ssid } = current;
 
   // Declared before the focus effect: the flow must have started when held events replay.
   useEffect(() => {
@@ -77,25 +76,18 @@ export function SendSsidScreen({ navigation, route }: ScreenProps<'发送SSID'>)
           <Text style={styles.heading}>请选择设备工作的WI-Fi</Text>
           <Text style={styles.note}>此设备只支持使用2.4GHz Wi-Fi连接使用</Text>
           <Text style={styles.note}>Wi-Fi名称仅支持英文字符及数字</Text>
-          <WifiPicture />
-          <SsidField ssid={ssid} />
-          <PasswordField
+          <WifiCredentials
+            ssid={ssid}
             password={password}
             onChangePassword={(text) => {
               edited.current = true;
               setPassword(text);
             }}
-            shown={shown}
-            onToggleShown={() => setShown((s) => !s)}
+            onNext={() => flow.next(ssid, password)}
+            nextTestID="ssid-next"
           />
-          <NextButton onPress={() => flow.next(ssid, password)} testID="ssid-next" />
         </ScrollView>
-        <PermissionPrompt
-          modalVisible={promptVisible}
-          setModalVisible={setPromptVisible}
-          msg={TEXT_SSID_PROMPT}
-          onCallBack={answerPrompt}
-        />
+        <SsidPermissionPrompt {...current} />
       </BarScreen>
     </KeyboardAvoider>
   );
