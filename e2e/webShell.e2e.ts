@@ -34,7 +34,11 @@ it('draws the app phone-width in the middle of a wide window, with no missing fi
   await page.getByText('同意', { exact: true }).click();
   const phone = page.getByTestId('login-phone');
   await phone.waitFor();
-  expect((await phone.boundingBox())!.width).toBeLessThanOrEqual(frame.width);
+  const field = (await phone.boundingBox())!;
+  expect(field.width).toBeLessThanOrEqual(frame.width);
+  // The main button is as wide as the field above it, not shrunk to its own words.
+  const main = (await page.getByRole('button', { name: '获取验证码' }).boundingBox())!;
+  expect(Math.abs(main.width - field.width)).toBeLessThanOrEqual(1);
   const [placeholder, typed] = await phone.evaluate((el) => [
     getComputedStyle(el, '::placeholder').color,
     getComputedStyle(el).color,

@@ -315,9 +315,8 @@ const styles = StyleSheet.create({
   codeInput: { flex: 1, width: undefined },
   codeButton: { marginLeft: 10, marginBottom: 16, minHeight: 44, justifyContent: 'center' },
   codeButtonText: { color: '#0066D6', fontSize: 14 },
-  mainButtonBox: { marginTop: 24 },
+  mainButtonBox: { width: '80%', marginTop: 24 },
   mainButton: {
-    width: '80%',
     height: 48,
     borderRadius: 24,
     backgroundColor: '#2DBE60',
