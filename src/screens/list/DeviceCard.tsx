@@ -18,7 +18,8 @@ export interface DeviceCardProps {
 }
 
 export function DeviceCardBody({ record, onOpen, onPower, onUnbind }: DeviceCardProps) {
-  const { width } = useScreenSize();
+  // Half the list's width inside its 8-wide padding, less the card's margins.
+  const columnWidth = (useScreenSize().width - 2 * 8) / 2 - 2 * 6;
   const online = isOnline(record);
   const picture = record.deviceKey ? ImageActive[record.deviceKey] : undefined;
   const id = String(record.deviceId);
@@ -38,7 +39,7 @@ export function DeviceCardBody({ record, onOpen, onPower, onUnbind }: DeviceCard
   // The power button lies over the card rather than inside it: a control inside a control is
   // one a screen reader cannot reach.
   return (
-    <View style={[styles.cell, { maxWidth: (width - 2 * 8) / 2 - 2 * 6 }]}>
+    <View style={[styles.cell, { maxWidth: columnWidth }]}>
       <Pressable
         style={[styles.card, { backgroundColor: online ? colors.white : colors.gray_bg }]}
         onPress={() => onOpen(record)}
@@ -107,8 +108,6 @@ export function DeviceCardBody({ record, onOpen, onPower, onUnbind }: DeviceCard
 
 /** A card draws again only when its record (or a handler) is replaced. */
 export const DeviceCard = memo(DeviceCardBody);
-
-/** Half the list's width inside its 8-wide padding, less the card's margins. */
 
 const styles = StyleSheet.create({
   // An odd last card keeps a column's width instead of filling its row.
