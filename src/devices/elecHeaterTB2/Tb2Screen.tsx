@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { ScreenProps } from '@/session/navigation';
@@ -96,22 +96,20 @@ export function Tb2Screen({ route }: ScreenProps<'设备电热EWH-50TB2'>) {
     fault: off,
   });
 
-  const notice = useRef<(text: string) => void>(() => {});
+  const [tip, setTip] = useState('');
 
   const applyReport = useCallback(
     (map: PropertyMap) => {
       const merged = mergeTb2(screen.current(), map);
       if (merged.state !== screen.current()) screen.set(merged.state);
-      if (merged.notice) notice.current(merged.notice);
+      if (merged.notice) setTip(merged.notice);
     },
     [screen],
   );
-  const { loadStatus, command, live, tip, setTip } = useDeviceChannel(deviceId, {
+  const { loadStatus, command, live } = useDeviceChannel(deviceId, {
     applyReport,
     news: () => tb2Facts(screen.current().values),
-  });
-  useEffect(() => {
-    notice.current = setTip;
+    setTip,
   });
 
   const showSent = (sent: PropertyMap) => {
