@@ -67,8 +67,8 @@ export function LottiePlayer({
 
   useEffect(() => {
     let gone = false;
-    const document: LottieDocument = structuredClone(
-      withPictures(source, imageAssetsFolder, (name) => pictureUri(pictures?.[name])),
+    const document: LottieDocument = withPictures(source, imageAssetsFolder, (name) =>
+      pictureUri(pictures?.[name]),
     );
     const start = (made: Animation) => {
       animation.current = made;
@@ -86,7 +86,8 @@ export function LottiePlayer({
             renderer: 'svg',
             loop: true,
             autoplay: false,
-            animationData: document,
+            // lottie-web writes into the document it is given.
+            animationData: structuredClone(document),
             rendererSettings: { preserveAspectRatio: 'xMidYMid meet' },
           }),
         );
