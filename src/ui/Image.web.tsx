@@ -7,6 +7,7 @@
 import { type CSSProperties, type ReactNode, type Ref, useState } from 'react';
 import {
   type ImageBackgroundProps,
+  type ImageErrorEvent,
   type ImageProps,
   type ImageResizeMode,
   type ImageSourcePropType,
@@ -74,6 +75,7 @@ export function Image({
   source,
   style,
   resizeMode,
+  onError,
   ref,
   ...rest
 }: ImageProps & { ref?: Ref<ViewInstance> }) {
@@ -98,7 +100,16 @@ export function Image({
           filter: tint ? `url(#${tint})` : undefined,
         }}
       />
-      {uri && <img alt={name} src={uri} draggable={false} style={{ ...fill, opacity: 0 }} />}
+      {uri && (
+        <img
+          alt={name}
+          src={uri}
+          draggable={false}
+          // The background shows nothing for a picture that failed; a caller may draw another.
+          onError={onError && (() => onError({ nativeEvent: { error: uri } } as ImageErrorEvent))}
+          style={{ ...fill, opacity: 0 }}
+        />
+      )}
       {tint && (
         <svg style={{ position: 'absolute', height: 0, width: 0, visibility: 'hidden' }}>
           <defs>
