@@ -35,7 +35,8 @@ export function ScreenFrame({
   }, [ownLandmarks]);
   return (
     <View ref={root} style={styles.fill}>
-      <OwnLandmarks.Provider value={setOwnLandmarks}>
+      {/* Landmarks are the browser's: a claim on a phone would only redraw the frame. */}
+      <OwnLandmarks.Provider value={Platform.OS === 'web' ? setOwnLandmarks : null}>
         <LiveRegion>
           <ErrorBoundary name={name}>{children}</ErrorBoundary>
         </LiveRegion>
