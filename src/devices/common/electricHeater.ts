@@ -1,7 +1,7 @@
 /**
  * What the newer electric heaters (TB2, TL8) share: their properties, the part of the merge
  * that stores what a map carries, sets the reservation wheels and picks the water colour, and
- * the reservation control.
+ * the reservation control, and the preset slider's range.
  */
 import { pad2 } from './clock';
 import type { PropertyMap } from './propertyMap';
@@ -60,6 +60,10 @@ export function mergeElectricHeater<S extends ElectricHeaterState>(state: S, map
   }
   return next;
 }
+
+/** The preset slider's range. */
+export const SLIDER_MIN = 30;
+export const SLIDER_MAX = 75;
 
 export const RESERVATION_MODE = 5;
 

@@ -28,6 +28,7 @@ import {
 } from '@/devices/common';
 import { DarkSheet, ReservationSheet } from '@/devices/common/DarkSheet';
 import { HEATER_THEMES } from '@/devices/common/heaterTheme';
+import { SLIDER_MAX, SLIDER_MIN } from '@/devices/common/electricHeater';
 import { useBackKey } from '@/devices/common/useBackKey';
 import { useScreenState } from '@/devices/common/useScreenState';
 
@@ -43,8 +44,6 @@ import {
   reservationControl,
   reservationText,
   reservationTitle,
-  SLIDER_MAX,
-  SLIDER_MIN,
   statusText,
   tankNotice,
   tankTitle,

@@ -42,9 +42,6 @@ export const MEDIUM_TEMP = 55;
 export const LEAVE_FIXED_TEMP = 65;
 export const STERILISING = '83℃高温杀菌中';
 
-export const SLIDER_MIN = 30;
-export const SLIDER_MAX = 75;
-
 export interface Tb2Merge {
   state: Tb2State;
   /** A notice the merge puts up, or null. */

@@ -25,6 +25,7 @@ import {
 } from '@/devices/common';
 import { ReservationSheet } from '@/devices/common/DarkSheet';
 import { HEATER_THEMES } from '@/devices/common/heaterTheme';
+import { SLIDER_MAX, SLIDER_MIN } from '@/devices/common/electricHeater';
 import { useBackKey } from '@/devices/common/useBackKey';
 import { useScreenState } from '@/devices/common/useScreenState';
 
@@ -40,8 +41,6 @@ import {
   presetAccepted,
   reservationAccepted,
   reservationCommand,
-  SLIDER_MAX,
-  SLIDER_MIN,
   type Tl8State,
   tl8Facts,
   tl8FaultWords,

@@ -54,9 +54,6 @@ const FIXED: Record<number, number | ((now: Date) => number)> = {
   9: (now) => (now.getHours() <= 7 ? 50 : 75),
 };
 
-export const SLIDER_MIN = 30;
-export const SLIDER_MAX = 75;
-
 /** The preset a mode implies, or null when the mode leaves it alone. */
 export function fixedPreset(mode: number, now: Date): number | null {
   const preset = FIXED[mode];
