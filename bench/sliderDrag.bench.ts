@@ -9,19 +9,15 @@
 import fs from 'fs';
 import os from 'os';
 import path from 'path';
-import type { CDPSession, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
+import { taskMs, taskTimer } from './taskTime';
 import { appWebBuild } from './webBuild';
 
 const MOVES = 60;
 const FRAME_MS = 16;
 
 jest.setTimeout(900_000);
-
-async function taskMs(client: CDPSession): Promise<number> {
-  const { metrics } = await client.send('Performance.getMetrics');
-  return 1000 * (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0);
-}
 
 async function drag(page: Page, moves: number) {
   const track = page.getByRole('slider', { name: '预设温度' });
@@ -36,15 +32,12 @@ async function drag(page: Page, moves: number) {
 it(`a ${MOVES}-move drag sends nothing until release and stays under ${FRAME_MS} ms a move`, async () => {
   const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'slider-drag-'));
   appWebBuild('SLIDER_WEB_ROOT', scratch);
-  const { DEMO_PHONE, openSession, signInThroughScreens } =
+  const { DEMO_PHONE, demoDevice, openSession, signInThroughScreens } =
     require('../e2e/harness') as typeof import('../e2e/harness');
   const s = await openSession();
   try {
     await signInThroughScreens(s, DEMO_PHONE);
-    const devices = await s.admin<any[]>('GET', 'devices');
-    const id = devices.find(
-      (d) => d.owner === DEMO_PHONE && d.deviceName === '电热水器TB2',
-    ).deviceId;
+    const id = (await demoDevice(s, '电热水器TB2')).deviceId;
     await s.admin('POST', `devices/${id}/report`, {
       data: { power: 1, mode: 2, temp: 40, currentTemp: 45, status: 0, fault: 0 },
     });
@@ -57,8 +50,7 @@ it(`a ${MOVES}-move drag sends nothing until release and stays under ${FRAME_MS}
     s.page.on('request', (r) => {
       if (r.url().includes('/device/control')) controls.push(r.url());
     });
-    const client = await s.page.context().newCDPSession(s.page);
-    await client.send('Performance.enable');
+    const client = await taskTimer(s.page);
 
     // One drag first, so the measured one finds the code compiled and the layout settled.
     const warm = await drag(s.page, MOVES);

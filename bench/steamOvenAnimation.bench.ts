@@ -8,8 +8,8 @@
 import fs from 'fs';
 import os from 'os';
 import path from 'path';
-import type { CDPSession } from 'playwright-core';
 
+import { taskMs, taskTimer } from './taskTime';
 import { appWebBuild } from './webBuild';
 
 const PERIOD_MS = 4000;
@@ -17,25 +17,17 @@ const TARGET_SHARE = 0.03;
 
 jest.setTimeout(900_000);
 
-async function taskMs(client: CDPSession): Promise<number> {
-  const { metrics } = await client.send('Performance.getMetrics');
-  return 1000 * (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0);
-}
-
 it(`the cooking animation takes at most ${TARGET_SHARE * 100} % of a core, and nothing unseen`, async () => {
   const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'oven-animation-'));
   appWebBuild('ANIMATION_WEB_ROOT', scratch);
-  const { DEMO_PHONE, openSession, signInThroughScreens } =
+  const { DEMO_PHONE, demoDevice, openSession, setVisible, signInThroughScreens } =
     require('../e2e/harness') as typeof import('../e2e/harness');
   const s = await openSession();
   try {
     await signInThroughScreens(s, DEMO_PHONE);
     // The oven's own clock stands still: no report arrives while the main thread is measured.
     await s.admin('POST', 'config', { clockScale: 1000 });
-    const devices = await s.admin<any[]>('GET', 'devices');
-    const id = devices.find(
-      (d) => d.owner === DEMO_PHONE && d.deviceName === '蒸烤一体机',
-    ).deviceId;
+    const id = (await demoDevice(s, '蒸烤一体机')).deviceId;
     await s.admin('POST', `devices/${id}/report`, {
       data: { power: 1, status: 2, mode: 1, temp: 100, settingtime: 30, remainingtime: 30 },
     });
@@ -43,8 +35,7 @@ it(`the cooking animation takes at most ${TARGET_SHARE * 100} % of a core, and n
     await s.page.getByTestId('steam-cooking').locator(':scope > *').first().waitFor();
     // Past the face's start delay and the player's first frames.
     await s.page.waitForTimeout(2000);
-    const client = await s.page.context().newCDPSession(s.page);
-    await client.send('Performance.enable');
+    const client = await taskTimer(s.page);
     const share = async () => {
       const before = await taskMs(client);
       await s.page.waitForTimeout(PERIOD_MS);
@@ -61,18 +52,10 @@ it(`the cooking animation takes at most ${TARGET_SHARE * 100} % of a core, and n
     await s.page.waitForTimeout(2000);
     const back = await share();
     // What a browser tab in the background reports; react-native-web's AppState follows it.
-    await s.page.evaluate(() => {
-      Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
-      Object.defineProperty(document, 'hidden', { value: true, configurable: true });
-      document.dispatchEvent(new Event('visibilitychange'));
-    });
+    await setVisible(s.page, false);
     await s.page.waitForTimeout(500);
     const hidden = await share();
-    await s.page.evaluate(() => {
-      Object.defineProperty(document, 'visibilityState', { value: 'visible', configurable: true });
-      Object.defineProperty(document, 'hidden', { value: false, configurable: true });
-      document.dispatchEvent(new Event('visibilitychange'));
-    });
+    await setVisible(s.page, true);
     // The same screen with the oven idle: what the screen costs without its animation.
     await s.admin('POST', `devices/${id}/report`, { data: { status: 1, remainingtime: 0 } });
     await s.page.getByTestId('steam-cooking').waitFor({ state: 'detached' });

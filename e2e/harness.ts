@@ -153,6 +153,17 @@ export async function demoDevice(s: Session, name: string): Promise<any> {
   return devices.find((d) => d.owner === DEMO_PHONE && d.deviceName === name);
 }
 
+/** The browser hides or shows the page, as when the user switches tabs or locks the phone. */
+export const setVisible = (page: Page, visible: boolean) =>
+  page.evaluate((shown) => {
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (shown ? 'visible' : 'hidden'),
+    });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => !shown });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, visible);
+
 /**
  * For a test file whose every test starts signed in as the demo account: opens a fresh
  * session before each test and closes it after. Read the session through the getter.

@@ -1,20 +1,7 @@
-import type { Page } from 'playwright-core';
-
 import { expectAccessible } from './a11y';
-import { demoDevice, shownText, signedInSessions, until } from './harness';
+import { demoDevice, setVisible, shownText, signedInSessions, until } from './harness';
 
 const session = signedInSessions();
-
-/** The browser hides or shows the page, as when the user switches tabs or locks the phone. */
-const setVisible = (page: Page, visible: boolean) =>
-  page.evaluate((shown) => {
-    Object.defineProperty(document, 'visibilityState', {
-      configurable: true,
-      get: () => (shown ? 'visible' : 'hidden'),
-    });
-    Object.defineProperty(document, 'hidden', { configurable: true, get: () => !shown });
-    document.dispatchEvent(new Event('visibilitychange'));
-  }, visible);
 
 async function openGasHeater(): Promise<string> {
   const s = session();
