@@ -26,8 +26,8 @@ it('browser Back never returns to the signed-out account: not while "登出成�
   await page.getByRole('button', { name: '用户中心' }).click();
   await page.getByTestId('user-name').getByText(DEMO).waitFor();
   await page.getByRole('button', { name: '退出登录' }).click();
-  await page.getByTestId('message-ok').click();
   const done = page.getByRole('dialog', { name: '提示' });
+  await done.getByRole('button', { name: '确定' }).click();
   await done.getByText('登出成功').waitFor();
 
   await page.goBack();
@@ -37,8 +37,7 @@ it('browser Back never returns to the signed-out account: not while "登出成�
   await page.getByRole('button', { name: '退出登录' }).filter({ visible: true }).waitFor();
 
   await done.getByRole('button', { name: '确定' }).click();
-  const phone = page.getByTestId('login-phone');
-  await phone.waitFor({ timeout: 10_000 });
+  await page.getByRole('textbox', { name: '输入手机号' }).waitFor({ timeout: 10_000 });
   for (let i = 0; i < 3; i++) {
     await page.goBack();
     await page.waitForTimeout(500);
