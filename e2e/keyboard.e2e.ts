@@ -289,18 +289,17 @@ it('moves the TB2 preset with the arrow keys, Home and End, and says what + and 
 
   await tabTo(page, 'slider', '预设温度');
   expect(await slider.getAttribute('aria-valuetext')).toBe('50℃');
-  await page.keyboard.press('ArrowRight');
-  await until(async () => (await preset()) === 51);
-  await reads('aria-valuetext', '51℃');
-  await page.keyboard.press('ArrowDown');
-  await until(async () => (await preset()) === 50);
-  await reads('aria-valuenow', '50');
-  await page.keyboard.press('End');
-  await until(async () => (await preset()) === 75);
-  await reads('aria-valuenow', '75');
-  await page.keyboard.press('Home');
-  await until(async () => (await preset()) === 30);
-  await reads('aria-valuetext', '30℃');
+  for (const [key, degrees] of [
+    ['ArrowRight', 51],
+    ['ArrowDown', 50],
+    ['End', 75],
+    ['Home', 30],
+  ] as const) {
+    await page.keyboard.press(key);
+    await until(async () => (await preset()) === degrees);
+    await reads('aria-valuenow', String(degrees));
+    await reads('aria-valuetext', `${degrees}℃`);
+  }
 
   await tabTo(page, 'button', '升高预设温度', 3);
   await page.keyboard.press('Enter');
