@@ -67,42 +67,48 @@ describe('a refusal from an open sheet shows on top of the sheet, which stays op
     await expectOnTop(page, 'pill-tip');
     await sheet.waitFor();
   });
-
-  it('TB2', async () => {
-    const s = session();
-    await openHeater(s, '电热水器TB2', { power: 1, mode: 2, fault: 0, remainingTime: 0 });
-    const { page } = s;
-    expect(await page.title()).toBe('电热水器TB2');
-    await page.getByTestId('tb2-reservation').click();
-    const sheet = page.getByTestId('tb2-reservation-sheet');
-    await refuseNextControl(s);
-    await sheet.getByRole('button', { name: '确定' }).click();
-    await expectOnTop(page, 'tip-view');
-    await sheet.waitFor();
-  });
 });
 
-describe('a refusal from an open sheet shows on top: the newer heaters', () => {
-  it('TL8', async () => {
+describe('a refusal from an open sheet shows on top: the tank heaters and the RKA01', () => {
+  it.each<{
+    heater: string;
+    demo: string;
+    data: Record<string, number>;
+    title: string;
+    card: string;
+    sheetId: string;
+  }>([
+    {
+      heater: 'TB2',
+      demo: '电热水器TB2',
+      data: { power: 1, mode: 2, fault: 0, remainingTime: 0 },
+      title: '电热水器TB2',
+      card: '预约',
+      sheetId: 'tb2-reservation-sheet',
+    },
+    {
+      heater: 'TL8',
+      demo: '电热水器TL8',
+      data: { power: 1, mode: 1, fault: 0, remainingTime: 0 },
+      title: '电热水器TL8(E)',
+      card: '预约',
+      sheetId: 'tl8-reservation-sheet',
+    },
+    {
+      heater: 'RKA01',
+      demo: '燃气热水器RKA01',
+      data: { power: 1, fault: 0 },
+      title: '燃气热水器12/15/17RLE1',
+      card: '保温时长',
+      sheetId: 'rka01-keepwarm-sheet',
+    },
+  ])('$heater', async ({ demo, data, title, card, sheetId }) => {
     const s = session();
-    await openHeater(s, '电热水器TL8', { power: 1, mode: 1, fault: 0, remainingTime: 0 });
+    await openHeater(s, demo, data);
     const { page } = s;
-    expect(await page.title()).toBe('电热水器TL8(E)');
-    await page.getByTestId('tl8-card-reservation').click();
-    const sheet = page.getByTestId('tl8-reservation-sheet');
-    await refuseNextControl(s);
-    await sheet.getByRole('button', { name: '确定' }).click();
-    await expectOnTop(page, 'tip-view');
-    await sheet.waitFor();
-  });
-
-  it('RKA01', async () => {
-    const s = session();
-    await openHeater(s, '燃气热水器RKA01', { power: 1, fault: 0 });
-    const { page } = s;
-    expect(await page.title()).toBe('燃气热水器12/15/17RLE1');
-    await page.getByTestId('rka01-keepwarm').click();
-    const sheet = page.getByTestId('rka01-keepwarm-sheet');
+    expect(await page.title()).toBe(title);
+    await page.getByRole('button', { name: card, exact: true }).click();
+    const sheet = page.getByTestId(sheetId);
     await refuseNextControl(s);
     await sheet.getByRole('button', { name: '确定' }).click();
     await expectOnTop(page, 'tip-view');
