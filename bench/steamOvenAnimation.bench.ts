@@ -41,20 +41,37 @@ it(`the cooking animation takes at most ${TARGET_SHARE * 100} % of a core, and n
       await s.page.waitForTimeout(PERIOD_MS);
       return ((await taskMs(client)) - before) / PERIOD_MS;
     };
+    // The browser runs these animations off the main thread: a share measured while none runs
+    // would read as cheap. The play states of the picture's animations, as the page has them.
+    const playStates = () =>
+      s.page.evaluate(() =>
+        Array.from(
+          new Set(
+            Array.from(document.querySelectorAll('[data-testid="steam-cooking"]')).flatMap(
+              (stage) => stage.getAnimations({ subtree: true }).map((a) => a.playState),
+            ),
+          ),
+        ).join(),
+      );
+    const states: Record<string, string> = {};
 
     const playing = await share();
+    states.playing = await playStates();
     await s.page.getByRole('link', { name: '更多智能菜谱' }).click();
     await s.page.getByText('菜谱模式').waitFor();
     await s.page.waitForTimeout(1000);
     const covered = await share();
+    states.covered = await playStates();
     await s.page.goBack();
     await s.page.getByTestId('steam-cooking').waitFor();
     await s.page.waitForTimeout(2000);
     const back = await share();
+    states.back = await playStates();
     // What a browser tab in the background reports; react-native-web's AppState follows it.
     await setVisible(s.page, false);
     await s.page.waitForTimeout(500);
     const hidden = await share();
+    states.hidden = await playStates();
     await setVisible(s.page, true);
     // The same screen with the oven idle: what the screen costs without its animation.
     await s.admin('POST', `devices/${id}/report`, { data: { status: 1, remainingtime: 0 } });
@@ -73,10 +90,17 @@ it(`the cooking animation takes at most ${TARGET_SHARE * 100} % of a core, and n
         `  playing: ${pct(playing)} (${per250(playing)}); back on the screen: ${pct(back)}; the screen idle, no animation: ${pct(still)}`,
         `  the animation's own share: ${pct(animation)} (${per250(animation)})`,
         `  covered by the recipe list: ${pct(covered)}; page hidden: ${pct(hidden)}`,
+        `  the picture's animations at the end of each period: ${JSON.stringify(states)}`,
         '',
         '',
       ].join('\n'),
     );
+    expect(states).toEqual({
+      playing: 'running',
+      covered: expect.not.stringContaining('running'),
+      back: 'running',
+      hidden: expect.not.stringContaining('running'),
+    });
     expect(animation).toBeLessThanOrEqual(TARGET_SHARE);
     expect(Math.max(covered, hidden)).toBeLessThan(0.005);
   } finally {
