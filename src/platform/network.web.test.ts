@@ -25,3 +25,14 @@ it('tells when the browser goes online after it was offline, until told to stop'
   window.dispatchEvent(new Event('online'));
   expect(listener).toHaveBeenCalledTimes(1);
 });
+
+it('tells of the return of a network that was already gone when it began to listen', () => {
+  // The test environment's navigator has no onLine; a browser's does.
+  Object.defineProperty(navigator, 'onLine', { value: false, configurable: true });
+  const listener = jest.fn();
+  const stop = onNetworkReturn(listener);
+  delete (navigator as { onLine?: boolean }).onLine;
+  window.dispatchEvent(new Event('online'));
+  expect(listener).toHaveBeenCalledTimes(1);
+  stop();
+});

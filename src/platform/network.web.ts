@@ -3,7 +3,8 @@ export function onNetworkReturn(listener: () => void): () => void {
   if (typeof window === 'undefined' || typeof window.addEventListener !== 'function') {
     return () => {};
   }
-  let down = false;
+  // A page already offline when asked hears no 'offline' event before its 'online' one.
+  let down = typeof navigator !== 'undefined' && navigator.onLine === false;
   const lost = () => {
     down = true;
   };
