@@ -49,6 +49,11 @@ it('switches the oven and its lamp from the keyboard', async () => {
   await page.keyboard.press(' ');
   await until(async () => (await oven()).light === 1);
   await page.getByRole('switch', { name: '照明', checked: true }).waitFor();
+  await page.getByRole('button', { name: '蒸制' }).focus();
+  await page.keyboard.press('Enter');
+  await page.getByRole('radio', { name: '高温蒸' }).focus();
+  await page.keyboard.press(' ');
+  await page.getByRole('radio', { name: '高温蒸', checked: true }).waitFor();
 });
 
 it('the running face: spaced temperature and mode, its texts clear of the steam, its buttons below the picture', async () => {

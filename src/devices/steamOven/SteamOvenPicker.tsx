@@ -1,6 +1,7 @@
 import type { Dispatch, SetStateAction } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { keyProps } from '@/ui/a11y';
 import { Text } from '@/ui/Text';
 import { RadioGroup } from '@/ui/RadioGroup';
 import { useScreenSize } from '@/ui/shared';
@@ -44,20 +45,24 @@ export function SteamOvenPicker({ picker, setPicker, onStart }: SteamOvenPickerP
             {groupTitle(picker.group)}
           </Text>
           <RadioGroup label="烹饪模式" style={styles.tiles}>
-            {GROUPS[picker.group].map((e, i) => (
-              <Pressable
-                key={e.value}
-                style={[styles.tile, { width: tileWidth }, i === picker.index && styles.tileOn]}
-                onPress={() => setPicker(pickTile(picker.group as 1 | 2 | 3, i))}
-                role="radio"
-                aria-label={e.title}
-                aria-checked={i === picker.index}
-              >
-                <Text style={[styles.tileText, i === picker.index && styles.tileTextOn]}>
-                  {e.title}
-                </Text>
-              </Pressable>
-            ))}
+            {GROUPS[picker.group].map((e, i) => {
+              const choose = () => setPicker(pickTile(picker.group as 1 | 2 | 3, i));
+              return (
+                <Pressable
+                  key={e.value}
+                  style={[styles.tile, { width: tileWidth }, i === picker.index && styles.tileOn]}
+                  onPress={choose}
+                  {...keyProps(choose, [' '])}
+                  role="radio"
+                  aria-label={e.title}
+                  aria-checked={i === picker.index}
+                >
+                  <Text style={[styles.tileText, i === picker.index && styles.tileTextOn]}>
+                    {e.title}
+                  </Text>
+                </Pressable>
+              );
+            })}
           </RadioGroup>
           {entry && (
             <>
