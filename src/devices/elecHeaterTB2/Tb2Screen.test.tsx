@@ -156,6 +156,19 @@ describe('TB2 reports', () => {
 });
 
 describe('TB2 sheets', () => {
+  it.each(['reservation', 'tank', 'fault'])(
+    'a report switching the heater off closes the %s sheet',
+    async (which) => {
+      await open({});
+      await pressId(`tb2-${which}`);
+      expect(screen.getByTestId(`tb2-${which}-sheet`)).toBeOnTheScreen();
+      await report({ power: 0 });
+      expect(screen.queryByTestId(`tb2-${which}-sheet`)).toBeNull();
+      await report({ power: 1 });
+      expect(screen.queryByTestId(`tb2-${which}-sheet`)).toBeNull();
+    },
+  );
+
   it('a reservation of 0 h 0 min sends mode 5 with remainingTime 0 and closes', async () => {
     await open({});
     await pressId('tb2-reservation');
