@@ -9,6 +9,7 @@ import { settle, stamp } from '@/session/propertyClock';
 
 import type { Guarded } from './guard';
 import type { PropertyMap } from './propertyMap';
+import { useLater } from './useLater';
 
 /**
  * Where a control goes instead of the cloud. It answers with the reply, or with null when the
@@ -55,16 +56,10 @@ export interface Control {
 export function useControl(deviceId: unknown, options: ControlOptions = {}): Control {
   const { signOut } = useAuth();
   const opts = useRef(options);
-  const alive = useRef(true);
+  const { alive } = useLater();
   useEffect(() => {
     opts.current = options;
   });
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
 
   const goLogin = useCallback(() => reLogin(signOut), [signOut]);
 
@@ -80,10 +75,10 @@ export function useControl(deviceId: unknown, options: ControlOptions = {}): Con
         log('sendControl error => ', e);
         return { code: -1 };
       }
-      if (reply.code !== 0 && alive.current) opts.current.setTip?.(refusalText(reply));
+      if (reply.code !== 0 && alive()) opts.current.setTip?.(refusalText(reply));
       return reply;
     },
-    [deviceId],
+    [deviceId, alive],
   );
 
   const command = useCallback(
@@ -99,7 +94,7 @@ export function useControl(deviceId: unknown, options: ControlOptions = {}): Con
       }
       if (!reply) return null;
       // An expired login ends the session even when the screen that asked has gone.
-      if (!alive.current) {
+      if (!alive()) {
         if (reply.code === 403) goLogin();
         return null;
       }
@@ -110,7 +105,7 @@ export function useControl(deviceId: unknown, options: ControlOptions = {}): Con
       }
       return reply;
     },
-    [deviceId, goLogin, sendControl],
+    [deviceId, alive, goLogin, sendControl],
   );
 
   const dispatch = useCallback(
