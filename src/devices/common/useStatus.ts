@@ -9,6 +9,7 @@ import { onAppStateChange } from '@/platform/appState';
 import { settle, stamp } from '@/session/propertyClock';
 
 import { useChannelReturn } from './useChannelDown';
+import { type Later, useLater } from './useLater';
 import { mapFromDetailList, type PropertyMap, withZeros } from './propertyMap';
 
 export type StatusData = Record<string, unknown>;
@@ -60,9 +61,9 @@ export function useStatus(deviceId: unknown, options: StatusOptions): Status {
   const phaseRef = useRef(phase);
   const offlineRef = useRef(false);
   const opts = useRef(options);
-  const alive = useRef(true);
+  const { later, cancel, alive } = useLater();
   const retry = useRef<{
-    timer: ReturnType<typeof setTimeout> | null;
+    timer: Later | null;
     failures: number;
     /** A retry put off while the app is in the background: one load on its return. */
     parked: boolean;
@@ -83,9 +84,9 @@ export function useStatus(deviceId: unknown, options: StatusOptions): Status {
     setOfflineState(next);
   }, []);
   const stopRetry = useCallback(() => {
-    if (retry.current.timer) clearTimeout(retry.current.timer);
+    if (retry.current.timer) cancel(retry.current.timer);
     retry.current.timer = null;
-  }, []);
+  }, [cancel]);
 
   const again = useRef<() => Promise<void>>(async () => {});
   const loadStatus = useCallback(async (): Promise<void> => {
@@ -98,7 +99,7 @@ export function useStatus(deviceId: unknown, options: StatusOptions): Status {
       { signOut, skipRefusalOn403: true },
     );
     if (reply.code === 403) return;
-    if (!alive.current) return;
+    if (!alive()) return;
     if (reply.code !== 0) {
       if (phaseRef.current === 'ready') return;
       setPhase('failed');
@@ -108,10 +109,10 @@ export function useStatus(deviceId: unknown, options: StatusOptions): Status {
       }
       const waits = FIRST_LOAD_RETRY_MS;
       const wait = waits[Math.min(retry.current.failures++, waits.length - 1)];
-      retry.current.timer = setTimeout(() => {
+      retry.current.timer = later(wait, () => {
         retry.current.timer = null;
-        if (alive.current) void again.current();
-      }, wait);
+        void again.current();
+      });
       return;
     }
     const data: StatusData =
@@ -127,7 +128,7 @@ export function useStatus(deviceId: unknown, options: StatusOptions): Status {
     retry.current.failures = 0;
     setPhase('ready');
     if (typeof data.status === 'number') setOffline(data.status === 0);
-  }, [deviceId, signOut, setPhase, setOffline, stopRetry]);
+  }, [deviceId, signOut, alive, later, setPhase, setOffline, stopRetry]);
   useEffect(() => {
     again.current = loadStatus;
   }, [loadStatus]);
@@ -147,12 +148,8 @@ export function useStatus(deviceId: unknown, options: StatusOptions): Status {
   );
 
   useEffect(() => {
-    alive.current = true;
     if (opts.current.loadOnOpen !== false) loadStatus();
-    return () => {
-      alive.current = false;
-      stopRetry();
-    };
+    return stopRetry;
   }, [loadStatus, stopRetry]);
 
   // Retries in the background would wake the phone every few seconds for a screen nobody sees.
