@@ -185,6 +185,26 @@ describe('TL8 screen', () => {
     expect(await sent()).toEqual([{ mode: 9 }]);
   }, 20_000);
 
+  it('a fault closes the open mode or reservation sheet; switching off closes the legend', async () => {
+    await open({ power: 1, mode: 7, temp: 50, currentTemp: 50 });
+    for (const [opener, sheet] of [
+      ['预约', 'tl8-reservation-sheet'],
+      ['晨洗/暮浴', 'tl8-mode-sheet'],
+    ]) {
+      await press('button', opener);
+      expect(screen.getByTestId(sheet)).toBeOnTheScreen();
+      await report({ fault: 3 });
+      expect(screen.queryByTestId(sheet)).toBeNull();
+      await report({ fault: 0 });
+      expect(screen.queryByTestId(sheet)).toBeNull();
+    }
+    await press('button', '故障提醒，无故障');
+    expect(screen.getByTestId('tl8-legend')).toBeOnTheScreen();
+    await report({ power: 0 });
+    expect(screen.queryByTestId('tl8-legend')).toBeNull();
+    expect(await sent()).toEqual([]);
+  }, 20_000);
+
   it('a reservation reads "预约时间" until a report carries remainingTime', async () => {
     await open({ power: 1, mode: 7, temp: 50, currentTemp: 50 });
     await world.admin('POST', 'config', { pushDelayMs: 1500 });
