@@ -164,7 +164,7 @@ describe('oven names', () => {
       { power: 1, workStatusSwitch: 1, workStatus: 3, workMode: 12 },
       { state: '状态，工作中', mode: '模式，营养蒸', run: '运行中' },
     ],
-    ['paused', { power: 1, workStatusSwitch: 2 }, { run: '已暂停' }],
+    ['paused', { power: 1, workStatusSwitch: 2 }, { run: '暂停中' }],
     ['finished', { power: 1, workStatus: 7 }, { state: '状态，完成' }],
   ])('%s', (_name, values, expected) => {
     expect(ovenFacts({ ...INITIAL_OVEN, ...values })).toMatchObject(expected);

@@ -206,7 +206,7 @@ export function ovenFacts(v: OvenValues): Facts {
     power: powerFact(on),
     state: on ? phrase('状态', stateText(v.workStatus)) : '',
     mode: on && v.workStatusSwitch !== 0 ? phrase('模式', modeName(v.workMode)) : '',
-    run: !on || v.workStatusSwitch === 0 ? '' : v.workStatusSwitch === 1 ? '运行中' : '已暂停',
+    run: !on || v.workStatusSwitch === 0 ? '' : v.workStatusSwitch === 1 ? '运行中' : '暂停中',
     light: onOffName('照明', v.light !== 0),
   };
 }
