@@ -129,6 +129,18 @@ describe('a control with no reply', () => {
 });
 
 describe('gas heater sheets and switches', () => {
+  it.each([
+    ['preset', 'gas-preset', { power: 0 }],
+    ['variable', 'gas-variable', { error: 3 }],
+    ['zeroCold', 'gas-zero-cold', { power: 0 }],
+  ])('the open %s sheet closes on a report of %j', async (which, opener, change) => {
+    await open({});
+    await pressId(opener);
+    expect(screen.getByTestId(`gas-sheet-${which}`)).toBeOnTheScreen();
+    await report(change);
+    expect(screen.queryByTestId(`gas-sheet-${which}`)).toBeNull();
+  });
+
   it('"确定" sends the wheel choice; the card keeps the device value until it succeeds', async () => {
     await open({});
     await pressId('gas-variable');
