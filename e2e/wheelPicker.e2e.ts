@@ -1,8 +1,24 @@
+import type { Locator } from 'playwright-core';
+
 import { expectAccessible } from './a11y';
-import { DEMO_PHONE, demoDevice, openSession, type Session, signInThroughScreens } from './harness';
+import {
+  DEMO_PHONE,
+  demoDevice,
+  openSession,
+  type Session,
+  signInThroughScreens,
+  until,
+} from './harness';
 
 let s: Session;
 afterEach(async () => s?.close());
+
+/** Waits until `wheel` has chosen the row `label`, then for its snap to end. */
+async function settlesOn(wheel: Locator, label: string) {
+  const chosen = () => wheel.getByRole('radio', { checked: true }).getAttribute('aria-label');
+  await until(async () => (await chosen()) === label, 5000);
+  await wheel.page().waitForTimeout(400);
+}
 
 // The oven's mode sheet hosts three of the shared wheels.
 it('a wheel starts at its value and snaps to a row after turning, in the browser', async () => {
@@ -34,15 +50,7 @@ it('a wheel starts at its value and snaps to a row after turning, in the browser
   const box = (await wheel('时间').boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.wheel(0, 70);
-  await page.waitForFunction(
-    () =>
-      document
-        .querySelector('[aria-label="时间"] [aria-checked="true"]')
-        ?.getAttribute('aria-label') === '52分',
-    undefined,
-    { timeout: 5000 },
-  );
-  await page.waitForTimeout(400);
+  await settlesOn(wheel('时间'), '52分');
   expect(await middle('时间', '52分')).toBeLessThan(3);
 
   await wheel('温度').getByRole('radio', { name: '199℃', exact: true }).click();
@@ -76,15 +84,7 @@ it('a mouse drags the gas heater’s wheel as a finger would, and selects no tex
     await page.waitForTimeout(200);
   }
   await page.mouse.up();
-  await page.waitForFunction(
-    () =>
-      document
-        .querySelector('[data-testid="gas-sheet-preset"] [aria-checked="true"]')
-        ?.getAttribute('aria-label') === '44',
-    undefined,
-    { timeout: 5000 },
-  );
-  await page.waitForTimeout(400);
+  await settlesOn(wheel, '44');
   await expect(chosen()).resolves.toBe('44');
   await expect(page.evaluate(() => String(window.getSelection()))).resolves.toBe('');
 });
