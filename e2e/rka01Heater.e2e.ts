@@ -75,7 +75,7 @@ it('the schedule: an empty one says how to add a slot, and a switched-off slot�
     data: { power: 1, reservationIdPower1: -1, reservationIdPower2: -1, reservationIdPower3: -1 },
   });
   await page.getByTestId(`card-${id}`).click();
-  await page.getByTestId('rka01-reservation').click();
+  await page.getByRole('button', { name: '预约' }).click();
   const hint = shownText(page, '暂无预约，点击“+”添加');
   await hint.waitFor();
 
