@@ -3,6 +3,8 @@ import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 
 import { log } from '@/config/log';
 
+import { setUpNetInfo } from './netinfoSetup';
+
 /** Unknown reachability is not a loss: netinfo reports it so while it is still checking. */
 function isDown(state: NetInfoState): boolean {
   return state.isConnected === false || state.isInternetReachable === false;
@@ -11,6 +13,7 @@ function isDown(state: NetInfoState): boolean {
 export function onNetworkReturn(listener: () => void): () => void {
   let down = false;
   try {
+    setUpNetInfo();
     return NetInfo.addEventListener((state) => {
       const wasDown = down;
       down = isDown(state);

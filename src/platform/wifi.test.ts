@@ -27,7 +27,7 @@ it('asks netinfo for the Wi-Fi name once, then refreshes each time', async () =>
   jest.mocked(NetInfo.refresh).mockResolvedValue(onWifi('TOVRA-Home'));
   expect(await wifi.refreshSsid()).toBe('TOVRA-Home');
   expect(await wifi.refreshSsid()).toBe('TOVRA-Home');
-  expect(NetInfo.configure).toHaveBeenCalledTimes(1);
-  expect(NetInfo.configure).toHaveBeenCalledWith({ shouldFetchWiFiSSID: true });
+  const asked = jest.mocked(NetInfo.configure).mock.calls.filter(([c]) => c.shouldFetchWiFiSSID);
+  expect(asked).toHaveLength(1);
   expect(NetInfo.refresh).toHaveBeenCalledTimes(2);
 });

@@ -2,6 +2,7 @@
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 import { Platform } from 'react-native';
 
+import { fetchWifiNames, setUpNetInfo } from './netinfoSetup';
 import type { WifiSeam } from './wifiTypes';
 
 function ssidOf(state: NetInfoState | null | undefined): string {
@@ -18,17 +19,14 @@ async function read(state: () => Promise<NetInfoState>): Promise<string> {
   }
 }
 
-let fetchesSsid = false;
-
 export const wifi: WifiSeam = {
   needsPosition: Platform.OS === 'ios',
-  currentSsid: () => read(() => NetInfo.fetch()),
+  currentSsid() {
+    setUpNetInfo();
+    return read(() => NetInfo.fetch());
+  },
   refreshSsid() {
-    // iOS reports the name only when asked to; configuring restarts netinfo, so only once.
-    if (!fetchesSsid) {
-      fetchesSsid = true;
-      NetInfo.configure({ shouldFetchWiFiSSID: true });
-    }
+    fetchWifiNames();
     return read(() => NetInfo.refresh());
   },
 };
