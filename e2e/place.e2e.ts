@@ -140,9 +140,15 @@ it('a recipe opened from the list: its bar read first, its heading focused, then
     .first();
   const name = (await recipe.getAttribute('aria-label'))!;
   // The card is one name: nothing inside it is read again.
-  expect(await recipe.evaluate((el) => el.querySelector('[aria-hidden="true"]') !== null)).toBe(
-    true,
-  );
+  const readInside = await recipe.evaluate((el) => {
+    const texts = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+    const read: string[] = [];
+    for (let n = texts.nextNode(); n; n = texts.nextNode())
+      if (n.textContent?.trim() && !n.parentElement?.closest('[aria-hidden="true"]'))
+        read.push(n.textContent);
+    return read;
+  });
+  expect(readInside).toEqual([]);
   await recipe.focus();
   await page.keyboard.press('Enter');
   await page.getByRole('heading', { name, exact: true, level: 1 }).waitFor();
