@@ -32,10 +32,13 @@ it('a dropped connection says so after 3 s, comes back by itself and shows what 
   // The network stays away for the first tries: about 1 + 2 + 4 s.
   await admin('POST', 'faults', { path: '/wss/ws/*', drop: true, times: 2 });
   await admin('POST', 'sockets/drop');
+  const dropped = Date.now();
   await admin('POST', `devices/${id}/report`, { data: { power: 1 } });
   // The device list under the screen says it too, hidden.
   const note = shownText(page, '连接已断开，正在重连').filter({ visible: true });
   await note.waitFor({ timeout: 5000 });
+  // Not at the first hitch: a moment's loss says nothing.
+  expect(Date.now() - dropped).toBeGreaterThanOrEqual(2800);
   await expectAccessible(page, '设备燃热');
   expect(await page.getByRole('switch', { name: '电源' }).getAttribute('aria-checked')).toBe(
     'false',
